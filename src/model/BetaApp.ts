@@ -1,0 +1,131 @@
+import { z } from 'zod';
+
+import { asJsonMap, readBool, readInt, readText, readTextList } from './jsonFields';
+
+/** The keys of a listing, in the order `toJson` writes them. */
+export const betaAppKeys = [
+  'appIconFile',
+  'appName',
+  'googleGroup',
+  'androidAppLink',
+  'appWebLink',
+  'description',
+  'pkgName',
+  'userId',
+  'optedIn',
+  'timeStamp',
+  'isEnableGetPrivateFeedback',
+  'isSendMeProofOfTesting',
+  'isProduction',
+] as const;
+
+export type BetaAppJson = {
+  appIconFile: string | null;
+  appName: string | null;
+  googleGroup: string | null;
+  androidAppLink: string | null;
+  appWebLink: string | null;
+  description: string | null;
+  pkgName: string | null;
+  userId: string | null;
+  optedIn: string[] | null;
+  timeStamp: number | null;
+  isEnableGetPrivateFeedback: boolean | null;
+  isSendMeProofOfTesting: boolean | null;
+  isProduction: boolean | null;
+};
+
+/** A listed app looking for testers, keyed by its package name. */
+export class BetaApp {
+  appIconFile: string | null = null;
+  appName: string | null = null;
+  googleGroup: string | null = null;
+  androidAppLink: string | null = null;
+  appWebLink: string | null = null;
+  description: string | null = null;
+  pkgName: string | null = null;
+  userId: string | null = null;
+  optedIn: string[] | null = null;
+  timeStamp: number | null = null;
+  isEnableGetPrivateFeedback: boolean | null = null;
+  isSendMeProofOfTesting: boolean | null = null;
+  isProduction: boolean | null = null;
+  /** Where the service serves the icon; only on records read from a list response. */
+  iconUrl: string | null = null;
+
+  toJson(): BetaAppJson {
+    return {
+      appIconFile: this.appIconFile,
+      appName: this.appName,
+      googleGroup: this.googleGroup,
+      androidAppLink: this.androidAppLink,
+      appWebLink: this.appWebLink,
+      description: this.description,
+      pkgName: this.pkgName,
+      userId: this.userId,
+      optedIn: this.optedIn === null ? null : [...this.optedIn],
+      timeStamp: this.timeStamp,
+      isEnableGetPrivateFeedback: this.isEnableGetPrivateFeedback,
+      isSendMeProofOfTesting: this.isSendMeProofOfTesting,
+      isProduction: this.isProduction,
+    };
+  }
+
+  /** Reads a stored map; unknown keys are ignored, a wrong-typed value throws `RecordReadError`. */
+  static fromJson(value: unknown): BetaApp {
+    const map = asJsonMap(value);
+    const app = new BetaApp();
+    app.appIconFile = readText(map, 'appIconFile');
+    app.appName = readText(map, 'appName');
+    app.googleGroup = readText(map, 'googleGroup');
+    app.androidAppLink = readText(map, 'androidAppLink');
+    app.appWebLink = readText(map, 'appWebLink');
+    app.description = readText(map, 'description');
+    app.pkgName = readText(map, 'pkgName');
+    app.userId = readText(map, 'userId');
+    app.optedIn = readTextList(map, 'optedIn');
+    app.timeStamp = readInt(map, 'timeStamp');
+    app.isEnableGetPrivateFeedback = readBool(map, 'isEnableGetPrivateFeedback');
+    app.isSendMeProofOfTesting = readBool(map, 'isSendMeProofOfTesting');
+    app.isProduction = readBool(map, 'isProduction');
+    app.iconUrl = readText(map, 'iconUrl');
+    return app;
+  }
+
+  copy(): BetaApp {
+    const app = BetaApp.fromJson(this.toJson());
+    app.optedIn = this.optedIn === null ? null : [...this.optedIn];
+    app.iconUrl = this.iconUrl;
+    return app;
+  }
+}
+
+const nullableText = z.string().nullable();
+const nullableBool = z.boolean().nullable();
+const nullableInt = z.number().int().nullable();
+
+/** The full wire form of a listing, every key present. */
+export const betaAppJsonSchema = z
+  .object({
+    appIconFile: nullableText,
+    appName: nullableText,
+    googleGroup: nullableText,
+    androidAppLink: nullableText,
+    appWebLink: nullableText,
+    description: nullableText,
+    pkgName: nullableText,
+    userId: nullableText,
+    optedIn: z.array(z.string()).nullable(),
+    timeStamp: nullableInt,
+    isEnableGetPrivateFeedback: nullableBool,
+    isSendMeProofOfTesting: nullableBool,
+    isProduction: nullableBool,
+  })
+  .strict();
+
+/** A listing as list and detail responses carry it: the icon moved out to `iconUrl`. */
+export const betaAppWireSchema = betaAppJsonSchema
+  .omit({ appIconFile: true })
+  .extend({ optedIn: z.array(z.string()), iconUrl: z.string() })
+  .strict();
+export type BetaAppWire = z.infer<typeof betaAppWireSchema>;

@@ -1,0 +1,33 @@
+// Rules both halves share for showing the catalogue: the display order and the search filter.
+
+type Ordered = { isProduction: boolean | null; timeStamp: number | null };
+
+const newestFirst = (a: Ordered, b: Ordered) => (b.timeStamp ?? 0) - (a.timeStamp ?? 0);
+
+/** Listings still in testing first, then those in production; each group newest first. */
+export function displayOrder<T extends Ordered>(apps: readonly T[]): T[] {
+  const testing = apps.filter((app) => app.isProduction !== true).sort(newestFirst);
+  const production = apps.filter((app) => app.isProduction === true).sort(newestFirst);
+  return [...testing, ...production];
+}
+
+type Searchable = {
+  appName: string | null;
+  googleGroup: string | null;
+  androidAppLink: string | null;
+  appWebLink: string | null;
+  description: string | null;
+  pkgName: string | null;
+};
+
+const searchedFields = ['appName', 'googleGroup', 'androidAppLink', 'appWebLink', 'description', 'pkgName'] as const;
+
+/**
+ * The listings whose six text fields contain the search text, ignoring case, in their given order.
+ * The text is not trimmed: a single space is a filter too. An empty text matches everything.
+ */
+export function searchFilter<T extends Searchable>(apps: readonly T[], text: string): T[] {
+  const needle = text.toLowerCase();
+  if (needle === '') return [...apps];
+  return apps.filter((app) => searchedFields.some((key) => (app[key] ?? '').toLowerCase().includes(needle)));
+}
