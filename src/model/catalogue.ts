@@ -20,7 +20,14 @@ type Searchable = {
   pkgName: string | null;
 };
 
-const searchedFields = ['appName', 'googleGroup', 'androidAppLink', 'appWebLink', 'description', 'pkgName'] as const;
+const searchedFields = [
+  'appName',
+  'googleGroup',
+  'androidAppLink',
+  'appWebLink',
+  'description',
+  'pkgName',
+] as const;
 
 /**
  * The listings whose six text fields contain the search text, ignoring case, in their given order.

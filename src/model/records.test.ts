@@ -134,19 +134,23 @@ describe('MyLanguage', () => {
 describe('AppInfo', () => {
   it('is empty, not installed, by default', () => {
     const info = AppInfo.empty();
-    expect([info.name, info.packageName, info.versionName, info.versionCode, info.installedTimestamp]).toEqual([
-      '',
-      '',
-      '',
-      0,
-      0,
-    ]);
+    expect([
+      info.name,
+      info.packageName,
+      info.versionName,
+      info.versionCode,
+      info.installedTimestamp,
+    ]).toEqual(['', '', '', 0, 0]);
     expect(info.icon).toBeNull();
     expect(info.isInstalled).toBe(false);
   });
 
   it('fills the defaults for absent optional keys', () => {
-    const info = AppInfo.create({ name: 'Berry Notes', package_name: 'com.berry.notes', built_with: 'kotlin' });
+    const info = AppInfo.create({
+      name: 'Berry Notes',
+      package_name: 'com.berry.notes',
+      built_with: 'kotlin',
+    });
     expect(info.versionName).toBe('1.0.0');
     expect(info.versionCode).toBe(1);
     expect(info.installedTimestamp).toBe(0);
