@@ -1,0 +1,150 @@
+import type { AdsConfiguration, CrashKind, DeviceFacts, PackageFacts, Platform } from './Platform';
+
+export type FakePlatform = Platform & {
+  /** What the fake settings store holds, key by key. */
+  store: Map<string, string>;
+  crashReports: { kind: CrashKind; error: unknown; context?: string }[];
+  /** Simulates the system back button. */
+  pressBack(): void;
+  /** Simulates the connection coming or going. */
+  setConnected(connected: boolean): void;
+  setAppActive(active: boolean): void;
+  exitCount: number;
+  keyboardHides: number;
+  openedUrls: string[];
+  screenKeptOn: boolean;
+  textPinned: boolean;
+  adsInitializedWith: string | null;
+};
+
+export type FakePlatformOptions = {
+  deviceId?: string;
+  facts?: Partial<DeviceFacts>;
+  ads?: AdsConfiguration | null | 'throws';
+  packageFacts?: Partial<PackageFacts>;
+  connected?: boolean;
+};
+
+export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const store = new Map<string, string>();
+  const backListeners = new Set<() => void>();
+  const netListeners = new Set<(c: boolean) => void>();
+  const stateListeners = new Set<(a: boolean) => void>();
+  let connected = options.connected ?? true;
+
+  const fake: FakePlatform = {
+    isNative: false,
+    store,
+    crashReports: [],
+    exitCount: 0,
+    keyboardHides: 0,
+    openedUrls: [],
+    screenKeptOn: false,
+    textPinned: false,
+    adsInitializedWith: null,
+    preferences: {
+      async get(key) {
+        return store.has(key) ? store.get(key)! : null;
+      },
+      async set(key, value) {
+        store.set(key, value);
+      },
+      async remove(key) {
+        store.delete(key);
+      },
+    },
+    device: {
+      async getId() {
+        return options.deviceId ?? 'fake-device-id';
+      },
+      async getFacts() {
+        return {
+          manufacturer: 'Fake',
+          brand: 'Fake',
+          model: 'Pixel Test',
+          osVersion: '14',
+          sdkInt: 34,
+          platform: 'android',
+          ...options.facts,
+        };
+      },
+    },
+    keepAwake: {
+      async keepScreenOn() {
+        fake.screenKeptOn = true;
+      },
+    },
+    display: { async requestHighestRefreshRate() {} },
+    network: {
+      async isConnected() {
+        return connected;
+      },
+      onChange(listener) {
+        netListeners.add(listener);
+        return () => netListeners.delete(listener);
+      },
+    },
+    app: {
+      onBackButton(listener) {
+        backListeners.add(listener);
+        return () => backListeners.delete(listener);
+      },
+      onStateChange(listener) {
+        stateListeners.add(listener);
+        return () => stateListeners.delete(listener);
+      },
+      exitApp() {
+        fake.exitCount += 1;
+      },
+      async getPackageFacts() {
+        return {
+          appName: 'Velmora',
+          packageName: 'com.velmora.app',
+          version: '1.0.0',
+          buildNumber: '1',
+          buildSignature: '',
+          ...options.packageFacts,
+        };
+      },
+    },
+    keyboard: {
+      hide() {
+        fake.keyboardHides += 1;
+      },
+    },
+    textZoom: {
+      async pinTo100() {
+        fake.textPinned = true;
+      },
+    },
+    browser: {
+      async open(url) {
+        fake.openedUrls.push(url);
+      },
+    },
+    ads: {
+      async initialize(sdkKey) {
+        fake.adsInitializedWith = sdkKey;
+        if (options.ads === 'throws') throw new Error('ads failed');
+        return options.ads === undefined ? { provider: 'fake', testMode: true } : options.ads;
+      },
+    },
+    crash: {
+      recordNonFatal(kind, error, context) {
+        fake.crashReports.push({ kind, error, context });
+      },
+    },
+    pressBack() {
+      for (const l of [...backListeners]) l();
+    },
+    setConnected(value) {
+      if (value === connected) return;
+      connected = value;
+      for (const l of [...netListeners]) l(value);
+    },
+    setAppActive(active) {
+      for (const l of [...stateListeners]) l(active);
+    },
+  };
+  return fake;
+}

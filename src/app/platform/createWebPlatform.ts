@@ -1,0 +1,200 @@
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { Keyboard } from '@capacitor/keyboard';
+import { Network } from '@capacitor/network';
+import { Preferences } from '@capacitor/preferences';
+import { TextZoom } from '@capacitor/text-zoom';
+
+import { createHistoryBack } from './historyBack';
+import type {
+  AdsSdk,
+  AppPort,
+  BrowserPort,
+  CrashReporter,
+  DevicePort,
+  KeepAwakePort,
+  KeyboardPort,
+  NetworkPort,
+  PackageFacts,
+  Platform,
+  PreferencesPort,
+} from './Platform';
+
+const WEB_PACKAGE: PackageFacts = {
+  appName: 'Velmora',
+  packageName: 'com.velmora.app',
+  version: (import.meta.env.VITE_APP_VERSION as string | undefined) ?? '1.0.0',
+  buildNumber: (import.meta.env.VITE_APP_BUILD as string | undefined) ?? '1',
+  buildSignature: '',
+};
+
+const preferences: PreferencesPort = {
+  async get(key) {
+    return (await Preferences.get({ key })).value;
+  },
+  async set(key, value) {
+    await Preferences.set({ key, value });
+  },
+  async remove(key) {
+    await Preferences.remove({ key });
+  },
+};
+
+const device: DevicePort = {
+  async getId() {
+    return (await Device.getId()).identifier;
+  },
+  async getFacts() {
+    const info = await Device.getInfo();
+    return {
+      manufacturer: info.manufacturer,
+      // The plugin has no separate brand; on Android phones it matches the manufacturer.
+      brand: info.manufacturer,
+      model: info.model,
+      osVersion: info.osVersion,
+      sdkInt: info.androidSDKVersion ?? 0,
+      platform: info.platform,
+    };
+  },
+};
+
+type WakeLockSentinelLike = { released: boolean; release(): Promise<void> };
+type WakeLockNavigator = Navigator & {
+  wakeLock?: { request(type: 'screen'): Promise<WakeLockSentinelLike> };
+};
+
+function createKeepAwake(): KeepAwakePort {
+  let sentinel: WakeLockSentinelLike | null = null;
+  let listening = false;
+  const request = async () => {
+    const wakeLock = (navigator as WakeLockNavigator).wakeLock;
+    if (!wakeLock || document.visibilityState !== 'visible') return;
+    try {
+      sentinel = await wakeLock.request('screen');
+    } catch {
+      // Refused (battery saver, no user gesture yet): the screen may dim, nothing else changes.
+    }
+  };
+  return {
+    async keepScreenOn() {
+      await request();
+      if (listening) return;
+      listening = true;
+      // The browser drops the lock whenever the page is hidden; take it again on return.
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible' && (sentinel === null || sentinel.released))
+          void request();
+      });
+    },
+  };
+}
+
+const network: NetworkPort = {
+  async isConnected() {
+    return (await Network.getStatus()).connected;
+  },
+  onChange(listener) {
+    let last: boolean | null = null;
+    const handle = Network.addListener('networkStatusChange', (status) => {
+      if (status.connected === last) return;
+      last = status.connected;
+      listener(status.connected);
+    });
+    void Network.getStatus().then((s) => {
+      if (last === null) last = s.connected;
+    });
+    return () => void handle.then((h) => h.remove());
+  },
+};
+
+function createAppPort(isNative: boolean): AppPort {
+  const historyBack = isNative ? null : createHistoryBack(window);
+  return {
+    onBackButton(listener) {
+      if (historyBack) return historyBack.onBack(listener);
+      const handle = App.addListener('backButton', () => listener());
+      return () => void handle.then((h) => h.remove());
+    },
+    onStateChange(listener) {
+      if (!isNative) {
+        const onVisibility = () => listener(document.visibilityState === 'visible');
+        document.addEventListener('visibilitychange', onVisibility);
+        return () => document.removeEventListener('visibilitychange', onVisibility);
+      }
+      const handle = App.addListener('appStateChange', (state) => listener(state.isActive));
+      return () => void handle.then((h) => h.remove());
+    },
+    exitApp() {
+      if (historyBack) historyBack.leave();
+      else void App.exitApp();
+    },
+    async getPackageFacts() {
+      if (!isNative) return { ...WEB_PACKAGE };
+      const info = await App.getInfo();
+      return {
+        appName: info.name,
+        packageName: info.id,
+        version: info.version,
+        buildNumber: info.build,
+        buildSignature: '',
+      };
+    },
+  };
+}
+
+function createKeyboard(isNative: boolean): KeyboardPort {
+  return {
+    hide() {
+      const active = document.activeElement;
+      if (active instanceof HTMLElement) active.blur();
+      if (isNative) void Keyboard.hide().catch(() => undefined);
+    },
+  };
+}
+
+function createBrowser(isNative: boolean): BrowserPort {
+  return {
+    async open(url) {
+      if (isNative) await Browser.open({ url });
+      else window.open(url, '_blank', 'noopener,noreferrer');
+    },
+  };
+}
+
+/** Placeholder until the ad network's plugin lands: reports a test-mode configuration at once. */
+const webAds: AdsSdk = {
+  async initialize() {
+    return { provider: 'placeholder', testMode: true };
+  },
+};
+
+const consoleCrash: CrashReporter = {
+  recordNonFatal(kind, error, context) {
+    const stack = error instanceof Error ? (error.stack ?? error.message) : String(error);
+    console.warn(`[crash] non-fatal ${kind} error${context ? ` (${context})` : ''}: ${stack}`);
+  },
+};
+
+export function createWebPlatform(): Platform {
+  const isNative = Capacitor.isNativePlatform();
+  return {
+    isNative,
+    preferences,
+    device,
+    keepAwake: createKeepAwake(),
+    display: { async requestHighestRefreshRate() {} },
+    network,
+    app: createAppPort(isNative),
+    keyboard: createKeyboard(isNative),
+    textZoom: {
+      async pinTo100() {
+        if (Capacitor.getPlatform() === 'android') await TextZoom.set({ value: 1 });
+      },
+    },
+    browser: createBrowser(isNative),
+    ads: webAds,
+    crash: consoleCrash,
+  };
+}

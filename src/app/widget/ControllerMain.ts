@@ -1,0 +1,143 @@
+import { configure, makeAutoObservable } from 'mobx';
+
+import { defaultAppConfig } from '@app/core/loadConfig';
+import type { AppConfig } from '@app/core/loadConfig';
+import type { Navigator } from '@app/core/Navigator';
+import type { OverlayHost } from '@app/core/OverlayHost';
+import type { PackageFacts, Platform } from '@app/platform/Platform';
+import { AppInfo } from '@model/AppInfo';
+import type { BetaApp } from '@model/BetaApp';
+import { MyLanguage } from '@model/MyLanguage';
+import { MyUser } from '@model/MyUser';
+
+import type { CloudApi } from './CloudApi';
+import * as accountOps from './ops/accountOps';
+import type { LoginGoogleOptions } from './ops/accountOps';
+import * as notificationOps from './ops/notificationOps';
+import * as shellOps from './ops/shellOps';
+import type { SnackBarDuration } from './ops/shellOps';
+
+// Operations set fields after awaits; they are plain async functions, not MobX flows.
+configure({ enforceActions: 'never' });
+
+export type ControllerDeps = {
+  platform: Platform;
+  cloud: CloudApi;
+  navigator: Navigator;
+  overlay: OverlayHost;
+};
+
+/**
+ * The one controller: every piece of shared state as a MobX observable, and every operation.
+ * Operations live in ./ops/<area>Ops.ts as functions taking the controller first; the class
+ * exposes each with a one-line method, so screens call `controller.getAppLanguage()`.
+ *
+ * Observable fields holding records (MyUser, MyLanguage, AppInfo) notify when the field is
+ * assigned a new record, not when a record's own field changes: assign a fresh one.
+ */
+export class ControllerMain {
+  // Fields in their fixed order.
+  appPackageInfo: PackageFacts = {
+    appName: '',
+    packageName: '',
+    version: '',
+    buildNumber: '',
+    buildSignature: '',
+  };
+  currentUser: MyUser = new MyUser();
+  isLoggingIn = false;
+  mediaFileList: File[] = [];
+  /** The service's client (the app writes nothing to a store of its own). */
+  cloud: CloudApi;
+  listMyApp: BetaApp[] = [];
+  isLoadingListMyApp = false;
+  /** Plain list: the unfiltered home list that searchApp filters. */
+  listAllAppFull: BetaApp[] = [];
+  listAllApp: BetaApp[] = [];
+  isLoadingListAllApp = false;
+  developerUser: MyUser = new MyUser();
+  isAppResumed = false;
+  appInfo: AppInfo = AppInfo.empty();
+  isLoadingTesterList = false;
+  testerList: MyUser[] = [];
+  testerListByDeviceId: Map<string | null, MyUser[]> = new Map();
+  randomQuote = '';
+  isReceiveAllNoti = true;
+  isEnableGetPrivateFeedback = false;
+  isSendMeProofOfTesting = false;
+  isProduction = false;
+  isSearching = false;
+  myLanguage: MyLanguage = new MyLanguage();
+  background = '';
+  /** Deployment settings from the service (links, background pictures, ad ids). */
+  appConfig: AppConfig = defaultAppConfig();
+
+  readonly platform: Platform;
+  readonly navigator: Navigator;
+  readonly overlay: OverlayHost;
+
+  constructor(deps: ControllerDeps) {
+    this.cloud = deps.cloud;
+    this.platform = deps.platform;
+    this.navigator = deps.navigator;
+    this.overlay = deps.overlay;
+    makeAutoObservable(
+      this,
+      { cloud: false, listAllAppFull: false, platform: false, navigator: false, overlay: false },
+      { autoBind: true },
+    );
+  }
+
+  /** The locale tag of the current language, e.g. "en_US". */
+  get localeTag(): string {
+    return shellOps.localeTag(this);
+  }
+
+  // Shell: language, background, package facts, feedback.
+  tr(key: string, ...args: string[]): string {
+    return shellOps.tr(this, key, ...args);
+  }
+  getAppLanguage(): Promise<void> {
+    return shellOps.getAppLanguage(this);
+  }
+  setAppLanguage(language: MyLanguage): Promise<void> {
+    return shellOps.setAppLanguage(this, language);
+  }
+  getBackground(): Promise<void> {
+    return shellOps.getBackground(this);
+  }
+  setBackground(background: string): void {
+    shellOps.setBackground(this, background);
+  }
+  getPackageInfo(): Promise<void> {
+    return shellOps.getPackageInfo(this);
+  }
+  loadAppConfig(): Promise<void> {
+    return shellOps.loadAppConfig(this);
+  }
+  showFullWidthSnackBar(title: string, message: string, options?: SnackBarDuration): void {
+    shellOps.showFullWidthSnackBar(this, title, message, options);
+  }
+  showFullWidthSnackBarError(title: string, message: string): void {
+    shellOps.showFullWidthSnackBarError(this, title, message);
+  }
+  showDialogLogin(tagPrefix: string): void {
+    shellOps.showDialogLogin(this, tagPrefix);
+  }
+  clearOnDispose(): void {
+    shellOps.clearOnDispose(this);
+  }
+
+  // Accounts.
+  loginGoogle(options: LoginGoogleOptions): Promise<void> {
+    return accountOps.loginGoogle(this, options);
+  }
+
+  // Notifications.
+  getIsReceiveAllNoti(): Promise<void> {
+    return notificationOps.getIsReceiveAllNoti(this);
+  }
+  showBottomSheetNotification(): Promise<void> {
+    return notificationOps.showBottomSheetNotification(this);
+  }
+}

@@ -1,0 +1,106 @@
+import { createElement } from 'react';
+
+import { unregisterController } from '@app/core/ControllerContext';
+import { normaliseConfig } from '@app/core/loadConfig';
+import { ColorConstants } from '@app/common/const/ColorConstants';
+import { StringConstants } from '@app/common/const/StringConstants';
+import { setLocale } from '@app/language/i18n';
+import { translate } from '@app/language/MyTranslations';
+import { SharedPreferencesUtil } from '@app/util/SharedPreferencesUtil';
+import { LoginScreen } from '@app/widget/login/LoginScreen';
+import type { MyLanguage } from '@model/MyLanguage';
+
+import type { ControllerMain } from '../ControllerMain';
+
+export type SnackBarDuration = { durationInS?: number };
+
+export function localeTag(c: ControllerMain): string {
+  return `${c.myLanguage.locale1 ?? ''}_${c.myLanguage.locale2 ?? ''}`;
+}
+
+/** A translated text in the current language, for code outside React views. */
+export function tr(c: ControllerMain, key: string, ...args: string[]): string {
+  return translate(key, localeTag(c), args);
+}
+
+export async function getAppLanguage(c: ControllerMain): Promise<void> {
+  c.myLanguage = await SharedPreferencesUtil.getMyLanguage();
+}
+
+/** Stores the language and switches every text of the app to it at once. */
+export async function setAppLanguage(c: ControllerMain, language: MyLanguage): Promise<void> {
+  c.myLanguage = language;
+  await SharedPreferencesUtil.setMyLanguage(language);
+  await setLocale(localeTag(c));
+}
+
+export async function getBackground(c: ControllerMain): Promise<void> {
+  c.background =
+    (await SharedPreferencesUtil.getString(SharedPreferencesUtil.keyBackground)) ??
+    StringConstants.defaultBackground;
+}
+
+/** Shows the new picture at once; the store is written in the background. */
+export function setBackground(c: ControllerMain, background: string): void {
+  c.background = background;
+  void SharedPreferencesUtil.setString(SharedPreferencesUtil.keyBackground, background);
+}
+
+export async function getPackageInfo(c: ControllerMain): Promise<void> {
+  c.appPackageInfo = await c.platform.app.getPackageFacts();
+}
+
+export async function loadAppConfig(c: ControllerMain): Promise<void> {
+  c.appConfig = normaliseConfig(await c.cloud.getConfig());
+}
+
+/** Green confirmation / warning bar at the top, for `durationInS` seconds (2 by default). */
+export function showFullWidthSnackBar(
+  c: ControllerMain,
+  title: string,
+  message: string,
+  options: SnackBarDuration = {},
+): void {
+  c.overlay.showSnackBar({
+    title,
+    message,
+    background: ColorConstants.snackBarSuccess,
+    icon: StringConstants.icCheckMarkGreen,
+    durationMs: (options.durationInS ?? 2) * 1000,
+  });
+}
+
+/** Red bar at the top for 2 seconds. */
+export function showFullWidthSnackBarError(c: ControllerMain, title: string, message: string): void {
+  c.overlay.showSnackBar({
+    title,
+    message,
+    background: ColorConstants.snackBarError,
+    icon: StringConstants.icX,
+    durationMs: 2000,
+  });
+}
+
+/** Asks a signed-out member to sign in; does nothing for a signed-in one. */
+export function showDialogLogin(c: ControllerMain, tagPrefix: string): void {
+  if (!c.currentUser.isMyUserNeedToLogin()) return;
+  void c.overlay.showDialog({
+    accent: ColorConstants.dialogGreen,
+    picture: StringConstants.catCircle,
+    title: c.tr('hey_brother'),
+    text: c.tr('first_you_need_to_log_in_to_be_able_to_use_all_the_features_of_this_application'),
+    confirmText: c.tr('login'),
+    cancelText: c.tr('cancel'),
+    autoClose: false,
+    onConfirm: () => {
+      c.navigator.closeOverlays();
+      void c.navigator.push('LoginScreen', createElement(LoginScreen, { tag: tagPrefix }));
+    },
+    onCancel: () => c.navigator.closeOverlays(),
+  });
+}
+
+/** The app is being left from the main screen: the controller is no longer registered. */
+export function clearOnDispose(c: ControllerMain): void {
+  unregisterController(c);
+}
