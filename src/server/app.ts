@@ -4,25 +4,91 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { installErrorHandler } from './errors';
+import { EventHub } from './push/EventHub';
+import { FcmSender } from './push/FcmSender';
+import { appRoutes } from './routes/apps';
+import { claimRoutes } from './routes/claims';
+import { configRoutes } from './routes/config';
+import { eventRoutes } from './routes/events';
+import { mediaRoutes } from './routes/media';
+import { meRoutes } from './routes/me';
+import { pushRoutes } from './routes/push';
+import { sessionRoutes } from './routes/session';
+import { userRoutes } from './routes/users';
 import type { Settings } from './settings';
+import { checkSettings } from './settings';
+import { openStore } from './store/openStore';
+import type { Store } from './store/Store';
 
-export type BuildOptions = { settings: Settings; logger?: boolean };
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings;
+    store: Store;
+    hub: EventHub;
+    fcm: FcmSender;
+  }
+}
+
+export type BuildOptions = {
+  settings: Settings;
+  /** A store the caller owns (tests); otherwise one is opened from the settings and closed with the app. */
+  store?: Store;
+  logger?: boolean;
+  /** How often open live streams get a heartbeat comment. */
+  heartbeatMs?: number;
+  /** Where FCM failures go; the app's log by default. */
+  logFcmError?: (message: string) => void;
+};
 
 /** Builds the whole service without listening, so tests can drive it through `inject`. */
-export async function buildApp({ settings, logger = false }: BuildOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger });
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const { settings } = options;
+  checkSettings(settings);
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 64 * 1024,
+    // Proxies in front of the service send the caller's address; only the log uses it.
+    trustProxy: false,
+  });
+  installErrorHandler(app);
 
-  app.get('/api/health', async () => ({ ok: true }));
+  const store =
+    options.store ?? (await openStore({ databaseUrl: settings.DATABASE_URL, dataDir: settings.DATA_DIR }));
+  app.decorate('settings', settings);
+  app.decorate('store', store);
+  app.decorate('hub', new EventHub(options.heartbeatMs));
+  app.decorate(
+    'fcm',
+    new FcmSender(settings, options.logFcmError ?? ((message) => app.log.error(message))),
+  );
+
+  // Open streams would keep `close` waiting; end them first, then let pending pushes finish.
+  app.addHook('preClose', async () => {
+    app.hub.close();
+  });
+  app.addHook('onClose', async () => {
+    await app.fcm.idle();
+    if (!options.store) await store.close();
+  });
+
+  await app.register(configRoutes);
+  await app.register(sessionRoutes);
+  await app.register(meRoutes);
+  await app.register(userRoutes);
+  await app.register(appRoutes);
+  await app.register(claimRoutes);
+  await app.register(pushRoutes);
+  await app.register(eventRoutes);
+  await app.register(mediaRoutes);
 
   const staticDir = path.resolve(settings.STATIC_DIR);
-  if (fs.existsSync(staticDir)) {
-    await app.register(fastifyStatic, { root: staticDir, wildcard: false });
-    app.setNotFoundHandler((request, reply) => {
-      if (request.url.startsWith('/api/') || request.method !== 'GET') {
-        return reply.code(404).send({ error: 'not_found', message: 'No such route' });
-      }
-      return reply.sendFile('index.html');
-    });
-  }
+  const hasStatic = fs.existsSync(staticDir);
+  if (hasStatic) await app.register(fastifyStatic, { root: staticDir, wildcard: false });
+  app.setNotFoundHandler((request, reply) => {
+    const isPage = request.method === 'GET' && !request.url.startsWith('/api/') && !request.url.startsWith('/media/');
+    if (hasStatic && isPage) return reply.sendFile('index.html');
+    return reply.code(404).send({ error: 'not_found', message: 'No such route' });
+  });
   return app;
 }

@@ -1,12 +1,22 @@
-import fs from 'node:fs';
-
 import { buildApp } from './app';
 import { loadSettings, SettingsError } from './settings';
+import { openStore } from './store/openStore';
 
 async function main() {
   const settings = loadSettings();
-  fs.mkdirSync(settings.DATA_DIR, { recursive: true });
-  const app = await buildApp({ settings, logger: true });
+  // Opening the store creates the data directory and runs the migrations.
+  const store = await openStore({ databaseUrl: settings.DATABASE_URL, dataDir: settings.DATA_DIR });
+  const app = await buildApp({ settings, store, logger: true });
+  app.addHook('onClose', async () => store.close());
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      app.log.info(`${signal}: closing`);
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
   await app.listen({ host: settings.HOST, port: settings.PORT });
 }
 

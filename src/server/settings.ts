@@ -3,23 +3,97 @@ import path from 'node:path';
 import { z } from 'zod';
 
 const flag = z
-  .enum(['0', '1', 'true', 'false', ''])
+  .enum(['0', '1', 'true', 'false'])
   .default('0')
   .transform((v) => v === '1' || v === 'true');
+
+/** A comma-separated list; blanks around entries are dropped, the entries themselves kept exactly. */
+const list = (fallback: string) =>
+  z
+    .string()
+    .default(fallback)
+    .transform((v) =>
+      v
+        .split(',')
+        .map((item) => item.trim())
+        .filter((item) => item !== ''),
+    );
+
+const webAddress = z
+  .string()
+  .url()
+  .refine((v) => /^https?:\/\//i.test(v), 'must be an http or https address');
+
+const email = z.string().email();
+
+export const defaultAdminEmails = 'admin@velmora.example,ops@velmora.example,founder@velmora.example';
+
+export const backgroundFiles = [
+  'bkg_2.png',
+  'bkg_3.jpg',
+  'bkg_4.jpg',
+  'bkg_5.jpg',
+  'bkg_6.jpg',
+  'bkg_7.jpg',
+  'bkg_8.jpg',
+  'bkg_9.jpg',
+] as const;
 
 /** Every setting of the service, with its default for the embedded run. */
 export const settingsSchema = z.object({
   HOST: z.string().min(1).default('127.0.0.1'),
   PORT: z.coerce.number().int().min(0).max(65535).default(8080),
   DATA_DIR: z.string().min(1).default('./data'),
-  DATABASE_URL: z.string().default(''),
+  DATABASE_URL: z
+    .string()
+    .default('')
+    .refine((v) => v === '' || /^postgres(ql)?:\/\//.test(v), 'must be empty (SQLite) or a postgres:// address'),
   STATIC_DIR: z.string().min(1).default('./dist'),
+  MEDIA_DIR: z.string().min(1).default('./media'),
+  PUBLIC_BASE_URL: z
+    .string()
+    .default('')
+    .refine((v) => v === '' || /^https?:\/\/[^\s]+$/.test(v), 'must be empty or an http(s) address')
+    .transform((v) => v.replace(/\/+$/, '')),
+  AUTH_MODE: z.enum(['local', 'google']).default('local'),
+  ADMIN_EMAILS: list(defaultAdminEmails),
+  TESTER_EMAILS: list(''),
+  GOOGLE_CLIENT_IDS: list(''),
+  GOOGLE_JWKS_URL: webAddress.default('https://www.googleapis.com/oauth2/v3/certs'),
   VELMORA_ALLOW_LOCAL_ACCOUNTS: flag,
+  SESSION_DAYS: z.coerce.number().int().min(1).max(3650).default(30),
+  FCM_PROJECT_ID: z
+    .string()
+    .regex(/^[a-z0-9-]+$/, 'must be lower-case letters, digits and dashes')
+    .default('velmora'),
+  FCM_CREDENTIALS_FILE: z.string().default(''),
+  FCM_ENDPOINT: webAddress.default('https://fcm.googleapis.com').transform((v) => v.replace(/\/+$/, '')),
+  FCM_TOKEN_URL: webAddress.default('https://oauth2.googleapis.com/token'),
+  PRIVACY_POLICY_URL: webAddress.default('https://velmora.example/privacy'),
+  DEVELOPER_PAGE_URL: webAddress.default('https://play.google.com/store/apps/developer?id=Velmora'),
+  APP_STORE_URL: webAddress.default('https://play.google.com/store/apps/details?id=app.velmora'),
+  SOURCE_REPOSITORY_URL: webAddress.default('https://velmora.example/source'),
+  POLICY_ARTICLE_URL: webAddress.default('https://support.google.com/googleplay/android-developer/answer/14151465'),
+  SUPPORT_EMAIL: email.default('support@velmora.example'),
+  CC_EMAIL: email.default('team@velmora.example'),
+  APPLOVIN_SDK_KEY: z.string().default(''),
+  BANNER_AD_UNIT_ID: z.string().default(''),
+  INTERSTITIAL_AD_UNIT_ID: z.string().default(''),
+  AD_TEST_DEVICE_IDS: list(''),
+  BACKGROUND_URLS: list('').refine(
+    (v) => v.length === 0 || v.length === backgroundFiles.length,
+    `must be empty or hold exactly ${backgroundFiles.length} addresses`,
+  ),
 });
 
 export type Settings = z.infer<typeof settingsSchema>;
 
 export class SettingsError extends Error {}
+
+export function isLoopbackHost(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
+}
 
 /** Parses the environment once; a bad value stops the start with a message naming the setting. */
 export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {
@@ -31,5 +105,25 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     const lines = parsed.error.issues.map((issue) => `  ${issue.path.join('.')}: ${issue.message}`);
     throw new SettingsError(`Invalid settings:\n${lines.join('\n')}`);
   }
-  return { ...parsed.data, DATA_DIR: path.resolve(parsed.data.DATA_DIR) };
+  const settings = { ...parsed.data, DATA_DIR: path.resolve(parsed.data.DATA_DIR) };
+  checkSettings(settings);
+  return settings;
+}
+
+/** Rules across settings; also run by `buildApp`, so a test cannot build an unsafe service either. */
+export function checkSettings(settings: Settings): void {
+  if (settings.AUTH_MODE === 'local' && !isLoopbackHost(settings.HOST) && !settings.VELMORA_ALLOW_LOCAL_ACCOUNTS) {
+    throw new SettingsError(
+      `Invalid settings:\n  AUTH_MODE: local accounts trust any e-mail address, so they are refused on HOST ${settings.HOST}; ` +
+        'listen on a loopback address, set AUTH_MODE=google, or set VELMORA_ALLOW_LOCAL_ACCOUNTS=1',
+    );
+  }
+  if (settings.AUTH_MODE === 'google' && settings.GOOGLE_CLIENT_IDS.length === 0) {
+    throw new SettingsError('Invalid settings:\n  GOOGLE_CLIENT_IDS: AUTH_MODE=google needs at least one client id');
+  }
+}
+
+/** Settings for tests and tools: the defaults, overridden by the given values. */
+export function testSettings(overrides: Record<string, string> = {}): Settings {
+  return loadSettings({ STATIC_DIR: './no-static-dir', ...overrides });
 }

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+
+import { checkListingFields, extractPkgName } from './listingRules';
+
+describe('extractPkgName', () => {
+  it.each([
+    ['https://play.google.com/store/apps/details?id=com.example.app', 'com.example.app'],
+    ['  https://play.google.com/store/apps/details?id=com.example.app  ', 'com.example.app'],
+    ['https://play.google.com/store/apps/details?id=com.example.app&hl=en', 'com.example.app&hl=en'],
+    ['https://x.test/?id=one&uid=two', 'one&u'],
+    ['https://play.google.com/store/apps/details?id=', ''],
+    ['https://play.google.com/store/apps/details', null],
+  ])('%s gives %s', (link, expected) => {
+    expect(extractPkgName(link)).toBe(expected);
+  });
+});
+
+describe('checkListingFields', () => {
+  const good = {
+    appName: 'Berry Timer',
+    googleGroup: 'https://groups.google.com/g/berry-testers',
+    androidAppLink: 'https://play.google.com/store/apps/details?id=com.berry.timer',
+  };
+
+  it('passes a complete listing, also with the group link in capitals', () => {
+    expect(checkListingFields(good)).toBeNull();
+    expect(checkListingFields({ ...good, googleGroup: 'HTTPS://GROUPS.GOOGLE.COM/g/Berry' })).toBeNull();
+  });
+
+  it.each([
+    [{ appName: '  ' }, 'app_name_cannot_be_null_or_empty'],
+    [{ appName: null }, 'app_name_cannot_be_null_or_empty'],
+    [{ googleGroup: '' }, 'google_group_cannot_be_null_or_empty'],
+    [{ googleGroup: 'berry-testers@googlegroups.com' }, 'it_looks_like_you_entered_the_wrong_data_format'],
+    [{ googleGroup: 'https://groups.google.com/g/x@GoogleGroups.com' }, 'it_looks_like_you_entered_the_wrong_data_format'],
+    [{ googleGroup: 'https://example.com/g/berry' }, 'it_looks_like_you_entered_the_wrong_data_format'],
+    [{ androidAppLink: ' ' }, 'android_app_link_cannot_be_null_or_empty'],
+    [{ androidAppLink: 'https://play.google.com/store/apps/details' }, 'android_app_link_is_invalid'],
+    [{ androidAppLink: 'https://play.google.com/store/apps/details?id=' }, 'android_app_link_is_invalid'],
+  ])('refuses %o with %s', (change, key) => {
+    expect(checkListingFields({ ...good, ...change })).toBe(key);
+  });
+});

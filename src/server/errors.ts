@@ -1,0 +1,61 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import type { z } from 'zod';
+
+/** An answer the caller should see: its status, a stable code the app translates, and a message. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+export const badRequest = (code: string, message: string) => new ApiError(400, code, message);
+export const unauthorized = () => new ApiError(401, 'unauthorized', 'Sign in first');
+export const forbidden = (message: string, code = 'forbidden') => new ApiError(403, code, message);
+export const notFound = (message: string) => new ApiError(404, 'not_found', message);
+export const notEnoughBerries = (needed: number) =>
+  new ApiError(402, 'not_enough_berries', `This needs ${needed} berries`);
+
+/** Validates outside input; the first problem becomes a 400 naming the field. */
+export function parseInput<S extends z.ZodTypeAny>(schema: S, value: unknown, where: string): z.output<S> {
+  const parsed = schema.safeParse(value);
+  if (parsed.success) return parsed.data;
+  const issue = parsed.error.issues[0];
+  const field = issue.path.length > 0 ? issue.path.join('.') : where;
+  const code = issue.code === 'unrecognized_keys' ? 'unknown_field' : 'invalid_input';
+  const message =
+    issue.code === 'unrecognized_keys' ? `Unknown field ${issue.keys.join(', ')} in ${where}` : `${field}: ${issue.message}`;
+  throw badRequest(code, message);
+}
+
+const frameworkCodes: Record<string, [number, string, string]> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'bad_json', 'The body is not valid JSON'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'bad_json', 'The body is empty'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'body_too_large', 'The body is too large'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'unsupported_media_type', 'Send the body as application/json'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'bad_request', 'The body length is wrong'],
+};
+
+/** One error body for every route: `{"error","message"}`; details of a 5xx stay in the log. */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.code(error.status).send({ error: error.code, message: error.message });
+    }
+    const known = error.code ? frameworkCodes[error.code] : undefined;
+    if (known) return reply.code(known[0]).send({ error: known[1], message: known[2] });
+    if (error instanceof SyntaxError && error.message.includes('JSON')) {
+      return reply.code(400).send({ error: 'bad_json', message: 'The body is not valid JSON' });
+    }
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status < 500) {
+      return reply.code(status).send({ error: 'bad_request', message: error.message });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ error: 'internal', message: 'Something went wrong on our side' });
+  });
+}

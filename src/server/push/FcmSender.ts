@@ -1,0 +1,122 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import https from 'node:https';
+
+import { JWT } from 'google-auth-library';
+
+import type { Settings } from '../settings';
+
+export const fcmTopic = 'all_devicesfalse';
+export const fcmScope = 'https://www.googleapis.com/auth/firebase.messaging';
+const googleTokenUrl = 'https://oauth2.googleapis.com/token';
+
+type ServiceAccount = { client_email: string; private_key: string; private_key_id?: string };
+
+/** The request body, keys in the order FCM documents them: notification, then topic. */
+export function fcmBody(title: string, body: string): string {
+  return JSON.stringify({ message: { notification: { title, body }, topic: fcmTopic } });
+}
+
+function readCredentials(file: string): ServiceAccount {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new Error(`FCM_CREDENTIALS_FILE ${file} cannot be read as JSON: ${(error as Error).message}`);
+  }
+  const account = parsed as Partial<ServiceAccount>;
+  if (typeof account.client_email !== 'string' || typeof account.private_key !== 'string') {
+    throw new Error(`FCM_CREDENTIALS_FILE ${file} is not a service-account key (client_email, private_key)`);
+  }
+  return account as ServiceAccount;
+}
+
+/**
+ * Sends each accepted push to the FCM topic over the HTTP v1 interface. Without credentials it
+ * sends nothing (the live stream still carries the push). A failure is logged and goes no further;
+ * the access token never reaches a log.
+ */
+export class FcmSender {
+  private readonly client: JWT | null;
+  private readonly pending = new Set<Promise<void>>();
+
+  constructor(
+    private readonly settings: Settings,
+    private readonly logError: (message: string) => void,
+  ) {
+    if (settings.FCM_CREDENTIALS_FILE === '') {
+      this.client = null;
+      return;
+    }
+    const account = readCredentials(settings.FCM_CREDENTIALS_FILE);
+    const client = new JWT({
+      email: account.client_email,
+      key: account.private_key,
+      keyId: account.private_key_id,
+      scopes: [fcmScope],
+    });
+    // The token endpoint is a setting so a test or a proxy can stand in for Google's.
+    const transporter = client.transporter;
+    const request = transporter.request.bind(transporter);
+    transporter.request = ((options: { url?: string | URL }) => {
+      const url = options.url?.toString();
+      return request(url === googleTokenUrl ? { ...options, url: settings.FCM_TOKEN_URL } : options);
+    }) as typeof transporter.request;
+    this.client = client;
+  }
+
+  get enabled(): boolean {
+    return this.client !== null;
+  }
+
+  /** Starts a send and returns at once; `idle()` waits for every send started so far. */
+  push(title: string, body: string): void {
+    if (this.client === null) return;
+    const sending = this.send(this.client, title, body).finally(() => this.pending.delete(sending));
+    this.pending.add(sending);
+  }
+
+  async idle(): Promise<void> {
+    await Promise.all([...this.pending]);
+  }
+
+  private async send(client: JWT, title: string, body: string): Promise<void> {
+    try {
+      const { token } = await client.getAccessToken();
+      if (!token) throw new Error('no access token came back');
+      const url = new URL(`${this.settings.FCM_ENDPOINT}/v1/projects/${this.settings.FCM_PROJECT_ID}/messages:send`);
+      const status = await post(url, token, fcmBody(title, body));
+      if (status < 200 || status > 299) throw new Error(`FCM answered HTTP ${status}`);
+    } catch (error) {
+      this.logError(`pushFCM Error: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+}
+
+// node:http rather than fetch: it adds no headers of its own beyond Host, Content-Length and
+// Connection, so the request carries exactly Authorization and Content-Type.
+function post(url: URL, token: string, body: string): Promise<number> {
+  const transport = url.protocol === 'https:' ? https : http;
+  return new Promise((resolve, reject) => {
+    const request = transport.request(
+      url,
+      {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${token}`,
+          'Content-Type': 'application/json',
+          'Content-Length': Buffer.byteLength(body),
+        },
+        timeout: 15_000,
+      },
+      (response) => {
+        response.resume();
+        response.on('end', () => resolve(response.statusCode ?? 0));
+        response.on('error', reject);
+      },
+    );
+    request.on('timeout', () => request.destroy(new Error('FCM did not answer in time')));
+    request.on('error', reject);
+    request.end(body);
+  });
+}

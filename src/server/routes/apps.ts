@@ -1,0 +1,97 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { appResponseSchema, appsResponseSchema, okSchema, putAppRequestSchema, putAppResponseSchema } from '@model/api';
+import { displayOrder } from '@model/catalogue';
+import { checkListingFields, extractPkgName } from '@model/listingRules';
+
+import { requireMember } from '../auth/members';
+import { hashSecret, newSecret } from '../auth/tokens';
+import { badRequest, notFound, parseInput } from '../errors';
+import { iconChangeOf } from './icons';
+import { appWire, userWire } from './wire';
+
+export const pkgParams = z.object({ pkg: z.string().trim().min(1, 'the package name is empty').max(255) }).strict();
+const listQuery = z.object({ userId: z.string().min(1).max(128).optional() }).strict();
+const iconQuery = z.object({ v: z.string().max(64).optional() }).strict();
+
+export const ticketLifetimeMs = 24 * 60 * 60 * 1000;
+
+/** A free push earned by a listing or a claim: the secret for the caller, its hash for the store. */
+export function newTicket(now: number) {
+  const secret = newSecret();
+  return { secret, grant: { hash: hashSecret(secret), expiresAt: now + ticketLifetimeMs } };
+}
+
+export async function appRoutes(app: FastifyInstance): Promise<void> {
+  const { store, settings } = app;
+
+  app.get('/api/apps', async (request) => {
+    const { userId } = parseInput(listQuery, request.query, 'query');
+    const apps = displayOrder(await store.listListings(userId));
+    return appsResponseSchema.parse({ apps: apps.map((a) => appWire(settings, a)) });
+  });
+
+  app.get('/api/apps/:pkg', async (request) => {
+    const { pkg } = parseInput(pkgParams, request.params, 'path');
+    const listing = await store.getListing(pkg);
+    if (listing === null) throw notFound('This package is not listed');
+    return appResponseSchema.parse({ app: appWire(settings, listing) });
+  });
+
+  app.get('/api/apps/:pkg/icon', async (request, reply) => {
+    const { pkg } = parseInput(pkgParams, request.params, 'path');
+    const { v } = parseInput(iconQuery, request.query, 'query');
+    const icon = await store.getIcon(pkg);
+    if (icon === null) throw notFound('This listing has no icon');
+    const etag = `"${icon.hash}"`;
+    // The address carries the version, so a matching one may be kept for good.
+    reply.header('cache-control', v === icon.hash ? 'public, max-age=31536000, immutable' : 'no-cache');
+    reply.header('etag', etag);
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    return reply.type(icon.type).send(icon.bytes);
+  });
+
+  app.put('/api/apps/:pkg', { bodyLimit: 1024 * 1024 }, async (request) => {
+    const { pkg } = parseInput(pkgParams, request.params, 'path');
+    const member = await requireMember(request);
+    const body = parseInput(putAppRequestSchema, request.body, 'body');
+    if (body.pkgName !== null && body.pkgName !== pkg) {
+      throw badRequest('pkg_mismatch', 'pkgName in the body differs from the address');
+    }
+    const problem = checkListingFields(body);
+    if (problem !== null) throw badRequest(problem, `The listing was refused: ${problem}`);
+    if (extractPkgName(body.androidAppLink ?? '') !== pkg) {
+      throw badRequest('pkg_mismatch', 'The package name must be the one in the store link');
+    }
+    const icon = iconChangeOf(body.appIconFile);
+    const now = Date.now();
+    const ticket = newTicket(now);
+    const { app: stored, user } = await store.putListing({
+      caller: { uid: member.uid, isAdmin: member.isAdmin },
+      input: {
+        appName: body.appName,
+        googleGroup: body.googleGroup,
+        androidAppLink: body.androidAppLink,
+        appWebLink: body.appWebLink,
+        description: body.description,
+        pkgName: pkg,
+        isEnableGetPrivateFeedback: body.isEnableGetPrivateFeedback,
+        isSendMeProofOfTesting: body.isSendMeProofOfTesting,
+        isProduction: body.isProduction,
+      },
+      icon,
+      oldPkgName: body.oldPkgName ?? null,
+      now,
+      ticket: ticket.grant,
+    });
+    return putAppResponseSchema.parse({ app: appWire(settings, stored), user: userWire(user, true), ticket: ticket.secret });
+  });
+
+  app.delete('/api/apps/:pkg', async (request) => {
+    const { pkg } = parseInput(pkgParams, request.params, 'path');
+    const member = await requireMember(request);
+    await store.deleteListing(pkg, { uid: member.uid, isAdmin: member.isAdmin });
+    return okSchema.parse({ ok: true });
+  });
+}

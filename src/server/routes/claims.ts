@@ -1,0 +1,19 @@
+import type { FastifyInstance } from 'fastify';
+
+import { claimResponseSchema } from '@model/api';
+
+import { requireMember } from '../auth/members';
+import { parseInput } from '../errors';
+import { newTicket, pkgParams } from './apps';
+import { userWire } from './wire';
+
+export async function claimRoutes(app: FastifyInstance): Promise<void> {
+  app.post('/api/apps/:pkg/claim', async (request) => {
+    const { pkg } = parseInput(pkgParams, request.params, 'path');
+    const member = await requireMember(request);
+    const now = Date.now();
+    const ticket = newTicket(now);
+    const { outcome, user } = await app.store.claim(pkg, member.uid, now, ticket.grant);
+    return claimResponseSchema.parse({ outcome, user: userWire(user, true), ticket: ticket.secret });
+  });
+}

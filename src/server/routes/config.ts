@@ -1,0 +1,32 @@
+import type { FastifyInstance } from 'fastify';
+
+import { configSchema } from '@model/api';
+
+import { backgroundFiles } from '../settings';
+import { publicUrl } from './wire';
+
+export async function configRoutes(app: FastifyInstance): Promise<void> {
+  const { settings } = app;
+  app.get('/api/health', async () => ({ ok: true }));
+
+  const config = configSchema.parse({
+    authMode: settings.AUTH_MODE,
+    googleClientId: settings.GOOGLE_CLIENT_IDS[0] ?? '',
+    privacyPolicyUrl: settings.PRIVACY_POLICY_URL,
+    developerPageUrl: settings.DEVELOPER_PAGE_URL,
+    appStoreUrl: settings.APP_STORE_URL,
+    sourceRepositoryUrl: settings.SOURCE_REPOSITORY_URL,
+    policyArticleUrl: settings.POLICY_ARTICLE_URL,
+    supportEmail: settings.SUPPORT_EMAIL,
+    ccEmail: settings.CC_EMAIL,
+    appLovinSdkKey: settings.APPLOVIN_SDK_KEY,
+    bannerAdUnitId: settings.BANNER_AD_UNIT_ID,
+    interstitialAdUnitId: settings.INTERSTITIAL_AD_UNIT_ID,
+    adTestDeviceIds: settings.AD_TEST_DEVICE_IDS,
+    backgroundUrls:
+      settings.BACKGROUND_URLS.length > 0
+        ? settings.BACKGROUND_URLS
+        : backgroundFiles.map((file) => publicUrl(settings, `/media/backgrounds/${file}`)),
+  });
+  app.get('/api/config', async () => config);
+}

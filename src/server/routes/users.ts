@@ -1,0 +1,29 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { lookupRequestSchema, userResponseSchema, usersResponseSchema } from '@model/api';
+
+import { optionalMember } from '../auth/members';
+import { notFound, parseInput } from '../errors';
+import { userWire } from './wire';
+
+const params = z.object({ uid: z.string().min(1).max(128) }).strict();
+
+export async function userRoutes(app: FastifyInstance): Promise<void> {
+  const { store } = app;
+
+  app.get('/api/users/:uid', async (request) => {
+    const { uid } = parseInput(params, request.params, 'path');
+    const caller = await optionalMember(request);
+    const user = await store.getMember(uid);
+    if (user === null) throw notFound('No member has this id');
+    return userResponseSchema.parse({ user: userWire(user, caller !== null) });
+  });
+
+  app.post('/api/users/lookup', async (request) => {
+    const { ids } = parseInput(lookupRequestSchema, request.body, 'body');
+    const caller = await optionalMember(request);
+    const users = await store.getMembers(ids);
+    return usersResponseSchema.parse({ users: users.map((user) => userWire(user, caller !== null)) });
+  });
+}

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+
+import { isLoopbackHost, loadSettings, SettingsError } from './settings';
+
+describe('settings', () => {
+  it('has working defaults for the embedded run', () => {
+    const settings = loadSettings({});
+    expect(settings).toMatchObject({
+      HOST: '127.0.0.1',
+      PORT: 8080,
+      DATABASE_URL: '',
+      AUTH_MODE: 'local',
+      FCM_PROJECT_ID: 'velmora',
+      SESSION_DAYS: 30,
+      VELMORA_ALLOW_LOCAL_ACCOUNTS: false,
+    });
+    expect(settings.ADMIN_EMAILS).toHaveLength(3);
+    expect(settings.DATA_DIR.endsWith('data')).toBe(true);
+  });
+
+  it('splits lists and keeps their entries exactly', () => {
+    const settings = loadSettings({ ADMIN_EMAILS: ' A@x.test, b@x.test ,', TESTER_EMAILS: 'c@x.test' });
+    expect(settings.ADMIN_EMAILS).toEqual(['A@x.test', 'b@x.test']);
+    expect(settings.TESTER_EMAILS).toEqual(['c@x.test']);
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, 'PORT'],
+    [{ AUTH_MODE: 'ldap' }, 'AUTH_MODE'],
+    [{ DATABASE_URL: 'mysql://x' }, 'DATABASE_URL'],
+    [{ BACKGROUND_URLS: 'https://a.test/1.png' }, 'BACKGROUND_URLS'],
+    [{ VELMORA_ALLOW_LOCAL_ACCOUNTS: 'yes' }, 'VELMORA_ALLOW_LOCAL_ACCOUNTS'],
+    [{ AUTH_MODE: 'google' }, 'GOOGLE_CLIENT_IDS'],
+  ])('stops on %o naming %s', (env, name) => {
+    expect(() => loadSettings(env)).toThrow(SettingsError);
+    expect(() => loadSettings(env)).toThrow(name);
+  });
+
+  it('refuses local accounts on a non-loopback address unless opted in', () => {
+    expect(() => loadSettings({ HOST: '0.0.0.0' })).toThrow(/local accounts/);
+    expect(loadSettings({ HOST: '0.0.0.0', VELMORA_ALLOW_LOCAL_ACCOUNTS: '1' }).HOST).toBe('0.0.0.0');
+    expect(loadSettings({ HOST: '0.0.0.0', AUTH_MODE: 'google', GOOGLE_CLIENT_IDS: 'id1' }).AUTH_MODE).toBe('google');
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['127.1.2.3', true],
+    ['localhost', true],
+    ['::1', true],
+    ['[::1]', true],
+    ['0.0.0.0', false],
+    ['192.168.1.5', false],
+    ['::', false],
+  ])('%s is loopback: %s', (host, expected) => {
+    expect(isLoopbackHost(host)).toBe(expected);
+  });
+});

@@ -1,0 +1,75 @@
+// Column names are snake_case in the database and camelCase here (Kysely's CamelCasePlugin).
+// Booleans are stored as 0/1 integers so both databases share one layout.
+
+export interface MembersTable {
+  uid: string;
+  displayName: string | null;
+  email: string | null;
+  photoUrl: string | null;
+  deviceId: string | null;
+  model: string | null;
+  berries: number;
+  timestampLastOnline: number | null;
+}
+
+/** The packages a member was credited a berry for, in crediting order. */
+export interface MemberPackagesTable {
+  uid: string;
+  pkgName: string;
+  position: number;
+}
+
+export interface ListingsTable {
+  pkgName: string;
+  appName: string | null;
+  googleGroup: string | null;
+  androidAppLink: string | null;
+  appWebLink: string | null;
+  description: string | null;
+  userId: string | null;
+  timeStamp: number | null;
+  isEnableGetPrivateFeedback: number | null;
+  isSendMeProofOfTesting: number | null;
+  isProduction: number | null;
+  icon: Buffer | null;
+  iconType: string | null;
+  iconHash: string | null;
+}
+
+/** A listing's testers, in the order they were added; each member at most once. */
+export interface ListingTestersTable {
+  pkgName: string;
+  uid: string;
+  position: number;
+}
+
+/** One row per sign-in identity (provider + subject), pointing at the uid made for it once. */
+export interface IdentitiesTable {
+  provider: string;
+  subject: string;
+  uid: string;
+}
+
+export interface SessionsTable {
+  tokenHash: string;
+  uid: string;
+  createdAt: number;
+  expiresAt: number;
+}
+
+/** One free push, earned by a listing or a claim, usable once by its member. */
+export interface PushTicketsTable {
+  ticketHash: string;
+  uid: string;
+  expiresAt: number;
+}
+
+export interface Database {
+  members: MembersTable;
+  memberPackages: MemberPackagesTable;
+  listings: ListingsTable;
+  listingTesters: ListingTestersTable;
+  identities: IdentitiesTable;
+  sessions: SessionsTable;
+  pushTickets: PushTicketsTable;
+}
