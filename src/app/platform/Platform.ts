@@ -1,3 +1,5 @@
+import type { InstalledApps } from './installedApps/InstalledApps';
+
 /**
  * One small interface per phone service. Screens and the controller see only these; each has a
  * web/Capacitor adapter (createWebPlatform) and a fake for tests (createFakePlatform).
@@ -105,6 +107,7 @@ export type Platform = {
   browser: BrowserPort;
   ads: AdsSdk;
   crash: CrashReporter;
+  installedApps: InstalledApps;
 };
 
 let installed: Platform | null = null;

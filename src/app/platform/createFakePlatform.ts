@@ -1,3 +1,5 @@
+import { createFakeInstalledApps } from './installedApps/createFakeInstalledApps';
+import type { FakeInstalledAppsChannel } from './installedApps/createFakeInstalledApps';
 import type { AdsConfiguration, CrashKind, DeviceFacts, PackageFacts, Platform } from './Platform';
 
 export type FakePlatform = Platform & {
@@ -15,6 +17,8 @@ export type FakePlatform = Platform & {
   screenKeptOn: boolean;
   textPinned: boolean;
   adsInitializedWith: string | null;
+  /** The simulated phone's channel: call log and failure switches. */
+  installedAppsChannel: FakeInstalledAppsChannel;
 };
 
 export type FakePlatformOptions = {
@@ -31,6 +35,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const netListeners = new Set<(c: boolean) => void>();
   const stateListeners = new Set<(a: boolean) => void>();
   let connected = options.connected ?? true;
+  const fakeInstalledApps = createFakeInstalledApps();
 
   const fake: FakePlatform = {
     isNative: false,
@@ -42,6 +47,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     screenKeptOn: false,
     textPinned: false,
     adsInitializedWith: null,
+    installedApps: fakeInstalledApps.installedApps,
+    installedAppsChannel: fakeInstalledApps.channel,
     preferences: {
       async get(key) {
         return store.has(key) ? store.get(key)! : null;

@@ -8,6 +8,7 @@ import { Preferences } from '@capacitor/preferences';
 import { TextZoom } from '@capacitor/text-zoom';
 
 import { createHistoryBack } from './historyBack';
+import { createInstalledApps } from './installedApps/createInstalledApps';
 import type {
   AdsSdk,
   AppPort,
@@ -196,5 +197,6 @@ export function createWebPlatform(): Platform {
     browser: createBrowser(isNative),
     ads: webAds,
     crash: consoleCrash,
+    installedApps: createInstalledApps(isNative, preferences),
   };
 }
