@@ -108,7 +108,8 @@ const trimmedText = (max: number) => z.string().trim().max(max);
  */
 export const putAppRequestSchema = z
   .object({
-    appIconFile: z.string().max(Math.ceil(iconMaxBytes / 3) * 4 + 4).nullable().optional(),
+    // Bounded by the route's body limit; the decoded size is checked against `iconMaxBytes`.
+    appIconFile: z.string().nullable().optional(),
     appName: trimmedText(listingLimits.appName).nullable(),
     googleGroup: trimmedText(listingLimits.googleGroup).nullable(),
     androidAppLink: trimmedText(listingLimits.androidAppLink).nullable(),
