@@ -33,7 +33,15 @@ export const FURS = {
  * holdBerry (a berry between the front paws), clip (shape), outline width factor.
  */
 export function drawCat(cv, x, y, R, opts = {}) {
-  const { fur = 'orange', pose = 'sit', eyes = 'open', wave = false, holdBerry = false, clip = null, tilt = 0 } = opts;
+  const {
+    fur = 'orange',
+    pose = 'sit',
+    eyes = 'open',
+    wave = false,
+    holdBerry = false,
+    clip = null,
+    tilt = 0,
+  } = opts;
   const pal = FURS[fur];
   const P = (u, v) => [x + u * R, y + v * R];
   const ow = R * 0.055;
@@ -50,7 +58,11 @@ export function drawCat(cv, x, y, R, opts = {}) {
     withOutline(tail, pal.fur);
     cv.fill(stroke(cubic(P(1.48, 1.35), P(1.6, 1.2), P(1.5, 1.05), P(1.35, 0.95), 16), R * 0.3), pal.dark, o);
     // body
-    const body = smoothUnion(R * 0.2, ellipse(...P(0, 1.55), R * 0.86, R * 0.92), ellipse(...P(0, 2.15), R * 0.95, R * 0.42));
+    const body = smoothUnion(
+      R * 0.2,
+      ellipse(...P(0, 1.55), R * 0.86, R * 0.92),
+      ellipse(...P(0, 2.15), R * 0.95, R * 0.42),
+    );
     withOutline(body, pal.fur);
     cv.fill(ellipse(...P(0, 1.62), R * 0.46, R * 0.62), pal.light, o);
     // back stripes
@@ -70,7 +82,8 @@ export function drawCat(cv, x, y, R, opts = {}) {
       const arm = stroke([P(0.7, 1.35), P(1.15, 0.7)], R * 0.34);
       withOutline(arm, pal.fur);
       withOutline(ellipse(...P(1.2, 0.58), R * 0.22, R * 0.2), pal.light);
-      for (const a of [-0.5, 0, 0.5]) cv.fill(stroke([P(1.2 + a * 0.22, 0.42), P(1.2 + a * 0.18, 0.5)], R * 0.03), pal.dark, o);
+      for (const a of [-0.5, 0, 0.5])
+        cv.fill(stroke([P(1.2 + a * 0.22, 0.42), P(1.2 + a * 0.18, 0.5)], R * 0.03), pal.dark, o);
     }
   }
 
@@ -93,13 +106,22 @@ export function drawCat(cv, x, y, R, opts = {}) {
     cv.fill(head(stroke([P(u, -0.82), P(u * 0.9, -0.82 + l)], R * 0.08)), pal.dark, o);
   }
   // muzzle
-  cv.fill(head(union(ellipse(...P(-0.17, 0.34), R * 0.26, R * 0.2), ellipse(...P(0.17, 0.34), R * 0.26, R * 0.2))), pal.light, o);
+  cv.fill(
+    head(union(ellipse(...P(-0.17, 0.34), R * 0.26, R * 0.2), ellipse(...P(0.17, 0.34), R * 0.26, R * 0.2))),
+    pal.light,
+    o,
+  );
   // cheeks
-  for (const s of [-1, 1]) cv.fill(head(ellipse(...P(s * 0.62, 0.26), R * 0.16, R * 0.1)), '#ff8fa8', { ...o, opacity: 0.55 });
+  for (const s of [-1, 1])
+    cv.fill(head(ellipse(...P(s * 0.62, 0.26), R * 0.16, R * 0.1)), '#ff8fa8', { ...o, opacity: 0.55 });
   // eyes
   for (const s of [-1, 1]) {
     if (eyes === 'happy') {
-      cv.fill(head(stroke(arc(...P(s * 0.4, 0.05), R * 0.15, Math.PI * 1.1, Math.PI * 1.9, 20), R * 0.075)), ink, o);
+      cv.fill(
+        head(stroke(arc(...P(s * 0.4, 0.05), R * 0.15, Math.PI * 1.1, Math.PI * 1.9, 20), R * 0.075)),
+        ink,
+        o,
+      );
     } else {
       cv.fill(head(ellipse(...P(s * 0.4, -0.02), R * 0.14, R * 0.18)), ink, o);
       cv.fill(head(circle(...P(s * 0.4 + 0.05, -0.09), R * 0.055)), '#ffffff', o);
@@ -131,11 +153,15 @@ export function drawBerry(cv, x, y, r, opts = {}) {
     red: ['#ff6f8f', '#e0264f', '#9c1236'],
     blue: ['#7aa2ff', '#4263eb', '#2a3ea8'],
   }[hue];
-  cv.fill(circle(x, y, r), radial(x - r * 0.35, y - r * 0.4, r * 1.5, [
-    [0, tones[0]],
-    [0.55, tones[1]],
-    [1, tones[2]],
-  ]), o);
+  cv.fill(
+    circle(x, y, r),
+    radial(x - r * 0.35, y - r * 0.4, r * 1.5, [
+      [0, tones[0]],
+      [0.55, tones[1]],
+      [1, tones[2]],
+    ]),
+    o,
+  );
   // seeds / facets for the berry look
   for (const [u, v] of [
     [-0.35, 0.25],
@@ -148,13 +174,58 @@ export function drawBerry(cv, x, y, r, opts = {}) {
   }
   cv.fill(ellipse(x - r * 0.38, y - r * 0.38, r * 0.22, r * 0.13), '#ffffff', { ...o, opacity: 0.75 });
   if (leaf) {
-    cv.fill(stroke(cubic([x, y - r * 0.85], [x + r * 0.02, y - r * 1.1], [x + r * 0.12, y - r * 1.25], [x + r * 0.2, y - r * 1.35], 10), r * 0.12), '#2f7d3a', o);
-    const lf = [...cubic([x + r * 0.1, y - r * 1.05], [x + r * 0.4, y - r * 1.55], [x + r * 0.9, y - r * 1.4], [x + r * 1.05, y - r * 1.2], 16), ...cubic([x + r * 1.05, y - r * 1.2], [x + r * 0.8, y - r * 0.9], [x + r * 0.4, y - r * 0.85], [x + r * 0.1, y - r * 1.05], 16)];
-    cv.fill(polygon(lf), linear(x, y - r * 1.4, x + r, y - r, [
-      [0, '#5fd16f'],
-      [1, '#2e9e48'],
-    ]), o);
-    cv.fill(stroke(cubic([x + r * 0.15, y - r * 1.05], [x + r * 0.45, y - r * 1.2], [x + r * 0.7, y - r * 1.25], [x + r * 0.95, y - r * 1.22], 12), r * 0.04), '#1f6b33', { ...o, opacity: 0.6 });
+    cv.fill(
+      stroke(
+        cubic(
+          [x, y - r * 0.85],
+          [x + r * 0.02, y - r * 1.1],
+          [x + r * 0.12, y - r * 1.25],
+          [x + r * 0.2, y - r * 1.35],
+          10,
+        ),
+        r * 0.12,
+      ),
+      '#2f7d3a',
+      o,
+    );
+    const lf = [
+      ...cubic(
+        [x + r * 0.1, y - r * 1.05],
+        [x + r * 0.4, y - r * 1.55],
+        [x + r * 0.9, y - r * 1.4],
+        [x + r * 1.05, y - r * 1.2],
+        16,
+      ),
+      ...cubic(
+        [x + r * 1.05, y - r * 1.2],
+        [x + r * 0.8, y - r * 0.9],
+        [x + r * 0.4, y - r * 0.85],
+        [x + r * 0.1, y - r * 1.05],
+        16,
+      ),
+    ];
+    cv.fill(
+      polygon(lf),
+      linear(x, y - r * 1.4, x + r, y - r, [
+        [0, '#5fd16f'],
+        [1, '#2e9e48'],
+      ]),
+      o,
+    );
+    cv.fill(
+      stroke(
+        cubic(
+          [x + r * 0.15, y - r * 1.05],
+          [x + r * 0.45, y - r * 1.2],
+          [x + r * 0.7, y - r * 1.25],
+          [x + r * 0.95, y - r * 1.22],
+          12,
+        ),
+        r * 0.04,
+      ),
+      '#1f6b33',
+      { ...o, opacity: 0.6 },
+    );
   }
 }
 
@@ -182,18 +253,29 @@ export function drawPhone(cv, x, y, w, h) {
   const sy = y + w * 0.16;
   const sw = w * 0.86;
   const sh = h - w * 0.32;
-  cv.fill(rrect(sx, sy, sw, sh, r * 0.6), linear(sx, sy, sx + sw, sy + sh, [
-    [0, '#3a2a8c'],
-    [1, '#15327a'],
-  ]));
+  cv.fill(
+    rrect(sx, sy, sw, sh, r * 0.6),
+    linear(sx, sy, sx + sw, sy + sh, [
+      [0, '#3a2a8c'],
+      [1, '#15327a'],
+    ]),
+  );
   cv.fill(rrect(x + w * 0.38, y + w * 0.06, w * 0.24, w * 0.04, w * 0.02), '#2b3558');
   // listing rows
   for (let i = 0; i < 3; i++) {
     const ry = sy + sh * 0.44 + i * sh * 0.17;
     cv.fill(rrect(sx + sw * 0.08, ry, sw * 0.84, sh * 0.13, sh * 0.03), '#ffffff', { opacity: 0.16 });
-    cv.fill(rrect(sx + sw * 0.12, ry + sh * 0.02, sh * 0.09, sh * 0.09, sh * 0.02), ['#ff6f8f', '#ffd84d', '#5fd16f'][i], { opacity: 0.9 });
-    cv.fill(rrect(sx + sw * 0.12 + sh * 0.13, ry + sh * 0.035, sw * 0.4, sh * 0.025, sh * 0.012), '#ffffff', { opacity: 0.7 });
-    cv.fill(rrect(sx + sw * 0.12 + sh * 0.13, ry + sh * 0.075, sw * 0.25, sh * 0.02, sh * 0.01), '#ffffff', { opacity: 0.4 });
+    cv.fill(
+      rrect(sx + sw * 0.12, ry + sh * 0.02, sh * 0.09, sh * 0.09, sh * 0.02),
+      ['#ff6f8f', '#ffd84d', '#5fd16f'][i],
+      { opacity: 0.9 },
+    );
+    cv.fill(rrect(sx + sw * 0.12 + sh * 0.13, ry + sh * 0.035, sw * 0.4, sh * 0.025, sh * 0.012), '#ffffff', {
+      opacity: 0.7,
+    });
+    cv.fill(rrect(sx + sw * 0.12 + sh * 0.13, ry + sh * 0.075, sw * 0.25, sh * 0.02, sh * 0.01), '#ffffff', {
+      opacity: 0.4,
+    });
   }
   drawBerry(cv, sx + sw * 0.5, sy + sh * 0.24, sw * 0.17);
 }
@@ -204,28 +286,53 @@ export function drawRocket(cv, x, y, h, angle = 0) {
   const R = (s) => (angle ? rotate(s, angle, x, y) : s);
   const P = (u, v) => [x + u * w, y + v * h];
   // flame
-  const flame = polygon([...cubic(P(-0.28, 0.32), P(-0.3, 0.55), P(-0.05, 0.62), P(0, 0.78), 12), ...cubic(P(0, 0.78), P(0.05, 0.62), P(0.3, 0.55), P(0.28, 0.32), 12)]);
-  cv.fill(R(flame), linear(x, y + h * 0.3, x, y + h * 0.78, [
-    [0, '#ffd84d'],
-    [1, '#ff7a3d'],
-  ]));
+  const flame = polygon([
+    ...cubic(P(-0.28, 0.32), P(-0.3, 0.55), P(-0.05, 0.62), P(0, 0.78), 12),
+    ...cubic(P(0, 0.78), P(0.05, 0.62), P(0.3, 0.55), P(0.28, 0.32), 12),
+  ]);
+  cv.fill(
+    R(flame),
+    linear(x, y + h * 0.3, x, y + h * 0.78, [
+      [0, '#ffd84d'],
+      [1, '#ff7a3d'],
+    ]),
+  );
   cv.fill(R(polygon([P(-0.14, 0.32), P(0, 0.6), P(0.14, 0.32)])), '#fff4b8');
   // fins
   cv.fill(R(grow(polygon([P(-0.42, 0.05), P(-0.95, 0.42), P(-0.42, 0.3)]), h * 0.02)), '#e0264f');
   cv.fill(R(grow(polygon([P(0.42, 0.05), P(0.95, 0.42), P(0.42, 0.3)]), h * 0.02)), '#e0264f');
   // body
-  const body = polygon([...cubic(P(0, -0.5), P(-0.75, -0.25), P(-0.55, 0.2), P(-0.38, 0.36), 20), P(0.38, 0.36), ...cubic(P(0.38, 0.36), P(0.55, 0.2), P(0.75, -0.25), P(0, -0.5), 20)]);
+  const body = polygon([
+    ...cubic(P(0, -0.5), P(-0.75, -0.25), P(-0.55, 0.2), P(-0.38, 0.36), 20),
+    P(0.38, 0.36),
+    ...cubic(P(0.38, 0.36), P(0.55, 0.2), P(0.75, -0.25), P(0, -0.5), 20),
+  ]);
   cv.fill(R(grow(body, h * 0.02)), INK);
-  cv.fill(R(body), linear(x - w, y, x + w, y, [
-    [0, '#ffffff'],
-    [1, '#dfe4f2'],
-  ]));
-  cv.fill(R(polygon([...cubic(P(0, -0.5), P(-0.35, -0.38), P(-0.48, -0.3), P(-0.5, -0.22), 12), P(0.5, -0.22), ...cubic(P(0.5, -0.22), P(0.48, -0.3), P(0.35, -0.38), P(0, -0.5), 12)])), '#e0264f');
+  cv.fill(
+    R(body),
+    linear(x - w, y, x + w, y, [
+      [0, '#ffffff'],
+      [1, '#dfe4f2'],
+    ]),
+  );
+  cv.fill(
+    R(
+      polygon([
+        ...cubic(P(0, -0.5), P(-0.35, -0.38), P(-0.48, -0.3), P(-0.5, -0.22), 12),
+        P(0.5, -0.22),
+        ...cubic(P(0.5, -0.22), P(0.48, -0.3), P(0.35, -0.38), P(0, -0.5), 12),
+      ]),
+    ),
+    '#e0264f',
+  );
   cv.fill(R(circle(x, y - h * 0.05, w * 0.26)), INK);
-  cv.fill(R(circle(x, y - h * 0.05, w * 0.19)), linear(x, y - h * 0.15, x, y + h * 0.05, [
-    [0, '#8fd0ff'],
-    [1, '#4263eb'],
-  ]));
+  cv.fill(
+    R(circle(x, y - h * 0.05, w * 0.19)),
+    linear(x, y - h * 0.15, x, y + h * 0.05, [
+      [0, '#8fd0ff'],
+      [1, '#4263eb'],
+    ]),
+  );
   cv.fill(R(circle(x - w * 0.06, y - h * 0.08, w * 0.06)), '#ffffff', { opacity: 0.8 });
   cv.fill(R(rrect(x - w * 0.12, y + h * 0.2, w * 0.24, h * 0.16, w * 0.05)), INK);
 }

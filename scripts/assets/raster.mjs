@@ -180,16 +180,27 @@ export const smoothUnion = (k, ...shapes) => ({
     }
     return d;
   },
-  box: boxOf(shapes.flatMap((s) => [s.box.slice(0, 2), s.box.slice(2)]), k),
+  box: boxOf(
+    shapes.flatMap((s) => [s.box.slice(0, 2), s.box.slice(2)]),
+    k,
+  ),
 });
 
 export const intersect = (a, b) => ({
   d: (x, y) => Math.max(a.d(x, y), b.d(x, y)),
-  box: [Math.max(a.box[0], b.box[0]), Math.max(a.box[1], b.box[1]), Math.min(a.box[2], b.box[2]), Math.min(a.box[3], b.box[3])],
+  box: [
+    Math.max(a.box[0], b.box[0]),
+    Math.max(a.box[1], b.box[1]),
+    Math.min(a.box[2], b.box[2]),
+    Math.min(a.box[3], b.box[3]),
+  ],
 });
 
 /** Grow (w > 0) or shrink a shape by w pixels. */
-export const grow = (s, w) => ({ d: (x, y) => s.d(x, y) - w, box: [s.box[0] - w, s.box[1] - w, s.box[2] + w, s.box[3] + w] });
+export const grow = (s, w) => ({
+  d: (x, y) => s.d(x, y) - w,
+  box: [s.box[0] - w, s.box[1] - w, s.box[2] + w, s.box[3] + w],
+});
 
 export const subtract = (a, b) => ({ d: (x, y) => Math.max(a.d(x, y), -b.d(x, y)), box: a.box });
 
@@ -226,7 +237,13 @@ export function cubic(p0, p1, p2, p3, n = 24) {
 }
 
 export function quad(p0, p1, p2, n = 20) {
-  return cubic(p0, [p0[0] + (2 / 3) * (p1[0] - p0[0]), p0[1] + (2 / 3) * (p1[1] - p0[1])], [p2[0] + (2 / 3) * (p1[0] - p2[0]), p2[1] + (2 / 3) * (p1[1] - p2[1])], p2, n);
+  return cubic(
+    p0,
+    [p0[0] + (2 / 3) * (p1[0] - p0[0]), p0[1] + (2 / 3) * (p1[1] - p0[1])],
+    [p2[0] + (2 / 3) * (p1[0] - p2[0]), p2[1] + (2 / 3) * (p1[1] - p2[1])],
+    p2,
+    n,
+  );
 }
 
 export function arc(cx, cy, r, a0, a1, n = 32, ry = r) {
