@@ -1,0 +1,43 @@
+// Rules of the detail screen that do not depend on how it is drawn.
+
+/** A listing this old has left its closed test (31 days). */
+export const EXPIRY_MS = 2_678_400_000;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The length of a closed test, one bubble per day. */
+export const TEST_DAYS = 30;
+
+export const DAY_GREEN = '#2e9e4f';
+export const DAY_GREY = '#9e9e9e';
+
+export function isExpired(timeStamp: number | null | undefined, now: number): boolean {
+  return now - (timeStamp ?? 0) >= EXPIRY_MS;
+}
+
+/** Whole days since installation, 0 on the day itself. */
+export function daysInstalled(installedTimestamp: number, now: number): number {
+  return Math.max(0, Math.floor((now - installedTimestamp) / DAY_MS));
+}
+
+/** Day i (0-based) is reached once the member has kept the app installed for i whole days. */
+export function timelineColors(days: number): string[] {
+  return Array.from({ length: TEST_DAYS }, (_, i) => (i <= days ? DAY_GREEN : DAY_GREY));
+}
+
+export type DetailRole = {
+  isOwner: boolean;
+  isAdmin: boolean;
+  signedIn: boolean;
+};
+
+/** What each kind of member sees: the owner manages, a visitor tests, an administrator does both. */
+export function visibleParts({ isOwner, isAdmin, signedIn }: DetailRole) {
+  return {
+    /** Steps 3, 4 and the final step. */
+    testingSteps: !isOwner,
+    bell: signedIn,
+    ownerRow: signedIn && (isOwner || isAdmin),
+    visitorRow: signedIn && !isOwner,
+  };
+}
