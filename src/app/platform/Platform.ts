@@ -1,4 +1,5 @@
 import type { InstalledApps } from './installedApps/InstalledApps';
+import type { SignInPort } from './signIn/SignInPort';
 
 /**
  * One small interface per phone service. Screens and the controller see only these; each has a
@@ -108,6 +109,7 @@ export type Platform = {
   ads: AdsSdk;
   crash: CrashReporter;
   installedApps: InstalledApps;
+  signIn: SignInPort;
 };
 
 let installed: Platform | null = null;

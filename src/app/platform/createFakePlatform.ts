@@ -1,6 +1,8 @@
 import { createFakeInstalledApps } from './installedApps/createFakeInstalledApps';
 import type { FakeInstalledAppsChannel } from './installedApps/createFakeInstalledApps';
 import type { AdsConfiguration, CrashKind, DeviceFacts, PackageFacts, Platform } from './Platform';
+import { createFakeSignIn } from './signIn/createFakeSignIn';
+import type { FakeSignIn } from './signIn/createFakeSignIn';
 
 export type FakePlatform = Platform & {
   /** What the fake settings store holds, key by key. */
@@ -19,6 +21,8 @@ export type FakePlatform = Platform & {
   adsInitializedWith: string | null;
   /** The simulated phone's channel: call log and failure switches. */
   installedAppsChannel: FakeInstalledAppsChannel;
+  /** Scripted sign-in answers and a record of the requests. */
+  signIn: FakeSignIn;
 };
 
 export type FakePlatformOptions = {
@@ -49,6 +53,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     adsInitializedWith: null,
     installedApps: fakeInstalledApps.installedApps,
     installedAppsChannel: fakeInstalledApps.channel,
+    signIn: createFakeSignIn(),
     preferences: {
       async get(key) {
         return store.has(key) ? store.get(key)! : null;

@@ -9,6 +9,7 @@ import { TextZoom } from '@capacitor/text-zoom';
 
 import { createHistoryBack } from './historyBack';
 import { createInstalledApps } from './installedApps/createInstalledApps';
+import { createWebSignIn } from './signIn/createWebSignIn';
 import type {
   AdsSdk,
   AppPort,
@@ -198,5 +199,6 @@ export function createWebPlatform(): Platform {
     ads: webAds,
     crash: consoleCrash,
     installedApps: createInstalledApps(isNative, preferences),
+    signIn: createWebSignIn(preferences),
   };
 }

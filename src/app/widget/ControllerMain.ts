@@ -12,7 +12,9 @@ import { MyUser } from '@model/MyUser';
 
 import type { CloudApi } from './CloudApi';
 import * as accountOps from './ops/accountOps';
-import type { LoginGoogleOptions } from './ops/accountOps';
+import type { LoginGoogleOptions, MemberFlags } from './ops/accountOps';
+import * as catalogueOps from './ops/catalogueOps';
+import type { AddOrUpdateResult } from './ops/catalogueOps';
 import * as notificationOps from './ops/notificationOps';
 import * as shellOps from './ops/shellOps';
 import type { SnackBarDuration } from './ops/shellOps';
@@ -71,6 +73,8 @@ export class ControllerMain {
   background = '';
   /** Deployment settings from the service (links, background pictures, ad ids). */
   appConfig: AppConfig = defaultAppConfig();
+  /** The signed-in member's rights, as the service answered them with the record. */
+  memberFlags: MemberFlags = accountOps.noMemberFlags();
 
   readonly platform: Platform;
   readonly navigator: Navigator;
@@ -131,6 +135,60 @@ export class ControllerMain {
   // Accounts.
   loginGoogle(options: LoginGoogleOptions): Promise<void> {
     return accountOps.loginGoogle(this, options);
+  }
+  getMyUserInfor(uid: string): Promise<void> {
+    return accountOps.getMyUserInfor(this, uid);
+  }
+  logoutGoogle(onDone: () => void): Promise<void> {
+    return accountOps.logoutGoogle(this, onDone);
+  }
+  deleteMyAccount(): Promise<void> {
+    return accountOps.deleteMyAccount(this);
+  }
+  isAdminUser(): boolean {
+    return accountOps.isAdminUser(this);
+  }
+  isOurTester(): boolean {
+    return accountOps.isOurTester(this);
+  }
+  /** Closes a showing snack bar, otherwise pops the top screen when one is below it. */
+  navigationBackStep(): void {
+    accountOps.navigationBackStep(this);
+  }
+
+  // Catalogue.
+  getListAllApp(): Promise<void> {
+    return catalogueOps.getListAllApp(this);
+  }
+  getListMyApp(): Promise<void> {
+    return catalogueOps.getListMyApp(this);
+  }
+  searchApp(text: string): void {
+    catalogueOps.searchApp(this, text);
+  }
+  isPkgNameExistOnCloud(pkgName: string): Promise<boolean> {
+    return catalogueOps.isPkgNameExistOnCloud(this, pkgName);
+  }
+  /** See AddOrUpdateResult: `stored` tells how the store call ended and carries the ticket. */
+  addOrUpdateApp(
+    app: BetaApp,
+    isPkgNameChanged: boolean | null,
+    oldPkgName: string | null,
+  ): Promise<AddOrUpdateResult> {
+    return catalogueOps.addOrUpdateApp(this, app, isPkgNameChanged, oldPkgName);
+  }
+  deleteApp(app: BetaApp): void {
+    catalogueOps.deleteApp(this, app);
+  }
+  spendBerries(amount: number): boolean {
+    return catalogueOps.spendBerries(this, amount);
+  }
+  /** Takes the member record a paid or rewarding service call answered. */
+  acceptMember(user: MyUser): void {
+    catalogueOps.acceptMember(this, user);
+  }
+  getUserInforById(uid: string): Promise<void> {
+    return catalogueOps.getUserInforById(this, uid);
   }
 
   // Notifications.

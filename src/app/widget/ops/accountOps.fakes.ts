@@ -1,0 +1,165 @@
+import { Navigator } from '@app/core/Navigator';
+import { OverlayHost } from '@app/core/OverlayHost';
+import { createFakePlatform } from '@app/platform/createFakePlatform';
+import type { FakePlatform, FakePlatformOptions } from '@app/platform/createFakePlatform';
+import { installPlatform } from '@app/platform/Platform';
+import type { SignInIdentity } from '@app/platform/signIn/SignInPort';
+import type { DeviceFields, MeAnswer, SessionAnswer } from '@app/util/Authentication';
+import { ControllerMain } from '@app/widget/ControllerMain';
+import { BetaApp } from '@model/BetaApp';
+import { MyUser } from '@model/MyUser';
+
+import type { PutAppAnswer } from './catalogueOps';
+
+/** A refusal as the service client reports it. */
+export class FakeCloudError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+  ) {
+    super(`${status} ${code}`);
+  }
+}
+
+type Call = { name: string; args: unknown[] };
+
+/** An in-memory service with the client's shape: members, listings, sessions; every call recorded. */
+export class FakeCloud {
+  calls: Call[] = [];
+  users = new Map<string, MyUser>();
+  apps = new Map<string, BetaApp>();
+  admins = new Set<string>();
+  token: string | null = null;
+  /** Makes the next call of that name fail with this error. */
+  failures = new Map<string, unknown>();
+  private nextUid = 1;
+
+  private record(name: string, ...args: unknown[]) {
+    this.calls.push({ name, args });
+    const failure = this.failures.get(name);
+    if (failure !== undefined) {
+      this.failures.delete(name);
+      throw failure;
+    }
+  }
+
+  callsOf(name: string): Call[] {
+    return this.calls.filter((c) => c.name === name);
+  }
+
+  async getConfig() {
+    return { backgroundUrls: [], appLovinSdkKey: '', authMode: 'local' };
+  }
+
+  async createSession(body: SignInIdentity & DeviceFields): Promise<SessionAnswer> {
+    this.record('createSession', body);
+    const email = body.provider === 'local' ? body.email : `${body.idToken}@google.test`;
+    const name = body.provider === 'local' ? body.displayName : 'Google member';
+    let user = [...this.users.values()].find((u) => u.email === email);
+    const isNew = user === undefined;
+    if (!user) {
+      user = new MyUser();
+      user.uid = `uid-${this.nextUid++}`;
+      user.berries = this.admins.has(email) ? 5000 : 5;
+    }
+    user = MyUser.fromJson({
+      ...user.toJson(),
+      email,
+      displayName: name,
+      deviceId: body.deviceId,
+      model: body.model,
+    });
+    this.users.set(user.uid!, user);
+    const isAdmin = this.admins.has(email);
+    return { token: `token-${user.uid}`, user, isNew, isAdmin, isOurTester: isAdmin };
+  }
+
+  async deleteSession() {
+    this.record('deleteSession');
+  }
+
+  async getMe(): Promise<MeAnswer> {
+    this.record('getMe', this.token);
+    const uid = this.token?.replace('token-', '') ?? '';
+    const user = this.users.get(uid);
+    if (!user) throw new FakeCloudError(401, 'unauthorized');
+    return { user, isAdmin: false, isOurTester: false };
+  }
+
+  async deleteMe() {
+    this.record('deleteMe');
+  }
+
+  async getUser(uid: string): Promise<MyUser | null> {
+    this.record('getUser', uid);
+    return this.users.get(uid) ?? null;
+  }
+
+  setSessionToken(token: string | null) {
+    this.token = token;
+  }
+
+  async listApps(query: { userId?: string } = {}): Promise<BetaApp[]> {
+    this.record('listApps', query);
+    return [...this.apps.values()]
+      .filter((a) => !query.userId || a.userId === query.userId)
+      .map((a) => a.copy());
+  }
+
+  async getApp(pkgName: string): Promise<BetaApp | null> {
+    this.record('getApp', pkgName);
+    return this.apps.get(pkgName)?.copy() ?? null;
+  }
+
+  async putApp(pkgName: string, app: BetaApp, oldPkgName?: string | null): Promise<PutAppAnswer> {
+    this.record('putApp', pkgName, app, oldPkgName ?? null);
+    const uid = this.token?.replace('token-', '') ?? '';
+    const member = this.users.get(uid)!;
+    const existing = this.apps.get(pkgName);
+    const stored = app.copy();
+    let user = member;
+    if (existing) {
+      stored.optedIn = existing.optedIn;
+    } else {
+      stored.optedIn = [];
+      stored.userId = uid;
+      const balance = member.berries ?? 0;
+      if (balance >= 8) user = MyUser.fromJson({ ...member.toJson(), berries: balance - 8 });
+      else if (!oldPkgName) throw new FakeCloudError(402, 'not_enough_berries');
+      this.users.set(uid, user);
+    }
+    this.apps.set(pkgName, stored);
+    return { app: stored.copy(), user, ticket: `ticket-${pkgName}` };
+  }
+
+  async deleteApp(pkgName: string) {
+    this.record('deleteApp', pkgName);
+    this.apps.delete(pkgName);
+  }
+}
+
+export function listing(fields: Partial<ReturnType<BetaApp['toJson']>>): BetaApp {
+  return BetaApp.fromJson({ optedIn: [], ...fields });
+}
+
+export type TestController = { c: ControllerMain; platform: FakePlatform; cloud: FakeCloud };
+
+/** A controller over a fake phone and a fake service, installed as the platform of this test. */
+export function createTestController(options: FakePlatformOptions = {}): TestController {
+  const platform = createFakePlatform(options);
+  installPlatform(platform);
+  const cloud = new FakeCloud();
+  const overlay = new OverlayHost();
+  const navigator = new Navigator(overlay);
+  const c = new ControllerMain({ platform, cloud, navigator, overlay });
+  return { c, platform, cloud };
+}
+
+/** A signed-in member with that balance, as the service and the controller both see it. */
+export function signInAs(t: TestController, berries: number, uid = 'uid-me'): MyUser {
+  const user = MyUser.fromJson({ uid, displayName: 'Me', email: 'me@velmora.test', berries });
+  t.cloud.users.set(uid, user);
+  t.cloud.token = `token-${uid}`;
+  t.c.currentUser = user;
+  return user;
+}

@@ -1,0 +1,172 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import { FakeCloudError, createTestController, listing, signInAs } from './accountOps.fakes';
+
+function seeded() {
+  const t = createTestController();
+  for (const app of [
+    listing({ pkgName: 'com.old', appName: 'Old', timeStamp: 1000 }),
+    listing({ pkgName: 'com.new', appName: 'New Weather', timeStamp: 3000, description: 'rain radar' }),
+    listing({ pkgName: 'com.none', appName: 'NoStamp', timeStamp: null }),
+    listing({ pkgName: 'com.prod', appName: 'Prod', timeStamp: 5000, isProduction: true, userId: 'uid-me' }),
+    listing({ pkgName: 'com.mine', appName: 'Mine', timeStamp: 100, userId: 'uid-me' }),
+  ])
+    t.cloud.apps.set(app.pkgName!, app);
+  return t;
+}
+
+const pkgs = (apps: { pkgName: string | null }[]) => apps.map((a) => a.pkgName);
+
+describe('the lists', () => {
+  it('getListAllApp fills both lists in display order and clears the loading flag', async () => {
+    const t = seeded();
+    const run = t.c.getListAllApp();
+    expect(t.c.isLoadingListAllApp).toBe(true);
+    await run;
+    expect(pkgs(t.c.listAllApp)).toEqual(['com.new', 'com.old', 'com.mine', 'com.none', 'com.prod']);
+    expect(pkgs(t.c.listAllAppFull)).toEqual(pkgs(t.c.listAllApp));
+    expect(t.c.isLoadingListAllApp).toBe(false);
+  });
+
+  it('a failed read leaves both lists empty', async () => {
+    const t = seeded();
+    await t.c.getListAllApp();
+    t.cloud.failures.set('listApps', new TypeError('Failed to fetch'));
+    await t.c.getListAllApp();
+    expect(t.c.listAllApp).toEqual([]);
+    expect(t.c.listAllAppFull).toEqual([]);
+    expect(t.c.isLoadingListAllApp).toBe(false);
+  });
+
+  it('getListMyApp shows only the member’s own, production last; signed out it asks nothing', async () => {
+    const t = seeded();
+    await t.c.getListMyApp();
+    expect(t.c.listMyApp).toEqual([]);
+    expect(t.cloud.callsOf('listApps')).toHaveLength(0);
+    signInAs(t, 5);
+    await t.c.getListMyApp();
+    expect(pkgs(t.c.listMyApp)).toEqual(['com.mine', 'com.prod']);
+    expect(t.c.isLoadingListMyApp).toBe(false);
+  });
+});
+
+describe('searchApp', () => {
+  it.each([
+    ['WEATHER', ['com.new'], true],
+    ['COM.OL', ['com.old'], true],
+    ['RADAR', ['com.new'], true],
+    [' ', ['com.new'], true],
+    ['', ['com.new', 'com.old', 'com.mine', 'com.none', 'com.prod'], false],
+  ])('%j shows %j (isSearching %s)', async (text, expected, searching) => {
+    const t = seeded();
+    await t.c.getListAllApp();
+    t.c.searchApp('zzz');
+    t.c.searchApp(text);
+    expect(pkgs(t.c.listAllApp)).toEqual(expected);
+    expect(t.c.isSearching).toBe(searching);
+    expect(t.cloud.callsOf('listApps')).toHaveLength(1);
+  });
+
+  it('a reload brings every listing back but keeps isSearching', async () => {
+    const t = seeded();
+    await t.c.getListAllApp();
+    t.c.searchApp('old');
+    await t.c.getListAllApp();
+    expect(t.c.listAllApp).toHaveLength(5);
+    expect(t.c.isSearching).toBe(true);
+  });
+});
+
+describe('spendBerries', () => {
+  it.each([
+    [7, 8, false, 7],
+    [8, 8, true, 0],
+    [null, 2, false, null],
+  ])('balance %j, spending %i answers %s and leaves %j', (balance, amount, answer, left) => {
+    const t = createTestController();
+    const user = signInAs(t, 0);
+    user.berries = balance;
+    t.c.currentUser = user;
+    expect(t.c.spendBerries(amount)).toBe(answer);
+    expect(t.c.currentUser.berries).toBe(left);
+  });
+});
+
+describe('addOrUpdateApp', () => {
+  it('a new listing is stored and paid before it resolves, with the ticket and the service’s balance', async () => {
+    const t = createTestController();
+    signInAs(t, 10);
+    const result = await t.c.addOrUpdateApp(listing({ pkgName: 'com.x', appName: 'X' }), false, null);
+    expect(t.cloud.apps.has('com.x')).toBe(true);
+    await expect(result.stored).resolves.toMatchObject({ ok: true, ticket: 'ticket-com.x' });
+    expect(t.c.currentUser.berries).toBe(2);
+  });
+
+  it('a refused new listing rejects and gives the optimistic deduction back', async () => {
+    const t = createTestController();
+    signInAs(t, 10);
+    t.cloud.failures.set('putApp', new FakeCloudError(402, 'not_enough_berries'));
+    await expect(t.c.addOrUpdateApp(listing({ pkgName: 'com.x' }), false, null)).rejects.toMatchObject({
+      code: 'not_enough_berries',
+    });
+    expect(t.c.currentUser.berries).toBe(10);
+  });
+
+  it('an existing package keeps its testers, charges nothing and is not waited for', async () => {
+    const t = createTestController();
+    signInAs(t, 10);
+    t.cloud.apps.set('com.x', listing({ pkgName: 'com.x', userId: 'uid-me', optedIn: ['a', 'b'] }));
+    const app = listing({ pkgName: 'com.x', appName: 'Renamed', optedIn: null });
+    const result = await t.c.addOrUpdateApp(app, false, null);
+    expect(app.optedIn).toEqual(['a', 'b']);
+    await expect(result.stored).resolves.toMatchObject({ ok: true });
+    expect(t.cloud.apps.get('com.x')!.appName).toBe('Renamed');
+    expect(t.cloud.apps.get('com.x')!.optedIn).toEqual(['a', 'b']);
+    expect(t.c.currentUser.berries).toBe(10);
+  });
+
+  it('a refused update resolves stored with ok false (never announced)', async () => {
+    const t = createTestController();
+    signInAs(t, 10);
+    t.cloud.apps.set('com.x', listing({ pkgName: 'com.x', userId: 'uid-other' }));
+    t.cloud.failures.set('putApp', new FakeCloudError(403, 'forbidden'));
+    const result = await t.c.addOrUpdateApp(listing({ pkgName: 'com.x' }), false, null);
+    await expect(result.stored).resolves.toMatchObject({ ok: false });
+  });
+
+  it('a move passes the old package name along', async () => {
+    const t = createTestController();
+    signInAs(t, 10);
+    await t.c.addOrUpdateApp(listing({ pkgName: 'com.new' }), true, 'com.old');
+    expect(t.cloud.callsOf('putApp')[0].args[2]).toBe('com.old');
+  });
+
+  it('isPkgNameExistOnCloud answers from the service and passes failures on', async () => {
+    const t = seeded();
+    expect(await t.c.isPkgNameExistOnCloud('com.old')).toBe(true);
+    expect(await t.c.isPkgNameExistOnCloud('com.nope')).toBe(false);
+    t.cloud.failures.set('getApp', new TypeError('Failed to fetch'));
+    await expect(t.c.isPkgNameExistOnCloud('com.old')).rejects.toThrow('Failed to fetch');
+  });
+});
+
+describe('getUserInforById and deleteApp', () => {
+  it.each([
+    ['an owner who deleted the account', 'uid-gone'],
+    ['an empty owner id', ''],
+  ])('%s gives an empty record, not the owner seen before', async (_label, uid) => {
+    const t = createTestController();
+    signInAs(t, 5, 'uid-owner');
+    await t.c.getUserInforById('uid-owner');
+    expect(t.c.developerUser.uid).toBe('uid-owner');
+    await t.c.getUserInforById(uid);
+    expect(t.c.developerUser.uid).toBeNull();
+    expect(t.c.developerUser.berries).toBeNull();
+  });
+
+  it('deleteApp returns at once and deletes on the service', async () => {
+    const t = seeded();
+    t.c.deleteApp(listing({ pkgName: 'com.old' }));
+    await vi.waitFor(() => expect(t.cloud.apps.has('com.old')).toBe(false));
+  });
+});

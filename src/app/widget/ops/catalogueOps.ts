@@ -1,0 +1,165 @@
+import type { BetaApp } from '@model/BetaApp';
+import { displayOrder, searchFilter } from '@model/catalogue';
+import { MyUser } from '@model/MyUser';
+
+import type { ControllerMain } from '../ControllerMain';
+
+/** What PUT /api/apps/:pkg answers: the stored listing, the member after any charge, and the ticket. */
+export type PutAppAnswer = { app: BetaApp; user: MyUser; ticket: string | null };
+
+/** The catalogue calls of the service client. */
+export interface CatalogueCloud {
+  /** Every listing (or one owner's), icons as `iconUrl`. */
+  listApps(query?: { userId?: string }): Promise<BetaApp[]>;
+  /** One listing; null when the package is not listed. */
+  getApp(pkgName: string): Promise<BetaApp | null>;
+  /** Stores a listing; `oldPkgName` when an edit moves it to a new package name. */
+  putApp(pkgName: string, app: BetaApp, oldPkgName?: string | null): Promise<PutAppAnswer>;
+  deleteApp(pkgName: string): Promise<void>;
+  /** The record of any member; null when there is none. */
+  getUser(uid: string): Promise<MyUser | null>;
+}
+
+export function catalogueCloud(c: ControllerMain): CatalogueCloud {
+  return c.cloud as unknown as CatalogueCloud;
+}
+
+/**
+ * How a store call of addOrUpdateApp ended. `ticket` (from the service) is what lets the caller
+ * announce the listing with a free push; a refused listing has none and must not be announced.
+ */
+export type StoredListing = { ok: true; app: BetaApp; ticket: string | null } | { ok: false; error: unknown };
+
+/**
+ * addOrUpdateApp resolves once its waited-for parts are done: for a new package that includes
+ * the store call, so `stored` is already settled; for an existing one the update is still under
+ * way. `stored` never rejects.
+ */
+export type AddOrUpdateResult = { stored: Promise<StoredListing> };
+
+export async function getListAllApp(c: ControllerMain): Promise<void> {
+  c.isLoadingListAllApp = true;
+  c.listAllApp = [];
+  c.listAllAppFull = [];
+  try {
+    const ordered = displayOrder(await catalogueCloud(c).listApps());
+    c.listAllApp = ordered;
+    c.listAllAppFull = [...ordered];
+  } catch (e) {
+    console.warn('Error getting documents: ', e);
+  }
+  c.isLoadingListAllApp = false;
+}
+
+export async function getListMyApp(c: ControllerMain): Promise<void> {
+  c.isLoadingListMyApp = true;
+  c.listMyApp = [];
+  const uid = c.currentUser.uid ?? '';
+  if (uid !== '') {
+    try {
+      c.listMyApp = displayOrder(await catalogueCloud(c).listApps({ userId: uid }));
+    } catch (e) {
+      console.warn('Error getting documents: ', e);
+    }
+  }
+  c.isLoadingListMyApp = false;
+}
+
+/** Filters the home list by the text (case ignored, not trimmed); the empty text shows everything. */
+export function searchApp(c: ControllerMain, text: string): void {
+  if (text.toLowerCase() === '') {
+    c.isSearching = false;
+    c.listAllApp = [...c.listAllAppFull];
+  } else {
+    c.isSearching = true;
+    c.listAllApp = searchFilter(c.listAllAppFull, text);
+  }
+}
+
+/** Whether a listing with that package name exists; a failed read reaches the caller. */
+export async function isPkgNameExistOnCloud(c: ControllerMain, pkgName: string): Promise<boolean> {
+  return (await catalogueCloud(c).getApp(pkgName)) !== null;
+}
+
+/**
+ * Stores a listing. The service charges the 8 berries of a new package in the same transaction
+ * (free when a move finds the balance too small); the local balance drops at once and is then
+ * replaced by the member record the service answers. Read and create failures reach the caller.
+ */
+export async function addOrUpdateApp(
+  c: ControllerMain,
+  app: BetaApp,
+  isPkgNameChanged: boolean | null,
+  oldPkgName: string | null,
+): Promise<AddOrUpdateResult> {
+  const cloud = catalogueCloud(c);
+  const pkgName = app.pkgName ?? '';
+  const moveFrom = isPkgNameChanged === true && oldPkgName ? oldPkgName : null;
+  const existing = await cloud.getApp(pkgName);
+  const store = async (): Promise<StoredListing> => {
+    const answer = await cloud.putApp(pkgName, app, moveFrom);
+    acceptMember(c, answer.user);
+    return { ok: true, app: answer.app, ticket: answer.ticket };
+  };
+  if (existing === null) {
+    const before = c.currentUser;
+    spendBerries(c, 8);
+    try {
+      return { stored: Promise.resolve(await store()) };
+    } catch (e) {
+      // Nothing was charged: give the optimistic deduction back.
+      if (c.currentUser !== before && c.currentUser.uid === before.uid) c.currentUser = before;
+      throw e;
+    }
+  }
+  // Testers are the service's to keep; the local copy shows the stored list meanwhile.
+  app.optedIn = existing.optedIn;
+  const stored = store().catch((error: unknown): StoredListing => {
+    console.warn('Error updating app: ', error);
+    return { ok: false, error };
+  });
+  return { stored };
+}
+
+/**
+ * Deducts berries locally when the balance allows. The paid call itself (storing a new listing,
+ * a paid push) makes the charge on the service, atomically, and its answer replaces the member.
+ */
+export function spendBerries(c: ControllerMain, amount: number): boolean {
+  const balance = c.currentUser.berries ?? 0;
+  if (balance < amount) return false;
+  const user = MyUser.fromJson(c.currentUser.toJson());
+  user.berries = balance - amount;
+  user.timestampLastOnline = Date.now();
+  c.currentUser = user;
+  return true;
+}
+
+/** Takes the member record a paid or rewarding call answered, if that member is still signed in. */
+export function acceptMember(c: ControllerMain, user: MyUser): void {
+  if (user.uid !== null && user.uid === c.currentUser.uid) c.currentUser = user;
+}
+
+/** Starts the deletion and returns at once; the caller reloads both lists. */
+export function deleteApp(c: ControllerMain, app: BetaApp): void {
+  void catalogueCloud(c)
+    .deleteApp(app.pkgName ?? '')
+    .catch((e: unknown) => console.warn('Error deleting app: ', e));
+}
+
+let userRequest = 0;
+
+/** The owner of the listing on screen; an empty record when there is none (or the read failed). */
+export async function getUserInforById(c: ControllerMain, uid: string): Promise<void> {
+  // Only the latest request may write: a slow answer for a listing opened before must not win.
+  const request = ++userRequest;
+  let user: MyUser;
+  try {
+    if (uid === '') throw new Error('empty user id');
+    user = (await catalogueCloud(c).getUser(uid)) ?? new MyUser();
+  } catch (e) {
+    console.warn('Error getting user: ', e);
+    user = new MyUser();
+  }
+  if (request === userRequest) c.developerUser = user;
+}
