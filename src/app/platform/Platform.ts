@@ -1,3 +1,5 @@
+import type { ClipboardPort } from './clipboard/ClipboardPort';
+import type { ImagePickerPort } from './imagePicker/ImagePickerPort';
 import type { InstalledApps } from './installedApps/InstalledApps';
 import type { SignInPort } from './signIn/SignInPort';
 
@@ -69,6 +71,8 @@ export interface AppPort {
 export interface KeyboardPort {
   /** Takes the focus away from any input, which closes the on-screen keyboard. */
   hide(): void;
+  /** Called with true when the on-screen keyboard opens and false when it closes. */
+  onVisibilityChange(listener: (visible: boolean) => void): Unsubscribe;
 }
 
 export interface TextZoomPort {
@@ -86,6 +90,10 @@ export type AdsConfiguration = { provider: string; testMode: boolean };
 export interface AdsSdk {
   /** Resolves to the SDK's configuration, or null when it did not initialise; never throws. */
   initialize(sdkKey: string): Promise<AdsConfiguration | null>;
+  /** Starts loading a full-screen ad for the unit; never throws. */
+  loadInterstitial(unitId: string): Promise<void>;
+  isInterstitialReady(unitId: string): Promise<boolean>;
+  showInterstitial(unitId: string): Promise<void>;
 }
 
 export type CrashKind = 'framework' | 'async';
@@ -109,6 +117,8 @@ export type Platform = {
   ads: AdsSdk;
   crash: CrashReporter;
   installedApps: InstalledApps;
+  clipboard: ClipboardPort;
+  imagePicker: ImagePickerPort;
   signIn: SignInPort;
 };
 

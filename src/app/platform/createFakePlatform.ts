@@ -1,3 +1,7 @@
+import { createFakeClipboard } from './clipboard/fakeClipboard';
+import type { FakeClipboard } from './clipboard/fakeClipboard';
+import { createFakeImagePicker } from './imagePicker/fakeImagePicker';
+import type { FakeImagePicker } from './imagePicker/fakeImagePicker';
 import { createFakeInstalledApps } from './installedApps/createFakeInstalledApps';
 import type { FakeInstalledAppsChannel } from './installedApps/createFakeInstalledApps';
 import type { AdsConfiguration, CrashKind, DeviceFacts, PackageFacts, Platform } from './Platform';
@@ -15,6 +19,12 @@ export type FakePlatform = Platform & {
   setAppActive(active: boolean): void;
   exitCount: number;
   keyboardHides: number;
+  /** Simulates the on-screen keyboard opening or closing. */
+  setKeyboardVisible(visible: boolean): void;
+  clipboard: FakeClipboard;
+  imagePicker: FakeImagePicker;
+  /** Ad unit ids of every interstitial shown. */
+  interstitialsShown: string[];
   openedUrls: string[];
   screenKeptOn: boolean;
   textPinned: boolean;
@@ -38,6 +48,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const backListeners = new Set<() => void>();
   const netListeners = new Set<(c: boolean) => void>();
   const stateListeners = new Set<(a: boolean) => void>();
+  const keyboardListeners = new Set<(v: boolean) => void>();
   let connected = options.connected ?? true;
   const fakeInstalledApps = createFakeInstalledApps();
 
@@ -47,6 +58,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     crashReports: [],
     exitCount: 0,
     keyboardHides: 0,
+    clipboard: createFakeClipboard(),
+    imagePicker: createFakeImagePicker(),
+    interstitialsShown: [],
+    setKeyboardVisible(visible) {
+      for (const l of [...keyboardListeners]) l(visible);
+    },
     openedUrls: [],
     screenKeptOn: false,
     textPinned: false,
@@ -123,6 +140,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       hide() {
         fake.keyboardHides += 1;
       },
+      onVisibilityChange(listener) {
+        keyboardListeners.add(listener);
+        return () => keyboardListeners.delete(listener);
+      },
     },
     textZoom: {
       async pinTo100() {
@@ -135,6 +156,13 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       },
     },
     ads: {
+      async loadInterstitial() {},
+      async isInterstitialReady() {
+        return true;
+      },
+      async showInterstitial(unitId) {
+        fake.interstitialsShown.push(unitId);
+      },
       async initialize(sdkKey) {
         fake.adsInitializedWith = sdkKey;
         if (options.ads === 'throws') throw new Error('ads failed');

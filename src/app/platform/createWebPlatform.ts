@@ -7,7 +7,9 @@ import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { TextZoom } from '@capacitor/text-zoom';
 
+import { createWebClipboard } from './clipboard/webClipboard';
 import { createHistoryBack } from './historyBack';
+import { createWebImagePicker } from './imagePicker/webImagePicker';
 import { createInstalledApps } from './installedApps/createInstalledApps';
 import { createWebSignIn } from './signIn/createWebSignIn';
 import type {
@@ -153,6 +155,28 @@ function createKeyboard(isNative: boolean): KeyboardPort {
       if (active instanceof HTMLElement) active.blur();
       if (isNative) void Keyboard.hide().catch(() => undefined);
     },
+    onVisibilityChange(listener) {
+      if (isNative) {
+        const shown = Keyboard.addListener('keyboardWillShow', () => listener(true));
+        const hidden = Keyboard.addListener('keyboardWillHide', () => listener(false));
+        return () => {
+          void shown.then((h) => h.remove());
+          void hidden.then((h) => h.remove());
+        };
+      }
+      // In a phone browser the keyboard shrinks the visual viewport; a large drop means it is open.
+      const viewport = window.visualViewport;
+      if (!viewport) return () => undefined;
+      let last = false;
+      const check = () => {
+        const visible = viewport.height < window.innerHeight * 0.75;
+        if (visible === last) return;
+        last = visible;
+        listener(visible);
+      };
+      viewport.addEventListener('resize', check);
+      return () => viewport.removeEventListener('resize', check);
+    },
   };
 }
 
@@ -170,6 +194,11 @@ const webAds: AdsSdk = {
   async initialize() {
     return { provider: 'placeholder', testMode: true };
   },
+  async loadInterstitial() {},
+  async isInterstitialReady() {
+    return false;
+  },
+  async showInterstitial() {},
 };
 
 const consoleCrash: CrashReporter = {
@@ -199,6 +228,8 @@ export function createWebPlatform(): Platform {
     ads: webAds,
     crash: consoleCrash,
     installedApps: createInstalledApps(isNative, preferences),
+    clipboard: createWebClipboard(),
+    imagePicker: createWebImagePicker(),
     signIn: createWebSignIn(preferences),
   };
 }
