@@ -32,7 +32,10 @@ describe('checkListingFields', () => {
     [{ appName: null }, 'app_name_cannot_be_null_or_empty'],
     [{ googleGroup: '' }, 'google_group_cannot_be_null_or_empty'],
     [{ googleGroup: 'berry-testers@googlegroups.com' }, 'it_looks_like_you_entered_the_wrong_data_format'],
-    [{ googleGroup: 'https://groups.google.com/g/x@GoogleGroups.com' }, 'it_looks_like_you_entered_the_wrong_data_format'],
+    [
+      { googleGroup: 'https://groups.google.com/g/x@GoogleGroups.com' },
+      'it_looks_like_you_entered_the_wrong_data_format',
+    ],
     [{ googleGroup: 'https://example.com/g/berry' }, 'it_looks_like_you_entered_the_wrong_data_format'],
     [{ androidAppLink: ' ' }, 'android_app_link_cannot_be_null_or_empty'],
     [{ androidAppLink: 'https://play.google.com/store/apps/details' }, 'android_app_link_is_invalid'],

@@ -58,10 +58,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('settings', settings);
   app.decorate('store', store);
   app.decorate('hub', new EventHub(options.heartbeatMs));
-  app.decorate(
-    'fcm',
-    new FcmSender(settings, options.logFcmError ?? ((message) => app.log.error(message))),
-  );
+  app.decorate('fcm', new FcmSender(settings, options.logFcmError ?? ((message) => app.log.error(message))));
 
   // Open streams would keep `close` waiting; end them first, then let pending pushes finish.
   app.addHook('preClose', async () => {
@@ -86,7 +83,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const hasStatic = fs.existsSync(staticDir);
   if (hasStatic) await app.register(fastifyStatic, { root: staticDir, wildcard: false });
   app.setNotFoundHandler((request, reply) => {
-    const isPage = request.method === 'GET' && !request.url.startsWith('/api/') && !request.url.startsWith('/media/');
+    const isPage =
+      request.method === 'GET' && !request.url.startsWith('/api/') && !request.url.startsWith('/media/');
     if (hasStatic && isPage) return reply.sendFile('index.html');
     return reply.code(404).send({ error: 'not_found', message: 'No such route' });
   });

@@ -28,7 +28,9 @@ export function parseInput<S extends z.ZodTypeAny>(schema: S, value: unknown, wh
   const field = issue.path.length > 0 ? issue.path.join('.') : where;
   const code = issue.code === 'unrecognized_keys' ? 'unknown_field' : 'invalid_input';
   const message =
-    issue.code === 'unrecognized_keys' ? `Unknown field ${issue.keys.join(', ')} in ${where}` : `${field}: ${issue.message}`;
+    issue.code === 'unrecognized_keys'
+      ? `Unknown field ${issue.keys.join(', ')} in ${where}`
+      : `${field}: ${issue.message}`;
   throw badRequest(code, message);
 }
 

@@ -39,7 +39,9 @@ describe('settings', () => {
   it('refuses local accounts on a non-loopback address unless opted in', () => {
     expect(() => loadSettings({ HOST: '0.0.0.0' })).toThrow(/local accounts/);
     expect(loadSettings({ HOST: '0.0.0.0', VELMORA_ALLOW_LOCAL_ACCOUNTS: '1' }).HOST).toBe('0.0.0.0');
-    expect(loadSettings({ HOST: '0.0.0.0', AUTH_MODE: 'google', GOOGLE_CLIENT_IDS: 'id1' }).AUTH_MODE).toBe('google');
+    expect(loadSettings({ HOST: '0.0.0.0', AUTH_MODE: 'google', GOOGLE_CLIENT_IDS: 'id1' }).AUTH_MODE).toBe(
+      'google',
+    );
   });
 
   it.each([

@@ -47,7 +47,10 @@ export const settingsSchema = z.object({
   DATABASE_URL: z
     .string()
     .default('')
-    .refine((v) => v === '' || /^postgres(ql)?:\/\//.test(v), 'must be empty (SQLite) or a postgres:// address'),
+    .refine(
+      (v) => v === '' || /^postgres(ql)?:\/\//.test(v),
+      'must be empty (SQLite) or a postgres:// address',
+    ),
   STATIC_DIR: z.string().min(1).default('./dist'),
   MEDIA_DIR: z.string().min(1).default('./media'),
   PUBLIC_BASE_URL: z
@@ -73,7 +76,9 @@ export const settingsSchema = z.object({
   DEVELOPER_PAGE_URL: webAddress.default('https://play.google.com/store/apps/developer?id=Velmora'),
   APP_STORE_URL: webAddress.default('https://play.google.com/store/apps/details?id=app.velmora'),
   SOURCE_REPOSITORY_URL: webAddress.default('https://velmora.example/source'),
-  POLICY_ARTICLE_URL: webAddress.default('https://support.google.com/googleplay/android-developer/answer/14151465'),
+  POLICY_ARTICLE_URL: webAddress.default(
+    'https://support.google.com/googleplay/android-developer/answer/14151465',
+  ),
   SUPPORT_EMAIL: email.default('support@velmora.example'),
   CC_EMAIL: email.default('team@velmora.example'),
   APPLOVIN_SDK_KEY: z.string().default(''),
@@ -112,14 +117,20 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
 
 /** Rules across settings; also run by `buildApp`, so a test cannot build an unsafe service either. */
 export function checkSettings(settings: Settings): void {
-  if (settings.AUTH_MODE === 'local' && !isLoopbackHost(settings.HOST) && !settings.VELMORA_ALLOW_LOCAL_ACCOUNTS) {
+  if (
+    settings.AUTH_MODE === 'local' &&
+    !isLoopbackHost(settings.HOST) &&
+    !settings.VELMORA_ALLOW_LOCAL_ACCOUNTS
+  ) {
     throw new SettingsError(
       `Invalid settings:\n  AUTH_MODE: local accounts trust any e-mail address, so they are refused on HOST ${settings.HOST}; ` +
         'listen on a loopback address, set AUTH_MODE=google, or set VELMORA_ALLOW_LOCAL_ACCOUNTS=1',
     );
   }
   if (settings.AUTH_MODE === 'google' && settings.GOOGLE_CLIENT_IDS.length === 0) {
-    throw new SettingsError('Invalid settings:\n  GOOGLE_CLIENT_IDS: AUTH_MODE=google needs at least one client id');
+    throw new SettingsError(
+      'Invalid settings:\n  GOOGLE_CLIENT_IDS: AUTH_MODE=google needs at least one client id',
+    );
   }
 }
 

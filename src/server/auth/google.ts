@@ -33,7 +33,11 @@ export function createGoogleVerifier(settings: Settings): GoogleVerifier {
       throw new ApiError(503, 'google_unreachable', 'Google sign-in keys could not be fetched; try again');
     }
     // Rights follow the e-mail address, so it must be one Google has verified.
-    if (typeof payload.sub !== 'string' || typeof payload.email !== 'string' || payload.email_verified !== true) {
+    if (
+      typeof payload.sub !== 'string' ||
+      typeof payload.email !== 'string' ||
+      payload.email_verified !== true
+    ) {
       throw new ApiError(401, 'invalid_id_token', 'The Google account has no verified e-mail address');
     }
     return {

@@ -84,7 +84,9 @@ export class FcmSender {
     try {
       const { token } = await client.getAccessToken();
       if (!token) throw new Error('no access token came back');
-      const url = new URL(`${this.settings.FCM_ENDPOINT}/v1/projects/${this.settings.FCM_PROJECT_ID}/messages:send`);
+      const url = new URL(
+        `${this.settings.FCM_ENDPOINT}/v1/projects/${this.settings.FCM_PROJECT_ID}/messages:send`,
+      );
       const status = await post(url, token, fcmBody(title, body));
       if (status < 200 || status > 299) throw new Error(`FCM answered HTTP ${status}`);
     } catch (error) {

@@ -11,8 +11,17 @@ describe.each(storeKinds)('listings on %s', (kind) => {
   });
   afterAll(async () => t.close());
 
-  const put = (auth: { authorization: string } | undefined, pkg: string, change: Record<string, unknown> = {}) =>
-    t.app.inject({ method: 'PUT', url: `/api/apps/${encodeURIComponent(pkg)}`, headers: auth, payload: listingBody(pkg, change) });
+  const put = (
+    auth: { authorization: string } | undefined,
+    pkg: string,
+    change: Record<string, unknown> = {},
+  ) =>
+    t.app.inject({
+      method: 'PUT',
+      url: `/api/apps/${encodeURIComponent(pkg)}`,
+      headers: auth,
+      payload: listingBody(pkg, change),
+    });
   const richMember = async (berries = 100) => {
     const member = await t.signIn();
     await t.setBerries(member.uid, berries);
@@ -21,7 +30,10 @@ describe.each(storeKinds)('listings on %s', (kind) => {
 
   it('creates a listing for 8 berries and answers it with a one-time ticket', async () => {
     const owner = await richMember(8);
-    const response = await put(owner.auth, 'com.apps.create', { appName: '  Berry Timer  ', appIconFile: tinyPng.toString('base64') });
+    const response = await put(owner.auth, 'com.apps.create', {
+      appName: '  Berry Timer  ',
+      appIconFile: tinyPng.toString('base64'),
+    });
     expect(response.statusCode).toBe(200);
     const body = response.json();
     expect(body.ticket).toEqual(expect.any(String));
@@ -42,7 +54,10 @@ describe.each(storeKinds)('listings on %s', (kind) => {
     expect(icon.headers['content-type']).toBe('image/png');
     expect(icon.headers['cache-control']).toContain('immutable');
     expect(icon.rawPayload.equals(tinyPng)).toBe(true);
-    const cached = await t.app.inject({ url: body.app.iconUrl, headers: { 'if-none-match': icon.headers.etag as string } });
+    const cached = await t.app.inject({
+      url: body.app.iconUrl,
+      headers: { 'if-none-match': icon.headers.etag as string },
+    });
     expect(cached.statusCode).toBe(304);
   });
 
@@ -56,7 +71,10 @@ describe.each(storeKinds)('listings on %s', (kind) => {
     const mine = (await t.app.inject({ url: `/api/apps?userId=${owner.uid}` })).json().apps;
     expect(mine.map((a: { pkgName: string }) => a.pkgName)).toEqual(['com.apps.order.b', 'com.apps.order.a']);
     expect(mine[0].iconUrl).toBe('');
-    const all = (await t.app.inject({ url: '/api/apps' })).json().apps as Array<{ pkgName: string; isProduction: boolean | null }>;
+    const all = (await t.app.inject({ url: '/api/apps' })).json().apps as Array<{
+      pkgName: string;
+      isProduction: boolean | null;
+    }>;
     const firstProduction = all.findIndex((a) => a.isProduction === true);
     expect(all.slice(firstProduction).every((a) => a.isProduction === true)).toBe(true);
 
@@ -76,7 +94,9 @@ describe.each(storeKinds)('listings on %s', (kind) => {
 
   it('edits for the owner and an administrator, keeps owner, time, testers and icon, refuses others', async () => {
     const owner = await richMember(8);
-    const created = (await put(owner.auth, 'com.apps.edit', { appIconFile: tinyPng.toString('base64') })).json().app;
+    const created = (
+      await put(owner.auth, 'com.apps.edit', { appIconFile: tinyPng.toString('base64') })
+    ).json().app;
     const tester = await t.signIn();
     await t.app.inject({ method: 'POST', url: '/api/apps/com.apps.edit/claim', headers: tester.auth });
 
@@ -113,7 +133,10 @@ describe.each(storeKinds)('listings on %s', (kind) => {
     await put(owner.auth, 'com.apps.before');
     const moved = await put(owner.auth, 'com.apps.after', { oldPkgName: 'com.apps.before' });
     expect(moved.statusCode).toBe(200);
-    expect(moved.json()).toMatchObject({ app: { pkgName: 'com.apps.after', optedIn: [] }, user: { berries: 0 } });
+    expect(moved.json()).toMatchObject({
+      app: { pkgName: 'com.apps.after', optedIn: [] },
+      user: { berries: 0 },
+    });
     expect((await t.app.inject({ url: '/api/apps/com.apps.before' })).statusCode).toBe(404);
 
     const stranger = await richMember();
@@ -128,11 +151,19 @@ describe.each(storeKinds)('listings on %s', (kind) => {
     expect(refused.json()).toMatchObject({ error: 'admin_only' });
     const admin = await t.signIn(adminEmail);
     const ok = await put(admin.auth, 'com.apps.prod', { isProduction: true });
-    expect(ok.json()).toMatchObject({ app: { isProduction: true, userId: admin.uid }, user: { berries: 4992 } });
+    expect(ok.json()).toMatchObject({
+      app: { isProduction: true, userId: admin.uid },
+      user: { berries: 4992 },
+    });
   });
 
   const gif = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(10)]);
-  const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(8)]);
+  const webp = Buffer.concat([
+    Buffer.from('RIFF'),
+    Buffer.alloc(4),
+    Buffer.from('WEBPVP8 '),
+    Buffer.alloc(8),
+  ]);
   const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
 
   it.each([
@@ -148,15 +179,35 @@ describe.each(storeKinds)('listings on %s', (kind) => {
 
   it.each([
     ['an empty app name', { appName: '   ' }, 400, 'app_name_cannot_be_null_or_empty'],
-    ['a group e-mail address', { googleGroup: 'velmora@googlegroups.com' }, 400, 'it_looks_like_you_entered_the_wrong_data_format'],
-    ['a group link elsewhere', { googleGroup: 'https://example.com/g/x' }, 400, 'it_looks_like_you_entered_the_wrong_data_format'],
-    ['a store link without id=', { androidAppLink: 'https://play.google.com/store/apps/details' }, 400, 'android_app_link_is_invalid'],
+    [
+      'a group e-mail address',
+      { googleGroup: 'velmora@googlegroups.com' },
+      400,
+      'it_looks_like_you_entered_the_wrong_data_format',
+    ],
+    [
+      'a group link elsewhere',
+      { googleGroup: 'https://example.com/g/x' },
+      400,
+      'it_looks_like_you_entered_the_wrong_data_format',
+    ],
+    [
+      'a store link without id=',
+      { androidAppLink: 'https://play.google.com/store/apps/details' },
+      400,
+      'android_app_link_is_invalid',
+    ],
     ['a store link for another package', { androidAppLink: storeLink('com.other') }, 400, 'pkg_mismatch'],
     ['a body package differing from the address', { pkgName: 'com.other' }, 400, 'pkg_mismatch'],
     ['an app name over 30 characters', { appName: 'x'.repeat(31) }, 400, 'invalid_input'],
     ['a text icon', { appIconFile: Buffer.from('hello world').toString('base64') }, 400, 'bad_icon'],
     ['an icon that is not Base64', { appIconFile: '***' }, 400, 'bad_icon'],
-    ['an icon over 512 KB', { appIconFile: Buffer.concat([tinyPng, Buffer.alloc(512 * 1024)]).toString('base64') }, 413, 'icon_too_large'],
+    [
+      'an icon over 512 KB',
+      { appIconFile: Buffer.concat([tinyPng, Buffer.alloc(512 * 1024)]).toString('base64') },
+      413,
+      'icon_too_large',
+    ],
     ['an unknown field', { hacked: true }, 400, 'unknown_field'],
     ['a wrong type', { isSendMeProofOfTesting: 'yes' }, 400, 'invalid_input'],
   ])('refuses %s', async (_name, change, status, code) => {
@@ -173,7 +224,12 @@ describe.each(storeKinds)('listings on %s', (kind) => {
     const huge = await put(owner.auth, 'com.apps.huge', { appIconFile: 'A'.repeat(1100 * 1024) });
     expect(huge.statusCode).toBe(413);
     expect(huge.json().error).toBe('body_too_large');
-    const empty = await t.app.inject({ method: 'PUT', url: '/api/apps/%20', headers: owner.auth, payload: listingBody(' ') });
+    const empty = await t.app.inject({
+      method: 'PUT',
+      url: '/api/apps/%20',
+      headers: owner.auth,
+      payload: listingBody(' '),
+    });
     expect(empty.statusCode).toBe(400);
   });
 
@@ -182,14 +238,17 @@ describe.each(storeKinds)('listings on %s', (kind) => {
     const pkg = 'com.apps.query&hl=en';
     const response = await put(owner.auth, pkg, { googleGroup: groupLink });
     expect(response.statusCode).toBe(200);
-    expect((await t.app.inject({ url: `/api/apps/${encodeURIComponent(pkg)}` })).json().app.pkgName).toBe(pkg);
+    expect((await t.app.inject({ url: `/api/apps/${encodeURIComponent(pkg)}` })).json().app.pkgName).toBe(
+      pkg,
+    );
   });
 
   it('deletes for the owner or an administrator only', async () => {
     const owner = await richMember();
     await put(owner.auth, 'com.apps.delete');
     const stranger = await t.signIn();
-    const del = (auth?: { authorization: string }) => t.app.inject({ method: 'DELETE', url: '/api/apps/com.apps.delete', headers: auth });
+    const del = (auth?: { authorization: string }) =>
+      t.app.inject({ method: 'DELETE', url: '/api/apps/com.apps.delete', headers: auth });
     expect((await del()).statusCode).toBe(401);
     expect((await del(stranger.auth)).statusCode).toBe(403);
     expect((await del(owner.auth)).json()).toEqual({ ok: true });
@@ -211,7 +270,8 @@ describe.each(storeKinds)('members on %s', (kind) => {
     const member = await t.signIn('lan@velmora.test', 'Lan');
     const anonymous = (await t.app.inject({ url: `/api/users/${member.uid}` })).json().user;
     expect(anonymous).toMatchObject({ uid: member.uid, displayName: 'Lan', email: null, berries: 5 });
-    const signedIn = (await t.app.inject({ url: `/api/users/${member.uid}`, headers: member.auth })).json().user;
+    const signedIn = (await t.app.inject({ url: `/api/users/${member.uid}`, headers: member.auth })).json()
+      .user;
     expect(signedIn.email).toBe('lan@velmora.test');
     expect((await t.app.inject({ url: '/api/users/nobody' })).statusCode).toBe(404);
   });
@@ -219,7 +279,11 @@ describe.each(storeKinds)('members on %s', (kind) => {
   it('looks up at most 100 ids and answers the existing ones in the order asked', async () => {
     const a = await t.signIn();
     const b = await t.signIn();
-    const found = await t.app.inject({ method: 'POST', url: '/api/users/lookup', payload: { ids: [b.uid, 'ghost', a.uid, b.uid] } });
+    const found = await t.app.inject({
+      method: 'POST',
+      url: '/api/users/lookup',
+      payload: { ids: [b.uid, 'ghost', a.uid, b.uid] },
+    });
     expect(found.json().users.map((u: { uid: string }) => u.uid)).toEqual([b.uid, a.uid]);
     const tooMany = await t.app.inject({
       method: 'POST',

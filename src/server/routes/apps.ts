@@ -1,7 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { appResponseSchema, appsResponseSchema, okSchema, putAppRequestSchema, putAppResponseSchema } from '@model/api';
+import {
+  appResponseSchema,
+  appsResponseSchema,
+  okSchema,
+  putAppRequestSchema,
+  putAppResponseSchema,
+} from '@model/api';
 import { displayOrder } from '@model/catalogue';
 import { checkListingFields, extractPkgName } from '@model/listingRules';
 
@@ -11,7 +17,9 @@ import { badRequest, notFound, parseInput } from '../errors';
 import { iconChangeOf } from './icons';
 import { appWire, userWire } from './wire';
 
-export const pkgParams = z.object({ pkg: z.string().trim().min(1, 'the package name is empty').max(255) }).strict();
+export const pkgParams = z
+  .object({ pkg: z.string().trim().min(1, 'the package name is empty').max(255) })
+  .strict();
 const listQuery = z.object({ userId: z.string().min(1).max(128).optional() }).strict();
 const iconQuery = z.object({ v: z.string().max(64).optional() }).strict();
 
@@ -85,7 +93,11 @@ export async function appRoutes(app: FastifyInstance): Promise<void> {
       now,
       ticket: ticket.grant,
     });
-    return putAppResponseSchema.parse({ app: appWire(settings, stored), user: userWire(user, true), ticket: ticket.secret });
+    return putAppResponseSchema.parse({
+      app: appWire(settings, stored),
+      user: userWire(user, true),
+      ticket: ticket.secret,
+    });
   });
 
   app.delete('/api/apps/:pkg', async (request) => {

@@ -8,7 +8,11 @@ import { userWire } from './wire';
 export async function meRoutes(app: FastifyInstance): Promise<void> {
   app.get('/api/me', async (request) => {
     const member = await requireMember(request);
-    return meSchema.parse({ user: userWire(member.user, true), isAdmin: member.isAdmin, isOurTester: member.isOurTester });
+    return meSchema.parse({
+      user: userWire(member.user, true),
+      isAdmin: member.isAdmin,
+      isOurTester: member.isOurTester,
+    });
   });
 
   app.delete('/api/me', async (request) => {

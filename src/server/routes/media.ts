@@ -8,7 +8,9 @@ import { z } from 'zod';
 import { avatarSvg } from '../auth/avatar';
 import { notFound, parseInput } from '../errors';
 
-const avatarParams = z.object({ file: z.string().regex(/^[A-Za-z0-9]{1,128}\.svg$/, 'must be <uid>.svg') }).strict();
+const avatarParams = z
+  .object({ file: z.string().regex(/^[A-Za-z0-9]{1,128}\.svg$/, 'must be <uid>.svg') })
+  .strict();
 
 export async function mediaRoutes(app: FastifyInstance): Promise<void> {
   app.get('/media/avatars/:file', async (request, reply) => {

@@ -13,7 +13,11 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
   app.post('/api/push', async (request) => {
     const member = await requireMember(request);
     const { title, body, ticket } = parseInput(pushRequestSchema, request.body, 'body');
-    const user = await app.store.payForPush(member.uid, ticket === undefined ? null : hashSecret(ticket), Date.now());
+    const user = await app.store.payForPush(
+      member.uid,
+      ticket === undefined ? null : hashSecret(ticket),
+      Date.now(),
+    );
     app.hub.publish({ id: randomUUID(), title, body });
     app.fcm.push(title, body);
     return pushResponseSchema.parse({ user: userWire(user, true) });

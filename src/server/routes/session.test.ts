@@ -72,15 +72,40 @@ describe.each(storeKinds)('accounts on %s (local)', (kind) => {
     const after = await t.app.inject({ url: '/api/me', headers: member.auth });
     expect(after.statusCode).toBe(401);
     expect(after.json()).toEqual({ error: 'unauthorized', message: 'Sign in first' });
-    expect((await t.app.inject({ url: '/api/me', headers: { authorization: 'Bearer nonsense' } })).statusCode).toBe(401);
+    expect(
+      (await t.app.inject({ url: '/api/me', headers: { authorization: 'Bearer nonsense' } })).statusCode,
+    ).toBe(401);
   });
 
   it.each([
     ['malformed JSON', '{"provider":', 'bad_json'],
-    ['an unknown field', { provider: 'local', email: 'x@velmora.test', displayName: 'X', deviceId: null, model: null, admin: true }, 'unknown_field'],
-    ['a wrong type', { provider: 'local', email: 'x@velmora.test', displayName: 7, deviceId: null, model: null }, 'invalid_input'],
-    ['a bad e-mail', { provider: 'local', email: 'nobody', displayName: 'X', deviceId: null, model: null }, 'invalid_input'],
-    ['the other provider', { provider: 'google', idToken: 'x', deviceId: null, model: null }, 'provider_disabled'],
+    [
+      'an unknown field',
+      {
+        provider: 'local',
+        email: 'x@velmora.test',
+        displayName: 'X',
+        deviceId: null,
+        model: null,
+        admin: true,
+      },
+      'unknown_field',
+    ],
+    [
+      'a wrong type',
+      { provider: 'local', email: 'x@velmora.test', displayName: 7, deviceId: null, model: null },
+      'invalid_input',
+    ],
+    [
+      'a bad e-mail',
+      { provider: 'local', email: 'nobody', displayName: 'X', deviceId: null, model: null },
+      'invalid_input',
+    ],
+    [
+      'the other provider',
+      { provider: 'google', idToken: 'x', deviceId: null, model: null },
+      'provider_disabled',
+    ],
   ])('refuses %s with 400', async (_name, payload, code) => {
     const response = await t.app.inject({
       method: 'POST',
@@ -124,7 +149,9 @@ describe.each(storeKinds)('accounts on %s (local)', (kind) => {
     expect((await t.app.inject({ url: '/api/me', headers: leaving.auth })).statusCode).toBe(401);
     expect((await t.app.inject({ url: '/api/apps/com.leaving.app' })).statusCode).toBe(404);
     expect((await t.app.inject({ url: `/api/users/${leaving.uid}` })).statusCode).toBe(404);
-    expect((await t.app.inject({ url: '/api/apps/com.owner.app' })).json().app.optedIn).toEqual([leaving.uid]);
+    expect((await t.app.inject({ url: '/api/apps/com.owner.app' })).json().app.optedIn).toEqual([
+      leaving.uid,
+    ]);
   });
 });
 
@@ -192,7 +219,12 @@ describe.each(storeKinds)('accounts on %s (google)', (kind) => {
     expect(response.statusCode).toBe(200);
     expect(response.json()).toMatchObject({
       isNew: true,
-      user: { displayName: 'Gia Tran', email: 'gia@velmora.test', photoURL: 'https://lh3.googleusercontent.test/a/photo=s96-c', berries: 5 },
+      user: {
+        displayName: 'Gia Tran',
+        email: 'gia@velmora.test',
+        photoURL: 'https://lh3.googleusercontent.test/a/photo=s96-c',
+        berries: 5,
+      },
     });
     const again = await signIn(await idToken({ iss: 'accounts.google.com' }));
     expect(again.json()).toMatchObject({ isNew: false, user: { uid: response.json().user.uid } });

@@ -192,7 +192,12 @@ describe.each(storeKinds)('Store on %s', (kind) => {
       const stranger = await member(100);
       const admin = await member(5000);
       const pkg = 'com.store.edit';
-      const put = (uid: string, isAdmin: boolean, change: Partial<ListingInput> = {}, icon: IconChange = keep) =>
+      const put = (
+        uid: string,
+        isAdmin: boolean,
+        change: Partial<ListingInput> = {},
+        icon: IconChange = keep,
+      ) =>
         store.putListing({
           caller: { uid, isAdmin },
           input: listing(pkg, change),
@@ -212,12 +217,23 @@ describe.each(storeKinds)('Store on %s', (kind) => {
       await store.claim(pkg, tester, 3_000, ticket());
 
       const edited = await put(owner, false, { appName: 'Renamed' });
-      expect(edited.app).toMatchObject({ appName: 'Renamed', userId: owner, timeStamp: 2_000, optedIn: [tester], iconHash: 'h1' });
+      expect(edited.app).toMatchObject({
+        appName: 'Renamed',
+        userId: owner,
+        timeStamp: 2_000,
+        optedIn: [tester],
+        iconHash: 'h1',
+      });
       expect(edited.user.berries).toBe(0);
 
       await expectCode(put(stranger, false, { appName: 'Mine now' }), 403, 'forbidden');
       const byAdmin = await put(admin, true, { isProduction: true }, { kind: 'clear' });
-      expect(byAdmin.app).toMatchObject({ appName: 'Berry Timer', userId: owner, isProduction: true, iconHash: null });
+      expect(byAdmin.app).toMatchObject({
+        appName: 'Berry Timer',
+        userId: owner,
+        isProduction: true,
+        iconHash: null,
+      });
       expect(byAdmin.user.berries).toBe(5000);
       expect(await store.getIcon(pkg)).toBeNull();
 
@@ -236,7 +252,11 @@ describe.each(storeKinds)('Store on %s', (kind) => {
         now: 1,
         ticket: ticket(),
       });
-      expect(await store.getIcon(pkg)).toEqual({ bytes: Buffer.from([1, 2, 3]), type: 'image/gif', hash: 'g1' });
+      expect(await store.getIcon(pkg)).toEqual({
+        bytes: Buffer.from([1, 2, 3]),
+        type: 'image/gif',
+        hash: 'g1',
+      });
     });
 
     it('refuses a non-administrator marking a new listing as in production', async () => {
@@ -275,7 +295,13 @@ describe.each(storeKinds)('Store on %s', (kind) => {
         now: 6_000,
         ticket: ticket(),
       });
-      expect(moved.app).toMatchObject({ pkgName: 'com.store.new', userId: owner, timeStamp: 4_000, optedIn: [], iconHash: 'old' });
+      expect(moved.app).toMatchObject({
+        pkgName: 'com.store.new',
+        userId: owner,
+        timeStamp: 4_000,
+        optedIn: [],
+        iconHash: 'old',
+      });
       expect(moved.user.berries).toBe(0);
       expect(await store.getListing('com.store.old')).toBeNull();
 
@@ -293,15 +319,43 @@ describe.each(storeKinds)('Store on %s', (kind) => {
 
     it('refuses moving onto a listed package, and treats a move from nothing as a new listing', async () => {
       const a = await member(20);
-      await store.putListing({ caller: { uid: a, isAdmin: false }, input: listing('com.store.m1'), icon: keep, oldPkgName: null, now: 1, ticket: ticket() });
-      await store.putListing({ caller: { uid: a, isAdmin: false }, input: listing('com.store.m2'), icon: keep, oldPkgName: null, now: 1, ticket: ticket() });
+      await store.putListing({
+        caller: { uid: a, isAdmin: false },
+        input: listing('com.store.m1'),
+        icon: keep,
+        oldPkgName: null,
+        now: 1,
+        ticket: ticket(),
+      });
+      await store.putListing({
+        caller: { uid: a, isAdmin: false },
+        input: listing('com.store.m2'),
+        icon: keep,
+        oldPkgName: null,
+        now: 1,
+        ticket: ticket(),
+      });
       await expectCode(
-        store.putListing({ caller: { uid: a, isAdmin: false }, input: listing('com.store.m2'), icon: keep, oldPkgName: 'com.store.m1', now: 1, ticket: ticket() }),
+        store.putListing({
+          caller: { uid: a, isAdmin: false },
+          input: listing('com.store.m2'),
+          icon: keep,
+          oldPkgName: 'com.store.m1',
+          now: 1,
+          ticket: ticket(),
+        }),
         409,
         'already_listed',
       );
       await expectCode(
-        store.putListing({ caller: { uid: a, isAdmin: false }, input: listing('com.store.m3'), icon: keep, oldPkgName: 'com.store.none', now: 1, ticket: ticket() }),
+        store.putListing({
+          caller: { uid: a, isAdmin: false },
+          input: listing('com.store.m3'),
+          icon: keep,
+          oldPkgName: 'com.store.none',
+          now: 1,
+          ticket: ticket(),
+        }),
         402,
         'not_enough_berries',
       );
@@ -310,11 +364,26 @@ describe.each(storeKinds)('Store on %s', (kind) => {
     it('lists by owner and deletes for the owner or an administrator only', async () => {
       const owner = await member(8);
       const other = await member();
-      await store.putListing({ caller: { uid: owner, isAdmin: false }, input: listing('com.store.del'), icon: keep, oldPkgName: null, now: 1, ticket: ticket() });
+      await store.putListing({
+        caller: { uid: owner, isAdmin: false },
+        input: listing('com.store.del'),
+        icon: keep,
+        oldPkgName: null,
+        now: 1,
+        ticket: ticket(),
+      });
       expect((await store.listListings(owner)).map((a) => a.pkgName)).toEqual(['com.store.del']);
-      await expectCode(store.deleteListing('com.store.del', { uid: other, isAdmin: false }), 403, 'forbidden');
+      await expectCode(
+        store.deleteListing('com.store.del', { uid: other, isAdmin: false }),
+        403,
+        'forbidden',
+      );
       await store.deleteListing('com.store.del', { uid: other, isAdmin: true });
-      await expectCode(store.deleteListing('com.store.del', { uid: owner, isAdmin: false }), 404, 'not_found');
+      await expectCode(
+        store.deleteListing('com.store.del', { uid: owner, isAdmin: false }),
+        404,
+        'not_found',
+      );
     });
   });
 
@@ -323,7 +392,14 @@ describe.each(storeKinds)('Store on %s', (kind) => {
       const owner = await member(16);
       const tester = await member(5);
       const pkg = 'com.claim.one';
-      await store.putListing({ caller: { uid: owner, isAdmin: false }, input: listing(pkg), icon: keep, oldPkgName: null, now: 1, ticket: ticket() });
+      await store.putListing({
+        caller: { uid: owner, isAdmin: false },
+        input: listing(pkg),
+        icon: keep,
+        oldPkgName: null,
+        now: 1,
+        ticket: ticket(),
+      });
 
       const first = await store.claim(pkg, tester, 8_000, ticket());
       expect(first.outcome).toBe('credited');
@@ -336,7 +412,14 @@ describe.each(storeKinds)('Store on %s', (kind) => {
 
       // Listed again after a deletion: a tester again, without a second berry.
       await store.deleteListing(pkg, { uid: owner, isAdmin: false });
-      await store.putListing({ caller: { uid: owner, isAdmin: false }, input: listing(pkg), icon: keep, oldPkgName: null, now: 2, ticket: ticket() });
+      await store.putListing({
+        caller: { uid: owner, isAdmin: false },
+        input: listing(pkg),
+        icon: keep,
+        oldPkgName: null,
+        now: 2,
+        ticket: ticket(),
+      });
       const again = await store.claim(pkg, tester, 9_000, ticket());
       expect(again.outcome).toBe('tester_again');
       expect(again.user).toMatchObject({ berries: 6, listPkgNameTested: [pkg], timestampLastOnline: 9_000 });
@@ -345,7 +428,14 @@ describe.each(storeKinds)('Store on %s', (kind) => {
     it('keeps testers in claim order', async () => {
       const owner = await member(8);
       const pkg = 'com.claim.order';
-      await store.putListing({ caller: { uid: owner, isAdmin: false }, input: listing(pkg), icon: keep, oldPkgName: null, now: 1, ticket: ticket() });
+      await store.putListing({
+        caller: { uid: owner, isAdmin: false },
+        input: listing(pkg),
+        icon: keep,
+        oldPkgName: null,
+        now: 1,
+        ticket: ticket(),
+      });
       const ids = [await member(), await member(), await member()];
       for (const id of [ids[2], ids[0], ids[1]]) await store.claim(pkg, id, 1, ticket());
       expect((await store.getListing(pkg))?.optedIn).toEqual([ids[2], ids[0], ids[1]]);
@@ -372,8 +462,22 @@ describe.each(storeKinds)('Store on %s', (kind) => {
     it('removes the listings, the member and the sessions, and leaves other tester lists alone', async () => {
       const leaving = await member(20);
       const owner = await member(8);
-      await store.putListing({ caller: { uid: leaving, isAdmin: false }, input: listing('com.gone.a'), icon: keep, oldPkgName: null, now: 1, ticket: ticket() });
-      await store.putListing({ caller: { uid: owner, isAdmin: false }, input: listing('com.stays'), icon: keep, oldPkgName: null, now: 1, ticket: ticket() });
+      await store.putListing({
+        caller: { uid: leaving, isAdmin: false },
+        input: listing('com.gone.a'),
+        icon: keep,
+        oldPkgName: null,
+        now: 1,
+        ticket: ticket(),
+      });
+      await store.putListing({
+        caller: { uid: owner, isAdmin: false },
+        input: listing('com.stays'),
+        icon: keep,
+        oldPkgName: null,
+        now: 1,
+        ticket: ticket(),
+      });
       await store.claim('com.stays', leaving, 1, ticket());
       await store.createSession(leaving, 'leaving-session', 1, Number.MAX_SAFE_INTEGER);
 

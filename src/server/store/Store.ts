@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 
-import type { Transaction , Kysely} from 'kysely';
+import type { Transaction, Kysely } from 'kysely';
 import { Migrator, sql } from 'kysely';
 
 import type { BetaAppJson } from '@model/BetaApp';
@@ -36,9 +36,7 @@ export type ListingInput = Pick<
 > & { pkgName: string };
 
 export type IconChange =
-  | { kind: 'keep' }
-  | { kind: 'clear' }
-  | { kind: 'set'; bytes: Buffer; type: string; hash: string };
+  { kind: 'keep' } | { kind: 'clear' } | { kind: 'set'; bytes: Buffer; type: string; hash: string };
 
 export type Caller = { uid: string; isAdmin: boolean };
 
@@ -135,6 +133,8 @@ export class Store {
   constructor(
     readonly db: Db,
     readonly kind: DialectKind,
+    /** PostgreSQL schema of the tables, when not the default one. */
+    private readonly schema?: string,
   ) {}
 
   /** Runs after the connections are closed (tests drop their schema here). */
@@ -143,11 +143,17 @@ export class Store {
   }
 
   async migrate(): Promise<void> {
-    const migrator = new Migrator({ db: this.db, provider: migrationProvider(this.kind) });
+    const migrator = new Migrator({
+      db: this.db,
+      provider: migrationProvider(this.kind),
+      ...(this.schema ? { migrationTableSchema: this.schema } : {}),
+    });
     const { error, results } = await migrator.migrateToLatest();
     const failed = results?.find((r) => r.status === 'Error');
     if (error || failed) {
-      throw new Error(`Store migration failed${failed ? ` at ${failed.migrationName}` : ''}: ${String(error)}`);
+      throw new Error(
+        `Store migration failed${failed ? ` at ${failed.migrationName}` : ''}: ${String(error)}`,
+      );
     }
   }
 
@@ -263,7 +269,10 @@ export class Store {
         .executeTakeFirst();
       const uid = identity?.uid ?? newUid();
       if (!identity) {
-        await db.insertInto('identities').values({ provider: input.provider, subject: input.subject, uid }).execute();
+        await db
+          .insertInto('identities')
+          .values({ provider: input.provider, subject: input.subject, uid })
+          .execute();
       }
       const photoUrl = typeof input.photoURL === 'function' ? input.photoURL(uid) : input.photoURL;
       const refreshed = {
@@ -328,7 +337,11 @@ export class Store {
   // --- listings ------------------------------------------------------------------------------
 
   private async testersOf(db: Db, pkgNames: string[] | null): Promise<Map<string, string[]>> {
-    let query = db.selectFrom('listingTesters').select(['pkgName', 'uid']).orderBy('pkgName').orderBy('position');
+    let query = db
+      .selectFrom('listingTesters')
+      .select(['pkgName', 'uid'])
+      .orderBy('pkgName')
+      .orderBy('position');
     if (pkgNames !== null) {
       if (pkgNames.length === 0) return new Map();
       query = query.where('pkgName', 'in', pkgNames);
@@ -384,7 +397,10 @@ export class Store {
   }
 
   private async grantTicket(db: Db, uid: string, ticket: TicketGrant): Promise<void> {
-    await db.insertInto('pushTickets').values({ ticketHash: ticket.hash, uid, expiresAt: ticket.expiresAt }).execute();
+    await db
+      .insertInto('pushTickets')
+      .values({ ticketHash: ticket.hash, uid, expiresAt: ticket.expiresAt })
+      .execute();
   }
 
   /**
@@ -403,7 +419,10 @@ export class Store {
   }): Promise<{ app: ListingRecord; user: MemberRecord }> {
     const { caller, input, icon, now } = args;
     const pkgName = input.pkgName;
-    const moveFrom = args.oldPkgName !== null && args.oldPkgName !== '' && args.oldPkgName !== pkgName ? args.oldPkgName : null;
+    const moveFrom =
+      args.oldPkgName !== null && args.oldPkgName !== '' && args.oldPkgName !== pkgName
+        ? args.oldPkgName
+        : null;
     return this.tx(async (db) => {
       // Listings are locked before the member, in name order, everywhere.
       const names = [pkgName, ...(moveFrom ? [moveFrom] : [])].sort();
@@ -546,7 +565,11 @@ export class Store {
           .execute();
         berries += 1;
       }
-      await db.updateTable('members').set({ berries, timestampLastOnline: now }).where('uid', '=', uid).execute();
+      await db
+        .updateTable('members')
+        .set({ berries, timestampLastOnline: now })
+        .where('uid', '=', uid)
+        .execute();
       await this.grantTicket(db, uid, ticket);
       const user = await this.readMember(db, uid);
       if (!user) throw new Error('member vanished during a claim');

@@ -24,7 +24,9 @@ const int8 = 20;
 // Time stamps and balances are 64-bit columns; they stay well inside JavaScript's safe integers.
 const pgTypes = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === int8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    oid === int8
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
 export async function openStore(options: StoreOptions): Promise<Store> {
@@ -37,7 +39,11 @@ export async function openStore(options: StoreOptions): Promise<Store> {
       max: 10,
       ...(options.pgSchema ? { options: `-c search_path=${quoteSchema(options.pgSchema)}` } : {}),
     });
-    store = new Store(new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins }), 'postgres');
+    store = new Store(
+      new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins }),
+      'postgres',
+      options.pgSchema,
+    );
   } else {
     const file = options.sqliteFile ?? 'velmora.sqlite';
     let location = file;

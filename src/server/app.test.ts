@@ -1,0 +1,60 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { describe, expect, it } from 'vitest';
+
+import { buildApp } from './app';
+import { testSettings } from './settings';
+import { openTestStore } from './testing/testStore';
+
+describe('the service shell', () => {
+  it('answers health, config, the app page for other paths and JSON 404s under /api', async () => {
+    const staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-dist-'));
+    fs.writeFileSync(path.join(staticDir, 'index.html'), '<title>Velmora</title>');
+    const store = await openTestStore('sqlite');
+    const app = await buildApp({
+      settings: testSettings({ STATIC_DIR: staticDir, PUBLIC_BASE_URL: 'https://velmora.test/' }),
+      store,
+    });
+
+    expect((await app.inject('/api/health')).json()).toEqual({ ok: true });
+    const config = (await app.inject('/api/config')).json();
+    expect(config).toMatchObject({ authMode: 'local', googleClientId: '' });
+    expect(config.backgroundUrls).toEqual([
+      'https://velmora.test/media/backgrounds/bkg_2.png',
+      ...[3, 4, 5, 6, 7, 8, 9].map((n) => `https://velmora.test/media/backgrounds/bkg_${n}.jpg`),
+    ]);
+    const page = await app.inject('/home/anything');
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('Velmora');
+    const missing = await app.inject('/api/nothing');
+    expect(missing.statusCode).toBe(404);
+    expect(missing.json()).toEqual({ error: 'not_found', message: 'No such route' });
+    await app.close();
+    await store.close();
+  });
+
+  it('takes background addresses from the setting when given', async () => {
+    const urls = Array.from({ length: 8 }, (_, i) => `https://cdn.test/b${i}.jpg`);
+    const store = await openTestStore('sqlite');
+    const app = await buildApp({ settings: testSettings({ BACKGROUND_URLS: urls.join(',') }), store });
+    expect((await app.inject('/api/config')).json().backgroundUrls).toEqual(urls);
+    await app.close();
+    await store.close();
+  });
+
+  it('answers a crashing handler with a bare 500 and goes on serving', async () => {
+    const store = await openTestStore('sqlite');
+    const app = await buildApp({ settings: testSettings(), store });
+    app.get('/api/boom', async () => {
+      throw new Error('secret detail from the database');
+    });
+    const crash = await app.inject('/api/boom');
+    expect(crash.statusCode).toBe(500);
+    expect(crash.json()).toEqual({ error: 'internal', message: 'Something went wrong on our side' });
+    expect((await app.inject('/api/health')).statusCode).toBe(200);
+    await app.close();
+    await store.close();
+  });
+});
