@@ -1,0 +1,109 @@
+import { arrowDown, clipboardOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+
+import { Bkg } from '@app/common/v/Bkg';
+import { PulseContainer } from '@app/common/v/PulseContainer';
+import { useController } from '@app/core/ControllerContext';
+import { useHeroTag } from '@app/core/ScreenContext';
+import { useTr } from '@app/language/useTr';
+import type { ImportedValues } from '@app/widget/ops/listingOps';
+import { importTemplateForm } from '@model/importTemplate';
+
+import './createUpdate.css';
+import { BannerAd } from './pieces/BannerAd';
+import { Icon } from './pieces/Icon';
+import { ListingTopBar } from './pieces/ListingTopBar';
+import { sampleTemplate } from './pieces/sampleListing';
+import { useKeyboardVisible } from './pieces/useKeyboardVisible';
+
+export type ImportScreenProps = {
+  /** The form's own `fromScreen`, prefix of the shared-element tags. */
+  fromScreen: string;
+  /** App name, group name, package name, group link, store link, testing link. */
+  onImport: (...values: ImportedValues) => void;
+};
+
+/** Fills the listing form from one line: "App name#Google Group Name#Your Package Name". */
+export const ImportScreen = observer(function ImportScreen({ fromScreen, onImport }: ImportScreenProps) {
+  const c = useController();
+  const tr = useTr();
+  const [template, setTemplate] = useState('');
+  const keyboardVisible = useKeyboardVisible();
+  const pasteTag = useHeroTag(`${fromScreen}appBarRightIcon`);
+  const verifyTag = useHeroTag(`${fromScreen}editApp`);
+
+  const pasteFromClipBoard = async () => {
+    const text = await c.pasteFromClipboard();
+    if (text !== '') setTemplate(text);
+    else
+      c.showFullWidthSnackBarError(
+        tr('warning'),
+        tr('could_not_import_the_clipboard_because_the_clipboard_data_is_empty_or_invalid'),
+      );
+  };
+  const verifyDataAndImport = () =>
+    c.verifyDataAndImport(
+      template,
+      (message) => c.showFullWidthSnackBarError(tr('warning'), message),
+      (...values) => {
+        c.navigator.pop();
+        onImport(...values);
+      },
+    );
+
+  return (
+    <div className="cu-screen">
+      <Bkg controller={c} />
+      <div className="cu-column">
+        <ListingTopBar tagPrefix={fromScreen} title={tr('import')} onClose={() => c.navigator.pop()} />
+        <div className="cu-body">
+          <p className="cu-lead">{tr('you_can_import_your_app_information_quickly')}</p>
+          <p className="cu-template-form">{importTemplateForm}</p>
+          <p className="cu-example">
+            {tr('ex')}: {sampleTemplate}
+          </p>
+          <button
+            type="button"
+            className="cu-pill cu-pill-wide"
+            style={pasteTag}
+            onClick={pasteFromClipBoard}
+          >
+            <Icon icon={clipboardOutline} size={18} />
+            {tr('paste_data_from_clipboard')}
+          </button>
+          <div className="cu-two-buttons">
+            <button type="button" className="cu-pill" onClick={() => setTemplate(sampleTemplate)}>
+              {tr('get_sample_data')}
+            </button>
+            <button type="button" className="cu-pill cu-pill-red" onClick={() => setTemplate('')}>
+              {`${tr('clear_all_data')} `}
+            </button>
+          </div>
+          <div className="cu-field cu-template-field">
+            <textarea
+              className="cu-input cu-template-input"
+              value={template}
+              onChange={(e) => setTemplate(e.target.value)}
+              placeholder={tr('enter_your_template')}
+              aria-label={tr('enter_your_template')}
+              maxLength={385}
+              rows={3}
+              enterKeyHint="next"
+              spellCheck={false}
+            />
+          </div>
+        </div>
+        {!keyboardVisible && (
+          <div className="cu-verify" style={verifyTag}>
+            <PulseContainer onTap={verifyDataAndImport} color="#00ca71" alignment="center">
+              <Icon icon={arrowDown} size={20} />
+              {tr('verify_data_import')}
+            </PulseContainer>
+          </div>
+        )}
+        <BannerAd />
+      </div>
+    </div>
+  );
+});
