@@ -15,7 +15,11 @@ import * as accountOps from './ops/accountOps';
 import type { LoginGoogleOptions, MemberFlags } from './ops/accountOps';
 import * as catalogueOps from './ops/catalogueOps';
 import type { AddOrUpdateResult } from './ops/catalogueOps';
+import * as listingOps from './ops/listingOps';
+import type { ImportedValues, ListingSubmit } from './ops/listingOps';
 import * as notificationOps from './ops/notificationOps';
+import * as pushOps from './ops/pushOps';
+import type { PushMessage } from './ops/pushOps';
 import * as shellOps from './ops/shellOps';
 import type { SnackBarDuration } from './ops/shellOps';
 
@@ -197,5 +201,45 @@ export class ControllerMain {
   }
   showBottomSheetNotification(): Promise<void> {
     return notificationOps.showBottomSheetNotification(this);
+  }
+
+  // Listing: the form, its submission and the import.
+  updateMediaFileList(files: File[]): void {
+    listingOps.updateMediaFileList(this, files);
+  }
+  pasteFromClipboard(): Promise<string> {
+    return listingOps.pasteFromClipboard(this);
+  }
+  pickListingIcon(): Promise<void> {
+    return listingOps.pickListingIcon(this);
+  }
+  verifyDataAndImport(
+    text: string,
+    onError: (message: string) => void,
+    onSuccess: (...values: ImportedValues) => void,
+  ): void {
+    listingOps.verifyDataAndImport(this, text, onError, onSuccess);
+  }
+  onSubmitApp(submit: ListingSubmit): Promise<void> {
+    return listingOps.onSubmitApp(this, submit);
+  }
+  initializeInterstitialAds(): void {
+    listingOps.initializeInterstitialAds(this);
+  }
+  showInterAd(): void {
+    listingOps.showInterAd(this);
+  }
+
+  // Push: sending through the service, and showing what arrives while the app is open.
+  /** Never waited for by callers; a failure is only logged. */
+  pushFCM(title: string, body: string, ticket?: string): Promise<void> {
+    return pushOps.pushFCM(this, title, body, ticket);
+  }
+  showNoti(message: PushMessage): void {
+    pushOps.showNoti(this, message);
+  }
+  /** Listens to the service's live pushes; answers the function that stops listening. */
+  startPushListener(): () => void {
+    return pushOps.startPushListener(this);
   }
 }
