@@ -1,16 +1,26 @@
+import '@ionic/react/css/core.css';
+import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
-function Root() {
-  return (
-    <main style={{ minHeight: '100vh', background: '#010e24', color: '#fff', display: 'grid', placeItems: 'center' }}>
-      <h1 style={{ fontFamily: 'sans-serif' }}>Velmora</h1>
-    </main>
-  );
-}
+import '@app/common/v/common.css';
+import { AppRoot } from '@app/core/AppRoot';
+import '@app/core/shell.css';
+import { startApp } from '@app/core/startApp';
+import { createWebPlatform } from '@app/platform/createWebPlatform';
+import { createConfigOnlyCloud } from '@app/widget/CloudApi';
+import { MyApp } from '@app/widget/MyApp';
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <Root />
-  </StrictMode>,
+setupIonicReact({ mode: 'md' });
+
+void startApp(
+  createWebPlatform(),
+  createConfigOnlyCloud(),
+  (controller) =>
+    createRoot(document.getElementById('root')!).render(
+      <StrictMode>
+        <AppRoot controller={controller} />
+      </StrictMode>,
+    ),
+  () => <MyApp />,
 );

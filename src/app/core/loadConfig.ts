@@ -1,15 +1,15 @@
 /** What the app reads of the deployment's settings (GET /api/config); every field has a default. */
 export type AppConfig = {
-  /** Web addresses of the extra background pictures. */
-  backgrounds: string[];
+  /** Addresses of the extra background pictures. */
+  backgroundUrls: string[];
   /** The ad SDK's key; empty means ads stay off. */
-  adsSdkKey: string;
+  appLovinSdkKey: string;
   /** Everything else the service sends, for the screens that need it. */
   [key: string]: unknown;
 };
 
 export function defaultAppConfig(): AppConfig {
-  return { backgrounds: [], adsSdkKey: '' };
+  return { backgroundUrls: [], appLovinSdkKey: '' };
 }
 
 /** Fills the defaults in under whatever the service answered. */
@@ -17,13 +17,11 @@ export function normaliseConfig(value: unknown): AppConfig {
   const config = defaultAppConfig();
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return config;
   const map = value as Record<string, unknown>;
-  const backgrounds = Array.isArray(map.backgrounds)
-    ? map.backgrounds.filter((b): b is string => typeof b === 'string')
-    : [];
+  const urls = Array.isArray(map.backgroundUrls) ? map.backgroundUrls : [];
   return {
     ...map,
-    backgrounds,
-    adsSdkKey: typeof map.adsSdkKey === 'string' ? map.adsSdkKey : '',
+    backgroundUrls: urls.filter((b): b is string => typeof b === 'string'),
+    appLovinSdkKey: typeof map.appLovinSdkKey === 'string' ? map.appLovinSdkKey : '',
   };
 }
 

@@ -1,0 +1,66 @@
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+
+import { setLocale } from '@app/language/i18n';
+import { createFakePlatform } from '@app/platform/createFakePlatform';
+import type { FakePlatform } from '@app/platform/createFakePlatform';
+import { installPlatform } from '@app/platform/Platform';
+import type { CloudApi } from '@app/widget/CloudApi';
+import { ControllerMain } from '@app/widget/ControllerMain';
+
+import { AppRoot } from './AppRoot';
+import { registerController } from './ControllerContext';
+import { defaultAppConfig } from './loadConfig';
+import { Navigator } from './Navigator';
+import { OverlayHost } from './OverlayHost';
+
+export type TestApp = {
+  controller: ControllerMain;
+  platform: FakePlatform;
+  navigator: Navigator;
+  overlay: OverlayHost;
+  /** Presses the system back button and lets the navigator answer. */
+  pressBack(): Promise<void>;
+};
+
+/**
+ * For DOM tests: the whole root (navigator, overlays, controller on fakes) with `name`/`screen` as
+ * the only screen, language and background restored from the fake store first, as at start-up.
+ * The cloud is a stub unless one is given.
+ */
+export async function renderTestApp(
+  name: string,
+  screen: ReactNode,
+  options: { platform?: FakePlatform; cloud?: CloudApi } = {},
+): Promise<TestApp & ReturnType<typeof render>> {
+  const platform = options.platform ?? createFakePlatform();
+  installPlatform(platform);
+  const overlay = new OverlayHost();
+  const navigator = new Navigator(overlay);
+  const cloud = options.cloud ?? { getConfig: async () => defaultAppConfig() };
+  const controller = new ControllerMain({ platform, cloud, navigator, overlay });
+  registerController(controller);
+  await controller.getAppLanguage();
+  await controller.getBackground();
+  await setLocale(controller.localeTag);
+  navigator.onExit = () => platform.app.exitApp();
+  platform.app.onBackButton(() => void navigator.handleSystemBack());
+  navigator.clearAndShow(name, screen, { transition: 'none' });
+  let rendered!: ReturnType<typeof render>;
+  await act(async () => {
+    rendered = render(<AppRoot controller={controller} />);
+  });
+  return {
+    ...rendered,
+    controller,
+    platform,
+    navigator,
+    overlay,
+    async pressBack() {
+      await act(async () => {
+        platform.pressBack();
+        await Promise.resolve();
+      });
+    },
+  };
+}

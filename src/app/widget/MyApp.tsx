@@ -1,0 +1,16 @@
+import { useEffect, useRef } from 'react';
+
+import { useController } from '@app/core/ControllerContext';
+import { SplashScreen } from '@app/widget/splash/SplashScreen';
+
+/** The first page: restores the notification setting, starts push set-up, shows the splash screen. */
+export function MyApp() {
+  const controller = useController();
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void controller.getIsReceiveAllNoti();
+  }, [controller]);
+  return <SplashScreen />;
+}

@@ -1,0 +1,85 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { findController } from '@app/core/ControllerContext';
+import { renderTestApp } from '@app/core/testApp';
+
+import { isSecondBackPress } from './exitRule';
+import { MainScreen } from './MainScreen';
+
+const WARNING = 'Please press again to exit the application.';
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.setSystemTime(new Date('2026-12-01T10:00:00Z'));
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('the exit rule', () => {
+  it.each([
+    [0, true],
+    [1999, true],
+    [2000, false],
+    [5000, false],
+  ])('a press %i ms after the last one leaves: %s', (gap, leaves) => {
+    expect(isSecondBackPress(1_000_000, 1_000_000 + gap)).toBe(leaves);
+  });
+});
+
+describe('MainScreen back button', () => {
+  it('shows the four tabs in order with Home selected', async () => {
+    await renderTestApp('MainScreen', <MainScreen />);
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => t.textContent)).toEqual(['Home', 'My apps', 'Tips', 'Profile']);
+    expect(tabs[0].getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('leaves at once when pressed within 2 s of the screen being created', async () => {
+    const app = await renderTestApp('MainScreen', <MainScreen />);
+    act(() => vi.advanceTimersByTime(500));
+    await app.pressBack();
+    expect(app.platform.exitCount).toBe(1);
+    expect(findController()).toBeNull();
+  });
+
+  it('warns on presses 2 s apart and leaves on a second press within 2 s', async () => {
+    const app = await renderTestApp('MainScreen', <MainScreen />);
+    act(() => vi.advanceTimersByTime(2000));
+    await app.pressBack();
+    expect(screen.getByRole('status').textContent).toContain(WARNING);
+    expect(app.platform.exitCount).toBe(0);
+
+    act(() => vi.advanceTimersByTime(2000));
+    await app.pressBack();
+    expect(app.overlay.snack?.message).toBe(WARNING);
+    expect(app.platform.exitCount).toBe(0);
+
+    act(() => vi.advanceTimersByTime(1500));
+    await app.pressBack();
+    expect(app.platform.exitCount).toBe(1);
+  });
+});
+
+describe('MainScreen tabs', () => {
+  it('closes the keyboard when the tab changes, not when the selected tab is tapped again', async () => {
+    const app = await renderTestApp('MainScreen', <MainScreen />);
+    const tabs = screen.getAllByRole('tab');
+    fireEvent.click(tabs[0]);
+    expect(app.platform.keyboardHides).toBe(0);
+    fireEvent.click(tabs[2]);
+    expect(app.platform.keyboardHides).toBe(1);
+    expect(tabs[2].getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('shows a notice when the connection goes and when it comes back', async () => {
+    const app = await renderTestApp('MainScreen', <MainScreen />);
+    act(() => app.platform.setConnected(false));
+    expect(screen.getByText('No internet connection')).toBeTruthy();
+    act(() => app.platform.setConnected(true));
+    expect(screen.getByText('Network connection available')).toBeTruthy();
+  });
+});

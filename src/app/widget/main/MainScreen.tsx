@@ -1,0 +1,116 @@
+import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { bulbOutline, home, logoAndroid, person } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+
+import { Bkg } from '@app/common/v/Bkg';
+import { KeepAlivePage } from '@app/common/v/KeepAlivePage';
+import { useController } from '@app/core/ControllerContext';
+import { useBackHandler } from '@app/core/ScreenContext';
+import { useTr } from '@app/language/useTr';
+
+import { ConnectionNotifier } from './ConnectionNotifier';
+import { HomeScreen } from './home/HomeScreen';
+import './main.css';
+import { MyAppScreen } from './myapp/MyAppScreen';
+import { ProfileScreen } from './profile/ProfileScreen';
+import { TipsScreen } from './tips/TipsScreen';
+import { isSecondBackPress } from './exitRule';
+
+const TABS = [
+  { key: 'home', icon: home, page: <HomeScreen /> },
+  { key: 'my_apps', icon: logoAndroid, page: <MyAppScreen /> },
+  { key: 'tips', icon: bulbOutline, page: <TipsScreen /> },
+  { key: 'profile', icon: person, page: <ProfileScreen /> },
+] as const;
+
+/** Home of the app: four pages side by side, switched by the tab bar or by swiping. */
+export function MainScreen() {
+  const controller = useController();
+  const tr = useTr();
+  const [tabIndex, setTabIndex] = useState(0);
+  const currentTabIndex = useRef(0);
+  const lastBackPress = useRef(Date.now());
+  const pagesRef = useRef<HTMLDivElement>(null);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    void controller.getPackageInfo();
+    void controller.showBottomSheetNotification();
+  }, [controller]);
+
+  useEffect(
+    () => () => {
+      if (settleTimer.current) clearTimeout(settleTimer.current);
+    },
+    [],
+  );
+
+  function _listenToTabChanges(index: number) {
+    if (index === currentTabIndex.current) return;
+    currentTabIndex.current = index;
+    controller.platform.keyboard.hide();
+  }
+
+  function selectTab(index: number) {
+    setTabIndex(index);
+    _listenToTabChanges(index);
+    const el = pagesRef.current;
+    el?.scrollTo?.({ left: index * el.clientWidth, behavior: 'smooth' });
+  }
+
+  function onPagesScroll() {
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => {
+      const el = pagesRef.current;
+      if (!el || el.clientWidth === 0) return;
+      const index = Math.round(el.scrollLeft / el.clientWidth);
+      setTabIndex(index);
+      _listenToTabChanges(index);
+    }, 100);
+  }
+
+  function _exitApp(): boolean {
+    const now = Date.now();
+    if (!isSecondBackPress(lastBackPress.current, now)) {
+      lastBackPress.current = now;
+      controller.showFullWidthSnackBar(tr('warning'), tr('please_press_again_to_exit_the_application'));
+      return false;
+    }
+    controller.clearOnDispose();
+    return true;
+  }
+  useBackHandler(_exitApp);
+
+  return (
+    <ConnectionNotifier network={controller.platform.network}>
+      <div className="main-screen">
+        <Bkg controller={controller} />
+        <div className="main-pages" ref={pagesRef} onScroll={onPagesScroll}>
+          {TABS.map((tab, i) => (
+            <KeepAlivePage key={tab.key} active={i === tabIndex}>
+              {tab.page}
+            </KeepAlivePage>
+          ))}
+        </div>
+        <nav className="main-bottom-bar">
+          <div className="main-tabs" role="tablist">
+            {TABS.map((tab, i) => (
+              <button
+                key={tab.key}
+                type="button"
+                role="tab"
+                aria-selected={i === tabIndex}
+                className={`main-tab ion-activatable${i === tabIndex ? ' main-tab-selected' : ''}`}
+                onClick={() => selectTab(i)}
+              >
+                <IonIcon icon={tab.icon} aria-hidden="true" />
+                <span className="main-tab-label">{tr(tab.key)}</span>
+                <IonRippleEffect />
+              </button>
+            ))}
+          </div>
+        </nav>
+      </div>
+    </ConnectionNotifier>
+  );
+}

@@ -1,0 +1,4 @@
+/** A tab page of the main screen; its content comes with its own work. */
+export function MyAppScreen() {
+  return <div className="page-empty" />;
+}
