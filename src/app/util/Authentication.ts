@@ -57,9 +57,9 @@ const REFUSAL_MESSAGES: Record<string, string> = {
   'account-exists-with-different-credential': 'account_exists',
   'invalid-credential': 'credential_error',
   'invalid-token': 'credential_error',
+  'invalid-id-token': 'credential_error',
   'operation-not-allowed': 'user_not_enabled',
-  'provider-not-allowed': 'user_not_enabled',
-  'local-accounts-disabled': 'user_not_enabled',
+  'provider-disabled': 'user_not_enabled',
 };
 
 /** The translation key shown for a refused sign-in, or null when that code shows nothing. */

@@ -1,4 +1,114 @@
-/** Sign-in screen; the accounts work replaces this placeholder. */
-export function LoginScreen({ tag }: { tag: string }) {
-  return <div className="page-empty" data-tag={tag} />;
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { alertCircleOutline, close } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useContext, useEffect, useRef, useState } from 'react';
+
+import { ColorConstants } from '@app/common/const/ColorConstants';
+import { Bkg } from '@app/common/v/Bkg';
+import { PulseContainer } from '@app/common/v/PulseContainer';
+import { assetUrl } from '@app/core/assetUrl';
+import { useController } from '@app/core/ControllerContext';
+import { ScreenContext, useBackHandler, useHeroTag } from '@app/core/ScreenContext';
+import { useTr } from '@app/language/useTr';
+import { UrlLauncherUtils } from '@app/util/UrlLauncherUtils';
+
+import './login.css';
+import { PulseGlow } from './PulseGlow';
+
+const GOOGLE_LOGO = 'https://www.gstatic.com/images/branding/product/2x/googleg_48dp.png';
+
+/** Opens the sign-in as it appears and closes itself when the sign-in ends, whatever the outcome. */
+export const LoginScreen = observer(function LoginScreen({ tag }: { tag: string }) {
+  const controller = useController();
+  const tr = useTr();
+  const screen = useContext(ScreenContext);
+  const started = useRef(false);
+  const iconTag = useHeroTag(`${tag}loginIcon`);
+  const textTag = useHeroTag(`${tag}loginText`);
+  const buttonTag = useHeroTag(`${tag}loginButton`);
+
+  // Only the close button (when no sign-in runs) or the end of the sign-in leaves this screen.
+  useBackHandler(() => false);
+
+  function _closeScreen() {
+    if (controller.navigator.top?.key === screen?.key) controller.navigator.pop();
+  }
+
+  function _login() {
+    if (controller.isLoggingIn) return;
+    void controller.loginGoogle({ showLoading: true, reloadMyApps: true, onDone: _closeScreen });
+  }
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    _login();
+    // Runs once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  function _launchPolicy() {
+    const url = controller.appConfig.privacyPolicyUrl;
+    if (typeof url === 'string') void UrlLauncherUtils.launchInBrowser(url);
+  }
+
+  const busy = controller.isLoggingIn;
+  return (
+    <div className="login-screen">
+      <Bkg controller={controller} />
+      <div className="login-content">
+        <div className="login-top">
+          <button
+            type="button"
+            className="login-close"
+            aria-label={tr('cancel')}
+            onClick={() => !controller.isLoggingIn && controller.navigationBackStep()}
+          >
+            <IonIcon icon={close} aria-hidden="true" />
+          </button>
+          <h1 className="login-title">{tr('login')}</h1>
+        </div>
+        <p className="login-join">{tr('join_community')}</p>
+        <PulseGlow reach={36} style={iconTag}>
+          <img className="login-cat" src={assetUrl('assets/images/cat_2.jpeg')} alt="" />
+        </PulseGlow>
+        <p className="login-first" style={textTag}>
+          {tr('login_first')}
+        </p>
+        <div style={{ ...buttonTag, opacity: busy ? 0.5 : 1 }} aria-disabled={busy}>
+          <PulseContainer
+            color={ColorConstants.white}
+            onTap={_login}
+            style={{ color: ColorConstants.appColor }}
+          >
+            <GoogleLogo />
+            <span className="login-google-text">{tr('sign_in_with_google')}</span>
+          </PulseContainer>
+        </div>
+        <button type="button" className="login-terms" onClick={_launchPolicy}>
+          {tr('terms_of_service')}
+        </button>
+      </div>
+    </div>
+  );
+});
+
+function GoogleLogo() {
+  const [state, setState] = useState<'loading' | 'ok' | 'failed'>('loading');
+  if (state === 'failed')
+    return <IonIcon className="login-logo-error" icon={alertCircleOutline} aria-hidden="true" />;
+  return (
+    <span className="login-logo">
+      {state === 'loading' && <IonSpinner name="crescent" className="login-logo-spinner" />}
+      <img
+        src={GOOGLE_LOGO}
+        alt=""
+        width={24}
+        height={24}
+        style={state === 'loading' ? { position: 'absolute', opacity: 0 } : undefined}
+        onLoad={() => setState('ok')}
+        onError={() => setState('failed')}
+      />
+    </span>
+  );
 }

@@ -105,8 +105,8 @@ describe('loginGoogle', () => {
       'The account already exists with a different credential.',
     ],
     ['invalid_credential', 401, 'Error occurred while accessing credentials. Try again.'],
-    ['invalid-token', 401, 'Error occurred while accessing credentials. Try again.'],
-    ['operation-not-allowed', 403, "This user hasn't been enabled for this project."],
+    ['invalid_id_token', 401, 'Error occurred while accessing credentials. Try again.'],
+    ['provider_disabled', 400, "This user hasn't been enabled for this project."],
     ['bad_request', 400, null],
     ['internal', 500, 'Error occurred using Google Sign-In. Try again.'],
   ])('a refusal %s (%i) shows %j and signs nobody in', async (code, status, message) => {

@@ -1,4 +1,98 @@
-/** A tab page of the main screen; its content comes with its own work. */
-export function ProfileScreen() {
-  return <div className="page-empty" />;
-}
+import { IonIcon } from '@ionic/react';
+import { logOutOutline, settingsOutline, trashOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+
+import { ColorConstants } from '@app/common/const/ColorConstants';
+import { StringConstants } from '@app/common/const/StringConstants';
+import { useController } from '@app/core/ControllerContext';
+import { useHeroTag } from '@app/core/ScreenContext';
+import { useTr } from '@app/language/useTr';
+import { UIUtils } from '@app/util/UIUtils';
+import { NoUserView } from '@app/widget/login/NoUserView';
+import { PulseGlow } from '@app/widget/login/PulseGlow';
+
+import { BerryLine } from './BerryLine';
+import { ProfilePhoto } from './ProfilePhoto';
+import './profile.css';
+
+const TAG = 'ProfileScreen';
+
+/** The profile tab: who is signed in, their berries, settings, sign-out and account deletion. */
+export const ProfileScreen = observer(function ProfileScreen() {
+  const controller = useController();
+  const tr = useTr();
+  const titleTag = useHeroTag(`${TAG}appBarTitle`);
+  const photoTag = useHeroTag(`${TAG}appBarLeftIcon`);
+  const settingTag = useHeroTag(`${TAG}bodyView`);
+  const user = controller.currentUser;
+
+  if (user.isMyUserNeedToLogin()) return <NoUserView tag={TAG} />;
+
+  function _openSetting() {
+    // The settings screen is pushed here with the tag prefix "ProfileScreen" once it exists.
+  }
+
+  function _confirm(title: string, text: string, confirmText: string, onConfirm: () => void) {
+    void controller.overlay.showDialog({
+      accent: ColorConstants.dialogRed,
+      picture: StringConstants.catCircle,
+      title,
+      text,
+      confirmText,
+      cancelText: tr('cancel'),
+      autoClose: false,
+      onConfirm: () => {
+        controller.navigator.closeOverlays();
+        onConfirm();
+      },
+      onCancel: () => controller.navigator.closeOverlays(),
+    });
+  }
+
+  function _logout() {
+    _confirm(tr('warning'), tr('are_you_sure_you_want_to_logout'), tr('logout'), () => {
+      void controller.logoutGoogle(() =>
+        controller.showFullWidthSnackBar(tr('app_name'), tr('you_have_successfully_logged_out')),
+      );
+    });
+  }
+
+  function _deleteAccount() {
+    _confirm(tr('be_careful'), tr('delete_account'), tr('delete'), () => void controller.deleteMyAccount());
+  }
+
+  return (
+    <div className="profile">
+      <h1 className="profile-title" style={titleTag}>
+        {tr('welcome_back')}
+      </h1>
+      <div className="profile-list">
+        <div className="profile-photo-row" style={photoTag}>
+          <PulseGlow reach={30}>
+            <ProfilePhoto src={user.getPhotoURL()} />
+          </PulseGlow>
+        </div>
+        <div className="profile-name">{user.displayName ?? ''}</div>
+        <div className="profile-email">{user.email ?? ''}</div>
+        <BerryLine label={tr('my_berries')} berries={user.berries ?? 0} />
+        <div style={settingTag}>
+          {UIUtils.getButton(
+            tr('setting'),
+            <IonIcon icon={settingsOutline} aria-hidden="true" />,
+            _openSetting,
+          )}
+        </div>
+        {UIUtils.getButton(tr('logout'), <IonIcon icon={logOutOutline} aria-hidden="true" />, _logout)}
+        <div className="profile-version">
+          {tr('version')} {controller.appPackageInfo.version}
+        </div>
+        <div className="profile-gap" />
+        {UIUtils.getButton(
+          tr('delete_my_account'),
+          <IonIcon icon={trashOutline} aria-hidden="true" />,
+          _deleteAccount,
+        )}
+      </div>
+    </div>
+  );
+});
