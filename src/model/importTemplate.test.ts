@@ -34,6 +34,8 @@ describe('parseImportTemplate', () => {
   it('puts the names into the links as they are, without escaping', () => {
     const result = parseImportTemplate('Ä app#grp name?x=1#pkg&hl=vi');
     expect(result.ok && result.value.groupLink).toBe('https://groups.google.com/g/grp name?x=1');
-    expect(result.ok && result.value.storeLink).toBe('https://play.google.com/store/apps/details?id=pkg&hl=vi');
+    expect(result.ok && result.value.storeLink).toBe(
+      'https://play.google.com/store/apps/details?id=pkg&hl=vi',
+    );
   });
 });

@@ -235,7 +235,11 @@ export function storeErrorKey(code: string): string {
 }
 
 /** The result screen's countdown ended (it has closed itself). */
-export function onUploadFinished(c: ControllerMain, captured: ListingCapture, stored: Promise<StoreOutcome>): void {
+export function onUploadFinished(
+  c: ControllerMain,
+  captured: ListingCapture,
+  stored: Promise<StoreOutcome>,
+): void {
   showInterAd(c);
   captured.onUploaded();
   c.navigator.pop();

@@ -21,12 +21,18 @@ function pushCloud(c: ControllerMain): PushCloud {
  * Sends one notification to every member through the service. Callers never wait for it; a failure
  * is only logged, and the member is told nothing.
  */
-export async function pushFCM(c: ControllerMain, title: string, body: string, ticket?: string): Promise<void> {
+export async function pushFCM(
+  c: ControllerMain,
+  title: string,
+  body: string,
+  ticket?: string,
+): Promise<void> {
   try {
     const answer = await pushCloud(c).push(ticket ? { title, body, ticket } : { title, body });
     // A paid push answers the member after the charge.
     const user = (answer as { user?: unknown } | null)?.user;
-    if (user && typeof user === 'object' && 'uid' in user) c.acceptMember(user as ControllerMain['currentUser']);
+    if (user && typeof user === 'object' && 'uid' in user)
+      c.acceptMember(user as ControllerMain['currentUser']);
   } catch (error) {
     console.log('pushFCM Error: ' + String(error));
   }
