@@ -1,6 +1,26 @@
+import { IonIcon } from '@ionic/react';
+import { close, notifications } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
 
+import { ColorConstants } from '@app/common/const/ColorConstants';
+import { Bkg } from '@app/common/v/Bkg';
+import { useController } from '@app/core/ControllerContext';
+import { useHeroTag } from '@app/core/ScreenContext';
+import { useTr } from '@app/language/useTr';
+import { UrlLauncherUtils } from '@app/util/UrlLauncherUtils';
 import type { BetaApp } from '@model/BetaApp';
+
+import { AppInfoBlock } from './AppInfoBlock';
+import { OwnerRow, VisitorRow } from './BottomRows';
+import { DeveloperBlock } from './DeveloperBlock';
+import './detail.css';
+import { daysInstalled, isExpired, visibleParts } from './detailRules';
+import { ListingSummary } from './ListingSummary';
+import { OptionFlagsView } from './OptionFlagsView';
+import { StepsBox } from './StepsBox';
+import { useDetailActions } from './useDetailActions';
+import { useScreenFocus } from './useScreenFocus';
 
 export type DetailAppScreenProps = {
   /** Prefix of the shared-element tags: "HomeScreen" or "MyAppScreen". */
@@ -13,6 +33,109 @@ export type DetailAppScreenProps = {
  * One listing: the testing guide for a visitor, the management view for its owner. Push it with
  * `navigator.push('DetailAppScreen', <DetailAppScreen tag={...} betaApp={...} />)`.
  */
-export const DetailAppScreen = observer(function DetailAppScreen({ betaApp }: DetailAppScreenProps) {
-  return <div className="detail-screen">{betaApp.appName}</div>;
+export const DetailAppScreen = observer(function DetailAppScreen({ tag, betaApp }: DetailAppScreenProps) {
+  const controller = useController();
+  const tr = useTr();
+  const [isOwner, setIsOwner] = useState(false);
+  const started = useRef(false);
+  const actions = useDetailActions(tag, betaApp);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    actions._initializeInterstitialAds();
+    setIsOwner(controller.currentUser.uid === betaApp.userId);
+    void controller.getUserInforById(betaApp.userId ?? '');
+    void controller.getAppInfo(betaApp.pkgName ?? '');
+  }, [controller, betaApp, actions]);
+
+  useScreenFocus((focused) => {
+    controller.isAppResumed = focused;
+  });
+
+  const now = Date.now();
+  const { currentUser, developerUser, appInfo, isAppResumed } = controller;
+  const signedIn = !currentUser.isMyUserNeedToLogin();
+  const parts = visibleParts({ isOwner, isAdmin: controller.isAdminUser(), signedIn });
+  const days = daysInstalled(appInfo.installedTimestamp, now);
+  const heroLeft = useHeroTag(`${tag}appBarLeftIcon`);
+  const heroTitle = useHeroTag(`${tag}appBarTitle`);
+  const heroRight = useHeroTag(`${tag}appBarRightIcon`);
+
+  return (
+    <div className="detail-screen" style={{ background: ColorConstants.bkg }}>
+      <Bkg controller={controller} />
+      <header className="detail-bar">
+        <button
+          type="button"
+          className="detail-close"
+          style={heroLeft}
+          aria-label={tr('cancel')}
+          onClick={() => controller.navigator.pop()}
+        >
+          <IonIcon icon={close} aria-hidden="true" />
+        </button>
+        <h1 className="detail-title" style={heroTitle}>
+          {betaApp.appName}
+        </h1>
+        <span className="detail-bar-end" style={heroRight}>
+          {parts.bell && (
+            <button
+              type="button"
+              className="detail-bell"
+              aria-label="push"
+              onClick={actions._openPushComposer}
+            >
+              <IonIcon icon={notifications} aria-hidden="true" />
+            </button>
+          )}
+        </span>
+      </header>
+      <main className="detail-body">
+        <OptionFlagsView
+          betaApp={betaApp}
+          developerUser={developerUser}
+          onPrivateFeedbackMark={actions._getRandomPrivateFeedBack}
+        />
+        <ListingSummary
+          tag={tag}
+          betaApp={betaApp}
+          expired={isExpired(betaApp.timeStamp, now)}
+          onOptedIn={actions._openTesterList}
+        />
+        <StepsBox
+          tag={tag}
+          betaApp={betaApp}
+          showTestingSteps={parts.testingSteps}
+          openLink={(url) => void UrlLauncherUtils.launchInBrowser(url)}
+          openApp={() => controller.startApp(betaApp.pkgName ?? '')}
+        />
+        <DeveloperBlock developerUser={developerUser} />
+        <AppInfoBlock
+          appInfo={appInfo}
+          daysInstalled={days}
+          onSimulateInstall={
+            actions.canSimulateInstall ? () => void controller.simulateInstall(betaApp) : null
+          }
+          onUninstall={() => actions._uninstallApp(days)}
+          onExport={actions._exportData}
+        />
+      </main>
+      {parts.ownerRow && (
+        <OwnerRow
+          tag={tag}
+          shown={isAppResumed}
+          onEdit={() => actions._edit(isOwner)}
+          onDelete={() => actions._delete(isOwner)}
+        />
+      )}
+      {parts.visitorRow && (
+        <VisitorRow
+          shown={isAppResumed}
+          onGetBerries={() => void controller.claimBerries(betaApp)}
+          onFeedback={actions._sendFeedback}
+        />
+      )}
+    </div>
+  );
 });

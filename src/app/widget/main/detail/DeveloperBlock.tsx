@@ -1,0 +1,27 @@
+import { observer } from 'mobx-react-lite';
+
+import { useTr } from '@app/language/useTr';
+import { DurationUtils } from '@app/util/DurationUtils';
+import type { MyUser } from '@model/MyUser';
+
+import { Avatar } from './Avatar';
+
+/** Who made the app and when they were last around. */
+export const DeveloperBlock = observer(function DeveloperBlock({ developerUser }: { developerUser: MyUser }) {
+  const tr = useTr();
+  const last = developerUser.timestampLastOnline;
+  return (
+    <section className="detail-developer">
+      <p>{tr('developer')}:</p>
+      <p className="detail-developer-name">{developerUser.displayName ?? ''}</p>
+      <span className="detail-glow">
+        <Avatar src={developerUser.getPhotoURL()} size={150} />
+      </span>
+      <p className="detail-last-seen">
+        {tr('last_seen_online')}: {DurationUtils.formatTime(last)}
+        {'\n'}
+        {DurationUtils.agoByMls(last)}
+      </p>
+    </section>
+  );
+});

@@ -1,0 +1,52 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+
+import { Bkg } from '@app/common/v/Bkg';
+import { useController } from '@app/core/ControllerContext';
+import { useBackHandler } from '@app/core/ScreenContext';
+import { useTr } from '@app/language/useTr';
+import { RESULT_SECONDS, RESULT_SECONDS_TESTER } from '@app/widget/ops/claimOps';
+
+import { CircularCountdown } from './CircularCountdown';
+import './detail.css';
+import { WavyTexts } from './WavyTexts';
+
+/** Shown while a claim is recorded: a quote, a countdown, then `onFinish` after closing itself. */
+export const GetBerriesResultScreen = observer(function GetBerriesResultScreen({
+  onFinish,
+}: {
+  onFinish: () => void;
+}) {
+  const controller = useController();
+  const tr = useTr();
+  const started = useRef(false);
+  const seconds = useRef(controller.isOurTester() ? RESULT_SECONDS_TESTER : RESULT_SECONDS);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    controller.getRandomQuote();
+  }, [controller]);
+
+  // The claim is being recorded: no way back until the countdown ends.
+  useBackHandler(() => false);
+
+  function _onComplete() {
+    controller.navigator.pop();
+    onFinish();
+  }
+
+  return (
+    <div className="berries-result">
+      <Bkg controller={controller} />
+      <div className="berries-result-body">
+        <p className="berries-result-quote">{controller.randomQuote}</p>
+        <CircularCountdown seconds={seconds.current} onComplete={_onComplete} />
+        <div className="berries-result-gap" />
+        <WavyTexts texts={[tr('checking'), tr('please_wait')]} repeat={3} pauseMs={1000} />
+      </div>
+      {/* The banner ad's place; the ads work puts the banner here. */}
+      <div className="berries-result-banner" />
+    </div>
+  );
+});

@@ -1,0 +1,77 @@
+import { IonIcon } from '@ionic/react';
+import { chatbubbles, download, people, play } from 'ionicons/icons';
+
+import { useHeroTag } from '@app/core/ScreenContext';
+import { useTr } from '@app/language/useTr';
+import { UIUtils } from '@app/util/UIUtils';
+import type { BetaApp } from '@model/BetaApp';
+
+const DECORATION = '─┉┈◈◉◈┈┉';
+
+type Props = {
+  tag: string;
+  betaApp: BetaApp;
+  /** Steps 3, 4 and the final step are for testers only. */
+  showTestingSteps: boolean;
+  openLink: (url: string) => void;
+  openApp: () => void;
+};
+
+/** The testing guide: join the group, install, open, give feedback, claim. */
+export function StepsBox({ tag, betaApp, showTestingSteps, openLink, openApp }: Props) {
+  const tr = useTr();
+  const hero = useHeroTag(`${tag}${betaApp.pkgName ?? ''}bodyView`);
+  return (
+    <section className="detail-steps" style={hero}>
+      <StepTitle title={`${tr('step')} 1`} />
+      {UIUtils.getButton(
+        `${tr('join')} Google Group`,
+        <IonIcon icon={people} />,
+        () => openLink(betaApp.googleGroup ?? ''),
+        {
+          description: betaApp.googleGroup ?? '',
+        },
+      )}
+      <StepTitle title={`${tr('step')} 2`} />
+      {UIUtils.getButton(
+        tr('download_and_test_app_via_play_store'),
+        <IonIcon icon={download} />,
+        () => openLink(betaApp.androidAppLink ?? ''),
+        { description: betaApp.androidAppLink ?? '' },
+      )}
+      {UIUtils.getButton(
+        tr('or_download_and_test_app_via_app_web_link'),
+        <IonIcon icon={download} />,
+        () => openLink(betaApp.appWebLink ?? ''),
+        { description: betaApp.appWebLink ?? '' },
+      )}
+      {showTestingSteps && (
+        <>
+          <StepTitle title={`${tr('step')} 3`} />
+          {UIUtils.getButton(tr('open_app'), <IonIcon icon={play} />, openApp)}
+          <StepTitle title={`${tr('step')} 4`} />
+          {UIUtils.getButton(tr('send_private_feedback_to_developer'), <IonIcon icon={chatbubbles} />, () =>
+            openLink(betaApp.androidAppLink ?? ''),
+          )}
+          <StepTitle title={tr('final_step')} />
+          <p className="detail-final-text">{tr('please_click_the_green_button')}</p>
+        </>
+      )}
+    </section>
+  );
+}
+
+/** The title in the middle, the decoration on both sides cut to the space left. */
+export function StepTitle({ title }: { title: string }) {
+  return (
+    <div className="detail-step-title" role="heading" aria-level={3}>
+      <span className="detail-step-deco detail-step-deco-left" aria-hidden="true">
+        <span>{DECORATION}</span>
+      </span>
+      <span className="detail-step-text">{title}</span>
+      <span className="detail-step-deco" aria-hidden="true">
+        <span>{DECORATION}</span>
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,85 @@
+import { useMemo } from 'react';
+
+import { ColorConstants } from '@app/common/const/ColorConstants';
+import { useController } from '@app/core/ControllerContext';
+import { translate } from '@app/language/MyTranslations';
+import type { BetaApp } from '@model/BetaApp';
+
+/** The detail screen's actions that open dialogs or other screens. */
+export function useDetailActions(tag: string, betaApp: BetaApp) {
+  const controller = useController();
+  const actions = useMemo(() => {
+    const tr = (key: string) => translate(key, controller.localeTag);
+    return {
+      _initializeInterstitialAds() {
+        controller.initializeInterstitialAds();
+      },
+
+      _edit(isOwner: boolean) {
+        if (!isOwner && !controller.isAdminUser()) return;
+        openListingForm(tag, betaApp, () => controller.navigator.pop());
+      },
+
+      _delete(isOwner: boolean) {
+        if (!isOwner && !controller.isAdminUser()) return;
+        void controller.overlay.showDialog({
+          picture: 'assets/images/ic_launcher.png',
+          accent: ColorConstants.dialogRed,
+          title: betaApp.appName ?? '',
+          text: tr('do_you_want_to_delete_this_app'),
+          confirmText: tr('delete'),
+          cancelText: tr('cancel'),
+          onConfirm: () => {
+            controller.navigator.closeOverlays();
+            controller.deleteApp(betaApp);
+            controller.navigator.pop();
+            void controller.getListMyApp();
+            void controller.getListAllApp();
+            controller.showFullWidthSnackBar(
+              tr('warning'),
+              `${tr('delete_app')} ${betaApp.appName ?? ''} ${tr('successfully')}`,
+            );
+          },
+        });
+      },
+
+      /** The tester list comes with its own screen; the interstitial follows the push. */
+      _openTesterList() {
+        openTesterList(tag, betaApp);
+        controller.showInterAd();
+      },
+
+      _openPushComposer() {
+        openPushComposer(tag, betaApp);
+      },
+
+      _getRandomPrivateFeedBack() {
+        getRandomPrivateFeedBack();
+      },
+
+      _uninstallApp(days: number) {
+        uninstallApp(betaApp, days);
+      },
+
+      _exportData() {
+        exportData(betaApp);
+      },
+
+      _sendFeedback() {
+        sendFeedback(betaApp);
+      },
+    };
+  }, [controller, tag, betaApp]);
+  const canSimulateInstall =
+    controller.appConfig.authMode === 'local' && controller.platform.installedApps.simulator !== null;
+  return { ...actions, canSimulateInstall };
+}
+
+// Screens and texts of later work; each spot is where it plugs in.
+function openListingForm(_tag: string, _betaApp: BetaApp, _onUploaded: () => void): void {}
+function openTesterList(_tag: string, _betaApp: BetaApp): void {}
+function openPushComposer(_tag: string, _betaApp: BetaApp): void {}
+function getRandomPrivateFeedBack(): void {}
+function uninstallApp(_betaApp: BetaApp, _daysInstalled: number): void {}
+function exportData(_betaApp: BetaApp): void {}
+function sendFeedback(_betaApp: BetaApp): void {}
