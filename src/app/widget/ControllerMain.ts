@@ -14,6 +14,8 @@ import type { CloudApi } from './CloudApi';
 import * as accountOps from './ops/accountOps';
 import type { LoginGoogleOptions, MemberFlags } from './ops/accountOps';
 import * as catalogueOps from './ops/catalogueOps';
+import * as claimOps from './ops/claimOps';
+import type { ClaimResult } from './ops/claimOps';
 import type { AddOrUpdateResult } from './ops/catalogueOps';
 import * as listingOps from './ops/listingOps';
 import type { ImportedValues, ListingSubmit } from './ops/listingOps';
@@ -241,5 +243,27 @@ export class ControllerMain {
   /** Listens to the service's live pushes; answers the function that stops listening. */
   startPushListener(): () => void {
     return pushOps.startPushListener(this);
+  }
+  // Testing an app: the installed-app probe and the claim of berries.
+  /** Stores what the phone knows about the package in `appInfo`; never fails. */
+  getAppInfo(packageName: string): Promise<void> {
+    return claimOps.getAppInfo(this, packageName);
+  }
+  startApp(packageName: string): void {
+    claimOps.startApp(this, packageName);
+  }
+  /** Browser runs only: installs the listing's package on the simulated phone, then probes it. */
+  simulateInstall(betaApp: BetaApp): Promise<void> {
+    return claimOps.simulateInstall(this, betaApp);
+  }
+  getBerries(betaApp: BetaApp, onResult: ClaimResult, onDone: () => void): Promise<void> {
+    return claimOps.getBerries(this, betaApp, onResult, onDone);
+  }
+  /** The detail screen's Get Berries button: probe, claim, then the outcome dialog. */
+  claimBerries(betaApp: BetaApp): Promise<void> {
+    return claimOps.claimBerries(this, betaApp);
+  }
+  getRandomQuote(): string {
+    return claimOps.getRandomQuote(this);
   }
 }
