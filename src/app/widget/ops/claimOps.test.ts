@@ -19,8 +19,8 @@ class ClaimFakeCloud extends FakeCloud {
   pushes: { title: string; body: string; ticket?: string }[] = [];
   claimFailure: unknown = null;
 
-  async claim(pkgName: string): Promise<ClaimAnswer> {
-    this.calls.push({ name: 'claim', args: [pkgName] });
+  async claimApp(pkgName: string): Promise<ClaimAnswer> {
+    this.calls.push({ name: 'claimApp', args: [pkgName] });
     if (this.claimFailure) throw this.claimFailure;
     const uid = this.token?.replace('token-', '') ?? '';
     const app = this.apps.get(pkgName);
@@ -210,7 +210,7 @@ describe('claimBerries (the Get Berries button)', () => {
       text: 'App not installed.\nPlease read the instructions carefully and install the application first.',
       confirmText: 'Okay',
     });
-    expect(t.cloud.callsOf('claim')).toHaveLength(0);
+    expect(t.cloud.callsOf('claimApp')).toHaveLength(0);
   });
 
   it('shows the loading overlay while it probes and claims', async () => {

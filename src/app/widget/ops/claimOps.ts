@@ -27,7 +27,7 @@ export interface ClaimCloud {
   /** One listing; null when the package is not listed. */
   getApp(pkgName: string): Promise<BetaApp | null>;
   /** Appends the member to the testers and credits the berry once per package, in one transaction. */
-  claim(pkgName: string): Promise<ClaimAnswer>;
+  claimApp(pkgName: string): Promise<ClaimAnswer>;
 }
 
 function claimCloud(c: ControllerMain): ClaimCloud {
@@ -111,7 +111,7 @@ export async function getBerries(
       onResult(c.tr('current_user_is_invalid'), false);
       return;
     }
-    answer = await cloud.claim(pkgName);
+    answer = await cloud.claimApp(pkgName);
   } catch (e) {
     onDone();
     const code = errorCode(e);
