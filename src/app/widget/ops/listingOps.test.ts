@@ -23,9 +23,9 @@ function setup(berries = 20): TestController & { pushes: PushCall[] } {
   signInAs(t, berries);
   const pushes: PushCall[] = [];
   Object.assign(t.cloud, {
-    async push(request: PushCall) {
-      pushes.push(request);
-      return { user: t.c.currentUser };
+    async push(title: string, body: string, ticket?: string) {
+      pushes.push({ title, body, ticket });
+      return t.c.currentUser;
     },
   });
   // The form is on screen, above the list it was opened from.

@@ -159,7 +159,7 @@ export async function doLogic(c: ControllerMain, captured: ListingCapture): Prom
   stored = buildAndStore(c, captured);
 }
 
-export type StoreOutcome = { ticket: string | null } | { errorCode: string };
+export type StoreOutcome = { ticket: string | null } | { errorCode: string; message: string };
 
 async function buildAndStore(c: ControllerMain, captured: ListingCapture): Promise<StoreOutcome> {
   try {
@@ -172,21 +172,20 @@ async function buildAndStore(c: ControllerMain, captured: ListingCapture): Promi
     );
     const outcome = await stored;
     if (outcome.ok) return { ticket: outcome.ticket };
-    return { errorCode: errorCodeOf(outcome.error) };
+    return refusal(outcome.error);
   } catch (e) {
     console.warn('Error storing app: ', e);
-    return { errorCode: errorCodeOf(e) };
+    return refusal(e);
   }
 }
 
-/** The service's error code carried by a failed call, or the empty text. */
-function errorCodeOf(e: unknown): string {
-  if (typeof e !== 'object' || e === null) return '';
-  for (const key of ['code', 'error']) {
-    const value = (e as Record<string, unknown>)[key];
-    if (typeof value === 'string') return value;
-  }
-  return '';
+/** The service's error code and message carried by a failed call (empty when it has none). */
+function refusal(e: unknown): { errorCode: string; message: string } {
+  const field = (key: string) => {
+    const value = typeof e === 'object' && e !== null ? (e as Record<string, unknown>)[key] : undefined;
+    return typeof value === 'string' ? value : '';
+  };
+  return { errorCode: field('code'), message: field('message') };
 }
 
 /** The listing to store, from what the submission captured. */
@@ -221,17 +220,40 @@ export async function fileToBase64(file: Blob): Promise<string> {
   return btoa(binary);
 }
 
-/** The member-facing text for a listing the service refused. */
+// Refusals whose code is already the key of the member's message (the service repeats the form's checks).
+const SAME_KEY_CODES = new Set([
+  'app_name_cannot_be_null_or_empty',
+  'google_group_cannot_be_null_or_empty',
+  'it_looks_like_you_entered_the_wrong_data_format',
+  'android_app_link_cannot_be_null_or_empty',
+  'android_app_link_is_invalid',
+]);
+
+/** The translation key of the member-facing text for a listing the service refused. */
 export function storeErrorKey(code: string): string {
+  if (SAME_KEY_CODES.has(code)) return code;
   switch (code) {
     case 'not_enough_berries':
       return 'not_enough_berries_to_submit_app';
+    case 'already_listed':
     case 'forbidden':
-    case 'pkg_exists':
+      // Someone else listed the package between the check and the store call.
       return 'this_package_name_is_existed_in_database';
+    case 'bad_icon':
+    case 'icon_too_large':
+      return 'this_image_type_is_not_supported';
     default:
-      return 'your_app_could_not_be_saved';
+      return STORE_FAILED_KEY;
   }
+}
+
+/** Not in the tables yet; until it is, the service's own message stands in for it. */
+const STORE_FAILED_KEY = 'your_app_could_not_be_saved';
+
+function storeErrorText(c: ControllerMain, outcome: { errorCode: string; message: string }): string {
+  const key = storeErrorKey(outcome.errorCode);
+  const text = c.tr(key);
+  return text === key && outcome.message !== '' ? outcome.message : text;
 }
 
 /** The result screen's countdown ended (it has closed itself). */
@@ -248,7 +270,7 @@ export function onUploadFinished(
     void c.getListMyApp();
     void c.getListAllApp();
     if ('errorCode' in outcome) {
-      c.showFullWidthSnackBarError(c.tr('warning'), c.tr(storeErrorKey(outcome.errorCode)));
+      c.showFullWidthSnackBarError(c.tr('warning'), storeErrorText(c, outcome));
       return;
     }
     const body = c.tr(captured.isEdit ? 'app_updated_message' : 'app_release_message', captured.appName);

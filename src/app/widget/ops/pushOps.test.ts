@@ -10,12 +10,12 @@ function setup() {
   let listener: ((m: PushMessage) => void) | null = null;
   const state = { pushFails: null as Error | null };
   const cloud = {
-    async push(request: unknown) {
-      requests.push(request);
+    async push(title: string, body: string, ticket?: string) {
+      requests.push(ticket === undefined ? { title, body } : { title, body, ticket });
       if (state.pushFails) throw state.pushFails;
-      return { user: t.c.currentUser };
+      return t.c.currentUser;
     },
-    onPushEvent(l: (m: PushMessage) => void) {
+    events(l: (m: PushMessage) => void) {
       listener = l;
       return () => (listener = null);
     },

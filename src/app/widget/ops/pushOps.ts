@@ -1,16 +1,17 @@
 import type { Unsubscribe } from '@app/platform/Platform';
+import type { MyUser } from '@model/MyUser';
 
 import type { ControllerMain } from '../ControllerMain';
 
 /** A push as it reaches an open app. */
 export type PushMessage = { id?: string; title?: string | null; body?: string | null };
 
-/** The push calls of the service client. */
+/** The push calls of the service client (CloudClient). */
 export interface PushCloud {
   /** POST /api/push: free with a ticket from the caller's own listing or claim, else 2 berries. */
-  push(request: { title: string; body: string; ticket?: string }): Promise<unknown>;
-  /** Listens to GET /api/events while the app is open; each accepted push arrives here. */
-  onPushEvent(listener: (message: PushMessage) => void): Unsubscribe;
+  push(title: string, body: string, ticket?: string): Promise<MyUser>;
+  /** GET /api/events while the app is open; answers the function that stops listening. */
+  events(onPush: (message: PushMessage) => void): Unsubscribe;
 }
 
 function pushCloud(c: ControllerMain): PushCloud {
@@ -28,11 +29,8 @@ export async function pushFCM(
   ticket?: string,
 ): Promise<void> {
   try {
-    const answer = await pushCloud(c).push(ticket ? { title, body, ticket } : { title, body });
     // A paid push answers the member after the charge.
-    const user = (answer as { user?: unknown } | null)?.user;
-    if (user && typeof user === 'object' && 'uid' in user)
-      c.acceptMember(user as ControllerMain['currentUser']);
+    c.acceptMember(await pushCloud(c).push(title, body, ticket));
   } catch (error) {
     console.log('pushFCM Error: ' + String(error));
   }
@@ -48,7 +46,7 @@ export function showNoti(c: ControllerMain, message: PushMessage): void {
  * topic, so nothing is shown to them.
  */
 export function startPushListener(c: ControllerMain): Unsubscribe {
-  return pushCloud(c).onPushEvent((message) => {
+  return pushCloud(c).events((message) => {
     console.log('fcm~ onMessage');
     if (!c.isReceiveAllNoti) return;
     showNoti(c, message);
