@@ -23,4 +23,7 @@ void startApp(
       </StrictMode>,
     ),
   () => <MyApp />,
-);
+).then((controller) => {
+  // Pushes reach an open app over the service's live stream for as long as the page lives.
+  controller.startPushListener();
+});
