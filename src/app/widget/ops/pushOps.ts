@@ -46,7 +46,10 @@ export function showNoti(c: ControllerMain, message: PushMessage): void {
  * topic, so nothing is shown to them.
  */
 export function startPushListener(c: ControllerMain): Unsubscribe {
-  return pushCloud(c).events((message) => {
+  const cloud = pushCloud(c);
+  // A client without the live stream (config only) simply receives nothing.
+  if (typeof cloud.events !== 'function') return () => undefined;
+  return cloud.events((message) => {
     console.log('fcm~ onMessage');
     if (!c.isReceiveAllNoti) return;
     showNoti(c, message);
