@@ -4,9 +4,13 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import type { PushEvent } from '@model/api';
+import { pushEventSchema } from '@model/api';
+
 import { installErrorHandler } from './errors';
 import { EventHub } from './push/EventHub';
 import { FcmSender } from './push/FcmSender';
+import { PgChannel } from './push/PgChannel';
 import { appRoutes } from './routes/apps';
 import { claimRoutes } from './routes/claims';
 import { configRoutes } from './routes/config';
@@ -27,6 +31,8 @@ declare module 'fastify' {
     store: Store;
     hub: EventHub;
     fcm: FcmSender;
+    /** Hands an accepted push to every live stream, those of other processes included. */
+    publishPush: (event: PushEvent) => Promise<void>;
   }
 }
 
@@ -60,9 +66,34 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('hub', new EventHub(options.heartbeatMs));
   app.decorate('fcm', new FcmSender(settings, options.logFcmError ?? ((message) => app.log.error(message))));
 
+  // Processes sharing a PostgreSQL database pass live events to each other through it.
+  let channel: PgChannel | null = null;
+  if (store.kind === 'postgres' && store.connectionString) {
+    channel = new PgChannel(
+      store.connectionString,
+      store.eventChannel,
+      (payload) => {
+        const event = pushEventSchema.safeParse(safeJson(payload));
+        if (event.success) app.hub.publish(event.data);
+      },
+      (message) => app.log.error(message),
+    );
+    await channel.start();
+  }
+  app.decorate('publishPush', async (event: PushEvent) => {
+    if (channel === null) return app.hub.publish(event);
+    try {
+      await store.notify(JSON.stringify(event));
+    } catch (error) {
+      app.log.error({ err: error }, 'live events: notify failed; local streams only');
+      app.hub.publish(event);
+    }
+  });
+
   // Open streams would keep `close` waiting; end them first, then let pending pushes finish.
   app.addHook('preClose', async () => {
     app.hub.close();
+    await channel?.stop();
   });
   app.addHook('onClose', async () => {
     await app.fcm.idle();
@@ -89,4 +120,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     return reply.code(404).send({ error: 'not_found', message: 'No such route' });
   });
   return app;
+}
+
+function safeJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
 }

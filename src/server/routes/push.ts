@@ -18,7 +18,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
       ticket === undefined ? null : hashSecret(ticket),
       Date.now(),
     );
-    app.hub.publish({ id: randomUUID(), title, body });
+    await app.publishPush({ id: randomUUID(), title, body });
     app.fcm.push(title, body);
     return pushResponseSchema.parse({ user: userWire(user, true) });
   });

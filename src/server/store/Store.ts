@@ -135,7 +135,19 @@ export class Store {
     readonly kind: DialectKind,
     /** PostgreSQL schema of the tables, when not the default one. */
     private readonly schema?: string,
+    /** PostgreSQL address, for connections of its own (live events). */
+    readonly connectionString?: string,
   ) {}
+
+  /** The NOTIFY channel for live events, one per database schema. */
+  get eventChannel(): string {
+    return this.schema ? `velmora_events_${this.schema}` : 'velmora_events';
+  }
+
+  /** Sends a live event to every process listening on this database (PostgreSQL only). */
+  async notify(payload: string): Promise<void> {
+    await sql`select pg_notify(${this.eventChannel}, ${payload})`.execute(this.db);
+  }
 
   /** Runs after the connections are closed (tests drop their schema here). */
   onClose(hook: () => Promise<void>): void {

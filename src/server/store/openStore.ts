@@ -43,6 +43,7 @@ export async function openStore(options: StoreOptions): Promise<Store> {
       new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins }),
       'postgres',
       options.pgSchema,
+      options.databaseUrl,
     );
   } else {
     const file = options.sqliteFile ?? 'velmora.sqlite';

@@ -1,0 +1,64 @@
+import pg from 'pg';
+
+/**
+ * Carries live events between service processes that share one PostgreSQL database, through
+ * LISTEN/NOTIFY. Each process listens on one dedicated connection and reconnects when it drops.
+ */
+export class PgChannel {
+  private client: pg.Client | null = null;
+  private stopped = false;
+  private retry: NodeJS.Timeout | null = null;
+
+  constructor(
+    private readonly connectionString: string,
+    readonly channel: string,
+    private readonly onMessage: (payload: string) => void,
+    private readonly logError: (message: string) => void,
+  ) {
+    if (!/^[a-z_][a-z0-9_]*$/.test(channel)) throw new Error(`Bad channel name ${channel}`);
+  }
+
+  async start(): Promise<void> {
+    const client = new pg.Client({ connectionString: this.connectionString });
+    client.on('notification', (message) => {
+      if (message.channel === this.channel && message.payload !== undefined) this.onMessage(message.payload);
+    });
+    client.on('error', (error) => this.lost(client, error.message));
+    client.on('end', () => this.lost(client, 'connection ended'));
+    try {
+      await client.connect();
+      await client.query(`LISTEN ${this.channel}`);
+    } catch (error) {
+      client.end().catch(() => {});
+      throw error;
+    }
+    this.client = client;
+  }
+
+  private lost(client: pg.Client, reason: string): void {
+    if (this.stopped || this.client !== client) return;
+    this.client = null;
+    this.logError(`live events: listening connection lost (${reason}); reconnecting`);
+    client.end().catch(() => {});
+    this.scheduleStart(1000);
+  }
+
+  private scheduleStart(delayMs: number): void {
+    if (this.stopped) return;
+    this.retry = setTimeout(() => {
+      this.retry = null;
+      this.start().catch((error: Error) => {
+        this.logError(`live events: reconnecting failed: ${error.message}`);
+        this.scheduleStart(5000);
+      });
+    }, delayMs);
+  }
+
+  async stop(): Promise<void> {
+    this.stopped = true;
+    if (this.retry) clearTimeout(this.retry);
+    const client = this.client;
+    this.client = null;
+    if (client) await client.end().catch(() => {});
+  }
+}
