@@ -1,0 +1,182 @@
+// @vitest-environment jsdom
+import { act, cleanup, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { renderTestApp } from '@app/core/testApp';
+import type { CloudApi } from '@app/widget/CloudApi';
+import { FakeCloud, listing } from '@app/widget/ops/accountOps.fakes';
+import { MyUser } from '@model/MyUser';
+
+import { DetailAppScreen } from './DetailAppScreen';
+
+const PKG = 'com.example.tested';
+const DAY = 86_400_000;
+
+afterEach(cleanup);
+
+type Role = 'owner' | 'visitor' | 'admin' | 'signedOut';
+
+async function open(role: Role, { installedDaysAgo }: { installedDaysAgo?: number } = {}) {
+  const cloud = new FakeCloud();
+  const owner = MyUser.fromJson({
+    uid: 'uid-owner',
+    displayName: 'Olga Dev',
+    email: 'o@velmora.test',
+    berries: 9,
+  });
+  cloud.users.set('uid-owner', owner);
+  const app = listing({
+    pkgName: PKG,
+    appName: 'Tested App',
+    userId: 'uid-owner',
+    googleGroup: 'https://groups.google.com/g/tested',
+    androidAppLink: 'https://play.google.com/store/apps/details?id=com.example.tested',
+    appWebLink: 'https://play.google.com/apps/testing/com.example.tested',
+    description: 'A tidy app',
+    timeStamp: Date.now() - DAY,
+    optedIn: null,
+    isEnableGetPrivateFeedback: true,
+  });
+  cloud.apps.set(PKG, app);
+  const t = await renderTestApp('MainScreen', <div />, { cloud: cloud as unknown as CloudApi });
+  if (installedDaysAgo !== undefined) {
+    await t.platform.installedApps.simulator!.install({
+      packageName: PKG,
+      name: 'Tested App',
+      versionName: '3.1',
+      versionCode: 31,
+      installedTimestamp: Date.now() - installedDaysAgo * DAY - 60_000,
+    });
+  }
+  if (role !== 'signedOut') {
+    const uid = role === 'owner' ? 'uid-owner' : 'uid-me';
+    t.controller.currentUser =
+      role === 'owner'
+        ? owner
+        : MyUser.fromJson({ uid, displayName: 'Me', email: 'me@velmora.test', berries: 5 });
+    t.controller.memberFlags = { isAdmin: role === 'admin', isOurTester: role === 'admin' };
+  }
+  await act(async () => {
+    void t.navigator.push('DetailAppScreen', <DetailAppScreen tag="HomeScreen" betaApp={app} />, {
+      transition: 'none',
+    });
+  });
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+  return { ...t, cloud, app };
+}
+
+const stepTitles = () =>
+  screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent?.replace(/[─┉┈◈◉]/g, ''));
+
+describe('DetailAppScreen by role', () => {
+  it('a signed-out visitor sees every step, no bell and neither row', async () => {
+    await open('signedOut');
+    expect(stepTitles()).toEqual(['Step 1', 'Step 2', 'Step 3', 'Step 4', 'Final step']);
+    expect(screen.queryByRole('button', { name: 'push' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Get Berries/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Edit app/ })).toBeNull();
+  });
+
+  it('the owner sees steps 1 and 2, the bell and the owner row only', async () => {
+    await open('owner');
+    expect(stepTitles()).toEqual(['Step 1', 'Step 2']);
+    expect(screen.getByRole('button', { name: 'push' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Edit app/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Delete/ })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Get Berries/ })).toBeNull();
+  });
+
+  it('a non-owner administrator gets every step and both rows', async () => {
+    await open('admin');
+    expect(stepTitles()).toHaveLength(5);
+    expect(screen.getByRole('button', { name: /Edit app/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Get Berries/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Feedback/ })).toBeTruthy();
+  });
+
+  it('rows fade out while another screen covers the detail screen', async () => {
+    const t = await open('visitor');
+    expect(t.controller.isAppResumed).toBe(true);
+    await act(async () => {
+      void t.navigator.push('Other', <div />, { transition: 'none' });
+    });
+    expect(t.controller.isAppResumed).toBe(false);
+    await act(async () => {
+      t.navigator.pop();
+    });
+    expect(t.controller.isAppResumed).toBe(true);
+  });
+});
+
+describe('DetailAppScreen content', () => {
+  it('shows the listing, the owner and a tester count of 0 when none is recorded', async () => {
+    await open('visitor');
+    expect(screen.getByText(`Package name: ${PKG}`)).toBeTruthy();
+    expect(screen.getByText('Description: A tidy app')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Opted in\s*0/ })).toBeTruthy();
+    expect(screen.getByText(/Developers at OLGA DEV want:/)).toBeTruthy();
+    expect(screen.getAllByText('Olga Dev').length).toBeGreaterThan(0);
+    expect(screen.getByText('App not installed')).toBeTruthy();
+  });
+
+  it.each([
+    [0, '1', 1],
+    [29, '30', 30],
+    [45, '46', 30],
+  ])('installed %d days ago: the count reads %s and %d days are green', async (ago, count, greens) => {
+    await open('visitor', { installedDaysAgo: ago });
+    expect(screen.getByText(`You have installed this app for ${count} day(s) now.`)).toBeTruthy();
+    expect(screen.getByText('Version name: 3.1')).toBeTruthy();
+    const days = document.querySelectorAll('.detail-day');
+    expect(days).toHaveLength(30);
+    expect([...days].filter((d) => d.getAttribute('data-reached') === 'true')).toHaveLength(greens);
+    expect(days[0].getAttribute('data-reached')).toBe('true');
+  });
+
+  it('offers the simulated install in a local-accounts run and then shows the timeline', async () => {
+    const t = await open('visitor');
+    expect(screen.queryByRole('button', { name: /Simulate install/ })).toBeNull();
+    await act(async () => {
+      t.controller.appConfig = { ...t.controller.appConfig, authMode: 'local' };
+    });
+    await act(async () => {
+      screen.getByRole('button', { name: /Simulate install on this device/ }).click();
+    });
+    await vi.waitFor(() =>
+      expect(screen.getByText('You have installed this app for 1 day(s) now.')).toBeTruthy(),
+    );
+  });
+});
+
+describe('deleting a listing', () => {
+  it('asks first, then deletes, closes the screen, reloads both lists and confirms', async () => {
+    const t = await open('owner');
+    await act(async () => {
+      screen.getByRole('button', { name: /Delete/ }).click();
+    });
+    const dialog = screen.getByRole('dialog');
+    expect(within(dialog).getByText('Do you want to delete this app?')).toBeTruthy();
+    t.cloud.calls = [];
+    await act(async () => {
+      within(dialog).getByRole('button', { name: 'Delete' }).click();
+    });
+    expect(t.cloud.callsOf('deleteApp')).toEqual([{ name: 'deleteApp', args: [PKG] }]);
+    expect(t.navigator.names).toEqual(['MainScreen']);
+    expect(t.cloud.callsOf('listApps')).toHaveLength(2);
+    expect(t.overlay.snack?.message).toBe('Delete app Tested App successfully');
+  });
+
+  it('cancel keeps everything', async () => {
+    const t = await open('owner');
+    await act(async () => {
+      screen.getByRole('button', { name: /Delete/ }).click();
+    });
+    await act(async () => {
+      within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancel' }).click();
+    });
+    expect(t.cloud.callsOf('deleteApp')).toHaveLength(0);
+    expect(t.navigator.names).toEqual(['MainScreen', 'DetailAppScreen']);
+  });
+});
