@@ -13,7 +13,7 @@ export function AppRoot({ controller }: { controller: ControllerMain }) {
     <IonApp>
       <ErrorBoundary crash={controller.platform.crash}>
         <ControllerProvider controller={controller}>
-          <NavigatorView navigator={controller.navigator} />
+          <NavigatorView navigator={controller.navigator} crash={controller.platform.crash} />
           <OverlayView host={controller.overlay} />
         </ControllerProvider>
       </ErrorBoundary>

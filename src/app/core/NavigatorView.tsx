@@ -1,6 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 
+import type { CrashReporter } from '@app/platform/Platform';
+
+import { ErrorBoundary } from './ErrorBoundary';
 import type { Navigator, ScreenEntry } from './Navigator';
 import { SLIDE_MS } from './Navigator';
 import { NavigatorContext, ScreenContext } from './ScreenContext';
@@ -8,7 +11,14 @@ import { NavigatorContext, ScreenContext } from './ScreenContext';
 type Role = 'top' | 'below' | 'leaving-out' | 'leaving-under';
 
 /** Draws the navigator's stack: every screen stays mounted, only the top one is shown and usable. */
-export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: Navigator }) {
+export const NavigatorView = observer(function NavigatorView({
+  navigator,
+  crash,
+}: {
+  navigator: Navigator;
+  /** Where a screen that fails to draw is reported; that screen alone goes blank. */
+  crash?: CrashReporter;
+}) {
   const { stack, leaving } = navigator;
   const top = stack[stack.length - 1];
   const slidingOut = leaving.some((e) => e.leaveMode === 'slide');
@@ -45,6 +55,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
               role={role}
               className={className}
               hidden={hidden}
+              crash={crash}
             />
           );
         })}
@@ -59,9 +70,17 @@ type FrameProps = {
   role: Role;
   className: string;
   hidden: boolean;
+  crash?: CrashReporter;
 };
 
-const ScreenFrame = observer(function ScreenFrame({ entry, navigator, role, className, hidden }: FrameProps) {
+const ScreenFrame = observer(function ScreenFrame({
+  entry,
+  navigator,
+  role,
+  className,
+  hidden,
+  crash,
+}: FrameProps) {
   const { key, entered } = entry;
   useEffect(() => {
     if (role !== 'top' || entered) return;
@@ -83,7 +102,7 @@ const ScreenFrame = observer(function ScreenFrame({ entry, navigator, role, clas
         inert={!isTop}
         style={hidden ? { visibility: 'hidden' } : undefined}
       >
-        {entry.element}
+        {crash ? <ErrorBoundary crash={crash}>{entry.element}</ErrorBoundary> : entry.element}
       </div>
     </ScreenContext.Provider>
   );

@@ -33,7 +33,10 @@ export function MainScreen() {
   const pagesRef = useRef<HTMLDivElement>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
+  const started = useRef(false);
   useEffect(() => {
+    if (started.current) return;
+    started.current = true;
     void controller.getPackageInfo();
     void controller.showBottomSheetNotification();
   }, [controller]);

@@ -28,15 +28,25 @@ export const SplashScreen = observer(function SplashScreen() {
   const left = useRef(false);
 
   useEffect(() => {
+    // Once per screen, even when a development re-mount runs effects twice.
     if (started.current) return;
     started.current = true;
     void _refreshLogin();
     void _showInitLanguageFirst();
-    // Let the first frame show navy, then fade the picture in under the cover.
-    const frame = requestAnimationFrame(() => DurationUtils.delay(() => setCoverColor('transparent')));
-    return () => cancelAnimationFrame(frame);
     // Runs once when the screen is set up.
     // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    // Let the first frame show navy, then fade the picture in under the cover.
+    let cancelDelay: (() => void) | null = null;
+    const frame = requestAnimationFrame(() => {
+      cancelDelay = DurationUtils.delay(() => setCoverColor('transparent'));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      cancelDelay?.();
+    };
   }, []);
 
   async function _refreshLogin() {
