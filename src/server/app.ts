@@ -51,12 +51,7 @@ export type BuildOptions = {
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { settings } = options;
   checkSettings(settings);
-  const app = Fastify({
-    logger: options.logger ?? false,
-    bodyLimit: 64 * 1024,
-    // Proxies in front of the service send the caller's address; only the log uses it.
-    trustProxy: false,
-  });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 64 * 1024 });
   installErrorHandler(app);
 
   const store =

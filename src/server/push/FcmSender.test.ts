@@ -196,3 +196,18 @@ describe('without credentials', () => {
     await google.close();
   });
 });
+
+describe('a bad credentials file', () => {
+  it.each([
+    ['missing', path.join(os.tmpdir(), 'velmora-no-such-file.json'), /cannot be read/],
+    ['not a service account', credentialsFileWith({ hello: 'world' }), /not a service-account key/],
+  ])('stops the start when %s', async (_name, file, message) => {
+    await expect(createTestApp('sqlite', { FCM_CREDENTIALS_FILE: file })).rejects.toThrow(message);
+  });
+});
+
+function credentialsFileWith(content: unknown): string {
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-fcm-')), 'bad.json');
+  fs.writeFileSync(file, JSON.stringify(content));
+  return file;
+}

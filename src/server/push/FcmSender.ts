@@ -5,6 +5,7 @@ import https from 'node:https';
 import { JWT } from 'google-auth-library';
 
 import type { Settings } from '../settings';
+import { SettingsError } from '../settings';
 
 export const fcmTopic = 'all_devicesfalse';
 export const fcmScope = 'https://www.googleapis.com/auth/firebase.messaging';
@@ -22,11 +23,15 @@ function readCredentials(file: string): ServiceAccount {
   try {
     parsed = JSON.parse(fs.readFileSync(file, 'utf8'));
   } catch (error) {
-    throw new Error(`FCM_CREDENTIALS_FILE ${file} cannot be read as JSON: ${(error as Error).message}`);
+    throw new SettingsError(
+      `Invalid settings:\n  FCM_CREDENTIALS_FILE: ${file} cannot be read as JSON (${(error as Error).message})`,
+    );
   }
   const account = parsed as Partial<ServiceAccount>;
   if (typeof account.client_email !== 'string' || typeof account.private_key !== 'string') {
-    throw new Error(`FCM_CREDENTIALS_FILE ${file} is not a service-account key (client_email, private_key)`);
+    throw new SettingsError(
+      `Invalid settings:\n  FCM_CREDENTIALS_FILE: ${file} is not a service-account key (client_email, private_key)`,
+    );
   }
   return account as ServiceAccount;
 }
