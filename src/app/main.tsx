@@ -4,18 +4,19 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import '@app/common/v/common.css';
+import { CloudClient } from '@app/cloud/CloudClient';
 import { AppRoot } from '@app/core/AppRoot';
 import '@app/core/shell.css';
 import { startApp } from '@app/core/startApp';
 import { createWebPlatform } from '@app/platform/createWebPlatform';
-import { createConfigOnlyCloud } from '@app/widget/CloudApi';
 import { MyApp } from '@app/widget/MyApp';
 
 setupIonicReact({ mode: 'md' });
 
 void startApp(
   createWebPlatform(),
-  createConfigOnlyCloud(),
+  // In the browser the service is the page's own origin; a phone build names it at build time.
+  new CloudClient((import.meta.env.VITE_CLOUD_URL as string | undefined) ?? ''),
   (controller) =>
     createRoot(document.getElementById('root')!).render(
       <StrictMode>
