@@ -1,11 +1,11 @@
 import { createElement } from 'react';
 
+import type { CloudClient, ClaimResult as ClaimAnswer } from '@app/cloud/CloudClient';
 import { ColorConstants } from '@app/common/const/ColorConstants';
 import { DurationUtils } from '@app/util/DurationUtils';
 import { GetBerriesResultScreen } from '@app/widget/main/detail/GetBerriesResultScreen';
 import { AppInfo } from '@model/AppInfo';
 import type { BetaApp } from '@model/BetaApp';
-import type { MyUser } from '@model/MyUser';
 
 import type { ControllerMain } from '../ControllerMain';
 
@@ -19,16 +19,8 @@ export const RESULT_SECONDS = 10;
 const QUOTE_COUNT = 50;
 const DIALOG_PICTURE = 'assets/images/ic_launcher.png';
 
-/** What POST /api/apps/:pkg/claim answers when the member became a tester. */
-export type ClaimAnswer = { outcome: 'credited' | 'tester_again'; user: MyUser; ticket: string | null };
-
-/** The service calls a claim needs. */
-export interface ClaimCloud {
-  /** One listing; null when the package is not listed. */
-  getApp(pkgName: string): Promise<BetaApp | null>;
-  /** Appends the member to the testers and credits the berry once per package, in one transaction. */
-  claimApp(pkgName: string): Promise<ClaimAnswer>;
-}
+/** The service calls a claim needs: the listing read and the claim itself, one transaction. */
+export type ClaimCloud = Pick<CloudClient, 'getApp' | 'claimApp'>;
 
 function claimCloud(c: ControllerMain): ClaimCloud {
   return c.cloud as unknown as ClaimCloud;

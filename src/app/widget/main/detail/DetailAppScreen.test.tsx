@@ -10,6 +10,10 @@ import { MyUser } from '@model/MyUser';
 import { DetailAppScreen } from './DetailAppScreen';
 
 const PKG = 'com.example.tested';
+
+/** Reads of a listing list (the home list and the member's own), whatever the client calls them. */
+const listReads = (cloud: FakeCloud) =>
+  cloud.calls.filter((call) => /^(list|get)Apps$/.test(call.name)).length;
 const DAY = 86_400_000;
 
 afterEach(cleanup);
@@ -164,7 +168,7 @@ describe('deleting a listing', () => {
     });
     expect(t.cloud.callsOf('deleteApp')).toEqual([{ name: 'deleteApp', args: [PKG] }]);
     expect(t.navigator.names).toEqual(['MainScreen']);
-    expect(t.cloud.callsOf('listApps')).toHaveLength(2);
+    expect(listReads(t.cloud)).toBe(2);
     expect(t.overlay.snack?.message).toBe('Delete app Tested App successfully');
   });
 
