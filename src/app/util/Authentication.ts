@@ -1,7 +1,7 @@
 import type { SignInIdentity } from '@app/platform/signIn/SignInPort';
 import { SharedPreferencesUtil } from '@app/util/SharedPreferencesUtil';
 import type { ControllerMain } from '@app/widget/ControllerMain';
-import type { MyUser } from '@model/MyUser';
+import type { CloudClient, SessionResult } from '@app/cloud/CloudClient';
 
 export type DeviceFields = { deviceId: string; model: string };
 
@@ -9,30 +9,13 @@ export type DeviceFields = { deviceId: string; model: string };
 export const keySessionToken = 'keySessionToken_';
 
 /** What POST /api/session answers. */
-export type SessionAnswer = {
-  token: string;
-  user: MyUser;
-  isNew: boolean;
-  isAdmin: boolean;
-  isOurTester: boolean;
-};
+export type SessionAnswer = SessionResult;
 
-/** The member's own record with the rights the service decided. */
-export type MeAnswer = { user: MyUser; isAdmin: boolean; isOurTester: boolean };
-
-/** The account calls of the service client. */
-export interface AccountCloud {
-  createSession(body: SignInIdentity & DeviceFields): Promise<SessionAnswer>;
-  /** Ends the session the client holds. */
-  deleteSession(): Promise<void>;
-  getMe(): Promise<MeAnswer>;
-  /** Deletes the member's listings, record and sessions. */
-  deleteMe(): Promise<void>;
-  /** The record of any member; null when there is none. */
-  getUser(uid: string): Promise<MyUser | null>;
-  /** The session every later call is made with; null signs the client out. */
-  setSessionToken(token: string | null): void;
-}
+/** The account calls of the service client; the client keeps the session token it is given. */
+export type AccountCloud = Pick<
+  CloudClient,
+  'signIn' | 'signOut' | 'getMe' | 'deleteMe' | 'getUser' | 'setToken'
+>;
 
 export function accountCloud(c: ControllerMain): AccountCloud {
   return c.cloud as unknown as AccountCloud;
@@ -100,7 +83,7 @@ export class Authentication {
     }
     console.info('LOGIN account found');
     try {
-      const answer = await accountCloud(c).createSession({ ...identity, ...device });
+      const answer = await accountCloud(c).signIn({ ...identity, ...device });
       console.info('LOGIN user ', answer.user.displayName ?? '');
       return answer;
     } catch (e) {
@@ -123,13 +106,13 @@ export class Authentication {
     const token = (await SharedPreferencesUtil.getString(keySessionToken)) ?? '';
     if (token === '') return null;
     const cloud = accountCloud(c);
-    cloud.setSessionToken(token);
+    cloud.setToken(token);
     try {
       const me = await cloud.getMe();
       return { token, user: me.user, isNew: false, isAdmin: me.isAdmin, isOurTester: me.isOurTester };
     } catch (e) {
       console.warn('LOGIN e3 ', describe(e));
-      cloud.setSessionToken(null);
+      cloud.setToken(null);
       return null;
     }
   }
@@ -143,7 +126,7 @@ export class Authentication {
     try {
       await c.platform.signIn.signOut();
       try {
-        await cloud.deleteSession();
+        await cloud.signOut();
       } catch (e) {
         // A session that is already gone (expired, account deleted) is signed out.
         const status = cloudErrorStatus(e);
@@ -153,7 +136,7 @@ export class Authentication {
       console.warn('LOGIN signout ', describe(e));
       c.showFullWidthSnackBar(c.tr('warning'), c.tr('signout_error'));
     } finally {
-      cloud.setSessionToken(null);
+      cloud.setToken(null);
       await SharedPreferencesUtil.setString(keySessionToken, '');
     }
   }

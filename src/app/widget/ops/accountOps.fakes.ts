@@ -4,12 +4,11 @@ import { createFakePlatform } from '@app/platform/createFakePlatform';
 import type { FakePlatform, FakePlatformOptions } from '@app/platform/createFakePlatform';
 import { installPlatform } from '@app/platform/Platform';
 import type { SignInIdentity } from '@app/platform/signIn/SignInPort';
-import type { DeviceFields, MeAnswer, SessionAnswer } from '@app/util/Authentication';
+import type { MeResult, PutAppResult } from '@app/cloud/CloudClient';
+import type { DeviceFields, SessionAnswer } from '@app/util/Authentication';
 import { ControllerMain } from '@app/widget/ControllerMain';
 import { BetaApp } from '@model/BetaApp';
 import { MyUser } from '@model/MyUser';
-
-import type { PutAppAnswer } from './catalogueOps';
 
 /** A refusal as the service client reports it. */
 export class FakeCloudError extends Error {
@@ -43,16 +42,18 @@ export class FakeCloud {
     }
   }
 
+  /** The recorded calls of one method ("listApps" is the earlier name of getApps). */
   callsOf(name: string): Call[] {
-    return this.calls.filter((c) => c.name === name);
+    const method = name === 'listApps' ? 'getApps' : name;
+    return this.calls.filter((c) => c.name === method);
   }
 
   async getConfig() {
     return { backgroundUrls: [], appLovinSdkKey: '', authMode: 'local' };
   }
 
-  async createSession(body: SignInIdentity & DeviceFields): Promise<SessionAnswer> {
-    this.record('createSession', body);
+  async signIn(body: SignInIdentity & DeviceFields): Promise<SessionAnswer> {
+    this.record('signIn', body);
     const email = body.provider === 'local' ? body.email : `${body.idToken}@google.test`;
     const name = body.provider === 'local' ? body.displayName : 'Google member';
     let user = [...this.users.values()].find((u) => u.email === email);
@@ -71,14 +72,19 @@ export class FakeCloud {
     });
     this.users.set(user.uid!, user);
     const isAdmin = this.admins.has(email);
-    return { token: `token-${user.uid}`, user, isNew, isAdmin, isOurTester: isAdmin };
+    this.token = `token-${user.uid}`;
+    return { token: this.token, user, isNew, isAdmin, isOurTester: isAdmin };
   }
 
-  async deleteSession() {
-    this.record('deleteSession');
+  async signOut() {
+    try {
+      this.record('signOut');
+    } finally {
+      this.token = null;
+    }
   }
 
-  async getMe(): Promise<MeAnswer> {
+  async getMe(): Promise<MeResult> {
     this.record('getMe', this.token);
     const uid = this.token?.replace('token-', '') ?? '';
     const user = this.users.get(uid);
@@ -88,6 +94,7 @@ export class FakeCloud {
 
   async deleteMe() {
     this.record('deleteMe');
+    this.token = null;
   }
 
   async getUser(uid: string): Promise<MyUser | null> {
@@ -95,15 +102,13 @@ export class FakeCloud {
     return this.users.get(uid) ?? null;
   }
 
-  setSessionToken(token: string | null) {
+  setToken(token: string | null) {
     this.token = token;
   }
 
-  async listApps(query: { userId?: string } = {}): Promise<BetaApp[]> {
-    this.record('listApps', query);
-    return [...this.apps.values()]
-      .filter((a) => !query.userId || a.userId === query.userId)
-      .map((a) => a.copy());
+  async getApps(userId?: string): Promise<BetaApp[]> {
+    this.record('getApps', userId);
+    return [...this.apps.values()].filter((a) => !userId || a.userId === userId).map((a) => a.copy());
   }
 
   async getApp(pkgName: string): Promise<BetaApp | null> {
@@ -111,8 +116,10 @@ export class FakeCloud {
     return this.apps.get(pkgName)?.copy() ?? null;
   }
 
-  async putApp(pkgName: string, app: BetaApp, oldPkgName?: string | null): Promise<PutAppAnswer> {
-    this.record('putApp', pkgName, app, oldPkgName ?? null);
+  async putApp(app: BetaApp, oldPkgName: string | null = null): Promise<PutAppResult> {
+    const pkgName = app.pkgName ?? '';
+    // Recorded as (package name, listing, old package name).
+    this.record('putApp', pkgName, app, oldPkgName);
     const uid = this.token?.replace('token-', '') ?? '';
     const member = this.users.get(uid)!;
     const existing = this.apps.get(pkgName);

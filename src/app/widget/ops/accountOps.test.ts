@@ -52,7 +52,7 @@ describe('loginGoogle', () => {
     await run;
     expect(t.c.currentUser.berries).toBe(5);
     expect(t.c.currentUser.isMyUserNeedToLogin()).toBe(false);
-    expect(t.cloud.callsOf('createSession')[0].args[0]).toMatchObject({
+    expect(t.cloud.callsOf('signIn')[0].args[0]).toMatchObject({
       ...alice,
       deviceId: 'dev-1',
       model: 'samsung-SM-A546E-Android 14',
@@ -64,9 +64,7 @@ describe('loginGoogle', () => {
     expect(t.c.overlay.isLoading).toBe(false);
     expect(onDone).toHaveBeenCalledOnce();
     // The member's own listings are fetched afterwards.
-    expect(t.cloud.callsOf('listApps')).toEqual([
-      { name: 'listApps', args: [{ userId: t.c.currentUser.uid }] },
-    ]);
+    expect(t.cloud.callsOf('getApps')).toEqual([{ name: 'getApps', args: [t.c.currentUser.uid] }]);
   });
 
   it('keeps a returning member’s berries and reads the admin flags', async () => {
@@ -89,13 +87,13 @@ describe('loginGoogle', () => {
     t.platform.signIn.answers.push(null);
     const { run, onDone } = login(t);
     await run;
-    expect(t.cloud.callsOf('createSession')).toHaveLength(0);
+    expect(t.cloud.callsOf('signIn')).toHaveLength(0);
     expect(t.c.overlay.snack).toBeNull();
     expect(t.c.currentUser.isMyUserNeedToLogin()).toBe(true);
     expect(t.c.isLoggingIn).toBe(false);
     expect(t.c.overlay.isLoading).toBe(false);
     expect(onDone).toHaveBeenCalledOnce();
-    expect(t.cloud.callsOf('listApps')).toHaveLength(0);
+    expect(t.cloud.callsOf('getApps')).toHaveLength(0);
   });
 
   it.each([
@@ -112,7 +110,7 @@ describe('loginGoogle', () => {
   ])('a refusal %s (%i) shows %j and signs nobody in', async (code, status, message) => {
     const t = createTestController();
     t.platform.signIn.answers.push(alice);
-    t.cloud.failures.set('createSession', new FakeCloudError(status, code));
+    t.cloud.failures.set('signIn', new FakeCloudError(status, code));
     const { run, onDone } = login(t);
     await run;
     expect(t.c.overlay.snack?.message ?? null).toBe(message);
@@ -126,7 +124,7 @@ describe('loginGoogle', () => {
   it('a network failure shows google_signin_error; a provider failure shows nothing', async () => {
     const t = createTestController();
     t.platform.signIn.answers.push(alice);
-    t.cloud.failures.set('createSession', new TypeError('Failed to fetch'));
+    t.cloud.failures.set('signIn', new TypeError('Failed to fetch'));
     await login(t).run;
     expect(t.c.overlay.snack?.message).toBe('Error occurred using Google Sign-In. Try again.');
     t.c.overlay.snack = null;
@@ -172,7 +170,7 @@ describe('logoutGoogle and deleteMyAccount', () => {
     await t.c.logoutGoogle(onDone);
     expect(t.platform.store.get(keyUid)).toBe('');
     expect(t.platform.store.get(keySessionToken)).toBe('');
-    expect(t.cloud.callsOf('deleteSession')).toHaveLength(1);
+    expect(t.cloud.callsOf('signOut')).toHaveLength(1);
     expect(t.cloud.token).toBeNull();
     expect(t.platform.signIn.signOutCount).toBe(1);
     expect(t.c.currentUser.isMyUserNeedToLogin()).toBe(true);
@@ -183,7 +181,7 @@ describe('logoutGoogle and deleteMyAccount', () => {
   it('a failed sign-out shows signout_error and clears the member all the same', async () => {
     const t = createTestController();
     signInAs(t, 4);
-    t.cloud.failures.set('deleteSession', new FakeCloudError(500, 'internal'));
+    t.cloud.failures.set('signOut', new FakeCloudError(500, 'internal'));
     await t.c.logoutGoogle(() => undefined);
     expect(t.c.overlay.snack?.message).toBe('Error signing out. Try again.');
     expect(t.c.currentUser.uid).toBeNull();
@@ -194,7 +192,7 @@ describe('logoutGoogle and deleteMyAccount', () => {
     const t = createTestController();
     signInAs(t, 4);
     t.cloud.apps.set('a.b', listing({ pkgName: 'a.b', userId: 'uid-me' }));
-    t.cloud.failures.set('deleteSession', new FakeCloudError(401, 'unauthorized'));
+    t.cloud.failures.set('signOut', new FakeCloudError(401, 'unauthorized'));
     await t.c.deleteMyAccount();
     await vi.waitFor(() => expect(t.c.currentUser.uid).toBeNull());
     expect(t.cloud.callsOf('deleteMe')).toHaveLength(1);

@@ -60,7 +60,7 @@ export async function loginGoogle(
         answer.user.uid ?? '',
       );
       await SharedPreferencesUtil.setString(keySessionToken, answer.token);
-      accountCloud(c).setSessionToken(answer.token);
+      accountCloud(c).setToken(answer.token);
       c.memberFlags = { isAdmin: answer.isAdmin, isOurTester: answer.isOurTester };
       // A fresh record object, so every observer of currentUser hears of it.
       c.currentUser = answer.user;

@@ -31,7 +31,7 @@ describe('the lists', () => {
   it('a failed read leaves both lists empty', async () => {
     const t = seeded();
     await t.c.getListAllApp();
-    t.cloud.failures.set('listApps', new TypeError('Failed to fetch'));
+    t.cloud.failures.set('getApps', new TypeError('Failed to fetch'));
     await t.c.getListAllApp();
     expect(t.c.listAllApp).toEqual([]);
     expect(t.c.listAllAppFull).toEqual([]);
@@ -42,7 +42,7 @@ describe('the lists', () => {
     const t = seeded();
     await t.c.getListMyApp();
     expect(t.c.listMyApp).toEqual([]);
-    expect(t.cloud.callsOf('listApps')).toHaveLength(0);
+    expect(t.cloud.callsOf('getApps')).toHaveLength(0);
     signInAs(t, 5);
     await t.c.getListMyApp();
     expect(pkgs(t.c.listMyApp)).toEqual(['com.mine', 'com.prod']);
@@ -64,7 +64,7 @@ describe('searchApp', () => {
     t.c.searchApp(text);
     expect(pkgs(t.c.listAllApp)).toEqual(expected);
     expect(t.c.isSearching).toBe(searching);
-    expect(t.cloud.callsOf('listApps')).toHaveLength(1);
+    expect(t.cloud.callsOf('getApps')).toHaveLength(1);
   });
 
   it('a reload brings every listing back but keeps isSearching', async () => {

@@ -1,24 +1,12 @@
+import type { CloudClient } from '@app/cloud/CloudClient';
 import type { BetaApp } from '@model/BetaApp';
 import { displayOrder, searchFilter } from '@model/catalogue';
 import { MyUser } from '@model/MyUser';
 
 import type { ControllerMain } from '../ControllerMain';
 
-/** What PUT /api/apps/:pkg answers: the stored listing, the member after any charge, and the ticket. */
-export type PutAppAnswer = { app: BetaApp; user: MyUser; ticket: string | null };
-
 /** The catalogue calls of the service client. */
-export interface CatalogueCloud {
-  /** Every listing (or one owner's), icons as `iconUrl`. */
-  listApps(query?: { userId?: string }): Promise<BetaApp[]>;
-  /** One listing; null when the package is not listed. */
-  getApp(pkgName: string): Promise<BetaApp | null>;
-  /** Stores a listing; `oldPkgName` when an edit moves it to a new package name. */
-  putApp(pkgName: string, app: BetaApp, oldPkgName?: string | null): Promise<PutAppAnswer>;
-  deleteApp(pkgName: string): Promise<void>;
-  /** The record of any member; null when there is none. */
-  getUser(uid: string): Promise<MyUser | null>;
-}
+export type CatalogueCloud = Pick<CloudClient, 'getApps' | 'getApp' | 'putApp' | 'deleteApp' | 'getUser'>;
 
 export function catalogueCloud(c: ControllerMain): CatalogueCloud {
   return c.cloud as unknown as CatalogueCloud;
@@ -42,7 +30,7 @@ export async function getListAllApp(c: ControllerMain): Promise<void> {
   c.listAllApp = [];
   c.listAllAppFull = [];
   try {
-    const ordered = displayOrder(await catalogueCloud(c).listApps());
+    const ordered = displayOrder(await catalogueCloud(c).getApps());
     c.listAllApp = ordered;
     c.listAllAppFull = [...ordered];
   } catch (e) {
@@ -57,7 +45,7 @@ export async function getListMyApp(c: ControllerMain): Promise<void> {
   const uid = c.currentUser.uid ?? '';
   if (uid !== '') {
     try {
-      c.listMyApp = displayOrder(await catalogueCloud(c).listApps({ userId: uid }));
+      c.listMyApp = displayOrder(await catalogueCloud(c).getApps(uid));
     } catch (e) {
       console.warn('Error getting documents: ', e);
     }
@@ -97,7 +85,7 @@ export async function addOrUpdateApp(
   const moveFrom = isPkgNameChanged === true && oldPkgName ? oldPkgName : null;
   const existing = await cloud.getApp(pkgName);
   const store = async (): Promise<StoredListing> => {
-    const answer = await cloud.putApp(pkgName, app, moveFrom);
+    const answer = await cloud.putApp(app, moveFrom);
     acceptMember(c, answer.user);
     return { ok: true, app: answer.app, ticket: answer.ticket };
   };

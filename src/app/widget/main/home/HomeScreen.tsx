@@ -1,4 +1,123 @@
-/** A tab page of the main screen; its content comes with its own work. */
-export function HomeScreen() {
-  return <div className="page-empty" />;
+import { IonIcon } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+
+import { ColorConstants } from '@app/common/const/ColorConstants';
+import { useController } from '@app/core/ControllerContext';
+import { useHeroTag } from '@app/core/ScreenContext';
+import { AnimSearchBar } from '@app/lib/anim_search_bar/AnimSearchBar';
+import { TextController } from '@app/lib/anim_search_bar/TextController';
+import { useTr } from '@app/language/useTr';
+
+import './home.css';
+import { ListingList } from './ListingList';
+import { useListingActions } from './useListingActions';
+
+const TAG = 'HomeScreen';
+export const SEARCH_DEBOUNCE_MS = 300;
+
+/** The catalogue: every listing, a search bar that filters as the member types, and the add button. */
+export const HomeScreen = observer(function HomeScreen() {
+  const controller = useController();
+  const tr = useTr();
+  const [searchController] = useState(() => new TextController());
+  const searchBarToggle = useRef(0);
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const titleTag = useHeroTag(`${TAG}appBarTitle`);
+  const actions = useListingActions(TAG, () => controller.listAllApp);
+  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 412 : window.innerWidth));
+
+  useEffect(() => {
+    void controller.getListAllApp();
+    // Every change (re)starts one pending search under the "_searchControllerListener" key.
+    const _searchControllerListener = () => {
+      const text = searchController.text;
+      if (debounce.current) clearTimeout(debounce.current);
+      debounce.current = setTimeout(() => {
+        debounce.current = null;
+        controller.searchApp(text);
+      }, SEARCH_DEBOUNCE_MS);
+    };
+    const stop = searchController.addListener(_searchControllerListener);
+    const onResize = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', onResize);
+    return () => {
+      stop();
+      if (debounce.current) clearTimeout(debounce.current);
+      window.removeEventListener('resize', onResize);
+    };
+  }, [controller, searchController]);
+
+  function onToggle(open: number) {
+    searchBarToggle.current = open;
+    if (open === 0) controller.platform.keyboard.hide();
+  }
+
+  function onRefresh() {
+    // Only with the bar open and empty: a closed bar (right after start) or a typed filter keeps the list.
+    if (searchBarToggle.current !== 0 && searchController.text === '') return controller.getListAllApp();
+  }
+
+  const searching = controller.isSearching;
+  return (
+    <div className="home">
+      <div className="home-title-row">
+        <h1 className="home-title" style={titleTag}>
+          {tr('app_name')}
+        </h1>
+        {!controller.isLoadingListAllApp && (
+          <div className="home-search">
+            <AnimSearchBar
+              width={width - 16}
+              height={100}
+              textController={searchController}
+              hintText="Search..."
+              animationDurationMs={375}
+              onCloseTap={() => undefined}
+              anchorRight
+              autoFocus
+              textStyle={{ color: ColorConstants.appColor, fontWeight: 700 }}
+              closeOnCloseTap
+              barColor={searching ? ColorConstants.green : ColorConstants.white}
+              openColor={ColorConstants.white}
+              searchIconColor={searching ? ColorConstants.white : ColorConstants.appColor}
+              openIconColor={ColorConstants.black}
+              showShadow
+              onSubmitted={() => undefined}
+              textInputAction="search"
+              onToggle={onToggle}
+            />
+          </div>
+        )}
+      </div>
+      <p className="home-subtitle">{tr('let_help_each_other')}</p>
+      <ListingList
+        apps={controller.listAllApp}
+        isLoading={controller.isLoadingListAllApp}
+        tag={TAG}
+        emptyTitle={tr('oops')}
+        emptyText={tr('no_data')}
+        onRefresh={onRefresh}
+        actions={actions}
+      />
+      <AddButton tag={TAG} onPress={actions.onAdd} label={tr('add_app')} />
+    </div>
+  );
+});
+
+/** The round add button above the tab bar. */
+export function AddButton({ tag, onPress, label }: { tag: string; onPress: () => void; label: string }) {
+  const style = useHeroTag(`${tag}editApp`);
+  return (
+    <button
+      type="button"
+      className="home-fab ion-activatable"
+      style={style}
+      aria-label={label}
+      onClick={onPress}
+    >
+      <IonIcon icon={add} aria-hidden="true" />
+    </button>
+  );
 }

@@ -1,4 +1,50 @@
-/** A tab page of the main screen; its content comes with its own work. */
-export function MyAppScreen() {
-  return <div className="page-empty" />;
-}
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+
+import { useController } from '@app/core/ControllerContext';
+import { useHeroTag } from '@app/core/ScreenContext';
+import { useTr } from '@app/language/useTr';
+import { NoUserView } from '@app/widget/login/NoUserView';
+import { AddButton } from '@app/widget/main/home/HomeScreen';
+import '@app/widget/main/home/home.css';
+import { ListingList } from '@app/widget/main/home/ListingList';
+import { useListingActions } from '@app/widget/main/home/useListingActions';
+
+const TAG = 'MyAppScreen';
+
+/** The signed-in member's own listings, with the add button; the signed-out view otherwise. */
+export const MyAppScreen = observer(function MyAppScreen() {
+  const controller = useController();
+  const tr = useTr();
+  const titleTag = useHeroTag(`${TAG}appBarTitle`);
+  const actions = useListingActions(TAG, () => controller.listMyApp);
+
+  useEffect(() => {
+    void controller.getListMyApp();
+  }, [controller]);
+
+  const signedOut = controller.currentUser.isMyUserNeedToLogin();
+  return (
+    <div className="my-apps">
+      {signedOut ? (
+        <NoUserView tag={TAG} />
+      ) : (
+        <>
+          <h1 className="my-apps-title" style={titleTag}>
+            {tr('my_apps')}
+          </h1>
+          <ListingList
+            apps={controller.listMyApp}
+            isLoading={controller.isLoadingListMyApp}
+            tag={TAG}
+            emptyTitle={tr('your_cat_is_lonely')}
+            emptyText={tr('add_some_items_to_cheer_it_up')}
+            onRefresh={() => controller.getListMyApp()}
+            actions={actions}
+          />
+        </>
+      )}
+      <AddButton tag={TAG} onPress={actions.onAdd} label={tr('add_app')} />
+    </div>
+  );
+});

@@ -1,0 +1,122 @@
+import { IonRippleEffect } from '@ionic/react';
+import { useRef, useState } from 'react';
+import type { PointerEvent as ReactPointerEvent } from 'react';
+
+import { StringConstants } from '@app/common/const/StringConstants';
+import { assetUrl } from '@app/core/assetUrl';
+import { useHeroTag } from '@app/core/ScreenContext';
+import type { BetaApp } from '@model/BetaApp';
+
+const DEFAULT_ICON = 'assets/images/ic_df.jpeg';
+const LONG_PRESS_MS = 500;
+
+/** Where the listing's icon comes from: the service's address, a local Base64 copy, or the default. */
+export function iconSource(app: BetaApp): string {
+  if (app.iconUrl) return app.iconUrl;
+  if (app.appIconFile) return `data:image/jpeg;base64,${app.appIconFile}`;
+  return assetUrl(DEFAULT_ICON);
+}
+
+type Props = {
+  app: BetaApp;
+  /** "HomeScreen" or "MyAppScreen": the first part of every shared-element tag. */
+  tag: string;
+  detailText: string;
+  onTap: () => void;
+  onLongPress: () => void;
+};
+
+/** One listing as a card: icon, name with badges, package name, description and a "detail" chip. */
+export function AppItem({ app, tag, detailText, onTap, onLongPress }: Props) {
+  const pkg = app.pkgName ?? '';
+  const iconTag = useHeroTag(`${tag}${pkg}appIcon`);
+  const nameTag = useHeroTag(`${tag}${pkg}appName`);
+  const optedInTag = useHeroTag(`${tag}${pkg}optedIn`);
+  const pkgTag = useHeroTag(`${tag}${pkg}pkgName`);
+  const descriptionTag = useHeroTag(`${tag}${pkg}description`);
+  const bodyTag = useHeroTag(`${tag}${pkg}bodyView`);
+  const press = usePress(onTap, onLongPress);
+  return (
+    <button type="button" className="app-item ion-activatable" style={bodyTag} {...press}>
+      <AppIcon app={app} style={iconTag} />
+      <span className="app-item-texts">
+        <span className="app-item-row">
+          <span className="app-item-name" style={nameTag}>
+            {app.appName ?? ''}
+          </span>
+          {app.isProduction === true && (
+            <img className="app-item-badge" src={assetUrl(StringConstants.icCheckMarkGreen)} alt="" />
+          )}
+          <span className="app-item-badge app-item-count" style={optedInTag}>
+            {(app.optedIn ?? []).length}
+          </span>
+        </span>
+        <span className="app-item-pkg" style={pkgTag}>
+          {pkg}
+        </span>
+        <span className="app-item-desc" style={descriptionTag}>
+          {app.description ?? ''}
+        </span>
+        <span className="app-item-chip">{detailText}</span>
+      </span>
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+function AppIcon({ app, style }: { app: BetaApp; style: React.CSSProperties }) {
+  const src = iconSource(app);
+  const [failed, setFailed] = useState<string | null>(null);
+  return (
+    <img
+      className="app-item-icon"
+      style={style}
+      src={failed === src ? assetUrl(DEFAULT_ICON) : src}
+      alt=""
+      loading="lazy"
+      decoding="async"
+      width={72}
+      height={72}
+      onError={() => setFailed(src)}
+    />
+  );
+}
+
+/** Tap and long press on one element; a long press swallows the click that follows it. */
+function usePress(onTap: () => void, onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const longPressed = useRef(false);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const cancel = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  return {
+    onPointerDown(e: ReactPointerEvent) {
+      longPressed.current = false;
+      start.current = { x: e.clientX, y: e.clientY };
+      cancel();
+      timer.current = setTimeout(() => {
+        longPressed.current = true;
+        onLongPress();
+      }, LONG_PRESS_MS);
+    },
+    onPointerMove(e: ReactPointerEvent) {
+      const s = start.current;
+      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > 10) cancel();
+    },
+    onPointerUp: cancel,
+    onPointerCancel: cancel,
+    onPointerLeave: cancel,
+    onContextMenu(e: React.MouseEvent) {
+      e.preventDefault();
+    },
+    onClick() {
+      if (longPressed.current) {
+        longPressed.current = false;
+        return;
+      }
+      onTap();
+    },
+  };
+}

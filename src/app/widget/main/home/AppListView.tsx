@@ -1,0 +1,64 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef } from 'react';
+
+import { useTr } from '@app/language/useTr';
+import type { BetaApp } from '@model/BetaApp';
+
+import { AppItem } from './AppItem';
+
+type Props = {
+  apps: BetaApp[];
+  tag: string;
+  onTap: (index: number) => void;
+  onLongPress: (index: number) => void;
+  /** Receives the scrolling element, so a pull-to-refresh can tell when it is at the top. */
+  scrollRef?: (element: HTMLDivElement | null) => void;
+};
+
+/** The listings as a lazily built list: only the rows near the visible part are in the page. */
+export function AppListView({ apps, tag, onTap, onLongPress, scrollRef }: Props) {
+  const tr = useTr();
+  const parentRef = useRef<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer({
+    count: apps.length,
+    getScrollElement: () => parentRef.current,
+    estimateSize: () => 148,
+    overscan: 4,
+    paddingStart: 16,
+    paddingEnd: 128,
+    getItemKey: (index) => apps[index]?.pkgName ?? index,
+  });
+  const detail = tr('detail');
+  return (
+    <div
+      className="app-list"
+      ref={(el) => {
+        parentRef.current = el;
+        scrollRef?.(el);
+      }}
+    >
+      <div className="app-list-inner" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const app = apps[row.index];
+          return (
+            <div
+              key={row.key}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              className="app-list-row"
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              <AppItem
+                app={app}
+                tag={tag}
+                detailText={detail}
+                onTap={() => onTap(row.index)}
+                onLongPress={() => onLongPress(row.index)}
+              />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,41 @@
+import { useRef } from 'react';
+
+import type { BetaApp } from '@model/BetaApp';
+
+import { AppListView } from './AppListView';
+import { ListEmpty, ListLoading } from './ListStates';
+import { PullToRefresh } from './PullToRefresh';
+import type { ListingActions } from './useListingActions';
+
+type Props = {
+  apps: BetaApp[];
+  isLoading: boolean;
+  tag: string;
+  emptyTitle: string;
+  emptyText: string;
+  onRefresh: () => void | Promise<void>;
+  actions: ListingActions;
+};
+
+/** The list area: the loading animation, or the listings, or the empty view, under a pull-to-refresh. */
+export function ListingList({ apps, isLoading, tag, emptyTitle, emptyText, onRefresh, actions }: Props) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  if (isLoading) return <ListLoading />;
+  return (
+    <PullToRefresh onRefresh={onRefresh} getScrollTop={() => scroller.current?.scrollTop ?? 0}>
+      {apps.length > 0 ? (
+        <AppListView
+          apps={apps}
+          tag={tag}
+          onTap={actions.onTap}
+          onLongPress={actions.onLongPress}
+          scrollRef={(el) => {
+            scroller.current = el;
+          }}
+        />
+      ) : (
+        <ListEmpty title={emptyTitle} text={emptyText} />
+      )}
+    </PullToRefresh>
+  );
+}

@@ -1,0 +1,41 @@
+import { useController } from '@app/core/ControllerContext';
+import { UrlLauncherUtils } from '@app/util/UrlLauncherUtils';
+import { DetailAppScreen } from '@app/widget/main/detail/DetailAppScreen';
+import { CreateOrUpdateAppScreen } from '@app/widget/main/myapp/create_update/CreateOrUpdateAppScreen';
+import type { BetaApp } from '@model/BetaApp';
+
+export type ListingActions = {
+  onTap: (index: number) => void;
+  onLongPress: (index: number) => void;
+  onAdd: () => void;
+};
+
+/** What a list of listings does on tap, long press and the add button, for the screen with that tag. */
+export function useListingActions(tag: string, currentList: () => BetaApp[]): ListingActions {
+  const controller = useController();
+  return {
+    onTap(index) {
+      // The listing at that position at the moment of the tap.
+      const betaApp = currentList()[index];
+      if (!betaApp) return;
+      void controller.navigator.push('DetailAppScreen', <DetailAppScreen tag={tag} betaApp={betaApp} />, {
+        hero: true,
+      });
+    },
+    onLongPress(index) {
+      // Only web links are opened; anything else is refused inside launchInBrowser.
+      void UrlLauncherUtils.launchInBrowser(currentList()[index]?.androidAppLink ?? '');
+    },
+    onAdd() {
+      if (controller.currentUser.isMyUserNeedToLogin()) {
+        controller.showDialogLogin(tag);
+        return;
+      }
+      void controller.navigator.push(
+        'CreateOrUpdateAppScreen',
+        <CreateOrUpdateAppScreen fromScreen={tag} betaApp={null} onUploaded={() => undefined} />,
+        { hero: true },
+      );
+    },
+  };
+}
