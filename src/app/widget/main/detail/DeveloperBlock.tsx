@@ -10,6 +10,8 @@ import { Avatar } from './Avatar';
 export const DeveloperBlock = observer(function DeveloperBlock({ developerUser }: { developerUser: MyUser }) {
   const tr = useTr();
   const last = developerUser.timestampLastOnline;
+  // The label already ends with a colon in both tables; a second one would read "online::".
+  const label = tr('last_seen_online').replace(/:\s*$/, '');
   return (
     <section className="detail-developer">
       <p>{tr('developer')}:</p>
@@ -18,7 +20,7 @@ export const DeveloperBlock = observer(function DeveloperBlock({ developerUser }
         <Avatar src={developerUser.getPhotoURL()} size={150} />
       </span>
       <p className="detail-last-seen">
-        {tr('last_seen_online')}: {DurationUtils.formatTime(last)}
+        {label}: {DurationUtils.formatTime(last)}
         {'\n'}
         {DurationUtils.agoByMls(last)}
       </p>
