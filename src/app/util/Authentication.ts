@@ -1,4 +1,4 @@
-import type { SignInIdentity } from '@app/platform/signIn/SignInPort';
+import type { SignInIdentity, SignInSheetHost } from '@app/platform/signIn/SignInPort';
 import { SharedPreferencesUtil } from '@app/util/SharedPreferencesUtil';
 import type { ControllerMain } from '@app/widget/ControllerMain';
 import type { CloudClient, SessionResult } from '@app/cloud/CloudClient';
@@ -72,7 +72,7 @@ export class Authentication {
         interactive,
         authMode: readText(c.appConfig.authMode, 'local'),
         googleClientId: readText(c.appConfig.googleClientId, ''),
-        sheets: c.overlay,
+        sheets: chooserHost(c),
       });
     } catch (e) {
       console.warn('LOGIN e0 ', describe(e));
@@ -140,6 +140,24 @@ export class Authentication {
       await SharedPreferencesUtil.setString(keySessionToken, '');
     }
   }
+}
+
+/**
+ * Sheets for the provider's chooser. A provider's own chooser sits above everything, so the
+ * loading overlay steps aside while the sheet is open and comes back once it closes.
+ */
+function chooserHost(c: ControllerMain): SignInSheetHost {
+  return {
+    async showSheet(render, options) {
+      const loading = c.overlay.isLoading;
+      if (loading) c.overlay.hideLoading();
+      try {
+        return await c.overlay.showSheet(render, options);
+      } finally {
+        if (loading) c.overlay.showLoading();
+      }
+    },
+  };
 }
 
 function readText(value: unknown, fallback: string): string {

@@ -78,18 +78,22 @@ export const ProfileScreen = observer(function ProfileScreen() {
         <div style={settingTag}>
           {UIUtils.getButton(
             tr('setting'),
-            <IonIcon icon={settingsOutline} aria-hidden="true" />,
+            <IonIcon className="profile-icon" icon={settingsOutline} aria-hidden="true" />,
             _openSetting,
           )}
         </div>
-        {UIUtils.getButton(tr('logout'), <IonIcon icon={logOutOutline} aria-hidden="true" />, _logout)}
+        {UIUtils.getButton(
+          tr('logout'),
+          <IonIcon className="profile-icon" icon={logOutOutline} aria-hidden="true" />,
+          _logout,
+        )}
         <div className="profile-version">
           {tr('version')} {controller.appPackageInfo.version}
         </div>
         <div className="profile-gap" />
         {UIUtils.getButton(
           tr('delete_my_account'),
-          <IonIcon icon={trashOutline} aria-hidden="true" />,
+          <IonIcon className="profile-icon" icon={trashOutline} aria-hidden="true" />,
           _deleteAccount,
         )}
       </div>
