@@ -1,0 +1,149 @@
+import { expect, test } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+
+// The home list in display order with its search, the member's own list, and the login prompt.
+
+async function openMainScreen(page: Page) {
+  await page.goto('/');
+  const english = page.getByRole('option', { name: 'English' });
+  const touch = page.getByRole('button', { name: /Touch/ });
+  await expect(english.or(touch).first()).toBeVisible();
+  if (await english.isVisible()) await english.click();
+  await touch.click();
+  const skip = page.getByRole('button', { name: 'Skip' });
+  const tabs = page.getByRole('tab');
+  await expect(skip.or(tabs.first()).first()).toBeVisible();
+  if (await skip.isVisible()) await skip.click();
+  await expect(tabs).toHaveCount(4);
+}
+
+/** Lists three apps as the administrator (who may mark one as in production), oldest first. */
+async function seedListings(request: APIRequestContext, run: string) {
+  const session = await request.post('/api/session', {
+    data: {
+      provider: 'local',
+      email: 'admin@velmora.test',
+      displayName: 'Ada Admin',
+      deviceId: 'e2e',
+      model: 'e2e',
+    },
+  });
+  expect(session.ok()).toBe(true);
+  const { token } = (await session.json()) as { token: string };
+  const apps = [
+    { pkg: `com.${run}.notes`, name: `Notes ${run}`, production: true },
+    { pkg: `com.${run}.weather`, name: `Weather ${run}`, production: false },
+    { pkg: `com.${run}.tracker`, name: `Tracker ${run}`, production: false },
+  ];
+  for (const app of apps) {
+    const put = await request.put(`/api/apps/${app.pkg}`, {
+      headers: { authorization: `Bearer ${token}` },
+      data: {
+        appName: app.name,
+        googleGroup: 'https://groups.google.com/g/velmora-testers',
+        androidAppLink: `https://play.google.com/store/apps/details?id=${app.pkg}`,
+        appWebLink: `https://play.google.com/apps/testing/${app.pkg}`,
+        description: `Try ${app.name} and tell us what you think.`,
+        pkgName: app.pkg,
+        isEnableGetPrivateFeedback: false,
+        isSendMeProofOfTesting: false,
+        isProduction: app.production,
+      },
+    });
+    expect(put.ok()).toBe(true);
+    // Distinct time stamps, so newest-first is one order.
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  return apps;
+}
+
+const card = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(name) });
+
+async function cardOrder(page: Page, names: string[]): Promise<string[]> {
+  const tops = await Promise.all(names.map(async (n) => ({ n, y: (await card(page, n).boundingBox())!.y })));
+  return tops.sort((a, b) => a.y - b.y).map((t) => t.n);
+}
+
+async function signIn(page: Page, email: string, name: string) {
+  await page.getByRole('tab', { name: 'My apps' }).click();
+  await page.getByRole('button', { name: 'Login now' }).click();
+  const chooser = page.getByRole('dialog').filter({ hasText: 'Choose an account' });
+  await chooser.getByLabel('Email').fill(email);
+  await chooser.getByLabel('Name').fill(name);
+  await chooser.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('heading', { name: 'My apps' })).toBeVisible();
+}
+
+test('the home list shows listings newest first with production last, and the search finds one', async ({
+  page,
+  request,
+}) => {
+  const run = `r${Date.now().toString(36)}`;
+  const [notes, weather, tracker] = await seedListings(request, run);
+  await openMainScreen(page);
+
+  // The newest listing tops the whole list.
+  await expect(card(page, tracker.name)).toBeVisible();
+  const first = page.getByRole('button', { name: /Detail/ }).first();
+  await expect(first).toContainText(tracker.name);
+
+  // Part of the package names in capitals matches all three, still in display order.
+  await page.getByRole('button', { name: 'Search...' }).click();
+  await page.getByRole('searchbox', { name: 'Search...' }).fill(`COM.${run.toUpperCase()}`);
+  await expect(page.getByRole('button', { name: /Detail/ })).toHaveCount(3);
+  expect(await cardOrder(page, [notes.name, weather.name, tracker.name])).toEqual([
+    tracker.name,
+    weather.name,
+    notes.name,
+  ]);
+
+  // A longer part narrows it down to one.
+  await page.getByRole('searchbox', { name: 'Search...' }).fill(`${run.toUpperCase()}.WEA`);
+  await expect(page.getByRole('button', { name: /Detail/ })).toHaveCount(1);
+  await expect(card(page, weather.name)).toBeVisible();
+
+  // The close button empties the field and every listing is back.
+  await page.getByRole('button', { name: 'Clear' }).click();
+  await expect(card(page, tracker.name)).toBeVisible();
+  await expect(card(page, notes.name)).toBeVisible();
+});
+
+test('my apps shows only the member’s own listings; a newcomer sees the lonely cat', async ({
+  page,
+  request,
+}) => {
+  const run = `m${Date.now().toString(36)}`;
+  const [notes, weather, tracker] = await seedListings(request, run);
+  await openMainScreen(page);
+
+  await signIn(page, `newcomer-${run}@velmora.test`, 'Nia Newcomer');
+  await expect(page.getByText('Your cat is lonely')).toBeVisible();
+  await expect(page.getByRole('button', { name: /Detail/ })).toHaveCount(0);
+
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('dialog', { name: 'Warning' }).getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByRole('button', { name: 'Login now' })).toBeVisible();
+
+  await signIn(page, 'admin@velmora.test', 'Ada Admin');
+  for (const app of [notes, weather, tracker]) await expect(card(page, app.name)).toBeVisible();
+  expect(await cardOrder(page, [notes.name, weather.name, tracker.name])).toEqual([
+    tracker.name,
+    weather.name,
+    notes.name,
+  ]);
+});
+
+test('a signed-out visitor pressing the add button gets the login prompt', async ({ page }) => {
+  await openMainScreen(page);
+  await page.getByRole('button', { name: 'Add app' }).click();
+  const prompt = page.getByRole('dialog', { name: 'Hey brother' });
+  await expect(prompt).toContainText('First, you need to log in to be able to use all the features');
+  await prompt.getByRole('button', { name: 'Cancel' }).click();
+  await expect(prompt).toBeHidden();
+
+  // Confirming opens the login screen with the chooser.
+  await page.getByRole('button', { name: 'Add app' }).click();
+  await page.getByRole('dialog', { name: 'Hey brother' }).getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByRole('dialog').filter({ hasText: 'Choose an account' })).toBeVisible();
+});
