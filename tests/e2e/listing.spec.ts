@@ -1,0 +1,167 @@
+import { PNG } from 'pngjs';
+import { expect, test } from '@playwright/test';
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
+
+// Listing an app: member A pays 8 berries to list it with an icon, every open app hears of it, an
+// edit keeps its testers and costs nothing, and the same store link cannot be listed twice.
+
+const ADMIN = 'admin@velmora.test';
+const announceTitle = "Let's help each other. Together we will make it!";
+
+/** A small drawn icon: a berry-coloured square with a lighter circle. */
+function iconPng(): Buffer {
+  const png = new PNG({ width: 64, height: 64 });
+  for (let y = 0; y < 64; y++)
+    for (let x = 0; x < 64; x++) {
+      const i = (y * 64 + x) * 4;
+      const inCircle = (x - 32) ** 2 + (y - 32) ** 2 < 400;
+      png.data.set(inCircle ? [250, 200, 220, 255] : [120, 30, 90, 255], i);
+    }
+  return PNG.sync.write(png);
+}
+
+/** Through the splash (and, on a first run, the language sheet and the introduction) to the main screen. */
+async function openMainScreen(page: Page, firstRun: boolean) {
+  await page.goto('/');
+  if (firstRun) {
+    await expect(page.getByRole('heading', { name: 'Language' })).toBeVisible();
+    await page.getByRole('button', { name: 'Close' }).click();
+  }
+  await page.getByRole('button', { name: /Touch/ }).click();
+  if (firstRun) await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+}
+
+async function signIn(page: Page, email: string, name: string) {
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Login now' }).last().click();
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Name').fill(name);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('My berries:')).toBeVisible();
+}
+
+async function berries(page: Page): Promise<number> {
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  const line = page.getByText('My berries:').locator('..');
+  return Number((await line.innerText()).replace(/\D+/g, ''));
+}
+
+async function fillForm(page: Page, appName: string, pkg: string) {
+  await page.getByLabel('Enter app name').fill(appName);
+  await page.getByLabel('Enter short description').fill('Counts the berries you pick');
+  await page.getByLabel('Enter Google group link').fill('https://groups.google.com/g/velmora-e2e');
+  await page
+    .getByLabel('Enter Android app link')
+    .fill(`https://play.google.com/store/apps/details?id=${pkg}`);
+}
+
+async function submitAndConfirm(page: Page, title: 'Submit app' | 'Update app') {
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: title });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Submit' }).click();
+}
+
+/** The listing cards of the home list, newest first. */
+const listingCards = (page: Page) => page.getByRole('button').filter({ hasText: 'Detail' });
+
+async function claimAsNewMember(request: APIRequestContext, pkg: string) {
+  const session = await request.post('/api/session', {
+    data: {
+      provider: 'local',
+      email: `tester-${pkg}@velmora.test`,
+      displayName: 'Tess',
+      deviceId: 'd-1',
+      model: 'Pixel',
+    },
+  });
+  const { token } = (await session.json()) as { token: string };
+  const claim = await request.post(`/api/apps/${pkg}/claim`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(claim.ok()).toBe(true);
+}
+
+async function newPage(browser: Browser) {
+  const context = await browser.newContext();
+  return context.newPage();
+}
+
+test('A lists an app with an icon, B hears of it, an edit keeps testers, a second listing is refused', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const pkg = `com.velmora.e2e${Date.now()}`;
+  const appName = 'Berry Counter';
+
+  const a = await newPage(browser);
+  const b = await newPage(browser);
+  await openMainScreen(b, true);
+  await openMainScreen(a, true);
+  await signIn(a, ADMIN, 'Admin A');
+  const before = await berries(a);
+
+  // The form: fields, an icon from the gallery, submit and confirm.
+  await a.getByRole('tab', { name: 'Home' }).click();
+  await a.getByRole('button', { name: 'Add app' }).click();
+  await expect(a.getByRole('heading', { name: 'Add app' })).toBeVisible();
+  await fillForm(a, appName, pkg);
+  const chooser = a.waitForEvent('filechooser');
+  await a.getByRole('button', { name: 'App icon', exact: true }).click();
+  await (await chooser).setFiles({ name: 'berry.png', mimeType: 'image/png', buffer: iconPng() });
+  await expect(a.getByText('This image type is not supported')).toHaveCount(0);
+  await submitAndConfirm(a, 'Submit app');
+
+  // The result screen counts down (3 s for an in-house tester) and refuses back.
+  await expect(a.getByText('Uploading...').or(a.getByText('Please wait...'))).toBeVisible();
+  await expect(a.getByRole('timer')).toBeVisible();
+  await a.goBack();
+  await expect(a.getByRole('timer')).toBeVisible();
+
+  // B's open app shows the announcement.
+  const announcement = b.getByRole('status').filter({ hasText: announceTitle });
+  await expect(announcement).toBeVisible({ timeout: 20_000 });
+  await expect(announcement).toContainText(
+    `The '${appName}' application has just been successfully released`,
+  );
+
+  // A is back on the list with the new app first, with no testers, and 8 berries fewer.
+  await expect(a.getByRole('heading', { name: 'Add app' })).toBeHidden({ timeout: 15_000 });
+  await expect(listingCards(a).first()).toContainText(appName);
+  await expect(listingCards(a).first()).toContainText(pkg);
+  await expect(listingCards(a).first()).toContainText(/Berry Counter\s*0/);
+  const icon = await request.get(`/api/apps/${pkg}/icon`);
+  expect(icon.headers()['content-type']).toBe('image/jpeg');
+  expect(await berries(a)).toBe(before - 8);
+
+  // The same store link a second time is refused before anything is asked.
+  await a.getByRole('tab', { name: 'Home' }).click();
+  await a.getByRole('button', { name: 'Add app' }).click();
+  await fillForm(a, 'Copy Cat', pkg);
+  await a.getByRole('button', { name: 'Submit', exact: true }).click();
+  await expect(a.getByRole('status')).toContainText('This package name is existed in database');
+  await expect(a.getByRole('dialog')).toHaveCount(0);
+  await a.getByRole('button', { name: 'Cancel' }).first().click();
+  await expect(a.getByRole('heading', { name: 'Add app' })).toBeHidden();
+
+  // Someone tests it; A edits it from the detail screen: the tester stays and nothing is charged.
+  await claimAsNewMember(request, pkg);
+  await openMainScreen(a, false);
+  await expect(listingCards(a).first()).toContainText(/Berry Counter\s*1/);
+  await listingCards(a).first().click();
+  await a.getByRole('button', { name: 'Edit app' }).click();
+  await expect(a.getByRole('heading', { name: 'Edit app' })).toBeVisible();
+  await expect(a.getByLabel('Enter app name')).toHaveValue(appName);
+  await a.getByLabel('Enter app name').fill('Berry Counter Pro');
+  await submitAndConfirm(a, 'Update app');
+  await expect(a.getByRole('heading', { name: 'Edit app' })).toBeHidden({ timeout: 15_000 });
+  await expect(listingCards(a).first()).toContainText(/Berry Counter Pro\s*1/);
+  await expect(
+    b.getByRole('status').filter({ hasText: "The 'Berry Counter Pro' app has just been updated" }),
+  ).toBeVisible({
+    timeout: 20_000,
+  });
+  expect(await berries(a)).toBe(before - 8);
+});
