@@ -17,6 +17,8 @@ export function PullToRefresh({ children, onRefresh, getScrollTop = () => 0 }: P
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const start = useRef<number | null>(null);
+  // The distance also lives in a ref: the release may come before the pull's last render.
+  const distance = useRef(0);
 
   function down(y: number) {
     if (refreshing || getScrollTop() > 0) return;
@@ -25,16 +27,14 @@ export function PullToRefresh({ children, onRefresh, getScrollTop = () => 0 }: P
   function move(y: number) {
     if (start.current === null) return;
     const dy = y - start.current;
-    if (dy <= 0 || getScrollTop() > 0) {
-      setPull(0);
-      return;
-    }
-    setPull(Math.min(MAX_PULL_PX, dy * 0.6));
+    distance.current = dy <= 0 || getScrollTop() > 0 ? 0 : Math.min(MAX_PULL_PX, dy * 0.6);
+    setPull(distance.current);
   }
   async function up() {
     if (start.current === null) return;
     start.current = null;
-    const released = pull;
+    const released = distance.current;
+    distance.current = 0;
     setPull(0);
     if (released < TRIGGER_PX * 0.6) return;
     setRefreshing(true);
