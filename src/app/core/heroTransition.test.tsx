@@ -1,0 +1,36 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { Navigator } from './Navigator';
+import { OverlayHost } from './OverlayHost';
+import { heroName } from './ScreenContext';
+
+type VTDocument = Document & { startViewTransition?: (update: () => void) => unknown };
+
+afterEach(() => {
+  delete (document as VTDocument).startViewTransition;
+});
+
+describe('shared elements', () => {
+  it.each([
+    ['HomeScreenappBarTitle', 'HomeScreenappBarTitle'],
+    ['HomeScreencom.example.appappIcon', 'HomeScreencom_example_appappIcon'],
+    ['9lives', 'h9lives'],
+  ])('tag %s becomes the CSS name %s', (tag, name) => {
+    expect(heroName(tag)).toBe(name);
+  });
+
+  it('a hero push runs inside a view transition where the browser has one, and plainly elsewhere', () => {
+    const navigator = new Navigator(new OverlayHost());
+    navigator.clearAndShow('HomeScreen', null, { transition: 'none' });
+    void navigator.push('DetailScreen', null, { hero: true });
+    expect(navigator.names).toEqual(['HomeScreen', 'DetailScreen']);
+
+    const start = vi.fn((update: () => void) => update());
+    (document as VTDocument).startViewTransition = start;
+    navigator.pop(undefined, { hero: true });
+    void navigator.push('TesterScreen', null);
+    expect(start).toHaveBeenCalledOnce();
+    expect(navigator.names).toEqual(['HomeScreen', 'TesterScreen']);
+  });
+});
