@@ -23,6 +23,15 @@ export const MyAppScreen = observer(function MyAppScreen() {
     void controller.getListMyApp();
   }, [controller]);
 
+  // The silent sign-in at start may end after this tab was set up; a member who just arrived
+  // with nothing loaded yet gets their list instead of the empty view.
+  const uid = controller.currentUser.uid ?? '';
+  useEffect(() => {
+    if (uid !== '' && controller.listMyApp.length === 0 && !controller.isLoadingListMyApp) {
+      void controller.getListMyApp();
+    }
+  }, [controller, uid]);
+
   const signedOut = controller.currentUser.isMyUserNeedToLogin();
   return (
     <div className="my-apps">
