@@ -44,6 +44,10 @@ class ClaimFakeCloud extends FakeCloud {
     return { outcome: credited ? 'credited' : 'tester_again', user, ticket: `claim-${pkgName}` };
   }
 
+  async getAppIcon(pkgName: string): Promise<Blob | null> {
+    return pkgName === PKG ? new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }) : null;
+  }
+
   async push(title: string, body: string, ticket?: string) {
     this.pushes.push(ticket === undefined ? { title, body } : { title, body, ticket });
     return this.users.get(this.token?.replace('token-', '') ?? '') ?? new MyUser();
@@ -270,6 +274,8 @@ describe('the simulated install and the quote', () => {
     await t.c.simulateInstall(listing({ pkgName: PKG, appName: 'Tested' }));
     expect(t.c.appInfo.packageName).toBe(PKG);
     expect(t.c.appInfo.installedTimestamp).toBeGreaterThanOrEqual(before);
+    // The listing's icon, fetched from the service, becomes the installed app's icon.
+    expect([...t.c.appInfo.icon!]).toEqual([137, 80, 78, 71]);
   });
 
   it('keeps the picked quote', () => {

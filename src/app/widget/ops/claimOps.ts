@@ -2,6 +2,7 @@ import { createElement } from 'react';
 
 import type { CloudClient, ClaimResult as ClaimAnswer } from '@app/cloud/CloudClient';
 import { ColorConstants } from '@app/common/const/ColorConstants';
+import { bytesToBase64 } from '@app/platform/installedApps/InstalledApps';
 import { DurationUtils } from '@app/util/DurationUtils';
 import { GetBerriesResultScreen } from '@app/widget/main/detail/GetBerriesResultScreen';
 import { AppInfo } from '@model/AppInfo';
@@ -20,7 +21,7 @@ const QUOTE_COUNT = 50;
 const DIALOG_PICTURE = 'assets/images/ic_launcher.png';
 
 /** The service calls a claim needs: the listing read and the claim itself, one transaction. */
-export type ClaimCloud = Pick<CloudClient, 'getApp' | 'claimApp'>;
+export type ClaimCloud = Pick<CloudClient, 'getApp' | 'claimApp' | 'getAppIcon'>;
 
 function claimCloud(c: ControllerMain): ClaimCloud {
   return c.cloud as unknown as ClaimCloud;
@@ -67,9 +68,19 @@ export async function simulateInstall(c: ControllerMain, betaApp: BetaApp): Prom
     versionName: '1.0.0',
     versionCode: 1,
     installedTimestamp: Date.now(),
-    iconBase64: betaApp.appIconFile || null,
+    iconBase64: betaApp.appIconFile || (await listingIconBase64(c, packageName)),
   });
   await getAppInfo(c, packageName);
+}
+
+// The simulated phone shows the listing's own icon as the installed app's launcher icon.
+async function listingIconBase64(c: ControllerMain, packageName: string): Promise<string | null> {
+  try {
+    const blob = await claimCloud(c).getAppIcon(packageName);
+    return blob ? bytesToBase64(new Uint8Array(await blob.arrayBuffer())) : null;
+  } catch {
+    return null;
+  }
 }
 
 /** Picks one of the quotes about kindness, keeps it in `randomQuote` and answers it. */

@@ -155,6 +155,16 @@ describe('DetailAppScreen content', () => {
   });
 });
 
+describe('editing a listing', () => {
+  it('opens the listing form on the listing for its owner', async () => {
+    const t = await open('owner');
+    await act(async () => {
+      screen.getByRole('button', { name: 'Edit app', exact: true }).click();
+    });
+    expect(t.navigator.names).toEqual(['MainScreen', 'DetailAppScreen', 'CreateOrUpdateAppScreen']);
+  });
+});
+
 describe('deleting a listing', () => {
   it('asks first, then deletes, closes the screen, reloads both lists and confirms', async () => {
     const t = await open('owner');

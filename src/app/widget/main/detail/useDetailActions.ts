@@ -1,8 +1,9 @@
-import { useMemo } from 'react';
+import { createElement, useMemo } from 'react';
 
 import { ColorConstants } from '@app/common/const/ColorConstants';
 import { useController } from '@app/core/ControllerContext';
 import { translate } from '@app/language/MyTranslations';
+import { CreateOrUpdateAppScreen } from '@app/widget/main/myapp/create_update/CreateOrUpdateAppScreen';
 import type { BetaApp } from '@model/BetaApp';
 
 /** The detail screen's actions that open dialogs or other screens. */
@@ -17,7 +18,15 @@ export function useDetailActions(tag: string, betaApp: BetaApp) {
 
       _edit(isOwner: boolean) {
         if (!isOwner && !controller.isAdminUser()) return;
-        openListingForm(tag, betaApp, () => controller.navigator.pop());
+        // Once the edited listing is stored, this screen would show the old copy: it closes too.
+        void controller.navigator.push(
+          'CreateOrUpdateAppScreen',
+          createElement(CreateOrUpdateAppScreen, {
+            fromScreen: tag,
+            betaApp,
+            onUploaded: () => controller.navigator.pop(),
+          }),
+        );
       },
 
       _delete(isOwner: boolean) {
@@ -76,7 +85,6 @@ export function useDetailActions(tag: string, betaApp: BetaApp) {
 }
 
 // Screens and texts of later work; each spot is where it plugs in.
-function openListingForm(_tag: string, _betaApp: BetaApp, _onUploaded: () => void): void {}
 function openTesterList(_tag: string, _betaApp: BetaApp): void {}
 function openPushComposer(_tag: string, _betaApp: BetaApp): void {}
 function getRandomPrivateFeedBack(): void {}
