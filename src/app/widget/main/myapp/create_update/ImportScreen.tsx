@@ -90,6 +90,12 @@ export const ImportScreen = observer(function ImportScreen({ fromScreen, onImpor
               maxLength={385}
               rows={3}
               enterKeyHint="next"
+              onKeyDown={(e) => {
+                // The action key moves on (there is no next field, so the keyboard closes).
+                if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return;
+                e.preventDefault();
+                c.platform.keyboard.hide();
+              }}
               spellCheck={false}
             />
           </div>
