@@ -106,6 +106,23 @@ test('the home list shows listings newest first with production last, and the se
   await page.getByRole('button', { name: 'Clear' }).click();
   await expect(card(page, tracker.name)).toBeVisible();
   await expect(card(page, notes.name)).toBeVisible();
+
+  // A long press opens the store page outside the app; a tap opens the detail screen.
+  // The store answers locally, so the journey needs no network.
+  await page.context().route('https://play.google.com/**', (route) => route.fulfill({ body: 'store page' }));
+  const storePage = page.context().waitForEvent('page');
+  const box = (await card(page, weather.name).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  const opened = await storePage;
+  await opened.waitForLoadState();
+  expect(opened.url()).toContain(`details?id=${weather.pkg}`);
+  await opened.close();
+  await expect(page.getByRole('heading', { name: weather.name })).toHaveCount(0);
+  await card(page, tracker.name).click();
+  await expect(page.getByRole('heading', { name: tracker.name, level: 1 })).toBeVisible();
 });
 
 test('my apps shows only the member’s own listings; a newcomer sees the lonely cat', async ({

@@ -11,8 +11,8 @@ const DEFAULT_ICON = 'assets/images/ic_df.jpeg';
 const LONG_PRESS_MS = 500;
 
 /** Where the listing's icon comes from: the service's address, a local Base64 copy, or the default. */
-export function iconSource(app: BetaApp): string {
-  if (app.iconUrl) return app.iconUrl;
+export function iconSource(app: BetaApp, resolveUrl: (address: string) => string = (a) => a): string {
+  if (app.iconUrl) return resolveUrl(app.iconUrl);
   if (app.appIconFile) return `data:image/jpeg;base64,${app.appIconFile}`;
   return assetUrl(DEFAULT_ICON);
 }
@@ -22,12 +22,14 @@ type Props = {
   /** "HomeScreen" or "MyAppScreen": the first part of every shared-element tag. */
   tag: string;
   detailText: string;
+  /** Makes the service's icon address absolute (a phone build talks to a remote service). */
+  resolveUrl: (address: string) => string;
   onTap: () => void;
   onLongPress: () => void;
 };
 
 /** One listing as a card: icon, name with badges, package name, description and a "detail" chip. */
-export function AppItem({ app, tag, detailText, onTap, onLongPress }: Props) {
+export function AppItem({ app, tag, detailText, resolveUrl, onTap, onLongPress }: Props) {
   const pkg = app.pkgName ?? '';
   const iconTag = useHeroTag(`${tag}${pkg}appIcon`);
   const nameTag = useHeroTag(`${tag}${pkg}appName`);
@@ -38,7 +40,7 @@ export function AppItem({ app, tag, detailText, onTap, onLongPress }: Props) {
   const press = usePress(onTap, onLongPress);
   return (
     <button type="button" className="app-item ion-activatable" style={bodyTag} {...press}>
-      <AppIcon app={app} style={iconTag} />
+      <AppIcon src={iconSource(app, resolveUrl)} style={iconTag} />
       <span className="app-item-texts">
         <span className="app-item-row">
           <span className="app-item-name" style={nameTag}>
@@ -64,8 +66,7 @@ export function AppItem({ app, tag, detailText, onTap, onLongPress }: Props) {
   );
 }
 
-function AppIcon({ app, style }: { app: BetaApp; style: React.CSSProperties }) {
-  const src = iconSource(app);
+function AppIcon({ src, style }: { src: string; style: React.CSSProperties }) {
   const [failed, setFailed] = useState<string | null>(null);
   return (
     <img

@@ -1,6 +1,8 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 
+import type { CloudClient } from '@app/cloud/CloudClient';
+import { useController } from '@app/core/ControllerContext';
 import { useTr } from '@app/language/useTr';
 import type { BetaApp } from '@model/BetaApp';
 
@@ -18,6 +20,8 @@ type Props = {
 /** The listings as a lazily built list: only the rows near the visible part are in the page. */
 export function AppListView({ apps, tag, onTap, onLongPress, scrollRef }: Props) {
   const tr = useTr();
+  const cloud = useController().cloud as Partial<CloudClient>;
+  const resolveUrl = (address: string) => cloud.resolveUrl?.call(cloud, address) ?? address;
   const parentRef = useRef<HTMLDivElement | null>(null);
   const virtualizer = useVirtualizer({
     count: apps.length,
@@ -52,6 +56,7 @@ export function AppListView({ apps, tag, onTap, onLongPress, scrollRef }: Props)
                 app={app}
                 tag={tag}
                 detailText={detail}
+                resolveUrl={resolveUrl}
                 onTap={() => onTap(row.index)}
                 onLongPress={() => onLongPress(row.index)}
               />
