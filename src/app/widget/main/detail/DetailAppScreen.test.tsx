@@ -123,7 +123,9 @@ describe('DetailAppScreen content', () => {
     expect(screen.getByText(/Developers at OLGA DEV want:/)).toBeTruthy();
     expect(screen.getAllByText('Olga Dev').length).toBeGreaterThan(0);
     expect(screen.getByText('App not installed')).toBeTruthy();
-    expect(document.querySelector('.detail-last-seen')!.textContent).toBe('Last seen online: Unknown\nUnknown');
+    expect(document.querySelector('.detail-last-seen')!.textContent).toBe(
+      'Last seen online: Unknown\nUnknown',
+    );
   });
 
   it.each([
