@@ -197,5 +197,5 @@ export async function showDlgInfor(
     betaApp.appName ?? '',
     c.tr('app_test'),
   ].join(' ');
-  c.pushFCM(pushTitle, pushBody, ticket ?? undefined);
+  void c.pushFCM(pushTitle, pushBody, ticket ?? undefined);
 }

@@ -52,10 +52,8 @@ export function useDetailActions(tag: string, betaApp: BetaApp) {
         });
       },
 
-      /** The tester list comes with its own screen; the interstitial follows the push. */
       _openTesterList() {
         openTesterList(tag, betaApp);
-        controller.showInterAd();
       },
 
       _openPushComposer() {
@@ -85,6 +83,7 @@ export function useDetailActions(tag: string, betaApp: BetaApp) {
 }
 
 // Screens and texts of later work; each spot is where it plugs in.
+/** Pushes the tester list with `tag` and `betaApp`, then `controller.showInterAd()`. */
 function openTesterList(_tag: string, _betaApp: BetaApp): void {}
 function openPushComposer(_tag: string, _betaApp: BetaApp): void {}
 function getRandomPrivateFeedBack(): void {}
