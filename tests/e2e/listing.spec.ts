@@ -1,3 +1,4 @@
+import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
@@ -8,13 +9,13 @@ import type { APIRequestContext, Browser, Page } from '@playwright/test';
 const ADMIN = 'admin@velmora.test';
 const announceTitle = "Let's help each other. Together we will make it!";
 
-/** A small drawn icon: a berry-coloured square with a lighter circle. */
+/** A drawn 400 x 300 icon, larger than the picker keeps: a berry-coloured field with a lighter disc. */
 function iconPng(): Buffer {
-  const png = new PNG({ width: 64, height: 64 });
-  for (let y = 0; y < 64; y++)
-    for (let x = 0; x < 64; x++) {
-      const i = (y * 64 + x) * 4;
-      const inCircle = (x - 32) ** 2 + (y - 32) ** 2 < 400;
+  const png = new PNG({ width: 400, height: 300 });
+  for (let y = 0; y < 300; y++)
+    for (let x = 0; x < 400; x++) {
+      const i = (y * 400 + x) * 4;
+      const inCircle = (x - 200) ** 2 + (y - 150) ** 2 < 100 ** 2;
       png.data.set(inCircle ? [250, 200, 220, 255] : [120, 30, 90, 255], i);
     }
   return PNG.sync.write(png);
@@ -133,7 +134,10 @@ test('A lists an app with an icon, B hears of it, an edit keeps testers, a secon
   await expect(listingCards(a).first()).toContainText(pkg);
   await expect(listingCards(a).first()).toContainText(/Berry Counter\s*0/);
   const icon = await request.get(`/api/apps/${pkg}/icon`);
+  // The picker scaled it within 256 x 256 and re-encoded it as JPEG.
   expect(icon.headers()['content-type']).toBe('image/jpeg');
+  const decoded = jpeg.decode(await icon.body());
+  expect([decoded.width, decoded.height]).toEqual([256, 192]);
   expect(await berries(a)).toBe(before - 8);
 
   // The same store link a second time is refused before anything is asked.
