@@ -23,10 +23,12 @@ import { BannerAd } from './pieces/BannerAd';
 import { FormSection } from './pieces/FormSection';
 import { Icon } from './pieces/Icon';
 import { IconPicker } from './pieces/IconPicker';
+import { ListingSwitches } from './pieces/ListingSwitches';
 import { ListingTopBar } from './pieces/ListingTopBar';
 import { sampleListing } from './pieces/sampleListing';
 import { SectionTitle } from './pieces/SectionTitle';
-import { SwitchRow } from './pieces/SwitchRow';
+import { FIELD_ORDER, textsOf } from './pieces/formTexts';
+import type { FieldKey } from './pieces/formTexts';
 import { useKeyboardVisible } from './pieces/useKeyboardVisible';
 
 export type CreateOrUpdateAppScreenProps = {
@@ -37,19 +39,6 @@ export type CreateOrUpdateAppScreenProps = {
   /** Run after a successful upload. */
   onUploaded: () => void;
 };
-
-type FieldKey = keyof ListingFormTexts;
-const FIELD_ORDER: FieldKey[] = ['appName', 'description', 'googleGroup', 'androidAppLink', 'appWebLink'];
-
-function textsOf(app: BetaApp | null | undefined): ListingFormTexts {
-  return {
-    appName: app?.appName ?? '',
-    description: app?.description ?? '',
-    googleGroup: app?.googleGroup ?? '',
-    androidAppLink: app?.androidAppLink ?? '',
-    appWebLink: app?.appWebLink ?? '',
-  };
-}
 
 /** The form that describes an app to list, or edits a listing. */
 export const CreateOrUpdateAppScreen = observer(function CreateOrUpdateAppScreen({
@@ -190,32 +179,7 @@ export const CreateOrUpdateAppScreen = observer(function CreateOrUpdateAppScreen
           {section('googleGroup', tr('google_group_link_'), 'enter_google_group_link', peopleOutline, 100)}
           {section('androidAppLink', 'Android app link (*):', 'enter_android_app_link', linkOutline, 255)}
           {section('appWebLink', 'App web link:', 'enter_app_web_link', linkOutline, 255)}
-          <SwitchRow
-            title={tr('i_want_to_receive_private_feedback_on_play_store')}
-            checked={c.isEnableGetPrivateFeedback}
-            onChange={(v) => (c.isEnableGetPrivateFeedback = v)}
-          >
-            <p className="cu-note">{tr('when_you_enable_this_feature')}</p>
-            <p className="cu-note cu-note-ex">
-              {tr('ex')}: {tr('ex_feedback')}
-              {'\n'}
-              {tr('ex_qc')}
-            </p>
-          </SwitchRow>
-          <SwitchRow
-            title={tr('i_want_to_receive_images_videos_of_the_testing_process')}
-            checked={c.isSendMeProofOfTesting}
-            onChange={(v) => (c.isSendMeProofOfTesting = v)}
-          >
-            <p className="cu-note">{tr('we_will_send_images_videos_of_the_testing_process')}</p>
-          </SwitchRow>
-          {isAdmin && (
-            <SwitchRow
-              title={tr('is_production')}
-              checked={c.isProduction}
-              onChange={(v) => (c.isProduction = v)}
-            />
-          )}
+          <ListingSwitches showProduction={isAdmin} />
         </div>
       </div>
       {!keyboardVisible && (
