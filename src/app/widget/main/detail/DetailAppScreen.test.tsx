@@ -161,7 +161,7 @@ describe('editing a listing', () => {
   it('opens the listing form on the listing for its owner', async () => {
     const t = await open('owner');
     await act(async () => {
-      screen.getByRole('button', { name: 'Edit app', exact: true }).click();
+      screen.getByRole('button', { name: 'Edit app' }).click();
     });
     expect(t.navigator.names).toEqual(['MainScreen', 'DetailAppScreen', 'CreateOrUpdateAppScreen']);
   });

@@ -5,10 +5,12 @@ import { DurationUtils } from '@app/util/DurationUtils';
 import type { MyUser } from '@model/MyUser';
 
 import { Avatar } from './Avatar';
+import { useResolveUrl } from './useResolveUrl';
 
 /** Who made the app and when they were last around. */
 export const DeveloperBlock = observer(function DeveloperBlock({ developerUser }: { developerUser: MyUser }) {
   const tr = useTr();
+  const resolveUrl = useResolveUrl();
   const last = developerUser.timestampLastOnline;
   // The label already ends with a colon in both tables; a second one would read "online::".
   const label = tr('last_seen_online').replace(/:\s*$/, '');
@@ -17,7 +19,7 @@ export const DeveloperBlock = observer(function DeveloperBlock({ developerUser }
       <p>{tr('developer')}:</p>
       <p className="detail-developer-name">{developerUser.displayName ?? ''}</p>
       <span className="detail-glow">
-        <Avatar src={developerUser.getPhotoURL()} size={150} />
+        <Avatar src={resolveUrl(developerUser.getPhotoURL())} size={150} />
       </span>
       <p className="detail-last-seen">
         {label}: {DurationUtils.formatTime(last)}

@@ -8,6 +8,8 @@ import { useTr } from '@app/language/useTr';
 import { DurationUtils } from '@app/util/DurationUtils';
 import type { BetaApp } from '@model/BetaApp';
 
+import { useResolveUrl } from './useResolveUrl';
+
 const DEFAULT_ICON = 'assets/images/ic_df.jpeg';
 
 type Props = {
@@ -56,14 +58,14 @@ export function ListingSummary({ tag, betaApp, expired, onOptedIn }: Props) {
 }
 
 /** The icon sent with the record, else the one the service serves, else the default picture. */
-export function listingIconSrc(betaApp: BetaApp): string {
+export function listingIconSrc(betaApp: BetaApp, resolveUrl: (address: string) => string = (a) => a): string {
   if (betaApp.appIconFile) return `data:image/png;base64,${betaApp.appIconFile}`;
-  if (betaApp.iconUrl) return betaApp.iconUrl;
+  if (betaApp.iconUrl) return resolveUrl(betaApp.iconUrl);
   return assetUrl(DEFAULT_ICON);
 }
 
 function ListingIcon({ betaApp }: { betaApp: BetaApp }) {
-  const src = listingIconSrc(betaApp);
+  const src = listingIconSrc(betaApp, useResolveUrl());
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   if (failedSrc === src)
     return <IonIcon className="detail-icon-error" icon={imageOutline} aria-hidden="true" />;

@@ -7,6 +7,7 @@ import type { BetaApp } from '@model/BetaApp';
 import type { MyUser } from '@model/MyUser';
 
 import { Avatar } from './Avatar';
+import { useResolveUrl } from './useResolveUrl';
 
 type Props = {
   betaApp: BetaApp;
@@ -21,6 +22,7 @@ export const OptionFlagsView = observer(function OptionFlagsView({
   onPrivateFeedbackMark,
 }: Props) {
   const tr = useTr();
+  const resolveUrl = useResolveUrl();
   const name = (developerUser.displayName ?? '').toUpperCase();
   const rows = [
     {
@@ -36,7 +38,7 @@ export const OptionFlagsView = observer(function OptionFlagsView({
   ];
   return (
     <div className="detail-flags">
-      <Avatar src={developerUser.getPhotoURL()} size={48} />
+      <Avatar src={resolveUrl(developerUser.getPhotoURL())} size={48} />
       <div className="detail-flags-bubble">
         <p className="detail-flags-greeting">
           {tr('developers_at')} {name} {tr('want')}:

@@ -79,7 +79,7 @@ export function useDetailActions(tag: string, betaApp: BetaApp) {
   }, [controller, tag, betaApp]);
   const canSimulateInstall =
     controller.appConfig.authMode === 'local' && controller.platform.installedApps.simulator !== null;
-  return { ...actions, canSimulateInstall };
+  return useMemo(() => ({ ...actions, canSimulateInstall }), [actions, canSimulateInstall]);
 }
 
 // Screens and texts of later work; each spot is where it plugs in.
