@@ -1,10 +1,10 @@
 // The one-line import template "App name#Google Group Name#Your Package Name" and the three links
 // built from it on the public Google Groups and Play hosts.
+import { googleGroupsPagePrefix } from './listingRules';
 
 /** The template's form as the import screen shows it. */
 export const importTemplateForm = 'App name#Google Group Name#Your Package Name';
 
-export const googleGroupsWebPrefix = 'https://groups.google.com/g/';
 export const playStoreDetailsPrefix = 'https://play.google.com/store/apps/details?id=';
 export const playStoreTestingPrefix = 'https://play.google.com/apps/testing/';
 
@@ -41,7 +41,7 @@ export function parseImportTemplate(text: string): ImportResult {
       appName,
       groupName,
       pkgName,
-      groupLink: googleGroupsWebPrefix + groupName,
+      groupLink: googleGroupsPagePrefix + groupName,
       storeLink: playStoreDetailsPrefix + pkgName,
       testingLink: playStoreTestingPrefix + pkgName,
     },
