@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { renderTestApp } from '@app/core/testApp';
 import { BetaApp } from '@model/BetaApp';
+import { MyUser } from '@model/MyUser';
 
 import { CreateOrUpdateAppResultScreen } from './CreateOrUpdateAppResultScreen';
 import { CreateOrUpdateAppScreen } from './CreateOrUpdateAppScreen';
@@ -82,6 +83,16 @@ describe('CreateOrUpdateAppScreen', () => {
     expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
     act(() => app.platform.setKeyboardVisible(false));
     expect(screen.getByRole('button', { name: 'Submit' })).toBeTruthy();
+  });
+
+  it('a second tap on submit while the confirmation is open is ignored', async () => {
+    const app = await openForm(null);
+    app.controller.currentUser = MyUser.fromJson({ uid: 'u1', berries: 20 });
+    Object.assign(app.controller.cloud, { getApp: async () => null });
+    fireEvent.click(screen.getByRole('button', { name: 'Get sample data' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Submit' })));
+    await act(async () => fireEvent.click(screen.getAllByRole('button', { name: 'Submit' })[0]));
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
   });
 
   it('an import fills name and the three links, leaving the description', async () => {

@@ -52,6 +52,7 @@ export const CreateOrUpdateAppScreen = observer(function CreateOrUpdateAppScreen
   const [texts, setTexts] = useState<ListingFormTexts>(() => textsOf(betaApp));
   const [isAdmin] = useState(() => c.isAdminUser());
   const mounted = useRef(true);
+  const submitting = useRef(false);
   const fieldRefs = useRef<(HTMLInputElement | HTMLTextAreaElement | null)[]>([]);
   const keyboardVisible = useKeyboardVisible();
   const pkgTag = betaApp?.pkgName ?? '';
@@ -115,8 +116,14 @@ export const CreateOrUpdateAppScreen = observer(function CreateOrUpdateAppScreen
       }),
     );
   };
-  const onSubmitApp = () =>
-    void c.onSubmitApp({ betaApp, texts, isMounted: () => mounted.current, onUploaded });
+  const onSubmitApp = () => {
+    // A second tap while the check or the confirmation is open would start a second upload.
+    if (submitting.current) return;
+    submitting.current = true;
+    void c
+      .onSubmitApp({ betaApp, texts, isMounted: () => mounted.current, onUploaded })
+      .finally(() => (submitting.current = false));
+  };
 
   const section = (key: FieldKey, title: string, hint: string, icon: string, maxLength: number) => (
     <FormSection
