@@ -5,10 +5,12 @@ import { Navigator } from './Navigator';
 import { OverlayHost } from './OverlayHost';
 import { heroName } from './ScreenContext';
 
-type VTDocument = Document & { startViewTransition?: (update: () => void) => unknown };
+// Only the part of the View Transitions API the navigator calls; jsdom has none of it.
+type VTDocument = { startViewTransition?: (update: () => void) => unknown };
+const vtDocument = () => document as unknown as VTDocument;
 
 afterEach(() => {
-  delete (document as VTDocument).startViewTransition;
+  delete vtDocument().startViewTransition;
 });
 
 describe('shared elements', () => {
@@ -27,7 +29,7 @@ describe('shared elements', () => {
     expect(navigator.names).toEqual(['HomeScreen', 'DetailScreen']);
 
     const start = vi.fn((update: () => void) => update());
-    (document as VTDocument).startViewTransition = start;
+    vtDocument().startViewTransition = start;
     navigator.pop(undefined, { hero: true });
     void navigator.push('TesterScreen', null);
     expect(start).toHaveBeenCalledOnce();
