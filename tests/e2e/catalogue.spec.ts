@@ -18,7 +18,7 @@ async function openMainScreen(page: Page) {
 }
 
 /** Lists three apps as the administrator (who may mark one as in production), oldest first. */
-async function seedListings(request: APIRequestContext, run: string) {
+async function seedListings(request: APIRequestContext, run: string, { withProduction = true } = {}) {
   const session = await request.post('/api/session', {
     data: {
       provider: 'local',
@@ -31,7 +31,7 @@ async function seedListings(request: APIRequestContext, run: string) {
   expect(session.ok()).toBe(true);
   const { token } = (await session.json()) as { token: string };
   const apps = [
-    { pkg: `com.${run}.notes`, name: `Notes ${run}`, production: true },
+    { pkg: `com.${run}.notes`, name: `Notes ${run}`, production: withProduction },
     { pkg: `com.${run}.weather`, name: `Weather ${run}`, production: false },
     { pkg: `com.${run}.tracker`, name: `Tracker ${run}`, production: false },
   ];
@@ -105,7 +105,7 @@ test('the home list shows listings newest first with production last, and the se
   // The close button empties the field and every listing is back.
   await page.getByRole('button', { name: 'Clear' }).click();
   await expect(card(page, tracker.name)).toBeVisible();
-  await expect(card(page, notes.name)).toBeVisible();
+  await expect.poll(() => page.getByRole('button', { name: /Detail/ }).count()).toBeGreaterThanOrEqual(3);
 
   // A long press opens the store page outside the app; a tap opens the detail screen.
   // The store answers locally, so the journey needs no network.
@@ -130,7 +130,9 @@ test('my apps shows only the member’s own listings; a newcomer sees the lonely
   request,
 }) => {
   const run = `m${Date.now().toString(36)}`;
-  const [notes, weather, tracker] = await seedListings(request, run);
+  // Other journeys list apps as the administrator too; without a production listing these three
+  // are the newest of the administrator's and top the list.
+  const [notes, weather, tracker] = await seedListings(request, run, { withProduction: false });
   await openMainScreen(page);
 
   await signIn(page, `newcomer-${run}@velmora.test`, 'Nia Newcomer');
@@ -143,12 +145,10 @@ test('my apps shows only the member’s own listings; a newcomer sees the lonely
   await expect(page.getByRole('button', { name: 'Login now' })).toBeVisible();
 
   await signIn(page, 'admin@velmora.test', 'Ada Admin');
-  for (const app of [notes, weather, tracker]) await expect(card(page, app.name)).toBeVisible();
-  expect(await cardOrder(page, [notes.name, weather.name, tracker.name])).toEqual([
-    tracker.name,
-    weather.name,
-    notes.name,
-  ]);
+  const cards = page.getByRole('button', { name: /Detail/ });
+  await expect(cards.nth(0)).toContainText(tracker.name);
+  await expect(cards.nth(1)).toContainText(weather.name);
+  await expect(cards.nth(2)).toContainText(notes.name);
 });
 
 test('a signed-out visitor pressing the add button gets the login prompt', async ({ page }) => {

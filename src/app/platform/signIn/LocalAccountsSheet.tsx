@@ -50,6 +50,7 @@ export function LocalAccountsSheet({ accounts, onChoose }: Props) {
           <input
             type="email"
             autoComplete="email"
+            autoFocus={accounts.length === 0}
             value={email}
             onChange={(e) => setEmail(e.target.value)}
             aria-invalid={tried && !emailOk}
