@@ -68,6 +68,8 @@ async function signIn(page: Page, who: { email: string; name: string }) {
 }
 
 async function openListing(page: Page) {
+  // A snack bar at the top may lie over the first row; let it leave first.
+  await expect(page.getByRole('status')).toHaveCount(0, { timeout: 15_000 });
   await page.getByRole('tab', { name: 'Home' }).click();
   await page.getByText(appName, { exact: true }).first().click();
   await expect(page.getByRole('heading', { level: 1, name: appName })).toBeVisible();
