@@ -10,8 +10,9 @@ import type { ControllerMain } from '@app/widget/ControllerMain';
 import { getDeviceUdid } from './deviceUdid';
 import { ErrorBoundary } from './ErrorBoundary';
 import { installGlobalErrorReporting, startApp } from './startApp';
+import { stubCloud } from '@app/widget/CloudApi';
 
-const cloud = { getConfig: async () => ({ backgroundUrls: [], appLovinSdkKey: 'sdk-key' }) };
+const cloud = stubCloud({ getConfig: async () => ({ backgroundUrls: [], appLovinSdkKey: 'sdk-key' }) });
 
 async function start(options: FakePlatformOptions = {}, stored: Record<string, string> = {}) {
   const platform = createFakePlatform(options);

@@ -13,6 +13,7 @@ import { registerController } from './ControllerContext';
 import { defaultAppConfig } from './loadConfig';
 import { Navigator } from './Navigator';
 import { OverlayHost } from './OverlayHost';
+import { stubCloud } from '@app/widget/CloudApi';
 
 export type TestApp = {
   controller: ControllerMain;
@@ -37,7 +38,7 @@ export async function renderTestApp(
   installPlatform(platform);
   const overlay = new OverlayHost();
   const navigator = new Navigator(overlay);
-  const cloud = options.cloud ?? { getConfig: async () => defaultAppConfig() };
+  const cloud = stubCloud(options.cloud ?? { getConfig: async () => defaultAppConfig() });
   const controller = new ControllerMain({ platform, cloud, navigator, overlay });
   registerController(controller);
   await controller.getAppLanguage();

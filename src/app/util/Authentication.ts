@@ -18,7 +18,7 @@ export type AccountCloud = Pick<
 >;
 
 export function accountCloud(c: ControllerMain): AccountCloud {
-  return c.cloud as unknown as AccountCloud;
+  return c.cloud;
 }
 
 /** The HTTP status of a failed service call, or null for a failure without one (network). */

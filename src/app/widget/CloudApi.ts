@@ -1,15 +1,42 @@
-import type { AppConfig } from '@app/core/loadConfig';
-import { loadConfig } from '@app/core/loadConfig';
+import type { CloudClient } from '@app/cloud/CloudClient';
 
 /**
- * What the controller needs of the service. The typed client in src/app/cloud satisfies it and
- * adds the catalogue, account and claim calls.
+ * What the app uses of the service: the typed client's calls, so tests can hand the controller a
+ * fake that implements only these. Each area narrows it further (AccountCloud, CatalogueCloud, …).
  */
-export interface CloudApi {
-  getConfig(): Promise<AppConfig>;
-}
+export type CloudApi = Pick<
+  CloudClient,
+  | 'getConfig'
+  | 'resolveUrl'
+  | 'setToken'
+  | 'signIn'
+  | 'signOut'
+  | 'getMe'
+  | 'deleteMe'
+  | 'getUser'
+  | 'getApps'
+  | 'getApp'
+  | 'getAppIcon'
+  | 'putApp'
+  | 'deleteApp'
+  | 'claimApp'
+  | 'push'
+  | 'events'
+>;
 
-/** Until the full client is wired in: only the config, over plain fetch. */
-export function createConfigOnlyCloud(): CloudApi {
-  return { getConfig: () => loadConfig() };
+/**
+ * For tests: a cloud made of the given calls; any other call fails loudly instead of passing for
+ * a service answer.
+ */
+export function stubCloud(calls: object): CloudApi {
+  return new Proxy(calls, {
+    get(target, name, receiver) {
+      if (name in target) return Reflect.get(target, name, receiver);
+      if (name === 'resolveUrl') return (address: string) => address;
+      if (name === 'then') return undefined;
+      return () => {
+        throw new Error(`cloud.${String(name)} is not stubbed in this test`);
+      };
+    },
+  }) as CloudApi;
 }

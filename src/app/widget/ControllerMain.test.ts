@@ -11,6 +11,7 @@ import { MyLanguage } from '@model/MyLanguage';
 import { MyUser } from '@model/MyUser';
 
 import { ControllerMain } from './ControllerMain';
+import { stubCloud } from './CloudApi';
 
 function build(platform: FakePlatform = createFakePlatform()) {
   installPlatform(platform);
@@ -20,7 +21,7 @@ function build(platform: FakePlatform = createFakePlatform()) {
   const cloud = {
     getConfig: vi.fn(async () => ({ backgroundUrls: ['/media/backgrounds/bkg_2.png'], appLovinSdkKey: '' })),
   };
-  const controller = new ControllerMain({ platform, cloud, navigator, overlay });
+  const controller = new ControllerMain({ platform, cloud: stubCloud(cloud), navigator, overlay });
   return { controller, platform, overlay, navigator, cloud };
 }
 

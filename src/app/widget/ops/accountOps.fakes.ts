@@ -9,6 +9,7 @@ import type { DeviceFields, SessionAnswer } from '@app/util/Authentication';
 import { ControllerMain } from '@app/widget/ControllerMain';
 import { BetaApp } from '@model/BetaApp';
 import { MyUser } from '@model/MyUser';
+import { stubCloud } from '@app/widget/CloudApi';
 
 /** A refusal as the service client reports it. */
 export class FakeCloudError extends Error {
@@ -158,7 +159,7 @@ export function createTestController(options: FakePlatformOptions = {}): TestCon
   const cloud = new FakeCloud();
   const overlay = new OverlayHost();
   const navigator = new Navigator(overlay);
-  const c = new ControllerMain({ platform, cloud, navigator, overlay });
+  const c = new ControllerMain({ platform, cloud: stubCloud(cloud), navigator, overlay });
   return { c, platform, cloud };
 }
 

@@ -9,7 +9,7 @@ import type { ControllerMain } from '../ControllerMain';
 export type CatalogueCloud = Pick<CloudClient, 'getApps' | 'getApp' | 'putApp' | 'deleteApp' | 'getUser'>;
 
 export function catalogueCloud(c: ControllerMain): CatalogueCloud {
-  return c.cloud as unknown as CatalogueCloud;
+  return c.cloud;
 }
 
 /**

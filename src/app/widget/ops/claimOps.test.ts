@@ -11,6 +11,7 @@ import { MyUser } from '@model/MyUser';
 
 import { FakeCloud, FakeCloudError, listing } from './accountOps.fakes';
 import type { ClaimResult as ClaimAnswer } from '@app/cloud/CloudClient';
+import { stubCloud } from '@app/widget/CloudApi';
 
 const PKG = 'com.example.tested';
 
@@ -60,7 +61,7 @@ function setup() {
   const cloud = new ClaimFakeCloud();
   const overlay = new OverlayHost();
   const navigator = new Navigator(overlay);
-  const c = new ControllerMain({ platform, cloud, navigator, overlay });
+  const c = new ControllerMain({ platform, cloud: stubCloud(cloud), navigator, overlay });
   // The detail screen sits on the list, as when opened from the home tab.
   void navigator.push('MainScreen', null, { transition: 'none' });
   void navigator.push('DetailAppScreen', null, { transition: 'none' });

@@ -24,7 +24,7 @@ const DIALOG_PICTURE = 'assets/images/ic_launcher.png';
 export type ClaimCloud = Pick<CloudClient, 'getApp' | 'claimApp' | 'getAppIcon'>;
 
 function claimCloud(c: ControllerMain): ClaimCloud {
-  return c.cloud as unknown as ClaimCloud;
+  return c.cloud;
 }
 
 /** `onResult(message, success, ticket)`: a successful claim hands over the ticket that pays its push. */

@@ -15,7 +15,7 @@ export interface PushCloud {
 }
 
 function pushCloud(c: ControllerMain): PushCloud {
-  return c.cloud as unknown as PushCloud;
+  return c.cloud;
 }
 
 /**

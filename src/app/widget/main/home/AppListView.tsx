@@ -1,7 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 
-import type { CloudClient } from '@app/cloud/CloudClient';
 import { useController } from '@app/core/ControllerContext';
 import { useTr } from '@app/language/useTr';
 import type { BetaApp } from '@model/BetaApp';
@@ -20,8 +19,8 @@ type Props = {
 /** The listings as a lazily built list: only the rows near the visible part are in the page. */
 export function AppListView({ apps, tag, onTap, onLongPress, scrollRef }: Props) {
   const tr = useTr();
-  const cloud = useController().cloud as Partial<CloudClient>;
-  const resolveUrl = (address: string) => cloud.resolveUrl?.call(cloud, address) ?? address;
+  const cloud = useController().cloud;
+  const resolveUrl = (address: string) => cloud.resolveUrl(address);
   const parentRef = useRef<HTMLDivElement | null>(null);
   const virtualizer = useVirtualizer({
     count: apps.length,
