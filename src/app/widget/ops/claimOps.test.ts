@@ -272,11 +272,21 @@ describe('the simulated install and the quote', () => {
   it('installs the listing now and probes it again', async () => {
     const t = setup();
     const before = Date.now();
-    await t.c.simulateInstall(listing({ pkgName: PKG, appName: 'Tested' }));
+    const listed = listing({ pkgName: PKG, appName: 'Tested' });
+    listed.iconUrl = `/api/apps/${PKG}/icon?v=1`;
+    await t.c.simulateInstall(listed);
     expect(t.c.appInfo.packageName).toBe(PKG);
     expect(t.c.appInfo.installedTimestamp).toBeGreaterThanOrEqual(before);
     // The listing's icon, fetched from the service, becomes the installed app's icon.
     expect([...t.c.appInfo.icon!]).toEqual([137, 80, 78, 71]);
+  });
+
+  it('asks the service for no icon when the listing has none', async () => {
+    const t = setup();
+    await t.c.simulateInstall(listing({ pkgName: PKG, appName: 'Tested' }));
+    expect(t.c.appInfo.packageName).toBe(PKG);
+    // The fake would answer bytes for this package, so no icon means it was not asked.
+    expect(t.c.appInfo.icon).toBeNull();
   });
 
   it('keeps the picked quote', () => {

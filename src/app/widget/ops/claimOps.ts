@@ -68,7 +68,7 @@ export async function simulateInstall(c: ControllerMain, betaApp: BetaApp): Prom
     versionName: '1.0.0',
     versionCode: 1,
     installedTimestamp: Date.now(),
-    iconBase64: betaApp.appIconFile || (await listingIconBase64(c, packageName)),
+    iconBase64: betaApp.appIconFile || (betaApp.iconUrl ? await listingIconBase64(c, packageName) : null),
   });
   await getAppInfo(c, packageName);
 }
