@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ColorConstants } from '@app/common/const/ColorConstants';
 import { StringConstants } from '@app/common/const/StringConstants';
 import { Bkg } from '@app/common/v/Bkg';
+import { CountdownRing } from '@app/common/v/CountdownRing';
 import { assetUrl } from '@app/core/assetUrl';
 import { useController } from '@app/core/ControllerContext';
 import { useTr } from '@app/language/useTr';
@@ -13,7 +14,6 @@ import { IntroductionScreen } from '@app/widget/introduction/IntroductionScreen'
 import { MainScreen } from '@app/widget/main/MainScreen';
 
 import { ColorizeTitle } from './ColorizeTitle';
-import { CountdownRing } from './CountdownRing';
 import { showDialogLanguage } from './LanguageSheet';
 import './splash.css';
 
@@ -92,7 +92,13 @@ export const SplashScreen = observer(function SplashScreen() {
         </div>
         <div className="splash-countdown-row">
           <span>{tr('auto_go_to_homepage_after')}</span>
-          <CountdownRing seconds={COUNTDOWN_S} onComplete={() => void _goToMainScreen()} />
+          <CountdownRing
+            className="splash-countdown"
+            view={38}
+            disc="rgba(255,255,255,0.8)"
+            seconds={COUNTDOWN_S}
+            onComplete={() => void _goToMainScreen()}
+          />
           <span>{tr('s')}</span>
         </div>
         <button

@@ -2,12 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 
 import { Bkg } from '@app/common/v/Bkg';
+import { CountdownRing } from '@app/common/v/CountdownRing';
 import { useController } from '@app/core/ControllerContext';
 import { useBackHandler } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
 import { RESULT_SECONDS, RESULT_SECONDS_TESTER } from '@app/widget/ops/claimOps';
 
-import { CircularCountdown } from './CircularCountdown';
 import './detail.css';
 import { WavyTexts } from './WavyTexts';
 
@@ -41,7 +41,12 @@ export const GetBerriesResultScreen = observer(function GetBerriesResultScreen({
       <Bkg controller={controller} />
       <div className="berries-result-body">
         <p className="berries-result-quote">{controller.randomQuote}</p>
-        <CircularCountdown seconds={seconds.current} onComplete={_onComplete} />
+        <CountdownRing
+          className="berries-countdown"
+          disc="rgba(255,255,255,0.85)"
+          seconds={seconds.current}
+          onComplete={_onComplete}
+        />
         <div className="berries-result-gap" />
         <WavyTexts texts={[tr('checking'), tr('please_wait')]} repeat={3} pauseMs={1000} />
       </div>

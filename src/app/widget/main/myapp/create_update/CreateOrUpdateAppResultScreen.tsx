@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { Bkg } from '@app/common/v/Bkg';
+import { CountdownRing } from '@app/common/v/CountdownRing';
 import { useController } from '@app/core/ControllerContext';
 import { useBackHandler } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
 
 import './createUpdate.css';
 import { BannerAd } from './pieces/BannerAd';
-import { CircularCountdown } from './pieces/CircularCountdown';
 import { WaveText } from './pieces/WaveText';
 
 export type CreateOrUpdateAppResultScreenProps = {
@@ -23,25 +23,12 @@ export const CreateOrUpdateAppResultScreen = observer(function CreateOrUpdateApp
   const c = useController();
   const tr = useTr();
   const [duration] = useState(() => (c.isOurTester() ? 3 : 10));
-  const [remaining, setRemaining] = useState(duration);
-  const finished = useRef(false);
-  const onFinishedRef = useRef(onFinished);
-  onFinishedRef.current = onFinished;
   useBackHandler(() => false);
 
-  useEffect(() => {
-    const startedAt = performance.now();
-    const timer = setInterval(() => {
-      const left = Math.max(0, duration - (performance.now() - startedAt) / 1000);
-      setRemaining(left);
-      if (left > 0 || finished.current) return;
-      finished.current = true;
-      clearInterval(timer);
-      c.navigator.pop();
-      onFinishedRef.current();
-    }, 100);
-    return () => clearInterval(timer);
-  }, [c, duration]);
+  function _onComplete() {
+    c.navigator.pop();
+    onFinished();
+  }
 
   return (
     <div className="cu-screen">
@@ -49,7 +36,13 @@ export const CreateOrUpdateAppResultScreen = observer(function CreateOrUpdateApp
       <div className="cu-column cu-result">
         <div className="cu-result-center">
           <p className="cu-quote">{c.randomQuote}</p>
-          <CircularCountdown duration={duration} remaining={remaining} />
+          <CountdownRing
+            className="cu-countdown"
+            hairline
+            track="rgba(255,255,255,0.25)"
+            seconds={duration}
+            onComplete={_onComplete}
+          />
           <div style={{ height: 48 }} />
           <WaveText texts={[tr('uploading'), tr('please_wait')]} rounds={3} />
         </div>
