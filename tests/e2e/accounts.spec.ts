@@ -1,23 +1,8 @@
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
+
+import { chooser, openMainScreen, signIn } from './support';
 
 // Signing in with the local account chooser from the profile tab, signing out, and coming back.
-
-async function openMainScreen(page: Page) {
-  await page.goto('/');
-  const english = page.getByRole('option', { name: 'English' });
-  const touch = page.getByRole('button', { name: /Touch/ });
-  await expect(english.or(touch).first()).toBeVisible();
-  if (await english.isVisible()) await english.click();
-  await touch.click();
-  const skip = page.getByRole('button', { name: 'Skip' });
-  const tabs = page.getByRole('tab');
-  await expect(skip.or(tabs.first()).first()).toBeVisible();
-  if (await skip.isVisible()) await skip.click();
-  await expect(tabs).toHaveCount(4);
-}
-
-const chooser = (page: Page) => page.getByRole('dialog').filter({ hasText: 'Choose an account' });
 
 test('a member signs in from the profile tab, signs out and signs in again', async ({ page }) => {
   const email = `member-${Date.now()}@velmora.test`;
@@ -35,10 +20,7 @@ test('a member signs in from the profile tab, signs out and signs in again', asy
   await expect(page.getByRole('status')).toHaveCount(0);
 
   // First sign-in: name and 5 berries on the profile.
-  await page.getByRole('button', { name: 'Login now' }).click();
-  await chooser(page).getByLabel('Email').fill(email);
-  await chooser(page).getByLabel('Name').fill('Mina Tester');
-  await chooser(page).getByRole('button', { name: 'Continue' }).click();
+  await signIn(page, { email, name: 'Mina Tester' });
   await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
   await expect(page.getByText('Mina Tester')).toBeVisible();
   await expect(page.getByText(email)).toBeVisible();
@@ -76,11 +58,7 @@ test('a member signs in from the profile tab, signs out and signs in again', asy
 test('deleting the account asks first, then signs the member out without a message', async ({ page }) => {
   const email = `leaver-${Date.now()}@velmora.test`;
   await openMainScreen(page);
-  await page.getByRole('tab', { name: 'Profile' }).click();
-  await page.getByRole('button', { name: 'Login now' }).click();
-  await chooser(page).getByLabel('Email').fill(email);
-  await chooser(page).getByLabel('Name').fill('Leo Leaver');
-  await chooser(page).getByRole('button', { name: 'Continue' }).click();
+  await signIn(page, { email, name: 'Leo Leaver' });
   await expect(page.getByText('Leo Leaver')).toBeVisible();
 
   await page.getByRole('button', { name: 'Delete my account' }).click();

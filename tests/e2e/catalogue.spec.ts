@@ -1,56 +1,26 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 
-// The home list in display order with its search, the member's own list, and the login prompt.
+import { apiSignIn, chooser, openMainScreen, putApp, signIn } from './support';
 
-async function openMainScreen(page: Page) {
-  await page.goto('/');
-  const english = page.getByRole('option', { name: 'English' });
-  const touch = page.getByRole('button', { name: /Touch/ });
-  await expect(english.or(touch).first()).toBeVisible();
-  if (await english.isVisible()) await english.click();
-  await touch.click();
-  const skip = page.getByRole('button', { name: 'Skip' });
-  const tabs = page.getByRole('tab');
-  await expect(skip.or(tabs.first()).first()).toBeVisible();
-  if (await skip.isVisible()) await skip.click();
-  await expect(tabs).toHaveCount(4);
-}
+// The home list in display order with its search, the member's own list, and the login prompt.
 
 /** Lists three apps as the administrator (who may mark one as in production), oldest first. */
 async function seedListings(request: APIRequestContext, run: string, { withProduction = true } = {}) {
-  const session = await request.post('/api/session', {
-    data: {
-      provider: 'local',
-      email: 'admin@velmora.test',
-      displayName: 'Ada Admin',
-      deviceId: 'e2e',
-      model: 'e2e',
-    },
-  });
-  expect(session.ok()).toBe(true);
-  const { token } = (await session.json()) as { token: string };
+  const token = await apiSignIn(request, { email: 'admin@velmora.test', name: 'Ada Admin' });
   const apps = [
     { pkg: `com.${run}.notes`, name: `Notes ${run}`, production: withProduction },
     { pkg: `com.${run}.weather`, name: `Weather ${run}`, production: false },
     { pkg: `com.${run}.tracker`, name: `Tracker ${run}`, production: false },
   ];
   for (const app of apps) {
-    const put = await request.put(`/api/apps/${app.pkg}`, {
-      headers: { authorization: `Bearer ${token}` },
-      data: {
-        appName: app.name,
-        googleGroup: 'https://groups.google.com/g/velmora-testers',
-        androidAppLink: `https://play.google.com/store/apps/details?id=${app.pkg}`,
-        appWebLink: `https://play.google.com/apps/testing/${app.pkg}`,
-        description: `Try ${app.name} and tell us what you think.`,
-        pkgName: app.pkg,
-        isEnableGetPrivateFeedback: false,
-        isSendMeProofOfTesting: false,
-        isProduction: app.production,
-      },
+    await putApp(request, token, {
+      pkgName: app.pkg,
+      appName: app.name,
+      googleGroup: 'https://groups.google.com/g/velmora-testers',
+      description: `Try ${app.name} and tell us what you think.`,
+      isProduction: app.production,
     });
-    expect(put.ok()).toBe(true);
     // Distinct time stamps, so newest-first is one order.
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
@@ -64,13 +34,8 @@ async function cardOrder(page: Page, names: string[]): Promise<string[]> {
   return tops.sort((a, b) => a.y - b.y).map((t) => t.n);
 }
 
-async function signIn(page: Page, email: string, name: string) {
-  await page.getByRole('tab', { name: 'My apps' }).click();
-  await page.getByRole('button', { name: 'Login now' }).click();
-  const chooser = page.getByRole('dialog').filter({ hasText: 'Choose an account' });
-  await chooser.getByLabel('Email').fill(email);
-  await chooser.getByLabel('Name').fill(name);
-  await chooser.getByRole('button', { name: 'Continue' }).click();
+async function signInFromMyApps(page: Page, email: string, name: string) {
+  await signIn(page, { email, name }, 'My apps');
   await expect(page.getByRole('heading', { name: 'My apps' })).toBeVisible();
 }
 
@@ -135,7 +100,7 @@ test('my apps shows only the member’s own listings; a newcomer sees the lonely
   const [notes, weather, tracker] = await seedListings(request, run, { withProduction: false });
   await openMainScreen(page);
 
-  await signIn(page, `newcomer-${run}@velmora.test`, 'Nia Newcomer');
+  await signInFromMyApps(page, `newcomer-${run}@velmora.test`, 'Nia Newcomer');
   await expect(page.getByText('Your cat is lonely')).toBeVisible();
   await expect(page.getByRole('button', { name: /Detail/ })).toHaveCount(0);
 
@@ -144,7 +109,7 @@ test('my apps shows only the member’s own listings; a newcomer sees the lonely
   await page.getByRole('dialog', { name: 'Warning' }).getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByRole('button', { name: 'Login now' })).toBeVisible();
 
-  await signIn(page, 'admin@velmora.test', 'Ada Admin');
+  await signInFromMyApps(page, 'admin@velmora.test', 'Ada Admin');
   const cards = page.getByRole('button', { name: /Detail/ });
   await expect(cards.nth(0)).toContainText(tracker.name);
   await expect(cards.nth(1)).toContainText(weather.name);
@@ -162,5 +127,5 @@ test('a signed-out visitor pressing the add button gets the login prompt', async
   // Confirming opens the login screen with the chooser.
   await page.getByRole('button', { name: 'Add app' }).click();
   await page.getByRole('dialog', { name: 'Hey brother' }).getByRole('button', { name: 'Login' }).click();
-  await expect(page.getByRole('dialog').filter({ hasText: 'Choose an account' })).toBeVisible();
+  await expect(chooser(page)).toBeVisible();
 });

@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 
+import { apiSignIn, newPage, openMainScreen, putApp, signIn as signInWithChooser } from './support';
+
 // Testing another member's app: the steps, the not-installed warning, the simulated install with its
 // day timeline, the claim with its countdown and congratulation, the berry, and a second claim.
 
@@ -14,55 +16,26 @@ const tester = { email: `tester-${run}@velmora.test`, name: 'Bea Tester' };
 
 /** A lists an app through the service, as the listing form would. */
 async function listApp(request: APIRequestContext) {
-  const session = await request.post('/api/session', {
-    data: {
-      provider: 'local',
-      email: owner.email,
-      displayName: owner.name,
-      deviceId: 'dev-a',
-      model: 'Pixel 8',
-    },
+  const token = await apiSignIn(request, owner, { deviceId: 'dev-a', model: 'Pixel 8' });
+  await putApp(request, token, {
+    pkgName: pkg,
+    appName,
+    googleGroup: `https://groups.google.com/g/${pkg.replaceAll('.', '-')}`,
+    description: 'Notes that remind you',
+    isEnableGetPrivateFeedback: true,
   });
-  expect(session.ok()).toBe(true);
-  const { token } = await session.json();
-  const put = await request.put(`/api/apps/${pkg}`, {
-    headers: { authorization: `Bearer ${token}` },
-    data: {
-      appName,
-      googleGroup: `https://groups.google.com/g/${pkg.replaceAll('.', '-')}`,
-      androidAppLink: `https://play.google.com/store/apps/details?id=${pkg}`,
-      appWebLink: `https://play.google.com/apps/testing/${pkg}`,
-      description: 'Notes that remind you',
-      pkgName: pkg,
-      isEnableGetPrivateFeedback: true,
-      isSendMeProofOfTesting: false,
-      isProduction: false,
-    },
-  });
-  expect(put.ok()).toBe(true);
 }
 
 /** First run in English: language sheet, splash, introduction, then the main screen. */
 async function openApp(browser: Browser): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.getByRole('option', { name: 'English' }).click();
-  await page.getByRole('button', { name: /Touch\s*Me/ }).click();
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  const page = await newPage(browser);
+  await openMainScreen(page);
   return page;
 }
 
 /** Signs in from the profile tab through the local accounts chooser. */
 async function signIn(page: Page, who: { email: string; name: string }) {
-  await page.getByRole('tab', { name: 'Profile' }).click();
-  await page.getByRole('button', { name: 'Login now' }).click();
-  // The button pulses without end, so it never holds still for the stability check.
-  await page.getByRole('button', { name: 'Sign in with Google' }).click({ force: true });
-  await page.getByLabel('Email').fill(who.email);
-  await page.getByLabel('Name').fill(who.name);
-  await page.getByRole('button', { name: 'Continue' }).click();
+  await signInWithChooser(page, who);
   await expect(page.getByText(who.name).first()).toBeVisible();
   await page.getByRole('tab', { name: 'Home' }).click();
 }

@@ -1,7 +1,9 @@
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { expect, test } from '@playwright/test';
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { apiClaim, apiSignIn, newPage, openMainScreen, signIn as signInWithChooser } from './support';
 
 // Listing an app: member A pays 8 berries to list it with an icon, every open app hears of it, an
 // edit keeps its testers and costs nothing, and the same store link cannot be listed twice.
@@ -21,24 +23,8 @@ function iconPng(): Buffer {
   return PNG.sync.write(png);
 }
 
-/** Through the splash (and, on a first run, the language sheet and the introduction) to the main screen. */
-async function openMainScreen(page: Page, firstRun: boolean) {
-  await page.goto('/');
-  if (firstRun) {
-    await expect(page.getByRole('heading', { name: 'Language' })).toBeVisible();
-    await page.getByRole('button', { name: 'Close' }).click();
-  }
-  await page.getByRole('button', { name: /Touch/ }).click();
-  if (firstRun) await page.getByRole('button', { name: 'Skip' }).click();
-  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
-}
-
 async function signIn(page: Page, email: string, name: string) {
-  await page.getByRole('tab', { name: 'Profile' }).click();
-  await page.getByRole('button', { name: 'Login now' }).last().click();
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Name').fill(name);
-  await page.getByRole('button', { name: 'Continue' }).click();
+  await signInWithChooser(page, { email, name });
   await expect(page.getByText('My berries:')).toBeVisible();
 }
 
@@ -68,25 +54,12 @@ async function submitAndConfirm(page: Page, title: 'Submit app' | 'Update app') 
 const listingCards = (page: Page) => page.getByRole('button').filter({ hasText: 'Detail' });
 
 async function claimAsNewMember(request: APIRequestContext, pkg: string) {
-  const session = await request.post('/api/session', {
-    data: {
-      provider: 'local',
-      email: `tester-${pkg}@velmora.test`,
-      displayName: 'Tess',
-      deviceId: 'd-1',
-      model: 'Pixel',
-    },
-  });
-  const { token } = (await session.json()) as { token: string };
-  const claim = await request.post(`/api/apps/${pkg}/claim`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  expect(claim.ok()).toBe(true);
-}
-
-async function newPage(browser: Browser) {
-  const context = await browser.newContext();
-  return context.newPage();
+  const token = await apiSignIn(
+    request,
+    { email: `tester-${pkg}@velmora.test`, name: 'Tess' },
+    { deviceId: 'd-1', model: 'Pixel' },
+  );
+  await apiClaim(request, token, pkg);
 }
 
 test('A lists an app with an icon, B hears of it, an edit keeps testers, a second listing is refused', async ({
@@ -99,8 +72,8 @@ test('A lists an app with an icon, B hears of it, an edit keeps testers, a secon
 
   const a = await newPage(browser);
   const b = await newPage(browser);
-  await openMainScreen(b, true);
-  await openMainScreen(a, true);
+  await openMainScreen(b);
+  await openMainScreen(a);
   await signIn(a, ADMIN, 'Admin A');
   const before = await berries(a);
 
@@ -152,7 +125,7 @@ test('A lists an app with an icon, B hears of it, an edit keeps testers, a secon
 
   // Someone tests it; A edits it from the detail screen: the tester stays and nothing is charged.
   await claimAsNewMember(request, pkg);
-  await openMainScreen(a, false);
+  await openMainScreen(a, { firstRun: false });
   await expect(listingCards(a).first()).toContainText(/Berry Counter\s*1/);
   await listingCards(a).first().click();
   await a.getByRole('button', { name: 'Edit app' }).click();
