@@ -9,7 +9,7 @@ import type { MyUserJson } from '@model/MyUser';
 import { ApiError, forbidden, notEnoughBerries, notFound, unauthorized } from '../errors';
 import type { DialectKind } from './migrations';
 import { migrationProvider } from './migrations';
-import type { Database } from './schema';
+import type { Database, ListingsTable, MembersTable } from './schema';
 
 export const listingCost = 8;
 export const pushCost = 2;
@@ -74,20 +74,7 @@ const listingColumns = [
   'iconHash',
 ] as const;
 
-type ListingRow = {
-  pkgName: string;
-  appName: string | null;
-  googleGroup: string | null;
-  androidAppLink: string | null;
-  appWebLink: string | null;
-  description: string | null;
-  userId: string | null;
-  timeStamp: number | null;
-  isEnableGetPrivateFeedback: number | null;
-  isSendMeProofOfTesting: number | null;
-  isProduction: number | null;
-  iconHash: string | null;
-};
+type ListingRow = Pick<ListingsTable, (typeof listingColumns)[number]>;
 
 const toBool = (v: number | null) => (v === null ? null : v !== 0);
 const fromBool = (v: boolean | null) => (v === null ? null : v ? 1 : 0);
@@ -108,6 +95,46 @@ function toListing(row: ListingRow, optedIn: string[]): ListingRecord {
     isProduction: toBool(row.isProduction),
     iconHash: row.iconHash,
   };
+}
+
+function toMember(row: MembersTable, listPkgNameTested: string[]): MemberRecord {
+  return {
+    displayName: row.displayName,
+    email: row.email,
+    photoURL: row.photoUrl,
+    uid: row.uid,
+    deviceId: row.deviceId,
+    model: row.model,
+    berries: Number(row.berries),
+    timestampLastOnline: row.timestampLastOnline,
+    listPkgNameTested,
+  };
+}
+
+/** The two ordered lists pairing packages and members: a listing's testers, a member's credited packages. */
+type PairTable = 'listingTesters' | 'memberPackages';
+
+async function hasPair(db: Db, table: PairTable, pkgName: string, uid: string): Promise<boolean> {
+  const row = await db
+    .selectFrom(table)
+    .select('uid')
+    .where('pkgName', '=', pkgName)
+    .where('uid', '=', uid)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Puts the pair last: testers are ordered per listing, credited packages per member. */
+async function appendPair(db: Db, table: PairTable, pkgName: string, uid: string): Promise<void> {
+  const last = await db
+    .selectFrom(table)
+    .select((eb) => eb.fn.max('position').as('max'))
+    .$call((q) => (table === 'listingTesters' ? q.where('pkgName', '=', pkgName) : q.where('uid', '=', uid)))
+    .executeTakeFirst();
+  await db
+    .insertInto(table)
+    .values({ pkgName, uid, position: Number(last?.max ?? 0) + 1 })
+    .execute();
 }
 
 const uidAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -216,17 +243,10 @@ export class Store {
       .where('uid', '=', uid)
       .orderBy('position')
       .execute();
-    return {
-      displayName: row.displayName,
-      email: row.email,
-      photoURL: row.photoUrl,
-      uid: row.uid,
-      deviceId: row.deviceId,
-      model: row.model,
-      berries: Number(row.berries),
-      timestampLastOnline: row.timestampLastOnline,
-      listPkgNameTested: packages.map((p) => p.pkgName),
-    };
+    return toMember(
+      row,
+      packages.map((p) => p.pkgName),
+    );
   }
 
   getMember(uid: string): Promise<MemberRecord | null> {
@@ -251,19 +271,7 @@ export class Store {
     return unique.flatMap((uid) => {
       const row = byUid.get(uid);
       if (!row) return [];
-      return [
-        {
-          displayName: row.displayName,
-          email: row.email,
-          photoURL: row.photoUrl,
-          uid: row.uid,
-          deviceId: row.deviceId,
-          model: row.model,
-          berries: Number(row.berries),
-          timestampLastOnline: row.timestampLastOnline,
-          listPkgNameTested: tested.get(uid) ?? [],
-        },
-      ];
+      return [toMember(row, tested.get(uid) ?? [])];
     });
   }
 
@@ -542,39 +550,13 @@ export class Store {
       if (listing.userId === uid) throw forbidden('The owner cannot claim their own listing', 'own_listing');
       const member = await this.memberRow(db, uid, true);
       if (!member) throw unauthorized();
-      const already = await db
-        .selectFrom('listingTesters')
-        .select('uid')
-        .where('pkgName', '=', pkgName)
-        .where('uid', '=', uid)
-        .executeTakeFirst();
-      if (already) throw new ApiError(409, 'already_tester', 'You have been tested this app before');
-      const last = await db
-        .selectFrom('listingTesters')
-        .select((eb) => eb.fn.max('position').as('max'))
-        .where('pkgName', '=', pkgName)
-        .executeTakeFirst();
-      await db
-        .insertInto('listingTesters')
-        .values({ pkgName, uid, position: Number(last?.max ?? 0) + 1 })
-        .execute();
-      const credited = await db
-        .selectFrom('memberPackages')
-        .select('pkgName')
-        .where('uid', '=', uid)
-        .where('pkgName', '=', pkgName)
-        .executeTakeFirst();
+      if (await hasPair(db, 'listingTesters', pkgName, uid))
+        throw new ApiError(409, 'already_tester', 'You have been tested this app before');
+      await appendPair(db, 'listingTesters', pkgName, uid);
+      const credited = await hasPair(db, 'memberPackages', pkgName, uid);
       let berries = Number(member.berries);
       if (!credited) {
-        const lastPkg = await db
-          .selectFrom('memberPackages')
-          .select((eb) => eb.fn.max('position').as('max'))
-          .where('uid', '=', uid)
-          .executeTakeFirst();
-        await db
-          .insertInto('memberPackages')
-          .values({ uid, pkgName, position: Number(lastPkg?.max ?? 0) + 1 })
-          .execute();
+        await appendPair(db, 'memberPackages', pkgName, uid);
         berries += 1;
       }
       await db
