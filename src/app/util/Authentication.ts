@@ -123,22 +123,28 @@ export class Authentication {
    */
   static async signOut(c: ControllerMain): Promise<void> {
     const cloud = accountCloud(c);
+    let failed = false;
+    // Each step runs even when the other fails: a provider that cannot forget the account must
+    // not leave the service session open.
     try {
       await c.platform.signIn.signOut();
-      try {
-        await cloud.signOut();
-      } catch (e) {
-        // A session that is already gone (expired, account deleted) is signed out.
-        const status = cloudErrorStatus(e);
-        if (status !== 401 && status !== 404) throw e;
-      }
     } catch (e) {
+      failed = true;
       console.warn('LOGIN signout ', describe(e));
-      c.showFullWidthSnackBar(c.tr('warning'), c.tr('signout_error'));
-    } finally {
-      cloud.setToken(null);
-      await SharedPreferencesUtil.setString(keySessionToken, '');
     }
+    try {
+      await cloud.signOut();
+    } catch (e) {
+      // A session that is already gone (expired, account deleted) is signed out.
+      const status = cloudErrorStatus(e);
+      if (status !== 401 && status !== 404) {
+        failed = true;
+        console.warn('LOGIN signout ', describe(e));
+      }
+    }
+    if (failed) c.showFullWidthSnackBar(c.tr('warning'), c.tr('signout_error'));
+    cloud.setToken(null);
+    await SharedPreferencesUtil.setString(keySessionToken, '');
   }
 }
 

@@ -188,6 +188,18 @@ describe('logoutGoogle and deleteMyAccount', () => {
     expect(t.cloud.token).toBeNull();
   });
 
+  it('a provider that fails to sign out still has the service session ended', async () => {
+    const t = createTestController();
+    signInAs(t, 4);
+    t.platform.signIn.failSignOut = true;
+    const onDone = vi.fn();
+    await t.c.logoutGoogle(onDone);
+    expect(t.cloud.callsOf('signOut')).toHaveLength(1);
+    expect(t.c.overlay.snack?.message).toBe('Error signing out. Try again.');
+    expect(t.c.currentUser.uid).toBeNull();
+    expect(onDone).toHaveBeenCalledOnce();
+  });
+
   it('deleting an account asks the service once, then signs out without a sign-out error', async () => {
     const t = createTestController();
     signInAs(t, 4);
