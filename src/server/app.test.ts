@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { PassThrough } from 'node:stream';
+
 import { describe, expect, it } from 'vitest';
 
 import { buildApp } from './app';
@@ -56,5 +58,36 @@ describe('the service shell', () => {
     expect((await app.inject('/api/health')).statusCode).toBe(200);
     await app.close();
     await store.close();
+  });
+
+  it('logs requests by method and path only: no header, no query text, so no token', async () => {
+    const stream = new PassThrough();
+    const lines: string[] = [];
+    stream.on('data', (chunk: Buffer) => lines.push(chunk.toString('utf8')));
+    const store = await openTestStore('sqlite');
+    const app = await buildApp({ settings: testSettings(), store, logger: { stream } });
+    const session = await app.inject({
+      method: 'POST',
+      url: '/api/session',
+      payload: {
+        provider: 'local',
+        email: 'log@velmora.test',
+        displayName: 'Log',
+        deviceId: null,
+        model: null,
+      },
+    });
+    const { token } = session.json() as { token: string };
+    const me = await app.inject({
+      url: `/api/me?token=${token}`,
+      headers: { authorization: `Bearer ${token}`, cookie: `session=${token}` },
+    });
+    expect(me.statusCode).toBe(200);
+    await app.close();
+    await store.close();
+    const log = lines.join('');
+    expect(log).toContain('"url":"/api/me"');
+    expect(log).toContain('"url":"/api/session"');
+    expect(log).not.toContain(token);
   });
 });

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import type { PushEvent } from '@model/api';
 import { pushEventSchema } from '@model/api';
@@ -40,7 +40,8 @@ export type BuildOptions = {
   settings: Settings;
   /** A store the caller owns (tests); otherwise one is opened from the settings and closed with the app. */
   store?: Store;
-  logger?: boolean;
+  /** Request and error logging: off by default; a stream collects it (tests). */
+  logger?: boolean | { stream: NodeJS.WritableStream };
   /** How often open live streams get a heartbeat comment. */
   heartbeatMs?: number;
   /** Where FCM failures go; the app's log by default. */
@@ -51,7 +52,14 @@ export type BuildOptions = {
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { settings } = options;
   checkSettings(settings);
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 64 * 1024 });
+  const logger =
+    options.logger === undefined || options.logger === false
+      ? false
+      : {
+          ...(options.logger === true ? {} : { stream: options.logger.stream }),
+          serializers: { req: requestForLog },
+        };
+  const app = Fastify({ logger, bodyLimit: 64 * 1024 });
   installErrorHandler(app);
 
   const store =
@@ -115,6 +123,17 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     return reply.code(404).send({ error: 'not_found', message: 'No such route' });
   });
   return app;
+}
+
+/** What a request log line shows: never a header, and the path without its query text. */
+export function requestForLog(request: FastifyRequest) {
+  return {
+    method: request.method,
+    url: request.url.split('?')[0],
+    host: request.host,
+    remoteAddress: request.ip,
+    remotePort: request.socket?.remotePort,
+  };
 }
 
 function safeJson(text: string): unknown {

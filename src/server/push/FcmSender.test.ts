@@ -25,6 +25,7 @@ const accessToken = 'ya29.fake-access-token-for-tests';
 async function fakeGoogle() {
   const requests: Recorded[] = [];
   let fcmStatus = 200;
+  let tokenStatus = 200;
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
@@ -32,6 +33,12 @@ async function fakeGoogle() {
       const body = Buffer.concat(chunks);
       if (req.url === '/token') {
         res.setHeader('content-type', 'application/json');
+        if (tokenStatus !== 200) {
+          // A refusal that quotes the request, whose assertion is a signed credential.
+          res.statusCode = tokenStatus;
+          res.end(JSON.stringify({ error: 'invalid_grant', error_description: `bad ${body.toString()}` }));
+          return;
+        }
         res.end(JSON.stringify({ access_token: accessToken, expires_in: 3600, token_type: 'Bearer' }));
         return;
       }
@@ -53,6 +60,9 @@ async function fakeGoogle() {
     requests,
     failWith(status: number) {
       fcmStatus = status;
+    },
+    refuseTokens(status: number) {
+      tokenStatus = status;
     },
     close: () => new Promise((resolve) => server.close(resolve)),
   };
@@ -105,6 +115,7 @@ describe.each(storeKinds)('FCM sending on %s', (kind) => {
     google.requests.length = 0;
     logged.length = 0;
     google.failWith(200);
+    google.refuseTokens(200);
   });
 
   const title = 'Anh "Bình" nói:\nXin chào các bạn — ứng dụng mới!';
@@ -172,6 +183,32 @@ describe.each(storeKinds)('FCM sending on %s', (kind) => {
     expect(logged).toEqual(['pushFCM Error: FCM answered HTTP 500']);
     expect(logged.join('')).not.toContain(accessToken);
   });
+
+  it('logs a refused access token by its status and code, never the text that quotes the assertion', async () => {
+    google.refuseTokens(400);
+    // A fresh client: the one above keeps its token until it expires.
+    const fresh = await createTestApp(
+      kind,
+      {
+        FCM_CREDENTIALS_FILE: credentialsFile(),
+        FCM_ENDPOINT: google.base,
+        FCM_TOKEN_URL: `${google.base}/token`,
+      },
+      { logFcmError: (message) => logged.push(message) },
+    );
+    const member = await fresh.signIn();
+    const response = await fresh.app.inject({
+      method: 'POST',
+      url: '/api/push',
+      headers: member.auth,
+      payload: { title: 't', body: 'b' },
+    });
+    await fresh.app.fcm.idle();
+    await fresh.close();
+    expect(response.statusCode).toBe(200);
+    expect(google.requests).toHaveLength(0);
+    expect(logged).toEqual(['pushFCM Error: the token endpoint answered HTTP 400 invalid_grant']);
+  });
 });
 
 describe('without credentials', () => {
@@ -201,13 +238,16 @@ describe('a bad credentials file', () => {
   it.each([
     ['missing', path.join(os.tmpdir(), 'velmora-no-such-file.json'), /cannot be read/],
     ['not a service account', credentialsFileWith({ hello: 'world' }), /not a service-account key/],
-  ])('stops the start when %s', async (_name, file, message) => {
-    await expect(createTestApp('sqlite', { FCM_CREDENTIALS_FILE: file })).rejects.toThrow(message);
+    ['broken JSON', credentialsFileWith('{"private_key": "MIIsecretKeyText" x'), /cannot be read as JSON/],
+  ])('stops the start when %s, quoting none of the file', async (_name, file, message) => {
+    const start = createTestApp('sqlite', { FCM_CREDENTIALS_FILE: file });
+    await expect(start).rejects.toThrow(message);
+    await expect(start).rejects.not.toThrow(/secretKey/);
   });
 });
 
 function credentialsFileWith(content: unknown): string {
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-fcm-')), 'bad.json');
-  fs.writeFileSync(file, JSON.stringify(content));
+  fs.writeFileSync(file, typeof content === 'string' ? content : JSON.stringify(content));
   return file;
 }

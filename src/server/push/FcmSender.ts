@@ -23,8 +23,10 @@ function readCredentials(file: string): ServiceAccount {
   try {
     parsed = JSON.parse(fs.readFileSync(file, 'utf8'));
   } catch (error) {
+    // A parse error quotes the text around the fault, which would put part of the key in the log.
+    const reason = error instanceof SyntaxError ? 'not valid JSON' : (error as NodeJS.ErrnoException).code;
     throw new SettingsError(
-      `Invalid settings:\n  FCM_CREDENTIALS_FILE: ${file} cannot be read as JSON (${(error as Error).message})`,
+      `Invalid settings:\n  FCM_CREDENTIALS_FILE: ${file} cannot be read as JSON (${reason ?? 'unreadable'})`,
     );
   }
   const account = parsed as Partial<ServiceAccount>;
@@ -87,7 +89,12 @@ export class FcmSender {
 
   private async send(client: JWT, title: string, body: string): Promise<void> {
     try {
-      const { token } = await client.getAccessToken();
+      let token: string | null | undefined;
+      try {
+        ({ token } = await client.getAccessToken());
+      } catch (error) {
+        throw new Error(tokenFailure(error));
+      }
       if (!token) throw new Error('no access token came back');
       const url = new URL(
         `${this.settings.FCM_ENDPOINT}/v1/projects/${this.settings.FCM_PROJECT_ID}/messages:send`,
@@ -98,6 +105,28 @@ export class FcmSender {
       this.logError(`pushFCM Error: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
+}
+
+/**
+ * Why no access token came: the status and error code only. The token endpoint's own text may
+ * quote the signed assertion it was sent, which is a credential.
+ */
+export function tokenFailure(error: unknown): string {
+  const e = (typeof error === 'object' && error !== null ? error : {}) as {
+    status?: unknown;
+    code?: unknown;
+    response?: { status?: unknown; data?: { error?: unknown } };
+  };
+  const status = typeof e.response?.status === 'number' ? e.response.status : e.status;
+  if (typeof status === 'number') {
+    const code = e.response?.data?.error;
+    const named = typeof code === 'string' && /^[a-z_]{1,40}$/.test(code) ? ` ${code}` : '';
+    return `the token endpoint answered HTTP ${status}${named}`;
+  }
+  if (typeof e.code === 'string' && /^[A-Z_]{1,40}$/.test(e.code)) {
+    return `the token endpoint could not be reached (${e.code})`;
+  }
+  return 'no access token could be obtained';
 }
 
 // node:http rather than fetch: it adds no headers of its own beyond Host, Content-Length and
