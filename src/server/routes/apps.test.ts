@@ -243,6 +243,20 @@ describe.each(storeKinds)('listings on %s', (kind) => {
     );
   });
 
+  it('keeps the package name exactly as taken from the store link, blanks inside it included', async () => {
+    const owner = await richMember();
+    const pkg = ' com.apps.spaced';
+    const response = await put(owner.auth, pkg, {
+      androidAppLink: `https://play.google.com/store/apps/details?id=${pkg}`,
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.json().app.pkgName).toBe(pkg);
+    const url = `/api/apps/${encodeURIComponent(pkg)}`;
+    expect((await t.app.inject({ url })).json().app.pkgName).toBe(pkg);
+    expect((await t.app.inject({ url: '/api/apps/com.apps.spaced' })).statusCode).toBe(404);
+    expect((await t.app.inject({ method: 'DELETE', url, headers: owner.auth })).statusCode).toBe(200);
+  });
+
   it('deletes for the owner or an administrator only', async () => {
     const owner = await richMember();
     await put(owner.auth, 'com.apps.delete');

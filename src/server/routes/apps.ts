@@ -18,7 +18,13 @@ import { iconChangeOf } from './icons';
 import { appWire, userWire } from './wire';
 
 export const pkgParams = z
-  .object({ pkg: z.string().trim().min(1, 'the package name is empty').max(255) })
+  .object({
+    // Kept as sent: the package name is exactly what the store link held after "id=".
+    pkg: z
+      .string()
+      .max(255)
+      .refine((v) => v.trim() !== '', 'the package name is empty'),
+  })
   .strict();
 const listQuery = z.object({ userId: z.string().min(1).max(128).optional() }).strict();
 const iconQuery = z.object({ v: z.string().max(64).optional() }).strict();
