@@ -1,0 +1,74 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { renderTestApp } from '@app/core/testApp';
+import { BetaApp } from '@model/BetaApp';
+
+import { AppItem } from './AppItem';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+async function showItem(fields: Record<string, unknown>) {
+  const onTap = vi.fn();
+  const onLongPress = vi.fn();
+  const app = BetaApp.fromJson({ pkgName: 'com.a', appName: 'Alpha', ...fields });
+  await renderTestApp(
+    'HomeScreen',
+    <AppItem
+      app={app}
+      tag="HomeScreen"
+      detailText="Detail"
+      resolveUrl={(a) => `https://svc.test${a}`}
+      onTap={onTap}
+      onLongPress={onLongPress}
+    />,
+  );
+  return { onTap, onLongPress, card: screen.getByRole('button') };
+}
+
+const badgeSources = (card: HTMLElement) =>
+  [...card.querySelectorAll('.app-item-row > *')].map((el) =>
+    el.tagName === 'IMG' ? (el.getAttribute('src') ?? '') : (el.textContent ?? ''),
+  );
+
+describe('AppItem', () => {
+  it('a production listing read with no testers shows the check mark before 0; no icon shows the default picture', async () => {
+    const { card } = await showItem({ isProduction: true, optedIn: null });
+    const [name, check, count] = badgeSources(card);
+    expect(name).toBe('Alpha');
+    expect(check).toMatch(/ic_check_mark_green\.png$/);
+    expect(count).toBe('0');
+    expect(card.querySelector('.app-item-icon')!.getAttribute('src')).toMatch(/ic_df\.jpeg$/);
+  });
+
+  it('a listing in testing has only the tester count, and its icon comes from the service', async () => {
+    const { card } = await showItem({
+      isProduction: false,
+      optedIn: ['u1', 'u2'],
+      iconUrl: '/api/icons/com.a',
+    });
+    expect(badgeSources(card).slice(1)).toEqual(['2']);
+    expect(card.querySelector('.app-item-icon')!.getAttribute('src')).toBe(
+      'https://svc.test/api/icons/com.a',
+    );
+    expect(screen.getByText('com.a')).toBeTruthy();
+    expect(screen.getByText('Detail')).toBeTruthy();
+  });
+
+  it('a tap opens; a long press runs alone, without the tap that follows it', async () => {
+    const { onTap, onLongPress, card } = await showItem({});
+    fireEvent.click(card);
+    expect(onTap).toHaveBeenCalledOnce();
+    vi.useFakeTimers();
+    fireEvent.pointerDown(card, { clientX: 5, clientY: 5 });
+    act(() => vi.advanceTimersByTime(500));
+    fireEvent.pointerUp(card);
+    fireEvent.click(card);
+    expect(onLongPress).toHaveBeenCalledOnce();
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+});
