@@ -90,4 +90,27 @@ describe('the service shell', () => {
     expect(log).toContain('"url":"/api/session"');
     expect(log).not.toContain(token);
   });
+
+  it.each([
+    ['an address that cannot be decoded', { url: '/api/apps/%E0%A4%A' }, 400, 'bad_request'],
+    [
+      'a text body',
+      {
+        method: 'POST' as const,
+        url: '/api/users/lookup',
+        payload: 'ids',
+        headers: { 'content-type': 'text/plain' },
+      },
+      415,
+      'unsupported_media_type',
+    ],
+  ])('answers %s with the one error body', async (_name, request, status, code) => {
+    const store = await openTestStore('sqlite');
+    const app = await buildApp({ settings: testSettings(), store });
+    const response = await app.inject(request);
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toEqual({ error: code, message: expect.any(String) });
+    await app.close();
+    await store.close();
+  });
 });

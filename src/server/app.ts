@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import type { PushEvent } from '@model/api';
 import { pushEventSchema } from '@model/api';
@@ -59,8 +59,16 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
           ...(options.logger === true ? {} : { stream: options.logger.stream }),
           serializers: { req: requestForLog },
         };
-  const app = Fastify({ logger, bodyLimit: 64 * 1024 });
+  const app = Fastify({
+    logger,
+    bodyLimit: 64 * 1024,
+    // Addresses the router cannot decode get the one error body too.
+    frameworkErrors: (_error, _request, reply: FastifyReply) =>
+      reply.code(400).send({ error: 'bad_request', message: 'The address is not valid' }),
+  });
   installErrorHandler(app);
+  // Bodies are JSON only; a text body is refused as an unsupported type like any other.
+  app.removeContentTypeParser('text/plain');
 
   const store =
     options.store ?? (await openStore({ databaseUrl: settings.DATABASE_URL, dataDir: settings.DATA_DIR }));
