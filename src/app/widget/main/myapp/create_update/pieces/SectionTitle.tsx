@@ -29,7 +29,6 @@ export function SectionTitle({ title, onPaste, onClear, trailing }: Props) {
           <Icon icon={clipboardOutline} size={16} />
         </button>
       )}
-      {onPaste && onClear && <span className="cu-gap16" />}
       {onClear && (
         <button
           type="button"
