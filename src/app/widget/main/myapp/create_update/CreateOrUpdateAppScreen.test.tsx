@@ -114,6 +114,32 @@ describe('CreateOrUpdateAppScreen', () => {
     expect(field('Enter short description').value).toBe('Kept');
   });
 
+  it('an undecodable picked icon shows the message; cancelling the next pick falls back to the stored icon', async () => {
+    // jsdom has no object addresses for files.
+    Object.assign(URL, { createObjectURL: () => 'blob:picked', revokeObjectURL: () => undefined });
+    const listing = BetaApp.fromJson({
+      pkgName: 'com.x',
+      appName: 'X',
+      appIconFile: 'c3RvcmVk',
+      optedIn: [],
+    });
+    const app = await openForm(listing);
+    const images = () =>
+      [...document.querySelectorAll('.cu-icon-picker img')].map((i) => i.getAttribute('src'));
+    expect(images()).toEqual(['data:image/png;base64,c3RvcmVk']);
+    app.platform.imagePicker.next = new File(['not an image'], 'notes.txt');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'App icon' })));
+    expect(images()).toEqual(['data:image/png;base64,c3RvcmVk', 'blob:picked']);
+    act(() => {
+      fireEvent.error(document.querySelector('.cu-icon-top')!);
+    });
+    expect(screen.getByText('This image type is not supported')).toBeTruthy();
+    app.platform.imagePicker.next = null;
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'App icon' })));
+    expect(screen.queryByText('This image type is not supported')).toBeNull();
+    expect(images()).toEqual(['data:image/png;base64,c3RvcmVk']);
+  });
+
   it('closing the form drops the picked icon', async () => {
     const app = await openForm(null);
     app.controller.updateMediaFileList([new File(['x'], 'x.jpg')]);
