@@ -1,3 +1,4 @@
+import { SignInError } from '@app/platform/signIn/SignInPort';
 import type { SignInIdentity, SignInSheetHost } from '@app/platform/signIn/SignInPort';
 import { SharedPreferencesUtil } from '@app/util/SharedPreferencesUtil';
 import type { ControllerMain } from '@app/widget/ControllerMain';
@@ -75,6 +76,13 @@ export class Authentication {
         sheets: chooserHost(c),
       });
     } catch (e) {
+      // A provider's refusal the member can act on is told; any other chooser failure is only logged.
+      const key = e instanceof SignInError ? refusalMessageKey(e.code) : null;
+      if (key !== null) {
+        console.warn('LOGIN e1 ', describe(e));
+        c.showFullWidthSnackBar(c.tr('warning'), c.tr(key));
+        return null;
+      }
       console.warn('LOGIN e0 ', describe(e));
     }
     if (identity === null) {

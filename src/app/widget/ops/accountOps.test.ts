@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
+import { SignInError } from '@app/platform/signIn/SignInPort';
 import { keySessionToken } from '@app/util/Authentication';
 import { SharedPreferencesUtil } from '@app/util/SharedPreferencesUtil';
 import { MyUser } from '@model/MyUser';
@@ -131,6 +132,19 @@ describe('loginGoogle', () => {
     t.platform.signIn.answers.push(new Error('popup closed'));
     await login(t).run;
     expect(t.c.overlay.snack).toBeNull();
+  });
+
+  it('a provider refusal the member can act on is told, and nobody is signed in', async () => {
+    const t = createTestController();
+    t.platform.signIn.answers.push(new SignInError('operation-not-allowed', 'No Google client id'));
+    const { run, onDone } = login(t);
+    await run;
+    expect(t.c.overlay.snack?.title).toBe('Warning');
+    expect(t.c.overlay.snack?.message).toBe("This user hasn't been enabled for this project.");
+    expect(t.cloud.callsOf('signIn')).toHaveLength(0);
+    expect(t.c.isLoggingIn).toBe(false);
+    expect(t.c.overlay.isLoading).toBe(false);
+    expect(onDone).toHaveBeenCalledOnce();
   });
 
   it('a second call while one runs returns at once and never calls its onDone', async () => {
