@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { createFakePlatform } from '@app/platform/createFakePlatform';
 import { installPlatform } from '@app/platform/Platform';
@@ -21,5 +21,21 @@ describe('UrlLauncherUtils.launchInBrowser', () => {
     installPlatform(platform);
     expect(await UrlLauncherUtils.launchInBrowser(url)).toBe(opens);
     expect(platform.openedUrls).toEqual(opens ? [url.trim()] : []);
+  });
+
+  it.each([
+    ['a refused link', 'javascript:alert(1)', false],
+    ['a browser that fails to open', 'https://velmora.example/x', true],
+  ])('logs "Could not launch " and the address for %s', async (_label, url, fails) => {
+    const platform = createFakePlatform();
+    if (fails) platform.browser.open = () => Promise.reject(new Error('no browser'));
+    installPlatform(platform);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      expect(await UrlLauncherUtils.launchInBrowser(url)).toBe(false);
+      expect(String(warn.mock.calls[0]?.[0])).toBe(`Could not launch ${url}`);
+    } finally {
+      warn.mockRestore();
+    }
   });
 });

@@ -14,14 +14,14 @@ export class UrlLauncherUtils {
   /** Opens a web link outside the app; anything else is refused. Answers whether it was opened. */
   static async launchInBrowser(url: string): Promise<boolean> {
     if (!UrlLauncherUtils.isWebLink(url)) {
-      console.warn('launchInBrowser refused a non-web link');
+      console.warn(`Could not launch ${url}`);
       return false;
     }
     try {
       await getPlatform().browser.open(url.trim());
       return true;
     } catch (e) {
-      console.warn('launchInBrowser failed: ', e);
+      console.warn(`Could not launch ${url}`, e);
       return false;
     }
   }
