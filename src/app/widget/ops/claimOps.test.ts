@@ -254,6 +254,19 @@ describe('claimBerries (the Get Berries button)', () => {
     ]);
   });
 
+  it('sends the push too when the congratulation is closed by the system back', async () => {
+    const t = setup();
+    await t.install();
+    await t.c.claimBerries(listing({ pkgName: PKG, appName: 'Tested' }));
+    await vi.advanceTimersByTimeAsync(0);
+    finishCountdown(t.navigator);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(t.overlay.handleBack()).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.overlay.modals).toHaveLength(0);
+    expect(t.cloud.pushes.map((p) => p.ticket)).toEqual([`claim-${PKG}`]);
+  });
+
   it('sends no push after a warning', async () => {
     const t = setup();
     await t.install();

@@ -7,6 +7,8 @@ import type { CloudApi } from '@app/widget/CloudApi';
 import { FakeCloud, listing } from '@app/widget/ops/accountOps.fakes';
 import { MyUser } from '@model/MyUser';
 
+import { DurationUtils } from '@app/util/DurationUtils';
+
 import { DetailAppScreen } from './DetailAppScreen';
 
 const PKG = 'com.example.tested';
@@ -20,7 +22,13 @@ afterEach(cleanup);
 
 type Role = 'owner' | 'visitor' | 'admin' | 'signedOut';
 
-async function open(role: Role, { installedDaysAgo }: { installedDaysAgo?: number } = {}) {
+async function open(
+  role: Role,
+  {
+    installedDaysAgo,
+    timeStamp = Date.now() - DAY,
+  }: { installedDaysAgo?: number; timeStamp?: number | null } = {},
+) {
   const cloud = new FakeCloud();
   const owner = MyUser.fromJson({
     uid: 'uid-owner',
@@ -37,7 +45,7 @@ async function open(role: Role, { installedDaysAgo }: { installedDaysAgo?: numbe
     androidAppLink: 'https://play.google.com/store/apps/details?id=com.example.tested',
     appWebLink: 'https://play.google.com/apps/testing/com.example.tested',
     description: 'A tidy app',
-    timeStamp: Date.now() - DAY,
+    timeStamp,
     optedIn: null,
     isEnableGetPrivateFeedback: true,
   });
@@ -155,6 +163,75 @@ describe('DetailAppScreen content', () => {
       expect(screen.getByText('You have installed this app for 1 day(s) now.')).toBeTruthy(),
     );
   });
+});
+
+describe('DetailAppScreen while it is open', () => {
+  it('the rows leave while the app is in the background and come back with it', async () => {
+    const t = await open('visitor');
+    await act(async () => t.platform.setAppActive(false));
+    expect(t.controller.isAppResumed).toBe(false);
+    await act(async () => t.platform.setAppActive(true));
+    expect(t.controller.isAppResumed).toBe(true);
+  });
+
+  it('signing out hides the bell and the rows, and the owner keeps the owner view', async () => {
+    const t = await open('owner');
+    await act(async () => {
+      t.controller.currentUser = new MyUser();
+    });
+    expect(screen.queryByRole('button', { name: 'push' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Edit app/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Get Berries/ })).toBeNull();
+    expect(stepTitles()).toEqual(['Step 1', 'Step 2']);
+  });
+
+  it('the steps open their links, step 4 the store link again, and Open app starts the package', async () => {
+    const t = await open('visitor');
+    const press = async (name: RegExp) => {
+      await act(async () => {
+        screen.getByRole('button', { name }).click();
+      });
+    };
+    await press(/^Join Google Group/);
+    await press(/^Download and test app via PlayStore/);
+    await press(/^Or download and test app via App web link/);
+    await press(/^Send private feedback to developer/);
+    await vi.waitFor(() => expect(t.platform.openedUrls).toHaveLength(4));
+    expect(t.platform.openedUrls).toEqual([
+      t.app.googleGroup,
+      t.app.androidAppLink,
+      t.app.appWebLink,
+      t.app.androidAppLink,
+    ]);
+    t.platform.installedAppsChannel.calls = [];
+    await press(/^Open app/);
+    expect(t.platform.installedAppsChannel.calls).toEqual([
+      { method: 'startApp', args: { package_name: PKG } },
+    ]);
+  });
+
+  it('marks each option flag with a check or a cross', async () => {
+    await open('visitor');
+    const mark = (name: RegExp) =>
+      within(screen.getByRole('button', { name })).getByRole('img').getAttribute('src');
+    expect(mark(/Receive private feedback/)).toMatch(/ic_check_mark_green\.png$/);
+    expect(mark(/Receive images\/videos/)).toMatch(/ic_x\.png$/);
+    expect(mark(/App status is Production/)).toMatch(/ic_x\.png$/);
+  });
+
+  it.each([
+    ['without a time stamp', null, true],
+    ['a day old', Date.now() - DAY, false],
+  ])(
+    'a listing %s shows its creation date; out of the closed test: %s',
+    async (_label, timeStamp, expired) => {
+      await open('visitor', { timeStamp });
+      const created = `Creation date: ${DurationUtils.formatTime(timeStamp ?? 0)}`;
+      expect(screen.getByText(created)).toBeTruthy();
+      if (timeStamp === null) expect(created).toMatch(/(01\/01\/1970|31\/12\/1969)/);
+      expect(screen.queryByText(/out of closed beta/i) !== null).toBe(expired);
+    },
+  );
 });
 
 describe('editing a listing', () => {
