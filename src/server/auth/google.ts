@@ -14,6 +14,15 @@ export type GoogleVerifier = (idToken: string) => Promise<GoogleIdentity>;
 
 const issuers = ['accounts.google.com', 'https://accounts.google.com'];
 
+/** A fault of fetching the key set (no answer, not 200, not a key set) rather than of the token. */
+function keysUnavailable(error: InstanceType<typeof errors.JOSEError>): boolean {
+  return (
+    error instanceof errors.JWKSTimeout ||
+    error instanceof errors.JWKSInvalid ||
+    error.code === errors.JOSEError.code
+  );
+}
+
 /** Checks a Google ID token: signature against the published keys, issuer, audience and expiry. */
 export function createGoogleVerifier(settings: Settings): GoogleVerifier {
   const keys = createRemoteJWKSet(new URL(settings.GOOGLE_JWKS_URL));
@@ -27,7 +36,7 @@ export function createGoogleVerifier(settings: Settings): GoogleVerifier {
         clockTolerance: 30,
       }));
     } catch (error) {
-      if (error instanceof errors.JOSEError && !(error instanceof errors.JWKSTimeout)) {
+      if (error instanceof errors.JOSEError && !keysUnavailable(error)) {
         throw new ApiError(401, 'invalid_id_token', 'The Google sign-in could not be verified');
       }
       throw new ApiError(503, 'google_unreachable', 'Google sign-in keys could not be fetched; try again');
