@@ -75,6 +75,31 @@ describe('MainScreen tabs', () => {
     expect(tabs[2].getAttribute('aria-selected')).toBe('true');
   });
 
+  it('keeps every page mounted while tabs change, only the selected one usable', async () => {
+    await renderTestApp('MainScreen', <MainScreen />);
+    const pages = () => [...document.querySelectorAll('.keep-alive-page')];
+    const before = pages();
+    expect(before).toHaveLength(4);
+    fireEvent.click(screen.getAllByRole('tab')[3]);
+    fireEvent.click(screen.getAllByRole('tab')[1]);
+    const after = pages();
+    expect(after.every((page, i) => page === before[i])).toBe(true);
+    expect(after.map((page) => page.hasAttribute('inert'))).toEqual([true, false, true, true]);
+  });
+
+  it('a swipe that settles on another page selects its tab and closes the keyboard', async () => {
+    const app = await renderTestApp('MainScreen', <MainScreen />);
+    const view = document.querySelector('.main-pages') as HTMLDivElement;
+    Object.defineProperty(view, 'clientWidth', { configurable: true, get: () => 412 });
+    Object.defineProperty(view, 'scrollLeft', { configurable: true, get: () => 824 });
+    act(() => {
+      fireEvent.scroll(view);
+      vi.advanceTimersByTime(150);
+    });
+    expect(screen.getAllByRole('tab')[2].getAttribute('aria-selected')).toBe('true');
+    expect(app.platform.keyboardHides).toBe(1);
+  });
+
   it('shows a notice when the connection goes and when it comes back', async () => {
     const app = await renderTestApp('MainScreen', <MainScreen />);
     act(() => app.platform.setConnected(false));
