@@ -48,6 +48,14 @@ describe('GetBerriesResultScreen', () => {
     },
   );
 
+  it('draws the ring with a 2-pixel stroke and round ends, whatever its size', async () => {
+    await showResult(false);
+    const arc = screen.getByRole('timer').querySelector('.ring-countdown-arc')!;
+    expect(arc.getAttribute('stroke-width')).toBe('2');
+    expect(arc.getAttribute('stroke-linecap')).toBe('round');
+    expect(arc.getAttribute('vector-effect')).toBe('non-scaling-stroke');
+  });
+
   it('refuses the system back while it counts', async () => {
     const t = await showResult(false);
     await t.pressBack();

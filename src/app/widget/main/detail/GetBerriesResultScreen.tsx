@@ -43,6 +43,7 @@ export const GetBerriesResultScreen = observer(function GetBerriesResultScreen({
         <p className="berries-result-quote">{controller.randomQuote}</p>
         <CountdownRing
           className="berries-countdown"
+          hairline
           disc="rgba(255,255,255,0.85)"
           seconds={seconds.current}
           onComplete={_onComplete}
