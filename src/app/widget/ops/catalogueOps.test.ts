@@ -169,4 +169,27 @@ describe('getUserInforById and deleteApp', () => {
     t.c.deleteApp(listing({ pkgName: 'com.old' }));
     await vi.waitFor(() => expect(t.cloud.apps.has('com.old')).toBe(false));
   });
+
+  it.each([
+    ['answers', false],
+    ['fails', true],
+  ])('a reload right after a slow deletion that %s waits for it', async (_label, fails) => {
+    const t = seeded();
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const deleteOnService = t.cloud.deleteApp.bind(t.cloud);
+    t.cloud.deleteApp = async (pkgName: string) => {
+      await gate;
+      if (fails) throw new FakeCloudError(500, 'internal');
+      return deleteOnService(pkgName);
+    };
+    t.c.deleteApp(listing({ pkgName: 'com.old' }));
+    const reload = t.c.getListAllApp();
+    await Promise.resolve();
+    expect(t.cloud.callsOf('getApps')).toHaveLength(0);
+    release();
+    await reload;
+    expect(pkgs(t.c.listAllApp).includes('com.old')).toBe(fails);
+    expect(t.c.isLoadingListAllApp).toBe(false);
+  });
 });

@@ -25,11 +25,33 @@ export type StoredListing = { ok: true; app: BetaApp; ticket: string | null } | 
  */
 export type AddOrUpdateResult = { stored: Promise<StoredListing> };
 
+// Writes issued without waiting (a deletion, an edit) are settled before the next list read, so a
+// reload right after them shows this member's own change and never the listing as it was before.
+const pendingWrites = new WeakMap<ControllerMain, Set<Promise<unknown>>>();
+
+function trackWrite<T>(c: ControllerMain, write: Promise<T>): Promise<T> {
+  let writes = pendingWrites.get(c);
+  if (!writes) pendingWrites.set(c, (writes = new Set()));
+  const tracked = writes;
+  tracked.add(write);
+  void write.then(
+    () => tracked.delete(write),
+    () => tracked.delete(write),
+  );
+  return write;
+}
+
+async function settlePendingWrites(c: ControllerMain): Promise<void> {
+  const writes = pendingWrites.get(c);
+  if (writes && writes.size > 0) await Promise.allSettled([...writes]);
+}
+
 export async function getListAllApp(c: ControllerMain): Promise<void> {
   c.isLoadingListAllApp = true;
   c.listAllApp = [];
   c.listAllAppFull = [];
   try {
+    await settlePendingWrites(c);
     const ordered = displayOrder(await catalogueCloud(c).getApps());
     c.listAllApp = ordered;
     c.listAllAppFull = [...ordered];
@@ -45,6 +67,7 @@ export async function getListMyApp(c: ControllerMain): Promise<void> {
   const uid = c.currentUser.uid ?? '';
   if (uid !== '') {
     try {
+      await settlePendingWrites(c);
       c.listMyApp = displayOrder(await catalogueCloud(c).getApps(uid));
     } catch (e) {
       console.warn('Error getting documents: ', e);
@@ -102,10 +125,13 @@ export async function addOrUpdateApp(
   }
   // Testers are the service's to keep; the local copy shows the stored list meanwhile.
   app.optedIn = existing.optedIn;
-  const stored = store().catch((error: unknown): StoredListing => {
-    console.warn('Error updating app: ', error);
-    return { ok: false, error };
-  });
+  const stored = trackWrite(
+    c,
+    store().catch((error: unknown): StoredListing => {
+      console.warn('Error updating app: ', error);
+      return { ok: false, error };
+    }),
+  );
   return { stored };
 }
 
@@ -130,9 +156,12 @@ export function acceptMember(c: ControllerMain, user: MyUser): void {
 
 /** Starts the deletion and returns at once; the caller reloads both lists. */
 export function deleteApp(c: ControllerMain, app: BetaApp): void {
-  void catalogueCloud(c)
-    .deleteApp(app.pkgName ?? '')
-    .catch((e: unknown) => console.warn('Error deleting app: ', e));
+  void trackWrite(
+    c,
+    catalogueCloud(c)
+      .deleteApp(app.pkgName ?? '')
+      .catch((e: unknown) => console.warn('Error deleting app: ', e)),
+  );
 }
 
 let userRequest = 0;
