@@ -41,9 +41,10 @@ function trackWrite<T>(c: ControllerMain, write: Promise<T>): Promise<T> {
   return write;
 }
 
-async function settlePendingWrites(c: ControllerMain): Promise<void> {
+/** The settling of this controller's open writes, or null when none is open (no extra wait then). */
+function openWrites(c: ControllerMain): Promise<unknown> | null {
   const writes = pendingWrites.get(c);
-  if (writes && writes.size > 0) await Promise.allSettled([...writes]);
+  return writes && writes.size > 0 ? Promise.allSettled([...writes]) : null;
 }
 
 export async function getListAllApp(c: ControllerMain): Promise<void> {
@@ -51,7 +52,8 @@ export async function getListAllApp(c: ControllerMain): Promise<void> {
   c.listAllApp = [];
   c.listAllAppFull = [];
   try {
-    await settlePendingWrites(c);
+    const open = openWrites(c);
+    if (open) await open;
     const ordered = displayOrder(await catalogueCloud(c).getApps());
     c.listAllApp = ordered;
     c.listAllAppFull = [...ordered];
@@ -67,7 +69,8 @@ export async function getListMyApp(c: ControllerMain): Promise<void> {
   const uid = c.currentUser.uid ?? '';
   if (uid !== '') {
     try {
-      await settlePendingWrites(c);
+      const open = openWrites(c);
+      if (open) await open;
       c.listMyApp = displayOrder(await catalogueCloud(c).getApps(uid));
     } catch (e) {
       console.warn('Error getting documents: ', e);
