@@ -75,6 +75,13 @@ export interface KeyboardPort {
   onVisibilityChange(listener: (visible: boolean) => void): Unsubscribe;
 }
 
+export type TouchFeedback = 'tap' | 'longPress';
+
+export interface HapticsPort {
+  /** A short tick for a tap, a firmer one for a long press; never throws, does nothing where unsupported. */
+  feedback(kind: TouchFeedback): void;
+}
+
 export interface TextZoomPort {
   /** Keeps text at 100% whatever the system font size says. */
   pinTo100(): Promise<void>;
@@ -112,6 +119,7 @@ export type Platform = {
   network: NetworkPort;
   app: AppPort;
   keyboard: KeyboardPort;
+  haptics: HapticsPort;
   textZoom: TextZoomPort;
   browser: BrowserPort;
   ads: AdsSdk;

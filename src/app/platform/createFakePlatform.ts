@@ -4,7 +4,14 @@ import { createFakeImagePicker } from './imagePicker/fakeImagePicker';
 import type { FakeImagePicker } from './imagePicker/fakeImagePicker';
 import { createFakeInstalledApps } from './installedApps/createFakeInstalledApps';
 import type { FakeInstalledAppsChannel } from './installedApps/createFakeInstalledApps';
-import type { AdsConfiguration, CrashKind, DeviceFacts, PackageFacts, Platform } from './Platform';
+import type {
+  AdsConfiguration,
+  CrashKind,
+  DeviceFacts,
+  PackageFacts,
+  Platform,
+  TouchFeedback,
+} from './Platform';
 import { createFakeSignIn } from './signIn/createFakeSignIn';
 import type { FakeSignIn } from './signIn/createFakeSignIn';
 
@@ -19,6 +26,8 @@ export type FakePlatform = Platform & {
   setAppActive(active: boolean): void;
   exitCount: number;
   keyboardHides: number;
+  /** Every touch feedback given, in order. */
+  touchFeedbacks: TouchFeedback[];
   /** Simulates the on-screen keyboard opening or closing. */
   setKeyboardVisible(visible: boolean): void;
   clipboard: FakeClipboard;
@@ -58,6 +67,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     crashReports: [],
     exitCount: 0,
     keyboardHides: 0,
+    touchFeedbacks: [],
     clipboard: createFakeClipboard(),
     imagePicker: createFakeImagePicker(),
     interstitialsShown: [],
@@ -143,6 +153,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       onVisibilityChange(listener) {
         keyboardListeners.add(listener);
         return () => keyboardListeners.delete(listener);
+      },
+    },
+    haptics: {
+      feedback(kind) {
+        fake.touchFeedbacks.push(kind);
       },
     },
     textZoom: {

@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { Keyboard } from '@capacitor/keyboard';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
@@ -18,6 +19,7 @@ import type {
   BrowserPort,
   CrashReporter,
   DevicePort,
+  HapticsPort,
   KeepAwakePort,
   KeyboardPort,
   NetworkPort,
@@ -148,6 +150,25 @@ function createAppPort(isNative: boolean): AppPort {
   };
 }
 
+function createHaptics(isNative: boolean): HapticsPort {
+  return {
+    feedback(kind) {
+      if (isNative) {
+        void Haptics.impact({ style: kind === 'tap' ? ImpactStyle.Light : ImpactStyle.Medium }).catch(
+          () => undefined,
+        );
+        return;
+      }
+      // Phone browsers that have the Vibration API; desktops simply have none.
+      try {
+        navigator.vibrate?.(kind === 'tap' ? 10 : 25);
+      } catch {
+        // a refused vibration changes nothing
+      }
+    },
+  };
+}
+
 function createKeyboard(isNative: boolean): KeyboardPort {
   return {
     hide() {
@@ -219,6 +240,7 @@ export function createWebPlatform(): Platform {
     network,
     app: createAppPort(isNative),
     keyboard: createKeyboard(isNative),
+    haptics: createHaptics(isNative),
     textZoom: {
       async pinTo100() {
         if (Capacitor.getPlatform() === 'android') await TextZoom.set({ value: 1 });

@@ -4,7 +4,7 @@ import { defaultAppConfig } from '@app/core/loadConfig';
 import type { AppConfig } from '@app/core/loadConfig';
 import type { Navigator } from '@app/core/Navigator';
 import type { OverlayHost } from '@app/core/OverlayHost';
-import type { PackageFacts, Platform } from '@app/platform/Platform';
+import type { PackageFacts, Platform, TouchFeedback } from '@app/platform/Platform';
 import { AppInfo } from '@model/AppInfo';
 import type { BetaApp } from '@model/BetaApp';
 import { MyLanguage } from '@model/MyLanguage';
@@ -121,6 +121,9 @@ export class ControllerMain {
   }
   getPackageInfo(): Promise<void> {
     return shellOps.getPackageInfo(this);
+  }
+  touchFeedback(kind: TouchFeedback): void {
+    shellOps.touchFeedback(this, kind);
   }
   loadAppConfig(): Promise<void> {
     return shellOps.loadAppConfig(this);

@@ -8,6 +8,7 @@ import { setLocale } from '@app/language/i18n';
 import { translate } from '@app/language/MyTranslations';
 import { SharedPreferencesUtil } from '@app/util/SharedPreferencesUtil';
 import { LoginScreen } from '@app/widget/login/LoginScreen';
+import type { TouchFeedback } from '@app/platform/Platform';
 import type { MyLanguage } from '@model/MyLanguage';
 
 import type { ControllerMain } from '../ControllerMain';
@@ -44,6 +45,11 @@ export async function getBackground(c: ControllerMain): Promise<void> {
 export function setBackground(c: ControllerMain, background: string): void {
   c.background = background;
   void SharedPreferencesUtil.setString(SharedPreferencesUtil.keyBackground, background);
+}
+
+/** The touch feedback a list card gives on tap and long press. */
+export function touchFeedback(c: ControllerMain, kind: TouchFeedback): void {
+  c.platform.haptics.feedback(kind);
 }
 
 export async function getPackageInfo(c: ControllerMain): Promise<void> {

@@ -18,11 +18,13 @@ export function useListingActions(tag: string, currentList: () => BetaApp[]): Li
       // The listing at that position at the moment of the tap.
       const betaApp = currentList()[index];
       if (!betaApp) return;
+      controller.touchFeedback('tap');
       void controller.navigator.push('DetailAppScreen', <DetailAppScreen tag={tag} betaApp={betaApp} />, {
         hero: true,
       });
     },
     onLongPress(index) {
+      controller.touchFeedback('longPress');
       // Only web links are opened; anything else is refused inside launchInBrowser.
       void UrlLauncherUtils.launchInBrowser(currentList()[index]?.androidAppLink ?? '');
     },
