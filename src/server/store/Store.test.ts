@@ -46,6 +46,20 @@ describe('SQLite file', () => {
 describe.each(storeKinds)('Store on %s', (kind) => {
   let store: Store;
   let n = 0;
+  type PutOptions = { isAdmin?: boolean; input?: Partial<ListingInput> } & Partial<
+    Pick<Parameters<Store['putListing']>[0], 'icon' | 'oldPkgName' | 'now'>
+  >;
+  /** Stores a listing for `uid` with the usual defaults: no icon change, no move, time 1, a fresh ticket. */
+  const put = (uid: string, pkgName: string, { isAdmin = false, input, ...more }: PutOptions = {}) =>
+    store.putListing({
+      caller: { uid, isAdmin },
+      input: listing(pkgName, input),
+      icon: keep,
+      oldPkgName: null,
+      now: 1,
+      ticket: ticket(),
+      ...more,
+    });
   const member = async (berries = 5, email: string | null = null) => {
     n += 1;
     const { user } = await store.signIn({
@@ -278,23 +292,12 @@ describe.each(storeKinds)('Store on %s', (kind) => {
     it('moves a listing: the old one goes, the new one starts without testers, 8 berries when affordable', async () => {
       const owner = await member(16);
       const tester = await member();
-      await store.putListing({
-        caller: { uid: owner, isAdmin: false },
-        input: listing('com.store.old'),
+      await put(owner, 'com.store.old', {
         icon: { kind: 'set', bytes: Buffer.from('old'), type: 'image/png', hash: 'old' },
-        oldPkgName: null,
         now: 4_000,
-        ticket: ticket(),
       });
       await store.claim('com.store.old', tester, 4_500, ticket());
-      const moved = await store.putListing({
-        caller: { uid: owner, isAdmin: false },
-        input: listing('com.store.new'),
-        icon: keep,
-        oldPkgName: 'com.store.old',
-        now: 6_000,
-        ticket: ticket(),
-      });
+      const moved = await put(owner, 'com.store.new', { oldPkgName: 'com.store.old', now: 6_000 });
       expect(moved.app).toMatchObject({
         pkgName: 'com.store.new',
         userId: owner,
@@ -305,73 +308,23 @@ describe.each(storeKinds)('Store on %s', (kind) => {
       expect(moved.user.berries).toBe(0);
       expect(await store.getListing('com.store.old')).toBeNull();
 
-      const free = await store.putListing({
-        caller: { uid: owner, isAdmin: false },
-        input: listing('com.store.newer'),
-        icon: keep,
-        oldPkgName: 'com.store.new',
-        now: 7_000,
-        ticket: ticket(),
-      });
+      const free = await put(owner, 'com.store.newer', { oldPkgName: 'com.store.new', now: 7_000 });
       expect(free.user.berries).toBe(0);
       expect(free.app.pkgName).toBe('com.store.newer');
     });
 
     it('refuses moving onto a listed package, and treats a move from nothing as a new listing', async () => {
       const a = await member(20);
-      await store.putListing({
-        caller: { uid: a, isAdmin: false },
-        input: listing('com.store.m1'),
-        icon: keep,
-        oldPkgName: null,
-        now: 1,
-        ticket: ticket(),
-      });
-      await store.putListing({
-        caller: { uid: a, isAdmin: false },
-        input: listing('com.store.m2'),
-        icon: keep,
-        oldPkgName: null,
-        now: 1,
-        ticket: ticket(),
-      });
-      await expectCode(
-        store.putListing({
-          caller: { uid: a, isAdmin: false },
-          input: listing('com.store.m2'),
-          icon: keep,
-          oldPkgName: 'com.store.m1',
-          now: 1,
-          ticket: ticket(),
-        }),
-        409,
-        'already_listed',
-      );
-      await expectCode(
-        store.putListing({
-          caller: { uid: a, isAdmin: false },
-          input: listing('com.store.m3'),
-          icon: keep,
-          oldPkgName: 'com.store.none',
-          now: 1,
-          ticket: ticket(),
-        }),
-        402,
-        'not_enough_berries',
-      );
+      await put(a, 'com.store.m1');
+      await put(a, 'com.store.m2');
+      await expectCode(put(a, 'com.store.m2', { oldPkgName: 'com.store.m1' }), 409, 'already_listed');
+      await expectCode(put(a, 'com.store.m3', { oldPkgName: 'com.store.none' }), 402, 'not_enough_berries');
     });
 
     it('lists by owner and deletes for the owner or an administrator only', async () => {
       const owner = await member(8);
       const other = await member();
-      await store.putListing({
-        caller: { uid: owner, isAdmin: false },
-        input: listing('com.store.del'),
-        icon: keep,
-        oldPkgName: null,
-        now: 1,
-        ticket: ticket(),
-      });
+      await put(owner, 'com.store.del');
       expect((await store.listListings(owner)).map((a) => a.pkgName)).toEqual(['com.store.del']);
       await expectCode(
         store.deleteListing('com.store.del', { uid: other, isAdmin: false }),
@@ -462,22 +415,8 @@ describe.each(storeKinds)('Store on %s', (kind) => {
     it('removes the listings, the member and the sessions, and leaves other tester lists alone', async () => {
       const leaving = await member(20);
       const owner = await member(8);
-      await store.putListing({
-        caller: { uid: leaving, isAdmin: false },
-        input: listing('com.gone.a'),
-        icon: keep,
-        oldPkgName: null,
-        now: 1,
-        ticket: ticket(),
-      });
-      await store.putListing({
-        caller: { uid: owner, isAdmin: false },
-        input: listing('com.stays'),
-        icon: keep,
-        oldPkgName: null,
-        now: 1,
-        ticket: ticket(),
-      });
+      await put(leaving, 'com.gone.a');
+      await put(owner, 'com.stays');
       await store.claim('com.stays', leaving, 1, ticket());
       await store.createSession(leaving, 'leaving-session', 1, Number.MAX_SAFE_INTEGER);
 
