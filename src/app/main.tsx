@@ -1,5 +1,3 @@
-import '@ionic/react/css/core.css';
-import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
@@ -10,8 +8,6 @@ import '@app/core/shell.css';
 import { startApp } from '@app/core/startApp';
 import { createWebPlatform } from '@app/platform/createWebPlatform';
 import { MyApp } from '@app/widget/MyApp';
-
-setupIonicReact({ mode: 'md' });
 
 void startApp(
   createWebPlatform(),

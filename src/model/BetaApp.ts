@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 import { asJsonMap, readBool, readInt, readText, readTextList } from './jsonFields';
 
 /** The keys of a listing, in the order `toJson` writes them. */
@@ -100,32 +98,4 @@ export class BetaApp {
   }
 }
 
-const nullableText = z.string().nullable();
-const nullableBool = z.boolean().nullable();
-const nullableInt = z.number().int().nullable();
-
-/** The full wire form of a listing, every key present. */
-export const betaAppJsonSchema = z
-  .object({
-    appIconFile: nullableText,
-    appName: nullableText,
-    googleGroup: nullableText,
-    androidAppLink: nullableText,
-    appWebLink: nullableText,
-    description: nullableText,
-    pkgName: nullableText,
-    userId: nullableText,
-    optedIn: z.array(z.string()).nullable(),
-    timeStamp: nullableInt,
-    isEnableGetPrivateFeedback: nullableBool,
-    isSendMeProofOfTesting: nullableBool,
-    isProduction: nullableBool,
-  })
-  .strict();
-
-/** A listing as list and detail responses carry it: the icon moved out to `iconUrl`. */
-export const betaAppWireSchema = betaAppJsonSchema
-  .omit({ appIconFile: true })
-  .extend({ optedIn: z.array(z.string()), iconUrl: z.string() })
-  .strict();
-export type BetaAppWire = z.infer<typeof betaAppWireSchema>;
+export type { BetaAppWire } from './recordSchemas';

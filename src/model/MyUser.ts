@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 import { asJsonMap, readInt, readText, readTextList } from './jsonFields';
 
 export const myUserKeys = [
@@ -82,20 +80,3 @@ export class MyUser {
     return (this.photoURL ?? '').replaceAll('s96-c', 's384-c');
   }
 }
-
-const nullableText = z.string().nullable();
-const nullableInt = z.number().int().nullable();
-
-export const myUserJsonSchema = z
-  .object({
-    displayName: nullableText,
-    email: nullableText,
-    photoURL: nullableText,
-    uid: nullableText,
-    deviceId: nullableText,
-    model: nullableText,
-    berries: nullableInt,
-    timestampLastOnline: nullableInt,
-    listPkgNameTested: z.array(z.string()).nullable(),
-  })
-  .strict();

@@ -2,22 +2,10 @@
 // schemas both halves use (the service to check and shape, the app's cloud client to read).
 import { z } from 'zod';
 
-import { betaAppWireSchema } from './BetaApp';
-import { myUserJsonSchema } from './MyUser';
+import { bodyMaxLength, listingLimits, lookupMaxIds, titleMaxLength } from './apiLimits';
+import { betaAppWireSchema, myUserJsonSchema } from './recordSchemas';
 
-export const titleMaxLength = 200;
-export const bodyMaxLength = 1000;
-export const lookupMaxIds = 100;
-export const iconMaxBytes = 512 * 1024;
-
-/** Listing field limits, counted after trimming. */
-export const listingLimits = {
-  appName: 30,
-  googleGroup: 100,
-  androidAppLink: 255,
-  appWebLink: 255,
-  description: 80,
-} as const;
+export { bodyMaxLength, iconMaxBytes, listingLimits, lookupMaxIds, titleMaxLength } from './apiLimits';
 
 export const errorBodySchema = z.object({ error: z.string(), message: z.string() }).strict();
 export type ErrorBody = z.infer<typeof errorBodySchema>;

@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { BetaApp } from '@model/BetaApp';
 import { MyUser } from '@model/MyUser';
@@ -113,7 +113,8 @@ describe('CloudClient against the real service', () => {
     expect(opened).toBe(`${base}/api/events`);
     listeners.push({ data: '{"id":"1","title":"Hi","body":"There"}' } as MessageEvent);
     listeners.push({ data: 'not json' } as MessageEvent);
-    expect(received).toEqual([{ id: '1', title: 'Hi', body: 'There' }]);
+    // Both wait on the same contract and are read in order of arrival.
+    await vi.waitFor(() => expect(received).toEqual([{ id: '1', title: 'Hi', body: 'There' }]));
     stop();
     expect(closed).toBe(true);
   });

@@ -1,22 +1,8 @@
 import type { z } from 'zod';
 
 import type { ClaimOutcome, CloudConfig, PushEvent, SessionRequest } from '@model/api';
-import {
-  appResponseSchema,
-  appsResponseSchema,
-  claimResponseSchema,
-  configSchema,
-  errorBodySchema,
-  lookupMaxIds,
-  meSchema,
-  okSchema,
-  pushEventSchema,
-  pushResponseSchema,
-  putAppResponseSchema,
-  sessionResponseSchema,
-  userResponseSchema,
-  usersResponseSchema,
-} from '@model/api';
+import type * as ApiContract from '@model/api';
+import { lookupMaxIds } from '@model/apiLimits';
 import { BetaApp } from '@model/BetaApp';
 import { MyUser } from '@model/MyUser';
 
@@ -52,6 +38,19 @@ export type CloudClientOptions = {
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
+type Contract = typeof ApiContract;
+type SchemaOf<S> = (contract: Contract) => S;
+
+// The answer schemas, and zod with them, load beside the first call rather than with the app.
+let contract: Promise<Contract> | null = null;
+function loadContract(): Promise<Contract> {
+  contract ??= import('@model/api').catch((error: unknown) => {
+    contract = null;
+    throw error;
+  });
+  return contract;
+}
+
 /** The app's one door to the service: a method per route, answers read with the contract schemas. */
 export class CloudClient {
   private bearer: string | null = null;
@@ -65,6 +64,8 @@ export class CloudClient {
     this.baseUrl = baseUrl.replace(/\/+$/, '');
     this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
     this.timeoutMs = options.timeoutMs ?? 20_000;
+    // Fetched at once, so the first answer does not wait for it.
+    loadContract().catch(() => undefined);
   }
 
   /** The session token sent as `Authorization: Bearer`; null signs the client out. */
@@ -86,17 +87,17 @@ export class CloudClient {
 
   /** GET /api/health */
   async getHealth(): Promise<boolean> {
-    return (await this.call('GET', '/api/health', okSchema)).ok;
+    return (await this.call('GET', '/api/health', (c) => c.okSchema)).ok;
   }
 
   /** GET /api/config */
   getConfig(): Promise<CloudConfig> {
-    return this.call('GET', '/api/config', configSchema);
+    return this.call('GET', '/api/config', (c) => c.configSchema);
   }
 
   /** POST /api/session; keeps the new token for the following calls. */
   async signIn(request: SessionRequest): Promise<SessionResult> {
-    const answer = await this.call('POST', '/api/session', sessionResponseSchema, request);
+    const answer = await this.call('POST', '/api/session', (c) => c.sessionResponseSchema, request);
     this.bearer = answer.token;
     return { ...answer, user: MyUser.fromJson(answer.user) };
   }
@@ -104,7 +105,7 @@ export class CloudClient {
   /** DELETE /api/session; forgets the token even when the service could not be reached. */
   async signOut(): Promise<void> {
     try {
-      if (this.bearer !== null) await this.call('DELETE', '/api/session', okSchema);
+      if (this.bearer !== null) await this.call('DELETE', '/api/session', (c) => c.okSchema);
     } finally {
       this.bearer = null;
     }
@@ -112,20 +113,24 @@ export class CloudClient {
 
   /** GET /api/me */
   async getMe(): Promise<MeResult> {
-    const answer = await this.call('GET', '/api/me', meSchema);
+    const answer = await this.call('GET', '/api/me', (c) => c.meSchema);
     return { ...answer, user: MyUser.fromJson(answer.user) };
   }
 
   /** DELETE /api/me; the token ends with the account. */
   async deleteMe(): Promise<void> {
-    await this.call('DELETE', '/api/me', okSchema);
+    await this.call('DELETE', '/api/me', (c) => c.okSchema);
     this.bearer = null;
   }
 
   /** GET /api/users/:uid; null when there is no such member. */
   async getUser(uid: string): Promise<MyUser | null> {
     try {
-      const answer = await this.call('GET', `/api/users/${encodeURIComponent(uid)}`, userResponseSchema);
+      const answer = await this.call(
+        'GET',
+        `/api/users/${encodeURIComponent(uid)}`,
+        (c) => c.userResponseSchema,
+      );
       return MyUser.fromJson(answer.user);
     } catch (error) {
       if (error instanceof CloudError && error.status === 404) return null;
@@ -138,7 +143,9 @@ export class CloudClient {
     const users: MyUser[] = [];
     for (let start = 0; start < ids.length; start += lookupMaxIds) {
       const batch = ids.slice(start, start + lookupMaxIds);
-      const answer = await this.call('POST', '/api/users/lookup', usersResponseSchema, { ids: batch });
+      const answer = await this.call('POST', '/api/users/lookup', (c) => c.usersResponseSchema, {
+        ids: batch,
+      });
       users.push(...answer.users.map((user) => MyUser.fromJson(user)));
     }
     return users;
@@ -147,14 +154,14 @@ export class CloudClient {
   /** GET /api/apps (optionally one owner's), in display order. */
   async getApps(userId?: string): Promise<BetaApp[]> {
     const query = userId === undefined ? '' : `?userId=${encodeURIComponent(userId)}`;
-    const answer = await this.call('GET', `/api/apps${query}`, appsResponseSchema);
+    const answer = await this.call('GET', `/api/apps${query}`, (c) => c.appsResponseSchema);
     return answer.apps.map((app) => BetaApp.fromJson(app));
   }
 
   /** GET /api/apps/:pkg; null when the package is not listed. */
   async getApp(pkgName: string): Promise<BetaApp | null> {
     try {
-      const answer = await this.call('GET', appPath(pkgName), appResponseSchema);
+      const answer = await this.call('GET', appPath(pkgName), (c) => c.appResponseSchema);
       return BetaApp.fromJson(answer.app);
     } catch (error) {
       if (error instanceof CloudError && error.status === 404) return null;
@@ -177,25 +184,25 @@ export class CloudClient {
   async putApp(app: BetaApp, oldPkgName: string | null = null): Promise<PutAppResult> {
     const pkgName = app.pkgName ?? '';
     const body = { ...app.toJson(), oldPkgName };
-    const answer = await this.call('PUT', appPath(pkgName), putAppResponseSchema, body);
+    const answer = await this.call('PUT', appPath(pkgName), (c) => c.putAppResponseSchema, body);
     return { app: BetaApp.fromJson(answer.app), user: MyUser.fromJson(answer.user), ticket: answer.ticket };
   }
 
   /** DELETE /api/apps/:pkg */
   async deleteApp(pkgName: string): Promise<void> {
-    await this.call('DELETE', appPath(pkgName), okSchema);
+    await this.call('DELETE', appPath(pkgName), (c) => c.okSchema);
   }
 
   /** POST /api/apps/:pkg/claim */
   async claimApp(pkgName: string): Promise<ClaimResult> {
-    const answer = await this.call('POST', `${appPath(pkgName)}/claim`, claimResponseSchema);
+    const answer = await this.call('POST', `${appPath(pkgName)}/claim`, (c) => c.claimResponseSchema);
     return { outcome: answer.outcome, user: MyUser.fromJson(answer.user), ticket: answer.ticket };
   }
 
   /** POST /api/push: free with a ticket from the member's own listing or claim, else 2 berries. */
   async push(title: string, body: string, ticket?: string): Promise<MyUser> {
     const payload = ticket === undefined ? { title, body } : { title, body, ticket };
-    const answer = await this.call('POST', '/api/push', pushResponseSchema, payload);
+    const answer = await this.call('POST', '/api/push', (c) => c.pushResponseSchema, payload);
     return MyUser.fromJson(answer.user);
   }
 
@@ -205,13 +212,19 @@ export class CloudClient {
     if (Source === undefined) return () => {};
     const source = new Source(`${this.baseUrl}/api/events`);
     source.addEventListener('push', (message: MessageEvent) => {
-      let event: PushEvent;
-      try {
-        event = pushEventSchema.parse(JSON.parse(String(message.data)));
-      } catch {
-        return; // A malformed event is dropped; the stream goes on.
-      }
-      onPush(event);
+      // Events keep their order: each waits on the same loaded contract.
+      void loadContract().then(
+        ({ pushEventSchema }) => {
+          let event: PushEvent;
+          try {
+            event = pushEventSchema.parse(JSON.parse(String(message.data)));
+          } catch {
+            return; // A malformed event is dropped; the stream goes on.
+          }
+          onPush(event);
+        },
+        () => undefined,
+      );
     });
     return () => source.close();
   }
@@ -241,10 +254,11 @@ export class CloudClient {
   private async call<S extends z.ZodTypeAny>(
     method: Method,
     path: string,
-    schema: S,
+    pick: SchemaOf<S>,
     body?: unknown,
   ): Promise<z.output<S>> {
     const response = await this.send(method, path, body);
+    const schema = pick(await loadContract());
     if (!response.ok) throw await errorOf(response);
     let json: unknown;
     try {
@@ -270,6 +284,7 @@ function appPath(pkgName: string): string {
 
 async function errorOf(response: Response): Promise<CloudError> {
   try {
+    const { errorBodySchema } = await loadContract();
     const body = errorBodySchema.parse(await response.json());
     return new CloudError(response.status, body.error, body.message);
   } catch {

@@ -1,5 +1,3 @@
-import { IonApp } from '@ionic/react';
-
 import type { ControllerMain } from '@app/widget/ControllerMain';
 
 import { ControllerProvider } from './ControllerContext';
@@ -10,13 +8,11 @@ import { OverlayView } from './OverlayView';
 /** The root: the controller, the one navigator and the one overlay host. */
 export function AppRoot({ controller }: { controller: ControllerMain }) {
   return (
-    <IonApp>
-      <ErrorBoundary crash={controller.platform.crash}>
-        <ControllerProvider controller={controller}>
-          <NavigatorView navigator={controller.navigator} crash={controller.platform.crash} />
-          <OverlayView host={controller.overlay} />
-        </ControllerProvider>
-      </ErrorBoundary>
-    </IonApp>
+    <ErrorBoundary crash={controller.platform.crash}>
+      <ControllerProvider controller={controller}>
+        <NavigatorView navigator={controller.navigator} crash={controller.platform.crash} />
+        <OverlayView host={controller.overlay} />
+      </ControllerProvider>
+    </ErrorBoundary>
   );
 }

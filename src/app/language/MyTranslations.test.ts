@@ -89,12 +89,13 @@ describe('translation tables', () => {
     expect(new Set(keys.map((key) => vi[key])).size).toBe(50);
   });
 
-  it('build fresh tables on every read of keys', () => {
+  it('load the Vietnamese table when asked, and build fresh tables on every read of keys', async () => {
+    await MyTranslations.load('vi_VN');
     const first = MyTranslations.keys;
     first.en_US.home = 'changed';
     expect(Object.keys(first)).toEqual(['en_US', 'vi_VN']);
     expect(MyTranslations.keys.en_US.home).toBe('Home');
-    expect(Object.keys(MyTranslations.keys.vi_VN)).toEqual(Object.keys(en));
+    expect(Object.keys(MyTranslations.keys.vi_VN ?? {})).toEqual(Object.keys(en));
   });
 });
 

@@ -1,6 +1,5 @@
 import { enUS, type TrKey } from './en';
 import { DEFAULT_EXAMPLE_GROUP_LINK } from './exampleGroupLink';
-import { viVN } from './vi';
 
 export type { TrKey } from './en';
 
@@ -13,6 +12,16 @@ export type TranslationTable = Record<TrKey, string>;
 export type TrArg = string | number;
 
 export const FALLBACK_LOCALE: LocaleKey = 'en_US';
+
+/** Every table the app has, whether loaded yet or not. */
+export const LOCALES: readonly LocaleKey[] = ['en_US', 'vi_VN'];
+
+// English comes with the first download as the fallback; the others load when they are chosen.
+const sources: Partial<Record<LocaleKey, Readonly<TranslationTable>>> = { en_US: enUS };
+const loaders: Record<LocaleKey, () => Promise<Readonly<TranslationTable>>> = {
+  en_US: () => Promise.resolve(enUS),
+  vi_VN: () => import('./vi').then((m) => m.viVN),
+};
 
 const PLACEHOLDER = '%s';
 const GROUP_LINK_KEY = 'it_looks_like_you_entered_the_wrong_data_format';
@@ -32,35 +41,75 @@ export function genMapUS(): TranslationTable {
   return withGroupLink(enUS);
 }
 
-/** A fresh copy of the Vietnamese table, in table order. */
-export function genMapVN(): TranslationTable {
-  return withGroupLink(viVN);
+/** A fresh copy of the Vietnamese table, in table order (loaded first when it is not yet). */
+export async function genMapVN(): Promise<TranslationTable> {
+  await MyTranslations.load('vi_VN');
+  return withGroupLink(sources.vi_VN!);
 }
 
-function buildTables(): Record<LocaleKey, TranslationTable> {
-  return { en_US: genMapUS(), vi_VN: genMapVN() };
+/** The loaded tables: English always, the others once loaded. */
+export type LoadedTables = { en_US: TranslationTable } & Partial<Record<LocaleKey, TranslationTable>>;
+
+function buildTables(): LoadedTables {
+  const built: LoadedTables = { en_US: genMapUS() };
+  for (const name of LOCALES) {
+    const source = sources[name];
+    if (source) built[name] = withGroupLink(source);
+  }
+  return built;
 }
 
 // Lookups read this cached pair; `MyTranslations.keys` hands out new copies every time.
 let tables = buildTables();
-const tableListeners = new Set<(tables: Readonly<Record<LocaleKey, TranslationTable>>) => void>();
+type TablesListener = (tables: Readonly<LoadedTables>) => void;
+const tableListeners = new Set<TablesListener>();
+const loading = new Map<LocaleKey, Promise<void>>();
+
+function changed(): void {
+  tables = buildTables();
+  for (const listener of tableListeners) listener(tables);
+}
 
 export const MyTranslations = {
-  /** Both tables, built anew on every read, so callers may change their copy freely. */
-  get keys(): Record<LocaleKey, TranslationTable> {
+  /** The loaded tables, built anew on every read, so callers may change their copy freely. */
+  get keys(): LoadedTables {
     return buildTables();
+  },
+
+  /** Loads every table a locale reads from (its own, same-language ones, English); once each. */
+  async load(localeTag: string | null | undefined): Promise<void> {
+    await Promise.all(
+      localeChain(localeTag)
+        .filter((name) => !sources[name])
+        .map((name) => {
+          let pending = loading.get(name);
+          if (!pending) {
+            pending = loaders[name]().then(
+              (table) => {
+                sources[name] = table;
+                changed();
+              },
+              (error: unknown) => {
+                loading.delete(name);
+                throw error;
+              },
+            );
+            loading.set(name, pending);
+          }
+          return pending;
+        }),
+    );
   },
 
   /** Replaces the sample group page quoted by the wrong-format message (a deployment setting). */
   setExampleGroupLink(link: string): void {
     if (!link || link === exampleGroupLink) return;
     exampleGroupLink = link;
-    tables = buildTables();
-    for (const listener of tableListeners) listener(tables);
+    changed();
   },
 
   /** Called with the rebuilt tables whenever a deployment setting changes a text. */
-  onTablesChanged(listener: (tables: Readonly<Record<LocaleKey, TranslationTable>>) => void): () => void {
+  onTablesChanged(listener: TablesListener): () => void {
     tableListeners.add(listener);
     return () => tableListeners.delete(listener);
   },
@@ -95,7 +144,7 @@ function textIn(table: Readonly<Record<string, string>> | undefined, key: string
  * language, then the English fallback.
  */
 export function localeChain(localeTag: string | null | undefined): LocaleKey[] {
-  const names = Object.keys(tables) as LocaleKey[];
+  const names = LOCALES;
   const chain: LocaleKey[] = [];
   if (localeTag) {
     const { language, country } = parseLocaleTag(localeTag);

@@ -23,13 +23,13 @@ const percentS: PostProcessorModule = {
   },
 };
 
-function toResources(tables: Readonly<Record<LocaleKey, TranslationTable>>): Resource {
+function toResources(tables: Readonly<Partial<Record<LocaleKey, TranslationTable>>>): Resource {
   const resources: Resource = {};
   for (const [name, table] of Object.entries(tables)) resources[name] = { translation: table };
   return resources;
 }
 
-/** The app's one i18next instance; the two tables are its resources, "en_US" its fallback. */
+/** The app's one i18next instance; the loaded tables are its resources, "en_US" its fallback. */
 export const i18n = i18next.createInstance();
 
 void i18n
@@ -53,7 +53,7 @@ void i18n
 
 MyTranslations.onTablesChanged((tables) => {
   for (const [name, table] of Object.entries(tables))
-    i18n.addResourceBundle(name, 'translation', table, true, true);
+    if (table) i18n.addResourceBundle(name, 'translation', table, true, true);
 });
 
 /** Any key type-checks, but known keys autocomplete; an unknown key shows itself. */
@@ -69,8 +69,17 @@ export function getLocale(): string {
   return i18n.language;
 }
 
-/** Switches every text to the table of `localeTag` ("en_US", "vi_VN"); components using useTr re-render. */
+/**
+ * Switches every text to the table of `localeTag` ("en_US", "vi_VN"), loading it first, so no text
+ * shows in English on the way; components using useTr re-render. A table that cannot load leaves
+ * English in its place.
+ */
 export async function setLocale(localeTag: string): Promise<void> {
+  try {
+    await MyTranslations.load(localeTag);
+  } catch (e) {
+    console.warn('setLocale: ', e);
+  }
   if (i18n.language === localeTag) return;
   await i18n.changeLanguage(localeTag);
 }

@@ -1,14 +1,15 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, useRef, useState } from 'react';
 
 import { ColorConstants } from '@app/common/const/ColorConstants';
 import { Bkg } from '@app/common/v/Bkg';
+import { Icon } from '@app/common/v/Icon';
 import { PulseContainer } from '@app/common/v/PulseContainer';
-import { assetUrl } from '@app/core/assetUrl';
+import { Spinner } from '@app/common/v/Spinner';
 import { useController } from '@app/core/ControllerContext';
 import { ScreenContext, useBackHandler, useHeroTag } from '@app/core/ScreenContext';
+import { assetUrl } from '@app/core/assetUrl';
 import { useTr } from '@app/language/useTr';
 import { UrlLauncherUtils } from '@app/util/UrlLauncherUtils';
 
@@ -64,7 +65,7 @@ export const LoginScreen = observer(function LoginScreen({ tag }: { tag: string 
             aria-label={tr('cancel')}
             onClick={() => !controller.isLoggingIn && controller.navigationBackStep()}
           >
-            <IonIcon icon={close} aria-hidden="true" />
+            <Icon icon={close} />
           </button>
           <h1 className="login-title">{tr('login')}</h1>
         </div>
@@ -96,10 +97,10 @@ export const LoginScreen = observer(function LoginScreen({ tag }: { tag: string 
 function GoogleLogo() {
   const [state, setState] = useState<'loading' | 'ok' | 'failed'>('loading');
   if (state === 'failed')
-    return <IonIcon className="login-logo-error" icon={alertCircleOutline} aria-hidden="true" />;
+    return <Icon className="login-logo-error" icon={alertCircleOutline} />;
   return (
     <span className="login-logo">
-      {state === 'loading' && <IonSpinner name="crescent" className="login-logo-spinner" />}
+      {state === 'loading' && <Spinner className="login-logo-spinner" />}
       <img
         src={GOOGLE_LOGO}
         alt=""

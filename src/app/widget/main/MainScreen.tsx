@@ -1,9 +1,10 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { bulbOutline, home, logoAndroid, person } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 
 import { Bkg } from '@app/common/v/Bkg';
+import { Icon } from '@app/common/v/Icon';
 import { KeepAlivePage } from '@app/common/v/KeepAlivePage';
+import { Ripple } from '@app/common/v/Ripple';
 import { useController } from '@app/core/ControllerContext';
 import { useBackHandler } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
@@ -103,12 +104,12 @@ export function MainScreen() {
                 type="button"
                 role="tab"
                 aria-selected={i === tabIndex}
-                className={`main-tab ion-activatable${i === tabIndex ? ' main-tab-selected' : ''}`}
+                className={`main-tab${i === tabIndex ? ' main-tab-selected' : ''}`}
                 onClick={() => selectTab(i)}
               >
-                <IonIcon icon={tab.icon} aria-hidden="true" />
+                <Icon icon={tab.icon} />
                 <span className="main-tab-label">{tr(tab.key)}</span>
-                <IonRippleEffect />
+                <Ripple />
               </button>
             ))}
           </div>

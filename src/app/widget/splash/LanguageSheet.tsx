@@ -1,8 +1,8 @@
 import { closeOutline } from 'ionicons/icons';
-import { IonIcon } from '@ionic/react';
 
 import { ColorConstants } from '@app/common/const/ColorConstants';
 import { StringConstants } from '@app/common/const/StringConstants';
+import { Icon } from '@app/common/v/Icon';
 import { assetUrl } from '@app/core/assetUrl';
 import { useTr } from '@app/language/useTr';
 import type { ControllerMain } from '@app/widget/ControllerMain';
@@ -47,7 +47,7 @@ function LanguageSheetBody({ languages, onClose, onPick }: BodyProps) {
       <div className="lang-sheet-header">
         <h2 className="lang-sheet-title">{tr('language')}</h2>
         <button type="button" className="lang-sheet-close" onClick={onClose} aria-label="Close">
-          <IonIcon icon={closeOutline} />
+          <Icon icon={closeOutline} />
         </button>
       </div>
       <ul className="lang-sheet-list" role="listbox" aria-label={tr('language')}>

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { renderTestApp } from '@app/core/testApp';
 import { setLocale } from '@app/language/i18n';
+import { MyTranslations } from '@app/language/MyTranslations';
 import { createFakePlatform } from '@app/platform/createFakePlatform';
 
 import { ControllerMain } from '@app/widget/ControllerMain';
@@ -20,6 +21,8 @@ async function openSplash(stored: Record<string, string> = {}) {
   return app;
 }
 
+// The Vietnamese table is fetched when first chosen; here it is at hand, as after that first time.
+beforeAll(() => MyTranslations.load('vi_VN'));
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
 });

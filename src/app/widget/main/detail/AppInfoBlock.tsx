@@ -1,11 +1,11 @@
-import { IonIcon } from '@ionic/react';
 import { phonePortrait, swapVertical, trashBin } from 'ionicons/icons';
 import { useEffect, useMemo } from 'react';
 
+import { Icon } from '@app/common/v/Icon';
 import { assetUrl } from '@app/core/assetUrl';
+import { useTr } from '@app/language/useTr';
 import { BubbleTimeline } from '@app/lib/bubble_timeline/BubbleTimeline';
 import type { TimelineItem } from '@app/lib/bubble_timeline/TimelineItem';
-import { useTr } from '@app/language/useTr';
 import { DurationUtils } from '@app/util/DurationUtils';
 import { UIUtils } from '@app/util/UIUtils';
 import type { AppInfo } from '@model/AppInfo';
@@ -39,7 +39,7 @@ export function AppInfoBlock({ appInfo, daysInstalled, onSimulateInstall, onUnin
           <div className="detail-narrow-button">
             {UIUtils.getButton(
               'Simulate install on this device',
-              <IonIcon icon={phonePortrait} />,
+              <Icon icon={phonePortrait} />,
               onSimulateInstall,
             )}
           </div>
@@ -65,8 +65,8 @@ export function AppInfoBlock({ appInfo, daysInstalled, onSimulateInstall, onUnin
       {appInfo.icon && <InstalledIcon bytes={appInfo.icon} />}
       <DayTimeline daysInstalled={daysInstalled} />
       <div className="detail-narrow-button">
-        {UIUtils.getButton(tr('uninstall_app'), <IonIcon icon={trashBin} />, onUninstall)}
-        {UIUtils.getButton(tr('export_data'), <IonIcon icon={swapVertical} />, onExport)}
+        {UIUtils.getButton(tr('uninstall_app'), <Icon icon={trashBin} />, onUninstall)}
+        {UIUtils.getButton(tr('export_data'), <Icon icon={swapVertical} />, onExport)}
       </div>
     </section>
   );

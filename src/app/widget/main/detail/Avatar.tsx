@@ -1,6 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
 import { useState } from 'react';
+
+import { Icon } from '@app/common/v/Icon';
 
 type Props = { src: string; size: number; className?: string };
 
@@ -27,7 +28,7 @@ function AvatarPicture({ src, size, className }: Props) {
       )}
       {status === 'loading' && <span className="detail-avatar-spinner" aria-hidden="true" />}
       {status === 'error' && (
-        <IonIcon className="detail-avatar-error" icon={alertCircle} aria-hidden="true" />
+        <Icon className="detail-avatar-error" icon={alertCircle} />
       )}
     </span>
   );

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { cash, create, mail, trash } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 
+import { Icon } from '@app/common/v/Icon';
 import { useHeroTag } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
 
@@ -29,7 +29,7 @@ function ColouredButton({ label, icon, color, tag, onPress }: RowButton) {
       style={{ background: color, ...hero }}
       onClick={onPress}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
       <span>{label}</span>
     </button>
   );

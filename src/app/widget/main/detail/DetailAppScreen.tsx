@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { close, notifications } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 
 import { ColorConstants } from '@app/common/const/ColorConstants';
 import { Bkg } from '@app/common/v/Bkg';
+import { Icon } from '@app/common/v/Icon';
 import { useController } from '@app/core/ControllerContext';
 import { useHeroTag } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
@@ -73,7 +73,7 @@ export const DetailAppScreen = observer(function DetailAppScreen({ tag, betaApp 
           aria-label={tr('cancel')}
           onClick={() => controller.navigator.pop()}
         >
-          <IonIcon icon={close} aria-hidden="true" />
+          <Icon icon={close} />
         </button>
         <h1 className="detail-title" style={heroTitle}>
           {betaApp.appName}
@@ -86,7 +86,7 @@ export const DetailAppScreen = observer(function DetailAppScreen({ tag, betaApp 
               aria-label="push"
               onClick={actions._openPushComposer}
             >
-              <IonIcon icon={notifications} aria-hidden="true" />
+              <Icon icon={notifications} />
             </button>
           )}
         </span>

@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
-import { assetUrl } from '@app/core/assetUrl';
+import { Icon } from '@app/common/v/Icon';
 import { useHeroTag } from '@app/core/ScreenContext';
+import { assetUrl } from '@app/core/assetUrl';
 import { useTr } from '@app/language/useTr';
 import { DurationUtils } from '@app/util/DurationUtils';
 import type { BetaApp } from '@model/BetaApp';
@@ -68,6 +68,6 @@ function ListingIcon({ betaApp }: { betaApp: BetaApp }) {
   const src = listingIconSrc(betaApp, useResolveUrl());
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   if (failedSrc === src)
-    return <IonIcon className="detail-icon-error" icon={imageOutline} aria-hidden="true" />;
+    return <Icon className="detail-icon-error" icon={imageOutline} />;
   return <img src={src} alt="" width={120} height={120} onError={() => setFailedSrc(src)} />;
 }

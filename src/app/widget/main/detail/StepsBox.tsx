@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { chatbubbles, download, people, play } from 'ionicons/icons';
 
+import { Icon } from '@app/common/v/Icon';
 import { useHeroTag } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
 import { UIUtils } from '@app/util/UIUtils';
@@ -26,7 +26,7 @@ export function StepsBox({ tag, betaApp, showTestingSteps, openLink, openApp }: 
       <StepTitle title={`${tr('step')} 1`} />
       {UIUtils.getButton(
         `${tr('join')} Google Group`,
-        <IonIcon icon={people} />,
+        <Icon icon={people} />,
         () => openLink(betaApp.googleGroup ?? ''),
         {
           description: betaApp.googleGroup ?? '',
@@ -35,22 +35,22 @@ export function StepsBox({ tag, betaApp, showTestingSteps, openLink, openApp }: 
       <StepTitle title={`${tr('step')} 2`} />
       {UIUtils.getButton(
         tr('download_and_test_app_via_play_store'),
-        <IonIcon icon={download} />,
+        <Icon icon={download} />,
         () => openLink(betaApp.androidAppLink ?? ''),
         { description: betaApp.androidAppLink ?? '' },
       )}
       {UIUtils.getButton(
         tr('or_download_and_test_app_via_app_web_link'),
-        <IonIcon icon={download} />,
+        <Icon icon={download} />,
         () => openLink(betaApp.appWebLink ?? ''),
         { description: betaApp.appWebLink ?? '' },
       )}
       {showTestingSteps && (
         <>
           <StepTitle title={`${tr('step')} 3`} />
-          {UIUtils.getButton(tr('open_app'), <IonIcon icon={play} />, openApp)}
+          {UIUtils.getButton(tr('open_app'), <Icon icon={play} />, openApp)}
           <StepTitle title={`${tr('step')} 4`} />
-          {UIUtils.getButton(tr('send_private_feedback_to_developer'), <IonIcon icon={chatbubbles} />, () =>
+          {UIUtils.getButton(tr('send_private_feedback_to_developer'), <Icon icon={chatbubbles} />, () =>
             openLink(betaApp.androidAppLink ?? ''),
           )}
           <StepTitle title={tr('final_step')} />

@@ -1,10 +1,10 @@
-import { IonRippleEffect } from '@ionic/react';
 import { useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
 
 import { StringConstants } from '@app/common/const/StringConstants';
-import { assetUrl } from '@app/core/assetUrl';
+import { Ripple } from '@app/common/v/Ripple';
 import { useHeroTag } from '@app/core/ScreenContext';
+import { assetUrl } from '@app/core/assetUrl';
 import type { BetaApp } from '@model/BetaApp';
 
 const DEFAULT_ICON = 'assets/images/ic_df.jpeg';
@@ -39,7 +39,7 @@ export function AppItem({ app, tag, detailText, resolveUrl, onTap, onLongPress }
   const bodyTag = useHeroTag(`${tag}${pkg}bodyView`);
   const press = usePress(onTap, onLongPress);
   return (
-    <button type="button" className="app-item ion-activatable" style={bodyTag} {...press}>
+    <button type="button" className="app-item" style={bodyTag} {...press}>
       <AppIcon src={iconSource(app, resolveUrl)} style={iconTag} />
       <span className="app-item-texts">
         <span className="app-item-row">
@@ -61,7 +61,7 @@ export function AppItem({ app, tag, detailText, resolveUrl, onTap, onLongPress }
         </span>
         <span className="app-item-chip">{detailText}</span>
       </span>
-      <IonRippleEffect />
+      <Ripple />
     </button>
   );
 }

@@ -1,14 +1,14 @@
-import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 
 import { ColorConstants } from '@app/common/const/ColorConstants';
+import { Icon } from '@app/common/v/Icon';
 import { useController } from '@app/core/ControllerContext';
 import { useHeroTag } from '@app/core/ScreenContext';
+import { useTr } from '@app/language/useTr';
 import { AnimSearchBar } from '@app/lib/anim_search_bar/AnimSearchBar';
 import { TextController } from '@app/lib/anim_search_bar/TextController';
-import { useTr } from '@app/language/useTr';
 
 import './home.css';
 import { ListingList } from './ListingList';
@@ -112,12 +112,12 @@ export function AddButton({ tag, onPress, label }: { tag: string; onPress: () =>
   return (
     <button
       type="button"
-      className="home-fab ion-activatable"
+      className="home-fab"
       style={style}
       aria-label={label}
       onClick={onPress}
     >
-      <IonIcon icon={add} aria-hidden="true" />
+      <Icon icon={add} />
     </button>
   );
 }

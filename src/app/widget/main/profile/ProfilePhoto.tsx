@@ -1,6 +1,8 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
+
+import { Icon } from '@app/common/v/Icon';
+import { Spinner } from '@app/common/v/Spinner';
 
 /** The member's round photo: a spinner while it loads, an error icon when it cannot. */
 export function ProfilePhoto({ src, size = 120 }: { src: string; size?: number }) {
@@ -14,10 +16,10 @@ export function ProfilePhoto({ src, size = 120 }: { src: string; size?: number }
   return (
     <div className="profile-photo" style={{ width: size, height: size }}>
       {failed ? (
-        <IonIcon className="profile-photo-error" icon={alertCircleOutline} aria-label="!" />
+        <Icon className="profile-photo-error" icon={alertCircleOutline} label="!" />
       ) : (
         <>
-          {status === 'loading' && <IonSpinner name="crescent" className="profile-photo-spinner" />}
+          {status === 'loading' && <Spinner className="profile-photo-spinner" />}
           <img
             src={src}
             alt=""

@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { logOutOutline, settingsOutline, trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 
 import { ColorConstants } from '@app/common/const/ColorConstants';
 import { StringConstants } from '@app/common/const/StringConstants';
+import { Icon } from '@app/common/v/Icon';
 import { useController } from '@app/core/ControllerContext';
 import { useHeroTag } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
@@ -78,13 +78,13 @@ export const ProfileScreen = observer(function ProfileScreen() {
         <div style={settingTag}>
           {UIUtils.getButton(
             tr('setting'),
-            <IonIcon className="profile-icon" icon={settingsOutline} aria-hidden="true" />,
+            <Icon className="profile-icon" icon={settingsOutline} />,
             _openSetting,
           )}
         </div>
         {UIUtils.getButton(
           tr('logout'),
-          <IonIcon className="profile-icon" icon={logOutOutline} aria-hidden="true" />,
+          <Icon className="profile-icon" icon={logOutOutline} />,
           _logout,
         )}
         <div className="profile-version">
@@ -93,7 +93,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
         <div className="profile-gap" />
         {UIUtils.getButton(
           tr('delete_my_account'),
-          <IonIcon className="profile-icon" icon={trashOutline} aria-hidden="true" />,
+          <Icon className="profile-icon" icon={trashOutline} />,
           _deleteAccount,
         )}
       </div>
