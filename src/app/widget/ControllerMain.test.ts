@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { findController, registerController } from '@app/core/ControllerContext';
+import { findController, registerController } from '@app/core/controllerRegistry';
 import { Navigator } from '@app/core/Navigator';
 import { OverlayHost, SNACK_SLIDE_MS } from '@app/core/OverlayHost';
 import { getLocale } from '@app/language/i18n';

@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { createFakePlatform } from '@app/platform/createFakePlatform';
@@ -12,6 +11,8 @@ import { MyUser } from '@model/MyUser';
 import { FakeCloud, FakeCloudError, listing } from './accountOps.fakes';
 import type { ClaimResult as ClaimAnswer } from '@app/cloud/CloudClient';
 import { stubCloud } from '@app/widget/CloudApi';
+
+import type { RouteProps } from '../routes';
 
 const PKG = 'com.example.tested';
 
@@ -86,9 +87,9 @@ function setup() {
 
 /** What the result screen does when its countdown ends: close itself, then run `onFinish`. */
 function finishCountdown(navigator: Navigator) {
-  const element = navigator.top!.element as ReactElement<{ onFinish: () => void }>;
+  const { onFinish } = navigator.top!.props as RouteProps['GetBerriesResultScreen'];
   navigator.pop();
-  element.props.onFinish();
+  onFinish();
 }
 
 describe('getAppInfo', () => {

@@ -1,14 +1,12 @@
-import { createElement } from 'react';
-
 import type { CloudClient, ClaimResult as ClaimAnswer } from '@app/cloud/CloudClient';
 import { ColorConstants } from '@app/common/const/ColorConstants';
 import { bytesToBase64 } from '@app/platform/installedApps/InstalledApps';
 import { DurationUtils } from '@app/util/DurationUtils';
-import { GetBerriesResultScreen } from '@app/widget/main/detail/GetBerriesResultScreen';
 import { AppInfo } from '@model/AppInfo';
 import type { BetaApp } from '@model/BetaApp';
 
 import type { ControllerMain } from '../ControllerMain';
+import { pushRoute } from '../routes';
 
 /** A claim's reward: one berry per listing and member. */
 export const CLAIM_REWARD = 1;
@@ -134,7 +132,7 @@ export async function getBerries(
     void c.getListAllApp();
     void c.getListMyApp();
   };
-  void c.navigator.push('GetBerriesResultScreen', createElement(GetBerriesResultScreen, { onFinish }));
+  void pushRoute(c.navigator, 'GetBerriesResultScreen', { onFinish });
 }
 
 /**

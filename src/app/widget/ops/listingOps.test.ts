@@ -1,11 +1,10 @@
-import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 
-import type { CreateOrUpdateAppResultScreenProps } from '@app/widget/main/myapp/create_update/CreateOrUpdateAppResultScreen';
 import { BetaApp } from '@model/BetaApp';
 
 import { FakeCloudError, createTestController, listing, signInAs } from './accountOps.fakes';
 import type { TestController } from './accountOps.fakes';
+import type { RouteProps } from '../routes';
 import type { ListingFormTexts, ListingSubmit } from './listingOps';
 
 const good: ListingFormTexts = {
@@ -56,7 +55,7 @@ async function submitAndAnswer(t: TestController, submit: ListingSubmit, button:
 function finishCountdown(t: TestController) {
   const entry = t.c.navigator.top!;
   expect(entry.name).toBe('CreateOrUpdateAppResultScreen');
-  const { onFinished } = (entry.element as ReactElement<CreateOrUpdateAppResultScreenProps>).props;
+  const { onFinished } = entry.props as RouteProps['CreateOrUpdateAppResultScreen'];
   t.c.navigator.pop();
   onFinished();
 }

@@ -1,14 +1,12 @@
-import { createElement } from 'react';
-
 import { ColorConstants } from '@app/common/const/ColorConstants';
 import { StringConstants } from '@app/common/const/StringConstants';
-import { CreateOrUpdateAppResultScreen } from '@app/widget/main/myapp/create_update/CreateOrUpdateAppResultScreen';
 import { BetaApp } from '@model/BetaApp';
 import type { ImportedListing } from '@model/importTemplate';
 import { parseImportTemplate } from '@model/importTemplate';
 import { checkListingFields, extractPkgName } from '@model/listingRules';
 
 import type { ControllerMain } from '../ControllerMain';
+import { pushRoute } from '../routes';
 
 /** What a new listing costs; the confirmation names the same number. */
 export const LISTING_COST = 8;
@@ -150,12 +148,9 @@ export async function doLogic(c: ControllerMain, captured: ListingCapture): Prom
     return;
   }
   let stored: Promise<StoreOutcome> = new Promise(() => undefined);
-  void c.navigator.push(
-    'CreateOrUpdateAppResultScreen',
-    createElement(CreateOrUpdateAppResultScreen, {
-      onFinished: () => onUploadFinished(c, captured, stored),
-    }),
-  );
+  void pushRoute(c.navigator, 'CreateOrUpdateAppResultScreen', {
+    onFinished: () => onUploadFinished(c, captured, stored),
+  });
   stored = buildAndStore(c, captured);
 }
 

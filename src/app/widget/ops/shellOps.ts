@@ -1,17 +1,15 @@
-import { createElement } from 'react';
-
-import { unregisterController } from '@app/core/ControllerContext';
+import { unregisterController } from '@app/core/controllerRegistry';
 import { normaliseConfig } from '@app/core/loadConfig';
 import { ColorConstants } from '@app/common/const/ColorConstants';
 import { StringConstants } from '@app/common/const/StringConstants';
 import { setLocale } from '@app/language/i18n';
 import { translate } from '@app/language/MyTranslations';
 import { SharedPreferencesUtil } from '@app/util/SharedPreferencesUtil';
-import { LoginScreen } from '@app/widget/login/LoginScreen';
 import type { TouchFeedback } from '@app/platform/Platform';
 import type { MyLanguage } from '@model/MyLanguage';
 
 import type { ControllerMain } from '../ControllerMain';
+import { pushRoute } from '../routes';
 
 export type SnackBarDuration = { durationInS?: number };
 
@@ -100,7 +98,7 @@ export function showDialogLogin(c: ControllerMain, tagPrefix: string): void {
     autoClose: false,
     onConfirm: () => {
       c.navigator.closeOverlays();
-      void c.navigator.push('LoginScreen', createElement(LoginScreen, { tag: tagPrefix }));
+      void pushRoute(c.navigator, 'LoginScreen', { tag: tagPrefix });
     },
     onCancel: () => c.navigator.closeOverlays(),
   });
