@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { createFakePlatform } from '@app/platform/createFakePlatform';
@@ -73,7 +74,7 @@ function setup() {
   const me = MyUser.fromJson({ uid: 'uid-me', displayName: 'Mai', email: 'mai@velmora.test', berries: 5 });
   cloud.users.set('uid-me', me);
   cloud.token = 'token-uid-me';
-  c.currentUser = me;
+  runInAction(() => (c.currentUser = me));
   const install = (installedTimestamp = Date.now()) =>
     platform.installedApps.simulator!.install({
       packageName: PKG,
@@ -119,7 +120,7 @@ describe('getAppInfo', () => {
     ],
   ])('turns %s into the empty AppInfo, replacing what was there', async (_label, arrange) => {
     const t = setup();
-    t.c.appInfo = new AppInfo('Old', null, 'com.old', '1', 1, 1);
+    runInAction(() => (t.c.appInfo = new AppInfo('Old', null, 'com.old', '1', 1, 1)));
     arrange(t);
     await t.c.getAppInfo(PKG);
     expect(t.c.appInfo).toEqual(AppInfo.empty());
@@ -160,7 +161,7 @@ describe('getBerries', () => {
     ['the listing is gone', (t: ReturnType<typeof setup>) => t.cloud.apps.delete(PKG), null],
     [
       'the member has no id',
-      (t: ReturnType<typeof setup>) => void (t.c.currentUser = new MyUser()),
+      (t: ReturnType<typeof setup>) => runInAction(() => (t.c.currentUser = new MyUser())),
       'Current user is invalid',
     ],
     [

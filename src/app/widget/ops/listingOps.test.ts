@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 
 import { BetaApp } from '@model/BetaApp';
@@ -230,8 +231,8 @@ describe('doLogic and the completion', () => {
 
   it('the switches go into the listing', async () => {
     const t = setup(20);
-    t.c.isEnableGetPrivateFeedback = true;
-    t.c.isProduction = true;
+    runInAction(() => (t.c.isEnableGetPrivateFeedback = true));
+    runInAction(() => (t.c.isProduction = true));
     await submitAndAnswer(t, submitOf(), 'confirm');
     await vi.waitFor(() => expect(t.cloud.callsOf('putApp')).toHaveLength(1));
     expect(t.cloud.callsOf('putApp')[0].args[1]).toMatchObject({

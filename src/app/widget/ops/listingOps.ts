@@ -14,6 +14,30 @@ export const LISTING_COST = 8;
 /** The listing form's gallery picker bounds and quality. */
 export const ICON_PICK_OPTIONS = { maxWidth: 256, maxHeight: 256, imageQuality: 90 } as const;
 
+/** The listing form's option switches, kept on the controller while the form is open. */
+export type ListingOptions = {
+  isEnableGetPrivateFeedback: boolean;
+  isSendMeProofOfTesting: boolean;
+  isProduction: boolean;
+};
+
+export function setListingOptions(c: ControllerMain, options: Partial<ListingOptions>): void {
+  if (options.isEnableGetPrivateFeedback !== undefined) {
+    c.isEnableGetPrivateFeedback = options.isEnableGetPrivateFeedback;
+  }
+  if (options.isSendMeProofOfTesting !== undefined) c.isSendMeProofOfTesting = options.isSendMeProofOfTesting;
+  if (options.isProduction !== undefined) c.isProduction = options.isProduction;
+}
+
+/** The switches as the listing being edited has them; all off for a new one. */
+export function resetListingOptions(c: ControllerMain, betaApp: BetaApp | null): void {
+  setListingOptions(c, {
+    isEnableGetPrivateFeedback: betaApp?.isEnableGetPrivateFeedback ?? false,
+    isSendMeProofOfTesting: betaApp?.isSendMeProofOfTesting ?? false,
+    isProduction: betaApp?.isProduction ?? false,
+  });
+}
+
 export function updateMediaFileList(c: ControllerMain, files: File[]): void {
   c.mediaFileList = [...files];
 }
@@ -311,5 +335,5 @@ export async function pickListingIcon(c: ControllerMain): Promise<void> {
     console.warn('Image picker failed: ', e);
     return;
   }
-  updateMediaFileList(c, file ? [file] : []);
+  c.updateMediaFileList(file ? [file] : []);
 }
