@@ -8,6 +8,7 @@ import '@app/core/shell.css';
 import { startApp } from '@app/core/startApp';
 import { createWebPlatform } from '@app/platform/createWebPlatform';
 import { MyApp } from '@app/widget/MyApp';
+import { preloadScreens } from '@app/widget/screens';
 
 void startApp(
   createWebPlatform(),
@@ -23,4 +24,6 @@ void startApp(
 ).then((controller) => {
   // Pushes reach an open app over the service's live stream for as long as the page lives.
   controller.startPushListener();
+  // The later screens arrive while the splash is up, so the first tap draws them at once.
+  void preloadScreens();
 });

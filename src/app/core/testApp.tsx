@@ -8,6 +8,7 @@ import { installPlatform } from '@app/platform/Platform';
 import type { CloudApi } from '@app/widget/CloudApi';
 import { ControllerMain } from '@app/widget/ControllerMain';
 import { routeTable } from '@app/widget/routeTable';
+import { preloadScreens } from '@app/widget/screens';
 
 import { AppRoot } from './AppRoot';
 import { registerController } from './controllerRegistry';
@@ -46,6 +47,8 @@ export async function renderTestApp(
   await controller.getAppLanguage();
   await controller.getBackground();
   await setLocale(controller.localeTag);
+  // As in the app, where they arrive while the splash is up: a push draws its screen at once.
+  await preloadScreens();
   navigator.onExit = () => platform.app.exitApp();
   platform.app.onBackButton(() => void navigator.handleSystemBack());
   navigator.clearAndShow(name, screen, { transition: 'none' });

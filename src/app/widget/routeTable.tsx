@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { LoginScreen } from '@app/widget/login/LoginScreen';
-import { GetBerriesResultScreen } from '@app/widget/main/detail/GetBerriesResultScreen';
-import { CreateOrUpdateAppResultScreen } from '@app/widget/main/myapp/create_update/CreateOrUpdateAppResultScreen';
+import { CreateOrUpdateAppResultScreen, GetBerriesResultScreen, LoginScreen } from '@app/widget/screens';
 
 import type { RouteName, RouteProps } from './routes';
 

@@ -8,7 +8,7 @@ import { useTr } from '@app/language/useTr';
 import { AnimatedIntroduction, IndicatorType } from '@app/lib/animated_introduction/AnimatedIntroduction';
 import type { SingleIntroScreen } from '@app/lib/animated_introduction/AnimatedIntroduction';
 import { SharedPreferencesUtil } from '@app/util/SharedPreferencesUtil';
-import { MainScreen } from '@app/widget/main/MainScreen';
+import { MainScreen } from '@app/widget/screens';
 
 const DEEP_PURPLE = '#673ab7';
 

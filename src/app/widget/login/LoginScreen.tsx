@@ -96,8 +96,7 @@ export const LoginScreen = observer(function LoginScreen({ tag }: { tag: string 
 
 function GoogleLogo() {
   const [state, setState] = useState<'loading' | 'ok' | 'failed'>('loading');
-  if (state === 'failed')
-    return <Icon className="login-logo-error" icon={alertCircleOutline} />;
+  if (state === 'failed') return <Icon className="login-logo-error" icon={alertCircleOutline} />;
   return (
     <span className="login-logo">
       {state === 'loading' && <Spinner className="login-logo-spinner" />}

@@ -3,8 +3,8 @@ import { LottieView } from '@app/common/v/LottieView';
 import { useController } from '@app/core/ControllerContext';
 import { useHeroTag } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
+import { LoginScreen } from '@app/widget/screens';
 
-import { LoginScreen } from './LoginScreen';
 import { PulseGlow } from './PulseGlow';
 
 /** Stands in for a tab's content while nobody is signed in, and leads to the login screen. */

@@ -10,8 +10,7 @@ import { useController } from '@app/core/ControllerContext';
 import { useTr } from '@app/language/useTr';
 import { DurationUtils } from '@app/util/DurationUtils';
 import { SharedPreferencesUtil } from '@app/util/SharedPreferencesUtil';
-import { IntroductionScreen } from '@app/widget/introduction/IntroductionScreen';
-import { MainScreen } from '@app/widget/main/MainScreen';
+import { IntroductionScreen, MainScreen } from '@app/widget/screens';
 
 import { ColorizeTitle } from './ColorizeTitle';
 import { showDialogLanguage } from './LanguageSheet';

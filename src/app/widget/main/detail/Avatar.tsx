@@ -27,9 +27,7 @@ function AvatarPicture({ src, size, className }: Props) {
         />
       )}
       {status === 'loading' && <span className="detail-avatar-spinner" aria-hidden="true" />}
-      {status === 'error' && (
-        <Icon className="detail-avatar-error" icon={alertCircle} />
-      )}
+      {status === 'error' && <Icon className="detail-avatar-error" icon={alertCircle} />}
     </span>
   );
 }

@@ -67,7 +67,6 @@ export function listingIconSrc(betaApp: BetaApp, resolveUrl: (address: string) =
 function ListingIcon({ betaApp }: { betaApp: BetaApp }) {
   const src = listingIconSrc(betaApp, useResolveUrl());
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
-  if (failedSrc === src)
-    return <Icon className="detail-icon-error" icon={imageOutline} />;
+  if (failedSrc === src) return <Icon className="detail-icon-error" icon={imageOutline} />;
   return <img src={src} alt="" width={120} height={120} onError={() => setFailedSrc(src)} />;
 }

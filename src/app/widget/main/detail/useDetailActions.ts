@@ -3,7 +3,7 @@ import { createElement, useMemo } from 'react';
 import { ColorConstants } from '@app/common/const/ColorConstants';
 import { useController } from '@app/core/ControllerContext';
 import { translate } from '@app/language/MyTranslations';
-import { CreateOrUpdateAppScreen } from '@app/widget/main/myapp/create_update/CreateOrUpdateAppScreen';
+import { CreateOrUpdateAppScreen } from '@app/widget/screens';
 import type { BetaApp } from '@model/BetaApp';
 
 /** The detail screen's actions that open dialogs or other screens. */

@@ -110,13 +110,7 @@ export const HomeScreen = observer(function HomeScreen() {
 export function AddButton({ tag, onPress, label }: { tag: string; onPress: () => void; label: string }) {
   const style = useHeroTag(`${tag}editApp`);
   return (
-    <button
-      type="button"
-      className="home-fab"
-      style={style}
-      aria-label={label}
-      onClick={onPress}
-    >
+    <button type="button" className="home-fab" style={style} aria-label={label} onClick={onPress}>
       <Icon icon={add} />
     </button>
   );

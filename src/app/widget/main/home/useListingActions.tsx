@@ -1,7 +1,6 @@
 import { useController } from '@app/core/ControllerContext';
 import { UrlLauncherUtils } from '@app/util/UrlLauncherUtils';
-import { DetailAppScreen } from '@app/widget/main/detail/DetailAppScreen';
-import { CreateOrUpdateAppScreen } from '@app/widget/main/myapp/create_update/CreateOrUpdateAppScreen';
+import { CreateOrUpdateAppScreen, DetailAppScreen } from '@app/widget/screens';
 import type { BetaApp } from '@model/BetaApp';
 
 export type ListingActions = {

@@ -82,11 +82,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
             _openSetting,
           )}
         </div>
-        {UIUtils.getButton(
-          tr('logout'),
-          <Icon className="profile-icon" icon={logOutOutline} />,
-          _logout,
-        )}
+        {UIUtils.getButton(tr('logout'), <Icon className="profile-icon" icon={logOutOutline} />, _logout)}
         <div className="profile-version">
           {tr('version')} {controller.appPackageInfo.version}
         </div>

@@ -15,10 +15,10 @@ import { useController } from '@app/core/ControllerContext';
 import { useHeroTag } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
 import type { ListingFormTexts } from '@app/widget/ops/listingOps';
+import { ImportScreen } from '@app/widget/screens';
 import type { BetaApp } from '@model/BetaApp';
 
 import './createUpdate.css';
-import { ImportScreen } from './ImportScreen';
 import { BannerAd } from './pieces/BannerAd';
 import { FormSection } from './pieces/FormSection';
 import { Icon } from './pieces/Icon';
