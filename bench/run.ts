@@ -6,6 +6,8 @@ import { createTestApp } from '@server/testing/testApp';
 import { BetaApp } from '@model/BetaApp';
 import { displayOrder, searchFilter } from '@model/catalogue';
 
+import { runAppBench } from './app';
+
 const LISTINGS = Number(process.env.BENCH_LISTINGS ?? 3000);
 const CLAIMS = Number(process.env.BENCH_CLAIMS ?? 200);
 
@@ -67,6 +69,7 @@ async function main() {
     t.app.inject({ method: 'POST', url: '/api/apps/com.bench.app0/claim', headers: testers[next++].auth }),
   );
   await t.close();
+  await runAppBench();
 }
 
 main().catch((error: unknown) => {

@@ -12,12 +12,27 @@ type Props = {
   style?: CSSProperties;
 };
 
-/** A looping vector animation from a Lottie file; an empty box where it cannot play. */
+type Player = { destroy(): void; play(): void; pause(): void };
+
+/**
+ * A looping vector animation from a Lottie file; an empty box where it cannot play. It plays only
+ * while on screen: pages kept alive beside the shown one would otherwise draw it every frame.
+ */
 export function LottieView({ src, loop = true, width = 200, height = 200, style }: Props) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    let animation: { destroy(): void } | null = null;
+    let animation: Player | null = null;
     let cancelled = false;
+    let visible = true;
+    const observer =
+      typeof IntersectionObserver === 'undefined'
+        ? null
+        : new IntersectionObserver(([entry]) => {
+            visible = entry.isIntersecting;
+            if (visible) animation?.play();
+            else animation?.pause();
+          });
+    if (ref.current) observer?.observe(ref.current);
     // The player is loaded on first use, so screens without an animation do not pay for it.
     void import('lottie-web/build/player/lottie_light')
       .then(({ default: lottie }) => {
@@ -26,13 +41,14 @@ export function LottieView({ src, loop = true, width = 200, height = 200, style 
           container: ref.current,
           renderer: 'svg',
           loop,
-          autoplay: true,
+          autoplay: visible,
           path: assetUrl(src),
         });
       })
       .catch((e: unknown) => console.warn('LottieView: ', e));
     return () => {
       cancelled = true;
+      observer?.disconnect();
       animation?.destroy();
     };
   }, [src, loop]);

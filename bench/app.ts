@@ -1,0 +1,147 @@
+// The app's rows of `npm run bench`: the first download of a fresh build, and the home list's
+// scrolling in Chromium at 4× CPU slowdown over a catalogue of 5,000 listings.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+import { createTestApp, listingBody } from '@server/testing/testApp';
+
+// @ts-expect-error: a plain JavaScript helper shared with the project's scripts
+import { findChromium } from '../scripts/findChromium.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const distDir = path.join(root, 'dist');
+
+const EAGER_LIMIT_KB = 250;
+const DISPLAY_FPS = 60;
+const TARGET_FPS = 50;
+const CPU_SLOWDOWN = 4;
+const SCROLL_LISTINGS = Number(process.env.BENCH_SCROLL_LISTINGS ?? 5000);
+
+/** One row: the figure, its limit, the ratio between them and whether the target is met. */
+function row(label: string, value: number, unit: string, limit: number, met: boolean, target: string) {
+  const ratio = value / limit;
+  console.log(
+    `${label.padEnd(48)} ${value.toFixed(1).padStart(9)} ${unit.padEnd(8)} ` +
+      `limit ${limit} ${unit}, ratio ${ratio.toFixed(2)}, target ${target}: ${met ? 'met' : 'NOT met'}`,
+  );
+}
+
+/** Builds the app and sums the gzip size of the JavaScript index.html loads before anything else. */
+function eagerJavaScriptKb(): number {
+  const built = spawnSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build'], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  if (built.status !== 0) throw new Error(`vite build failed:\n${built.stderr}`);
+  const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const eager = [
+    ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
+    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
+  ].map((m) => m[1]);
+  let bytes = 0;
+  for (const src of new Set(eager)) bytes += gzipSync(fs.readFileSync(path.join(distDir, src))).length;
+  return bytes / 1024;
+}
+
+type Probe = { probe: { frames: number[]; scrolls: number[] } };
+
+/** Records every frame drawn and every scroll event of the list. */
+const PROBE = `(() => {
+  const probe = { frames: [], scrolls: [] };
+  window.probe = probe;
+  document.querySelector('.app-list').addEventListener('scroll', () => probe.scrolls.push(performance.now()), { passive: true });
+  const tick = (time) => { probe.frames.push(time); requestAnimationFrame(tick); };
+  requestAnimationFrame(tick);
+})()`;
+
+/** Frames per second while the home list scrolls, measured in the page with requestAnimationFrame. */
+async function homeScrollFps(): Promise<{ fps: number; scrolled: number }> {
+  const executablePath = findChromium() as string | null;
+  if (!executablePath) throw new Error('no Chromium on this machine (set CHROMIUM_PATH)');
+  const t = await createTestApp('sqlite', { STATIC_DIR: distDir });
+  try {
+    const owner = await t.signIn('admin@velmora.test', 'Bench Owner');
+    await t.setBerries(owner.uid, SCROLL_LISTINGS * 8);
+    for (let i = 0; i < SCROLL_LISTINGS; i += 1) {
+      const pkg = `com.bench.scroll${i}`;
+      const description =
+        i % 3 === 0 ? 'notes that ripen on the vine, one a day, until the harvest' : 'notes';
+      const response = await t.app.inject({
+        method: 'PUT',
+        url: `/api/apps/${pkg}`,
+        headers: owner.auth,
+        payload: listingBody(pkg, { appName: `Bench App ${i}`, description }),
+      });
+      if (response.statusCode !== 200) throw new Error(`seeding failed: ${response.body}`);
+    }
+    await t.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = t.app.server.address() as AddressInfo;
+
+    const browser = await chromium.launch({ executablePath });
+    try {
+      const page = await browser.newPage({
+        viewport: { width: 412, height: 915 },
+        locale: 'en-US',
+        hasTouch: true,
+        isMobile: true,
+      });
+      await page.goto(`http://127.0.0.1:${port}/`);
+      await page.getByRole('option', { name: 'English' }).click({ timeout: 30_000 });
+      await page.getByRole('button', { name: /Touch/ }).click();
+      await page.getByRole('button', { name: 'Skip' }).click();
+      const list = page.locator('.app-list');
+      await list.waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(1000);
+
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      const box = (await list.boundingBox())!;
+      // As text: tsx would wrap named functions in a helper the page does not have.
+      await page.evaluate(PROBE);
+      const before = await list.evaluate((el) => el.scrollTop);
+      // Smooth wheel scrolling down the list, 2,400 px four times at 3,000 px/s. (Synthetic touch
+      // gestures do not reach the list in headless Chromium; the wheel drives the same scrolling.)
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: Math.round(box.x + box.width / 2),
+        y: Math.round(box.y + box.height * 0.8),
+        yDistance: -2400,
+        speed: 3000,
+        repeatCount: 3,
+        repeatDelayMs: 0,
+        gestureSourceType: 'mouse',
+      });
+      const { frames, scrolls } = await page.evaluate(() => (window as unknown as Probe).probe);
+      const scrolled = (await list.evaluate((el) => el.scrollTop)) - before;
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      // Only the frames drawn while the list moved, from its first scroll event to its last.
+      const during = frames.filter((f) => f >= scrolls[0] && f <= scrolls[scrolls.length - 1]);
+      const span = during[during.length - 1] - during[0];
+      return { fps: ((during.length - 1) / span) * 1000, scrolled };
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await t.close();
+  }
+}
+
+/** Prints the app's rows. */
+export async function runAppBench(): Promise<void> {
+  const kb = eagerJavaScriptKb();
+  row('eager JavaScript of the build (gzip)', kb, 'KB', EAGER_LIMIT_KB, kb <= EAGER_LIMIT_KB, '≤ 250 KB');
+  const { fps, scrolled } = await homeScrollFps();
+  row(
+    `home list scroll, ${SCROLL_LISTINGS} listings, ${CPU_SLOWDOWN}× CPU slowdown`,
+    fps,
+    'fps',
+    DISPLAY_FPS,
+    fps >= TARGET_FPS && scrolled > 0,
+    `≥ ${TARGET_FPS} fps (scrolled ${Math.round(scrolled)} px)`,
+  );
+}
