@@ -5,10 +5,10 @@ import {
   FALLBACK_LOCALE,
   fillPlaceholders,
   localeChain,
-  MyTranslations,
   type LocaleKey,
-  type TrArg,
+  MyTranslations,
   type TranslationTable,
+  type TrArg,
   type TrKey,
 } from './MyTranslations';
 

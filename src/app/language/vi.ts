@@ -1,6 +1,5 @@
-import { DEFAULT_EXAMPLE_GROUP_LINK } from './exampleGroupLink';
-
 import type { TrKey } from './en';
+import { DEFAULT_EXAMPLE_GROUP_LINK } from './exampleGroupLink';
 
 // Vietnamese texts, key for key and in the same order as the English table; line breaks and "%s" match.
 export const viVN = {

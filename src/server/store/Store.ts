@@ -1,6 +1,5 @@
 import { randomInt } from 'node:crypto';
-
-import type { Transaction, Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import { Migrator, sql } from 'kysely';
 
 import type { BetaAppJson } from '@model/BetaApp';

@@ -1,9 +1,10 @@
-import { useRef, useState, useSyncExternalStore } from 'react';
 import type { CSSProperties, KeyboardEvent } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 
-import './animSearchBar.css';
 import { searchBarState } from './searchBarState';
 import type { TextController } from './TextController';
+
+import './animSearchBar.css';
 
 export type AnimSearchBarProps = {
   /** Width of the open bar. */

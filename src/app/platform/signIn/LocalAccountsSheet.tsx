@@ -1,8 +1,9 @@
-import { useState } from 'react';
 import type { FormEvent } from 'react';
+import { useState } from 'react';
 
 import type { LocalAccount } from './localAccounts';
 import { isEmailAddress } from './localAccounts';
+
 import './signIn.css';
 
 type Props = {

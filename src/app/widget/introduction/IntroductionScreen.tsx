@@ -5,8 +5,8 @@ import { StringConstants } from '@app/common/const/StringConstants';
 import { assetUrl } from '@app/core/assetUrl';
 import { useController } from '@app/core/ControllerContext';
 import { useTr } from '@app/language/useTr';
-import { AnimatedIntroduction, IndicatorType } from '@app/lib/animated_introduction/AnimatedIntroduction';
 import type { SingleIntroScreen } from '@app/lib/animated_introduction/AnimatedIntroduction';
+import { AnimatedIntroduction, IndicatorType } from '@app/lib/animated_introduction/AnimatedIntroduction';
 import { SharedPreferencesUtil } from '@app/util/SharedPreferencesUtil';
 import { MainScreen } from '@app/widget/main/MainScreen';
 

@@ -1,5 +1,5 @@
-import { closeOutline } from 'ionicons/icons';
 import { IonIcon } from '@ionic/react';
+import { closeOutline } from 'ionicons/icons';
 
 import { ColorConstants } from '@app/common/const/ColorConstants';
 import { StringConstants } from '@app/common/const/StringConstants';

@@ -15,6 +15,7 @@ import { MainScreen } from '@app/widget/main/MainScreen';
 
 import { ColorizeTitle } from './ColorizeTitle';
 import { showDialogLanguage } from './LanguageSheet';
+
 import './splash.css';
 
 const COUNTDOWN_S = 14;

@@ -3,9 +3,9 @@ import { phonePortrait, swapVertical, trashBin } from 'ionicons/icons';
 import { useEffect, useMemo } from 'react';
 
 import { assetUrl } from '@app/core/assetUrl';
+import { useTr } from '@app/language/useTr';
 import { BubbleTimeline } from '@app/lib/bubble_timeline/BubbleTimeline';
 import type { TimelineItem } from '@app/lib/bubble_timeline/TimelineItem';
-import { useTr } from '@app/language/useTr';
 import { DurationUtils } from '@app/util/DurationUtils';
 import { UIUtils } from '@app/util/UIUtils';
 import type { AppInfo } from '@model/AppInfo';

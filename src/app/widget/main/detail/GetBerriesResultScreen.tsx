@@ -8,8 +8,9 @@ import { useBackHandler } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
 import { RESULT_SECONDS, RESULT_SECONDS_TESTER } from '@app/widget/ops/claimOps';
 
-import './detail.css';
 import { WavyTexts } from './WavyTexts';
+
+import './detail.css';
 
 /** Shown while a claim is recorded: a quote, a countdown, then `onFinish` after closing itself. */
 export const GetBerriesResultScreen = observer(function GetBerriesResultScreen({

@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent, ReactNode, TouchEvent as ReactTouchEvent } from 'react';
+import { useRef, useState } from 'react';
 
 const TRIGGER_PX = 72;
 const MAX_PULL_PX = 110;

@@ -7,9 +7,10 @@ import { useController } from '@app/core/ControllerContext';
 import { useBackHandler } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
 
-import './createUpdate.css';
 import { BannerAd } from './pieces/BannerAd';
 import { WaveText } from './pieces/WaveText';
+
+import './createUpdate.css';
 
 export type CreateOrUpdateAppResultScreenProps = {
   /** Run once, after the screen has closed itself at the end of the countdown. */

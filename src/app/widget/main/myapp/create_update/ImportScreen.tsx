@@ -10,12 +10,13 @@ import { useTr } from '@app/language/useTr';
 import type { ImportedValues } from '@app/widget/ops/listingOps';
 import { importTemplateForm } from '@model/importTemplate';
 
-import './createUpdate.css';
 import { BannerAd } from './pieces/BannerAd';
 import { Icon } from './pieces/Icon';
 import { ListingTopBar } from './pieces/ListingTopBar';
 import { sampleTemplate } from './pieces/sampleListing';
 import { useKeyboardVisible } from './pieces/useKeyboardVisible';
+
+import './createUpdate.css';
 
 export type ImportScreenProps = {
   /** The form's own `fromScreen`, prefix of the shared-element tags. */
@@ -67,7 +68,7 @@ export const ImportScreen = observer(function ImportScreen({ fromScreen, onImpor
             type="button"
             className="cu-pill cu-pill-wide"
             style={pasteTag}
-            onClick={pasteFromClipBoard}
+            onClick={() => void pasteFromClipBoard()}
           >
             <Icon icon={clipboardOutline} size={18} />
             {tr('paste_data_from_clipboard')}
