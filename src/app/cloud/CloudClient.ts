@@ -1,7 +1,7 @@
 import type { z } from 'zod';
 
-import type { ClaimOutcome, CloudConfig, PushEvent, SessionRequest } from '@model/api';
 import type * as ApiContract from '@model/api';
+import type { ClaimOutcome, CloudConfig, PushEvent, SessionRequest } from '@model/api';
 import { lookupMaxIds } from '@model/apiLimits';
 import { BetaApp } from '@model/BetaApp';
 import { MyUser } from '@model/MyUser';

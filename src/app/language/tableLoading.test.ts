@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { i18n, setLocale, tr } from './i18n';
-import { MyTranslations, translate } from './MyTranslations';
+import { i18n, setLocale, tr, translate } from './i18n';
+import { MyTranslations } from './MyTranslations';
 
 // A fresh module state per file: only English is loaded until another table is chosen.
 describe('loading a table when it is chosen', () => {

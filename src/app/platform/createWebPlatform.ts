@@ -12,7 +12,6 @@ import { createWebClipboard } from './clipboard/webClipboard';
 import { createHistoryBack } from './historyBack';
 import { createWebImagePicker } from './imagePicker/webImagePicker';
 import { createInstalledApps } from './installedApps/createInstalledApps';
-import { createWebSignIn } from './signIn/createWebSignIn';
 import type {
   AdsSdk,
   AppPort,
@@ -27,6 +26,7 @@ import type {
   Platform,
   PreferencesPort,
 } from './Platform';
+import { createWebSignIn } from './signIn/createWebSignIn';
 
 const WEB_PACKAGE: PackageFacts = {
   appName: 'Velmora',

@@ -7,14 +7,15 @@ import { Bkg } from '@app/common/v/Bkg';
 import { Icon } from '@app/common/v/Icon';
 import { PulseContainer } from '@app/common/v/PulseContainer';
 import { Spinner } from '@app/common/v/Spinner';
+import { assetUrl } from '@app/core/assetUrl';
 import { useController } from '@app/core/ControllerContext';
 import { ScreenContext, useBackHandler, useHeroTag } from '@app/core/ScreenContext';
-import { assetUrl } from '@app/core/assetUrl';
 import { useTr } from '@app/language/useTr';
 import { UrlLauncherUtils } from '@app/util/UrlLauncherUtils';
 
-import './login.css';
 import { PulseGlow } from './PulseGlow';
+
+import './login.css';
 
 const GOOGLE_LOGO = 'https://www.gstatic.com/images/branding/product/2x/googleg_48dp.png';
 

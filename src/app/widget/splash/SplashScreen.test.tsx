@@ -6,7 +6,6 @@ import { renderTestApp } from '@app/core/testApp';
 import { setLocale } from '@app/language/i18n';
 import { MyTranslations } from '@app/language/MyTranslations';
 import { createFakePlatform } from '@app/platform/createFakePlatform';
-
 import { ControllerMain } from '@app/widget/ControllerMain';
 
 import { SplashScreen } from './SplashScreen';

@@ -1,6 +1,7 @@
 import { phonePortrait, swapVertical, trashBin } from 'ionicons/icons';
 import { useEffect, useMemo } from 'react';
 
+import { ColorConstants } from '@app/common/const/ColorConstants';
 import { Icon } from '@app/common/v/Icon';
 import { assetUrl } from '@app/core/assetUrl';
 import { useTr } from '@app/language/useTr';
@@ -38,7 +39,7 @@ export function AppInfoBlock({ appInfo, daysInstalled, onSimulateInstall, onUnin
         {onSimulateInstall && (
           <div className="detail-narrow-button">
             {UIUtils.getButton(
-              'Simulate install on this device',
+              tr('simulate_install_on_this_device'),
               <Icon icon={phonePortrait} />,
               onSimulateInstall,
             )}
@@ -88,7 +89,12 @@ function DayTimeline({ daysInstalled }: { daysInstalled: number }) {
   }));
   return (
     <div className="detail-timeline" aria-label={`${tr('day')} 1-30`}>
-      <BubbleTimeline bubbleSize={120} items={items} stripColor="#ffffff" backgroundColor="transparent" />
+      <BubbleTimeline
+        bubbleSize={120}
+        items={items}
+        stripColor={ColorConstants.white}
+        backgroundColor="transparent"
+      />
     </div>
   );
 }

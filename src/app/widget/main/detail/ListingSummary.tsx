@@ -2,8 +2,8 @@ import { imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
 import { Icon } from '@app/common/v/Icon';
-import { useHeroTag } from '@app/core/ScreenContext';
 import { assetUrl } from '@app/core/assetUrl';
+import { useHeroTag } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
 import { DurationUtils } from '@app/util/DurationUtils';
 import type { BetaApp } from '@model/BetaApp';

@@ -1,10 +1,10 @@
-import { useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
+import { useRef, useState } from 'react';
 
 import { StringConstants } from '@app/common/const/StringConstants';
 import { Ripple } from '@app/common/v/Ripple';
-import { useHeroTag } from '@app/core/ScreenContext';
 import { assetUrl } from '@app/core/assetUrl';
+import { useHeroTag } from '@app/core/ScreenContext';
 import type { BetaApp } from '@model/BetaApp';
 
 const DEFAULT_ICON = 'assets/images/ic_df.jpeg';

@@ -3,9 +3,11 @@ import { useState } from 'react';
 
 import { Icon } from '@app/common/v/Icon';
 import { Spinner } from '@app/common/v/Spinner';
+import { useTr } from '@app/language/useTr';
 
 /** The member's round photo: a spinner while it loads, an error icon when it cannot. */
 export function ProfilePhoto({ src, size = 120 }: { src: string; size?: number }) {
+  const tr = useTr();
   const [state, setState] = useState<{ src: string; status: 'loading' | 'ok' | 'failed' }>({
     src,
     status: 'loading',
@@ -16,7 +18,7 @@ export function ProfilePhoto({ src, size = 120 }: { src: string; size?: number }
   return (
     <div className="profile-photo" style={{ width: size, height: size }}>
       {failed ? (
-        <Icon className="profile-photo-error" icon={alertCircleOutline} label="!" />
+        <Icon className="profile-photo-error" icon={alertCircleOutline} label={tr('photo_not_loaded')} />
       ) : (
         <>
           {status === 'loading' && <Spinner className="profile-photo-spinner" />}
