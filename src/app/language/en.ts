@@ -418,6 +418,13 @@ export const enUS = {
   review_50:
     'Excellent design and flawless performance on my device. Every page loads fast, and the whole experience feels smooth and well finished.',
 
+  // Pushes and reminders: composer failures, sheet controls
+  push_could_not_be_sent: 'Your message could not be sent. Please try again.',
+  close: 'Close',
+  message_characters: '%s/%s',
+  reminder_hour: 'Hour',
+  reminder_minute: 'Minute',
+
   // Closing entry: the empty key maps to the empty text
   '': '',
 } as const;

@@ -420,6 +420,13 @@ export const viVN = {
   review_50:
     'Thiết kế xuất sắc và hiệu năng hoàn hảo trên máy tôi. Trang nào cũng tải nhanh và toàn bộ trải nghiệm mượt mà, hoàn thiện.',
 
+  // Pushes and reminders: composer failures, sheet controls
+  push_could_not_be_sent: 'Không gửi được tin nhắn của bạn. Vui lòng thử lại.',
+  close: 'Đóng',
+  message_characters: '%s/%s',
+  reminder_hour: 'Giờ',
+  reminder_minute: 'Phút',
+
   // Closing entry: the empty key maps to the empty text
   '': '',
 } as const satisfies Record<TrKey, string>;

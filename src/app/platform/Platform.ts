@@ -1,6 +1,7 @@
 import type { ClipboardPort } from './clipboard/ClipboardPort';
 import type { ImagePickerPort } from './imagePicker/ImagePickerPort';
 import type { InstalledApps } from './installedApps/InstalledApps';
+import type { NotificationPermissionPort, PushPort } from './push/PushPort';
 import type { SignInPort } from './signIn/SignInPort';
 
 /**
@@ -128,6 +129,8 @@ export type Platform = {
   clipboard: ClipboardPort;
   imagePicker: ImagePickerPort;
   signIn: SignInPort;
+  push: PushPort;
+  notificationPermission: NotificationPermissionPort;
 };
 
 let installed: Platform | null = null;

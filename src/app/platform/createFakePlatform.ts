@@ -12,6 +12,8 @@ import type {
   Platform,
   TouchFeedback,
 } from './Platform';
+import { createFakeNotificationPermission, createFakePush } from './push/fakePush';
+import type { FakeNotificationPermission, FakePush } from './push/fakePush';
 import { createFakeSignIn } from './signIn/createFakeSignIn';
 import type { FakeSignIn } from './signIn/createFakeSignIn';
 
@@ -42,6 +44,9 @@ export type FakePlatform = Platform & {
   installedAppsChannel: FakeInstalledAppsChannel;
   /** Scripted sign-in answers and a record of the requests. */
   signIn: FakeSignIn;
+  /** Topic calls, permission answers, and messages delivered on demand. */
+  push: FakePush;
+  notificationPermission: FakeNotificationPermission;
 };
 
 export type FakePlatformOptions = {
@@ -81,6 +86,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     installedApps: fakeInstalledApps.installedApps,
     installedAppsChannel: fakeInstalledApps.channel,
     signIn: createFakeSignIn(),
+    push: createFakePush(),
+    notificationPermission: createFakeNotificationPermission(),
     preferences: {
       async get(key) {
         return store.has(key) ? store.get(key)! : null;

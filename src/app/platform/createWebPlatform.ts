@@ -12,6 +12,10 @@ import { createWebClipboard } from './clipboard/webClipboard';
 import { createHistoryBack } from './historyBack';
 import { createWebImagePicker } from './imagePicker/webImagePicker';
 import { createInstalledApps } from './installedApps/createInstalledApps';
+import { createCapacitorNotificationPermission, createCapacitorPush } from './push/capacitorPush';
+import { registerServiceWorker } from './push/serviceWorker';
+import { createWebNotificationPermission, createWebPush } from './push/webPush';
+import type { LiveEvents } from './push/webPush';
 import { createWebSignIn } from './signIn/createWebSignIn';
 import type {
   AdsSdk,
@@ -229,8 +233,15 @@ const consoleCrash: CrashReporter = {
   },
 };
 
-export function createWebPlatform(): Platform {
+export type WebPlatformOptions = {
+  /** The service's live stream of pushes, which a browser receives instead of FCM. */
+  liveEvents?: LiveEvents;
+};
+
+export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   const isNative = Capacitor.isNativePlatform();
+  // The installable web app: app shell cache and notification taps (browsers only).
+  if (!isNative) void registerServiceWorker();
   return {
     isNative,
     preferences,
@@ -253,5 +264,9 @@ export function createWebPlatform(): Platform {
     clipboard: createWebClipboard(),
     imagePicker: createWebImagePicker(),
     signIn: createWebSignIn(preferences),
+    push: isNative ? createCapacitorPush() : createWebPush(options.liveEvents ?? null),
+    notificationPermission: isNative
+      ? createCapacitorNotificationPermission()
+      : createWebNotificationPermission(),
   };
 }
