@@ -14,3 +14,16 @@ self.addEventListener('notificationclick', (event) => {
     })(),
   );
 });
+
+// A tapped daily reminder only brings the app to the front.
+self.addEventListener('notificationclick', (event) => {
+  if (!event.notification.data || event.notification.data.velmoraReminder === undefined) return;
+  event.notification.close();
+  event.waitUntil(
+    (async () => {
+      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      if (windows[0] && 'focus' in windows[0]) await windows[0].focus().catch(() => undefined);
+      else await self.clients.openWindow('/');
+    })(),
+  );
+});

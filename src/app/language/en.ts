@@ -420,8 +420,6 @@ export const enUS = {
 
   // Pushes and reminders: composer failures, sheet controls
   push_could_not_be_sent: 'Your message could not be sent. Please try again.',
-  close: 'Close',
-  message_characters: '%s/%s',
   reminder_hour: 'Hour',
   reminder_minute: 'Minute',
 

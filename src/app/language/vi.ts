@@ -422,8 +422,6 @@ export const viVN = {
 
   // Pushes and reminders: composer failures, sheet controls
   push_could_not_be_sent: 'Không gửi được tin nhắn của bạn. Vui lòng thử lại.',
-  close: 'Đóng',
-  message_characters: '%s/%s',
   reminder_hour: 'Giờ',
   reminder_minute: 'Phút',
 

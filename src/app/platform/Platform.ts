@@ -1,3 +1,5 @@
+import type { ReminderNotificationsPort } from '@app/lib/daily_local_notification';
+
 import type { ClipboardPort } from './clipboard/ClipboardPort';
 import type { ImagePickerPort } from './imagePicker/ImagePickerPort';
 import type { InstalledApps } from './installedApps/InstalledApps';
@@ -131,6 +133,8 @@ export type Platform = {
   signIn: SignInPort;
   push: PushPort;
   notificationPermission: NotificationPermissionPort;
+  /** The daily reminders' weekly local notifications. */
+  localNotifications: ReminderNotificationsPort;
 };
 
 let installed: Platform | null = null;

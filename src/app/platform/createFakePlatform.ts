@@ -12,6 +12,8 @@ import type {
   Platform,
   TouchFeedback,
 } from './Platform';
+import { createFakeReminders } from './localNotifications/fakeReminders';
+import type { FakeReminders } from './localNotifications/fakeReminders';
 import { createFakeNotificationPermission, createFakePush } from './push/fakePush';
 import type { FakeNotificationPermission, FakePush } from './push/fakePush';
 import { createFakeSignIn } from './signIn/createFakeSignIn';
@@ -47,6 +49,7 @@ export type FakePlatform = Platform & {
   /** Topic calls, permission answers, and messages delivered on demand. */
   push: FakePush;
   notificationPermission: FakeNotificationPermission;
+  localNotifications: FakeReminders;
 };
 
 export type FakePlatformOptions = {
@@ -88,6 +91,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     signIn: createFakeSignIn(),
     push: createFakePush(),
     notificationPermission: createFakeNotificationPermission(),
+    localNotifications: createFakeReminders(),
     preferences: {
       async get(key) {
         return store.has(key) ? store.get(key)! : null;

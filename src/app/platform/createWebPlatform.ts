@@ -12,8 +12,10 @@ import { createWebClipboard } from './clipboard/webClipboard';
 import { createHistoryBack } from './historyBack';
 import { createWebImagePicker } from './imagePicker/webImagePicker';
 import { createInstalledApps } from './installedApps/createInstalledApps';
+import { createCapacitorReminders } from './localNotifications/capacitorReminders';
+import { createBrowserReminders } from './localNotifications/webReminders';
 import { createCapacitorNotificationPermission, createCapacitorPush } from './push/capacitorPush';
-import { registerServiceWorker } from './push/serviceWorker';
+import { getServiceWorker, registerServiceWorker } from './push/serviceWorker';
 import { createWebNotificationPermission, createWebPush } from './push/webPush';
 import type { LiveEvents } from './push/webPush';
 import { createWebSignIn } from './signIn/createWebSignIn';
@@ -268,5 +270,6 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     notificationPermission: isNative
       ? createCapacitorNotificationPermission()
       : createWebNotificationPermission(),
+    localNotifications: isNative ? createCapacitorReminders() : createBrowserReminders(getServiceWorker),
   };
 }

@@ -71,7 +71,7 @@ export const PushFCMScreen = observer(function PushFCMScreen({ tag, betaApp, dev
           type="button"
           className="pf-close"
           style={leftTag}
-          aria-label={tr('close')}
+          aria-label={tr('cancel')}
           onClick={() => c.navigator.pop()}
         >
           <IonIcon icon={close} aria-hidden="true" />
@@ -97,7 +97,7 @@ export const PushFCMScreen = observer(function PushFCMScreen({ tag, betaApp, dev
             onKeyDown={onKeyDown}
           />
           <span className="pf-counter" aria-hidden="true">
-            {tr('message_characters', String(message.length), String(MESSAGE_MAX_LENGTH))}
+            {`${message.length}/${MESSAGE_MAX_LENGTH}`}
           </span>
         </label>
         <p className="pf-hint">
