@@ -51,9 +51,10 @@ export class SharedPrefsRepository {
   getReminderTime(): TimeOfDay {
     const text = this.values.get(KEY_REMINDER_TIME);
     if (!text || !text.includes(':')) return { ...DEFAULT_TIME };
-    const hour = Number(text.slice(0, text.indexOf(':')));
-    const minute = Number(text.slice(text.lastIndexOf(':') + 1));
-    const valid = (n: number, max: number) => Number.isInteger(n) && n >= 0 && n <= max;
+    const int = (part: string) => (/^\d{1,2}$/.test(part.trim()) ? Number(part.trim()) : NaN);
+    const hour = int(text.slice(0, text.indexOf(':')));
+    const minute = int(text.slice(text.lastIndexOf(':') + 1));
+    const valid = (n: number, max: number) => n >= 0 && n <= max;
     if (!valid(hour, 23) || !valid(minute, 59)) return { ...DEFAULT_TIME };
     return { hour, minute };
   }
