@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 import { ColorConstants } from '@app/common/const/ColorConstants';
 import { NotificationSettingSheet } from '@app/common/v/NotificationSettingSheet';
-import { findController } from '@app/core/ControllerContext';
+import { findController } from '@app/core/controllerRegistry';
 import { getPlatform } from '@app/platform/Platform';
 
 export class UIUtils {

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { BetaApp } from '@model/BetaApp';
@@ -88,7 +89,7 @@ describe('the composer', () => {
   ] as const)('with %s berries the send ends %s, balance %s', async (berries, outcome, after, sent) => {
     const t = setup(0);
     const user = MyUser.fromJson({ uid: 'uid-me', displayName: 'Me', berries });
-    t.c.currentUser = user;
+    runInAction(() => (t.c.currentUser = user));
     t.state.balanceAfter = after;
     t.c.navigator.push('DetailAppScreen', null);
     t.c.navigator.push('PushFCMScreen', null);
