@@ -9,6 +9,8 @@ export type LiveEvents = (onPush: (message: PushMessage) => void) => Unsubscribe
 /** What the service worker posts back when the member taps one of our notifications. */
 export const OPENED_MESSAGE_TYPE = 'velmora-push-opened';
 
+const PERMISSION_WAIT_MS = 3000;
+
 function browserPermission(): NotificationPermission {
   if (typeof Notification === 'undefined') return 'permanentlyDenied';
   // A browser never asks again once the member refused.
@@ -97,7 +99,13 @@ export function createWebPush(liveEvents: LiveEvents | null): PushPort {
   return {
     showsInAppWithoutPermission: true,
     async requestPermission() {
-      return (await createWebNotificationPermission().request()) === 'granted';
+      // A browser's prompt can stay unanswered for ever; the topic is joined meanwhile, and a later
+      // answer still counts, since the hidden-page notification reads the permission each time.
+      const answer = createWebNotificationPermission().request();
+      const waited = new Promise<NotificationPermission>((resolve) =>
+        setTimeout(() => resolve(browserPermission()), PERMISSION_WAIT_MS),
+      );
+      return (await Promise.race([answer, waited])) === 'granted';
     },
     async subscribeToTopic(topic) {
       topics.add(topic);
