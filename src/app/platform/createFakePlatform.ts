@@ -1,9 +1,11 @@
-import { createFakeClipboard } from './clipboard/fakeClipboard';
 import type { FakeClipboard } from './clipboard/fakeClipboard';
-import { createFakeImagePicker } from './imagePicker/fakeImagePicker';
+import { createFakeClipboard } from './clipboard/fakeClipboard';
 import type { FakeImagePicker } from './imagePicker/fakeImagePicker';
-import { createFakeInstalledApps } from './installedApps/createFakeInstalledApps';
+import { createFakeImagePicker } from './imagePicker/fakeImagePicker';
 import type { FakeInstalledAppsChannel } from './installedApps/createFakeInstalledApps';
+import { createFakeInstalledApps } from './installedApps/createFakeInstalledApps';
+import type { FakeReminders } from './localNotifications/fakeReminders';
+import { createFakeReminders } from './localNotifications/fakeReminders';
 import type {
   AdsConfiguration,
   CrashKind,
@@ -12,12 +14,10 @@ import type {
   Platform,
   TouchFeedback,
 } from './Platform';
-import { createFakeReminders } from './localNotifications/fakeReminders';
-import type { FakeReminders } from './localNotifications/fakeReminders';
-import { createFakeNotificationPermission, createFakePush } from './push/fakePush';
 import type { FakeNotificationPermission, FakePush } from './push/fakePush';
-import { createFakeSignIn } from './signIn/createFakeSignIn';
+import { createFakeNotificationPermission, createFakePush } from './push/fakePush';
 import type { FakeSignIn } from './signIn/createFakeSignIn';
+import { createFakeSignIn } from './signIn/createFakeSignIn';
 
 export type FakePlatform = Platform & {
   /** What the fake settings store holds, key by key. */

@@ -14,11 +14,6 @@ import { createWebImagePicker } from './imagePicker/webImagePicker';
 import { createInstalledApps } from './installedApps/createInstalledApps';
 import { createCapacitorReminders } from './localNotifications/capacitorReminders';
 import { createBrowserReminders } from './localNotifications/webReminders';
-import { createCapacitorNotificationPermission, createCapacitorPush } from './push/capacitorPush';
-import { getServiceWorker, registerServiceWorker } from './push/serviceWorker';
-import { createWebNotificationPermission, createWebPush } from './push/webPush';
-import type { LiveEvents } from './push/webPush';
-import { createWebSignIn } from './signIn/createWebSignIn';
 import type {
   AdsSdk,
   AppPort,
@@ -33,6 +28,11 @@ import type {
   Platform,
   PreferencesPort,
 } from './Platform';
+import { createCapacitorNotificationPermission, createCapacitorPush } from './push/capacitorPush';
+import { getServiceWorker, registerServiceWorker } from './push/serviceWorker';
+import type { LiveEvents } from './push/webPush';
+import { createWebNotificationPermission, createWebPush } from './push/webPush';
+import { createWebSignIn } from './signIn/createWebSignIn';
 
 const WEB_PACKAGE: PackageFacts = {
   appName: 'Velmora',

@@ -2,6 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 
 import { ColorConstants } from '@app/common/const/ColorConstants';
+import { useTr } from '@app/language/useTr';
+import type { KeyValueStore, ReminderNotificationsPort } from '@app/lib/daily_local_notification';
 import {
   CHANNEL_DESCRIPTION,
   CHANNEL_ID,
@@ -9,8 +11,6 @@ import {
   DailyLocalNotifications,
   SMALL_ICON,
 } from '@app/lib/daily_local_notification';
-import type { KeyValueStore, ReminderNotificationsPort } from '@app/lib/daily_local_notification';
-import { useTr } from '@app/language/useTr';
 
 import './notificationSettingSheet.css';
 

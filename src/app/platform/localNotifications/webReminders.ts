@@ -1,5 +1,5 @@
-import { lastWeeklySlot } from '@app/lib/daily_local_notification';
 import type { ReminderNotificationsPort, WeeklyReminder } from '@app/lib/daily_local_notification';
+import { lastWeeklySlot } from '@app/lib/daily_local_notification';
 
 import { deviceZone } from './deviceZone';
 

@@ -1,6 +1,6 @@
-import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging';
 import { registerPlugin } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging';
 
 import type { NotificationPermission, NotificationPermissionPort, PushMessage, PushPort } from './PushPort';
 

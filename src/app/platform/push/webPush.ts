@@ -1,6 +1,6 @@
 import type { Unsubscribe } from '../Platform';
-import type { NotificationPermission, NotificationPermissionPort, PushMessage, PushPort } from './PushPort';
 import { pushNotificationOptions } from './pushNotification';
+import type { NotificationPermission, NotificationPermissionPort, PushMessage, PushPort } from './PushPort';
 import { getServiceWorker } from './serviceWorker';
 
 /** The service's live stream of pushes (the cloud client's `events`), handed in at start-up. */

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import type { FakePlatformOptions } from '@app/platform/createFakePlatform';
 import { SharedPreferencesUtil } from '@app/util/SharedPreferencesUtil';
 
 import { createTestController } from './accountOps.fakes';
-import type { FakePlatformOptions } from '@app/platform/createFakePlatform';
 
 const KEY = 'keyIsReceiveAllNoti_}';
 const TOPIC = 'all_devicesfalse';

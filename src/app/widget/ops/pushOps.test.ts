@@ -91,8 +91,8 @@ describe('the composer', () => {
     const user = MyUser.fromJson({ uid: 'uid-me', displayName: 'Me', berries });
     runInAction(() => (t.c.currentUser = user));
     t.state.balanceAfter = after;
-    t.c.navigator.push('DetailAppScreen', null);
-    t.c.navigator.push('PushFCMScreen', null);
+    void t.c.navigator.push('DetailAppScreen', null);
+    void t.c.navigator.push('PushFCMScreen', null);
     await expect(t.c.sendPaidPush({ betaApp, developerUser, message: 'Please test' })).resolves.toBe(outcome);
     expect(t.c.currentUser.berries).toBe(after);
     expect(t.requests).toHaveLength(sent);
@@ -127,8 +127,8 @@ describe('the composer', () => {
   ])('after %s the balance comes back and the composer stays open', async (_n, error, text) => {
     const t = setup(4);
     t.state.pushFails = error;
-    t.c.navigator.push('DetailAppScreen', null);
-    t.c.navigator.push('PushFCMScreen', null);
+    void t.c.navigator.push('DetailAppScreen', null);
+    void t.c.navigator.push('PushFCMScreen', null);
     const outcome = await t.c.sendPaidPush({ betaApp, developerUser, message: 'Hi' });
     expect(outcome).not.toBe('sent');
     expect(t.c.currentUser.berries).toBe(4);

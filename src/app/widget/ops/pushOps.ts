@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 
-import type { PushMessage } from '@app/platform/push/PushPort';
 import type { Unsubscribe } from '@app/platform/Platform';
+import type { PushMessage } from '@app/platform/push/PushPort';
 import { titleMaxLength } from '@model/api';
 import type { BetaApp } from '@model/BetaApp';
 import type { MyUser } from '@model/MyUser';

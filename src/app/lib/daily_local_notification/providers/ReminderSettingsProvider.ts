@@ -1,6 +1,6 @@
 import type { TimeOfDay } from '../models/NotificationConfig';
-import { defaultWeek } from '../models/WeekDay';
 import type { WeekDay } from '../models/WeekDay';
+import { defaultWeek } from '../models/WeekDay';
 import type { ReminderRepository } from '../repositories/ReminderRepository';
 import type { SharedPrefsRepository } from '../repositories/SharedPrefsRepository';
 

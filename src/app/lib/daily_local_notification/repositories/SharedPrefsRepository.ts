@@ -1,5 +1,5 @@
-import { defaultWeek, WEEK_LABELS, WeekDay } from '../models/WeekDay';
 import type { TimeOfDay } from '../models/NotificationConfig';
+import { defaultWeek, WEEK_LABELS, WeekDay } from '../models/WeekDay';
 import type { KeyValueStore } from './ports';
 
 export const KEY_REMINDER_ENABLED = 'reminder_enabled';

@@ -5,10 +5,11 @@ import { ReminderSettingsProvider } from '../providers/ReminderSettingsProvider'
 import type { KeyValueStore, ReminderNotificationsPort } from '../repositories/ports';
 import { ReminderRepository } from '../repositories/ReminderRepository';
 import { SharedPrefsRepository } from '../repositories/SharedPrefsRepository';
-import { DailyLocalNotificationWidget } from './DailyLocalNotificationWidget';
 import type { ReminderLabels } from './DailyLocalNotificationWidget';
-import './dailyLocalNotification.css';
+import { DailyLocalNotificationWidget } from './DailyLocalNotificationWidget';
 import { ProviderContext } from './providerContext';
+
+import './dailyLocalNotification.css';
 
 export type DailyLocalNotificationsProps = {
   notifications: ReminderNotificationsPort;

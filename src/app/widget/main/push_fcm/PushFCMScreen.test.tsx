@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { renderTestApp } from '@app/core/testApp';
 import { defaultAppConfig } from '@app/core/loadConfig';
+import { renderTestApp } from '@app/core/testApp';
 import { stubCloud } from '@app/widget/CloudApi';
 import { BetaApp } from '@model/BetaApp';
 import { MyUser } from '@model/MyUser';

@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { close, send } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { Bkg } from '@app/common/v/Bkg';
 import { useController } from '@app/core/ControllerContext';
