@@ -422,6 +422,7 @@ export const enUS = {
   push_could_not_be_sent: 'Your message could not be sent. Please try again.',
   reminder_hour: 'Hour',
   reminder_minute: 'Minute',
+
   // Controls, hints and labels of the screens
   android_app_link_: 'Android app link (*):',
   app_web_link_: 'App web link:',

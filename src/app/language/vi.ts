@@ -423,6 +423,7 @@ export const viVN = {
   push_could_not_be_sent: 'Không gửi được tin nhắn của bạn. Vui lòng thử lại.',
   reminder_hour: 'Giờ',
   reminder_minute: 'Phút',
+
   // Controls, hints and labels of the screens
   android_app_link_: 'Liên kết ứng dụng Android (*):',
   app_web_link_: 'Liên kết web của ứng dụng:',
