@@ -14,10 +14,13 @@ import { MyApp } from '@app/widget/MyApp';
 
 setupIonicReact({ mode: 'md' });
 
+// In the browser the service is the page's own origin; a phone build names it at build time.
+const cloud = new CloudClient((import.meta.env.VITE_CLOUD_URL as string | undefined) ?? '');
+
 void startApp(
-  createWebPlatform(),
-  // In the browser the service is the page's own origin; a phone build names it at build time.
-  new CloudClient((import.meta.env.VITE_CLOUD_URL as string | undefined) ?? ''),
+  // Browsers receive pushes over the service's live stream; the phone through FCM.
+  createWebPlatform({ liveEvents: (onPush) => cloud.events(onPush) }),
+  cloud,
   (controller) =>
     createRoot(document.getElementById('root')!).render(
       <StrictMode>
@@ -25,7 +28,4 @@ void startApp(
       </StrictMode>,
     ),
   () => <MyApp />,
-).then((controller) => {
-  // Pushes reach an open app over the service's live stream for as long as the page lives.
-  controller.startPushListener();
-});
+);
