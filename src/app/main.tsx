@@ -11,10 +11,13 @@ import { createWebPlatform } from '@app/platform/createWebPlatform';
 import { MyApp } from '@app/widget/MyApp';
 import { preloadScreens } from '@app/widget/screens';
 
+// In the browser the service is the page's own origin; a phone build names it at build time.
+const cloud = new CloudClient((import.meta.env.VITE_CLOUD_URL as string | undefined) ?? '');
+
 void startApp(
-  createWebPlatform(),
-  // In the browser the service is the page's own origin; a phone build names it at build time.
-  new CloudClient((import.meta.env.VITE_CLOUD_URL as string | undefined) ?? ''),
+  // Browsers receive pushes over the service's live stream; the phone through FCM.
+  createWebPlatform({ liveEvents: (onPush) => cloud.events(onPush) }),
+  cloud,
   (controller) =>
     createRoot(document.getElementById('root')!).render(
       <StrictMode>
@@ -22,9 +25,7 @@ void startApp(
       </StrictMode>,
     ),
   () => <MyApp />,
-).then((controller) => {
-  // Pushes reach an open app over the service's live stream for as long as the page lives.
-  controller.startPushListener();
+).then(() => {
   // The later screens arrive while the splash is up, so the first tap draws them at once.
   void preloadScreens();
 });

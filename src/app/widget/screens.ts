@@ -21,6 +21,9 @@ export const CreateOrUpdateAppResultScreen = lazyScreen(() =>
     (m) => m.CreateOrUpdateAppResultScreen,
   ),
 );
+export const PushFCMScreen = lazyScreen(() =>
+  import('./main/push_fcm/PushFCMScreen').then((m) => m.PushFCMScreen),
+);
 export const ImportScreen = lazyScreen(() =>
   import('./main/myapp/create_update/ImportScreen').then((m) => m.ImportScreen),
 );
@@ -34,6 +37,7 @@ const all = [
   CreateOrUpdateAppScreen,
   CreateOrUpdateAppResultScreen,
   ImportScreen,
+  PushFCMScreen,
 ];
 
 /** Fetches every later screen; a failure is left for the push that needs it to meet again. */

@@ -8,6 +8,7 @@ import { Ripple } from '@app/common/v/Ripple';
 import { useController } from '@app/core/ControllerContext';
 import { useBackHandler } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
+import { UIUtils } from '@app/util/UIUtils';
 
 import { ConnectionNotifier } from './ConnectionNotifier';
 import { isSecondBackPress } from './exitRule';
@@ -40,7 +41,9 @@ export function MainScreen() {
     if (started.current) return;
     started.current = true;
     void controller.getPackageInfo();
-    void controller.showBottomSheetNotification();
+    void controller.showBottomSheetNotification().then((prompt) => {
+      if (prompt === 'sheet') UIUtils.showBottomSheetNotification(() => void controller.onNotificationSheetClosed());
+    });
   }, [controller]);
 
   useEffect(
