@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 
@@ -10,6 +11,30 @@ export async function newPage(browser: Browser): Promise<Page> {
 }
 
 /**
+ * Checks what the page shows now (the top screen and any open sheet or dialog) with axe; a violation
+ * fails the journey, listed by rule and element. Waits first for the slides and fades to settle,
+ * so colours are read as the member sees them.
+ */
+export async function expectAccessible(page: Page, what: string) {
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((a) => {
+        const timing = a.effect?.getTiming();
+        // Slides and fades only: endless pulses and countdown rings go on while the page is read.
+        const short = timing?.iterations !== Infinity && Number(timing?.duration ?? 0) <= 1000;
+        return a.playState !== 'running' || !short;
+      }),
+    undefined,
+    { timeout: 15_000 },
+  );
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const found = violations.map(
+    (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+  );
+  expect(found, `accessibility of ${what}`).toEqual([]);
+}
+
+/**
  * Through the splash to the main screen; on a first run (the default) the language sheet is answered
  * with English and the introduction is skipped on the way.
  */
@@ -17,13 +42,20 @@ export async function openMainScreen(page: Page, { firstRun = true } = {}) {
   await page.goto('/');
   if (firstRun) {
     await expect(page.getByRole('heading', { name: 'Language' })).toBeVisible();
+    await expectAccessible(page, 'the language sheet');
     await page.getByRole('option', { name: 'English' }).click();
     await expect(page.getByRole('heading', { name: 'Language' })).toBeHidden();
   }
+  await expectAccessible(page, 'the splash screen');
   await page.getByRole('button', { name: /Touch/ }).click();
-  if (firstRun) await page.getByRole('button', { name: 'Skip' }).click();
+  if (firstRun) {
+    await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
+    await expectAccessible(page, 'the introduction');
+    await page.getByRole('button', { name: 'Skip' }).click();
+  }
   await expect(page.getByRole('tab')).toHaveCount(4);
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await expectAccessible(page, 'the main screen');
 }
 
 /** The local account chooser the login screen opens. */
@@ -35,6 +67,8 @@ export type Member = { email: string; name: string };
 export async function signIn(page: Page, who: Member, tab: 'Profile' | 'My apps' = 'Profile') {
   await page.getByRole('tab', { name: tab }).click();
   await page.getByRole('button', { name: 'Login now' }).last().click();
+  await expect(chooser(page).getByLabel('Email')).toBeVisible();
+  await expectAccessible(page, 'the login screen with the account chooser');
   await chooser(page).getByLabel('Email').fill(who.email);
   await chooser(page).getByLabel('Name').fill(who.name);
   await chooser(page).getByRole('button', { name: 'Continue' }).click();

@@ -33,7 +33,7 @@ export const NavigatorView = observer(function NavigatorView({
   ];
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="nav-host">
+      <main className="nav-host">
         {items.map(({ entry, role, index }) => {
           let className = 'nav-screen';
           let hidden = false;
@@ -59,7 +59,7 @@ export const NavigatorView = observer(function NavigatorView({
             />
           );
         })}
-      </div>
+      </main>
     </NavigatorContext.Provider>
   );
 });

@@ -7,6 +7,7 @@ import { useTr } from '@app/language/useTr';
 
 import { assetUrl } from './assetUrl';
 import type { DialogEntry, OverlayHost, SheetEntry } from './OverlayHost';
+import { useDialogFocus } from './useDialogFocus';
 
 /** Draws the overlay host's snack bar, dialogs, sheets and loading overlay above every screen. */
 export const OverlayView = observer(function OverlayView({ host }: { host: OverlayHost }) {
@@ -48,9 +49,13 @@ const SnackBarView = observer(function SnackBarView({ host }: { host: OverlayHos
 
 function StyledDialog({ entry, host }: { entry: DialogEntry; host: OverlayHost }) {
   const o = entry.options;
+  const dialogRef = useRef<HTMLDivElement>(null);
+  useDialogFocus(dialogRef);
   return (
     <div className="ov-scrim ov-center" onClick={() => host.dismiss(entry.id)}>
       <div
+        ref={dialogRef}
+        tabIndex={-1}
         className="ov-dialog"
         role="dialog"
         aria-modal="true"
@@ -94,6 +99,7 @@ function BottomSheet({ entry, host }: { entry: SheetEntry; host: OverlayHost }) 
   const [drag, setDrag] = useState(0);
   const start = useRef<{ y: number; t: number } | null>(null);
   const sheetRef = useRef<HTMLDivElement>(null);
+  useDialogFocus(sheetRef);
   const close = (result?: unknown) => host.closeModal(entry.id, result);
   const onDown = (e: ReactPointerEvent) => {
     start.current = { y: e.clientY, t: Date.now() };
@@ -117,6 +123,7 @@ function BottomSheet({ entry, host }: { entry: SheetEntry; host: OverlayHost }) 
     <div className="ov-scrim ov-bottom" onClick={() => host.dismiss(entry.id)}>
       <div
         ref={sheetRef}
+        tabIndex={-1}
         className="ov-sheet"
         role="dialog"
         aria-modal="true"

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { useEffect, useRef } from 'react';
 
 import { assetUrl } from '@app/core/assetUrl';
+import { prefersReducedMotion } from '@app/platform/motion';
 
 type Props = {
   /** Asset path, e.g. "assets/files/loading.json". */
@@ -17,19 +18,21 @@ type Player = { destroy(): void; play(): void; pause(): void };
 /**
  * A looping vector animation from a Lottie file; an empty box where it cannot play. It plays only
  * while on screen: pages kept alive beside the shown one would otherwise draw it every frame.
+ * With less motion asked for, it shows its first frame and stands still.
  */
 export function LottieView({ src, loop = true, width = 200, height = 200, style }: Props) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let animation: Player | null = null;
     let cancelled = false;
+    const still = prefersReducedMotion();
     let visible = true;
     const observer =
       typeof IntersectionObserver === 'undefined'
         ? null
         : new IntersectionObserver(([entry]) => {
             visible = entry.isIntersecting;
-            if (visible) animation?.play();
+            if (visible && !still) animation?.play();
             else animation?.pause();
           });
     if (ref.current) observer?.observe(ref.current);
@@ -41,7 +44,7 @@ export function LottieView({ src, loop = true, width = 200, height = 200, style 
           container: ref.current,
           renderer: 'svg',
           loop,
-          autoplay: visible,
+          autoplay: visible && !still,
           path: assetUrl(src),
         });
       })

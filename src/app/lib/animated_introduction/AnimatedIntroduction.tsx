@@ -108,7 +108,15 @@ export function AnimatedIntroduction({
 
   return (
     <div className="aint">
-      <div className="aint-pages" ref={pagesRef} onScroll={onScroll}>
+      <div
+        className="aint-pages"
+        ref={pagesRef}
+        onScroll={onScroll}
+        // Reachable by keyboard like any scrolling area; named after the slide shown.
+        role="region"
+        aria-label={current.title}
+        tabIndex={0}
+      >
         {slides.map((slide, i) => {
           const turning = i === base || i === base + 1;
           return (

@@ -93,7 +93,15 @@ export function MainScreen() {
     <ConnectionNotifier onConnectionChange={controller.onConnectionChange}>
       <div className="main-screen">
         <Bkg controller={controller} />
-        <div className="main-pages" ref={pagesRef} onScroll={onPagesScroll}>
+        <div
+          className="main-pages"
+          ref={pagesRef}
+          onScroll={onPagesScroll}
+          // Reachable by keyboard like any scrolling area; named after the page shown.
+          role="region"
+          aria-label={tr(TABS[tabIndex].key)}
+          tabIndex={0}
+        >
           {TABS.map((tab, i) => (
             <KeepAlivePage key={tab.key} active={i === tabIndex}>
               {tab.page}

@@ -1,18 +1,21 @@
 import { useEffect, useRef } from 'react';
 
+import { prefersReducedMotion } from '@app/platform/motion';
+
 const MS_PER_CHAR = 200;
 const PAUSE_MS = 1000;
 const RUNS = 3;
 
 /**
  * A title whose colour sweeps through white, green, purple, blue, yellow and red, 200 ms per
- * character, three times with a pause of 1 s, then rests in white. Taps do nothing.
+ * character, three times with a pause of 1 s, then rests in white. Taps do nothing. With less
+ * motion asked for, it rests in white from the start.
  */
 export function ColorizeTitle({ text }: { text: string }) {
   const ref = useRef<HTMLSpanElement>(null);
   useEffect(() => {
     const element = ref.current;
-    if (!element || typeof element.animate !== 'function') return;
+    if (!element || typeof element.animate !== 'function' || prefersReducedMotion()) return;
     const sweepMs = Math.max(1, [...text].length) * MS_PER_CHAR;
     const cycleMs = sweepMs + PAUSE_MS;
     const animation = element.animate(

@@ -52,7 +52,7 @@ function LanguageSheetBody({ languages, onClose, onPick }: BodyProps) {
       </div>
       <ul className="lang-sheet-list" role="listbox" aria-label={tr('language')}>
         {languages.map((language) => (
-          <li key={language.localeTag()}>
+          <li key={language.localeTag()} role="none">
             <button
               type="button"
               role="option"

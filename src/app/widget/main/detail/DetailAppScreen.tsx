@@ -90,7 +90,7 @@ export const DetailAppScreen = observer(function DetailAppScreen({ tag, betaApp 
           )}
         </span>
       </header>
-      <main className="detail-body">
+      <div className="detail-body">
         <OptionFlagsView
           betaApp={betaApp}
           developerUser={developerUser}
@@ -119,7 +119,7 @@ export const DetailAppScreen = observer(function DetailAppScreen({ tag, betaApp 
           onUninstall={() => actions._uninstallApp(days)}
           onExport={actions._exportData}
         />
-      </main>
+      </div>
       {parts.ownerRow && (
         <OwnerRow
           tag={tag}

@@ -69,9 +69,15 @@ export function AppListView({ apps, tag, onTap, onLongPress, scrollRef }: Props)
         scrollRef?.(el);
       }}
     >
-      <div className="app-list-inner" ref={virtualizer.containerRef}>
+      <div className="app-list-inner" ref={virtualizer.containerRef} role="list">
         {virtualizer.getVirtualItems().map((row) => (
-          <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} className="app-list-row">
+          <div
+            key={row.key}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            className="app-list-row"
+            role="listitem"
+          >
             <ListingRow
               app={apps[row.index]}
               index={row.index}

@@ -80,7 +80,7 @@ export const PushFCMScreen = observer(function PushFCMScreen({ tag, betaApp, dev
           {betaApp.appName}
         </h1>
       </header>
-      <main className="pf-body">
+      <div className="pf-body">
         <p className="pf-card" style={cardTag}>
           {tr('please_enter_your_message_in_the_field_below')}
         </p>
@@ -105,7 +105,7 @@ export const PushFCMScreen = observer(function PushFCMScreen({ tag, betaApp, dev
           <br />
           {`${tr('you_will_need_to_spend')} ${PUSH_PRICE} ${tr('berries_to_successfully_push_notification')}`}
         </p>
-      </main>
+      </div>
       <button type="button" className="pf-send" onClick={() => void _sendFCM()}>
         <Icon icon={send} />
         {tr('send_FCM')}
