@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { chooser, openMainScreen, signIn } from './support';
+import { chooser, expectAccessible, openMainScreen, signIn } from './support';
 
 // Signing in with the local account chooser from the profile tab, signing out, and coming back.
 
@@ -18,6 +18,7 @@ test('a member signs in from the profile tab, signs out and signs in again', asy
   await expect(chooser(page)).toBeHidden();
   await expect(page.getByRole('button', { name: 'Login now' })).toBeVisible();
   await expect(page.getByRole('status')).toHaveCount(0);
+  await expectAccessible(page, 'the profile tab of a visitor');
 
   // First sign-in: name and 5 berries on the profile.
   await signIn(page, { email, name: 'Mina Tester' });
@@ -25,6 +26,7 @@ test('a member signs in from the profile tab, signs out and signs in again', asy
   await expect(page.getByText('Mina Tester')).toBeVisible();
   await expect(page.getByText(email)).toBeVisible();
   await expect(page.locator('.berry-line')).toContainText('My berries: 5');
+  await expectAccessible(page, 'the profile of a signed-in member');
 
   // A restart signs the member in again without the chooser.
   await page.reload();
@@ -37,6 +39,7 @@ test('a member signs in from the profile tab, signs out and signs in again', asy
   await page.getByRole('button', { name: 'Logout' }).click();
   const logoutDialog = page.getByRole('dialog', { name: 'Warning' });
   await expect(logoutDialog).toContainText('Are you sure you want to logout?');
+  await expectAccessible(page, 'the sign-out dialog');
   await logoutDialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByText('Mina Tester')).toBeVisible();
   await page.getByRole('button', { name: 'Logout' }).click();

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { apiSignIn, chooser, openMainScreen, putApp, signIn } from './support';
+import { apiSignIn, chooser, expectAccessible, openMainScreen, putApp, signIn } from './support';
 
 // The home list in display order with its search, the member's own list, and the login prompt.
 
@@ -66,6 +66,7 @@ test('the home list shows listings newest first with production last, and the se
   await page.getByRole('searchbox', { name: 'Search...' }).fill(`${run.toUpperCase()}.WEA`);
   await expect(page.getByRole('button', { name: /Detail/ })).toHaveCount(1);
   await expect(card(page, weather.name)).toBeVisible();
+  await expectAccessible(page, 'the home list with a search');
 
   // The close button empties the field and every listing is back.
   await page.getByRole('button', { name: 'Clear' }).click();
@@ -88,6 +89,7 @@ test('the home list shows listings newest first with production last, and the se
   await expect(page.getByRole('heading', { name: weather.name })).toHaveCount(0);
   await card(page, tracker.name).click();
   await expect(page.getByRole('heading', { name: tracker.name, level: 1 })).toBeVisible();
+  await expectAccessible(page, 'the detail screen of a visitor');
 });
 
 test('my apps shows only the member’s own listings; a newcomer sees the lonely cat', async ({
@@ -103,6 +105,7 @@ test('my apps shows only the member’s own listings; a newcomer sees the lonely
   await signInFromMyApps(page, `newcomer-${run}@velmora.test`, 'Nia Newcomer');
   await expect(page.getByText('Your cat is lonely')).toBeVisible();
   await expect(page.getByRole('button', { name: /Detail/ })).toHaveCount(0);
+  await expectAccessible(page, 'an empty my-apps list');
 
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'Logout' }).click();
@@ -114,6 +117,10 @@ test('my apps shows only the member’s own listings; a newcomer sees the lonely
   await expect(cards.nth(0)).toContainText(tracker.name);
   await expect(cards.nth(1)).toContainText(weather.name);
   await expect(cards.nth(2)).toContainText(notes.name);
+  await expectAccessible(page, 'the my-apps list');
+  await page.getByRole('tab', { name: 'Tips' }).click();
+  await expect(page.getByRole('tab', { name: 'Tips', selected: true })).toBeVisible();
+  await expectAccessible(page, 'the tips tab');
 });
 
 test('a signed-out visitor pressing the add button gets the login prompt', async ({ page }) => {
@@ -121,6 +128,7 @@ test('a signed-out visitor pressing the add button gets the login prompt', async
   await page.getByRole('button', { name: 'Add app' }).click();
   const prompt = page.getByRole('dialog', { name: 'Hey brother' });
   await expect(prompt).toContainText('First, you need to log in to be able to use all the features');
+  await expectAccessible(page, 'the login prompt dialog');
   await prompt.getByRole('button', { name: 'Cancel' }).click();
   await expect(prompt).toBeHidden();
 

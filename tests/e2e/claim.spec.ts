@@ -1,7 +1,14 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { apiSignIn, newPage, openMainScreen, putApp, signIn as signInWithChooser } from './support';
+import {
+  apiSignIn,
+  expectAccessible,
+  newPage,
+  openMainScreen,
+  putApp,
+  signIn as signInWithChooser,
+} from './support';
 
 // Testing another member's app: the steps, the not-installed warning, the simulated install with its
 // day timeline, the claim with its countdown and congratulation, the berry, and a second claim.
@@ -58,6 +65,7 @@ async function memberOf(page: Page, request: APIRequestContext) {
 async function closeDialog(page: Page, text: string | RegExp) {
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText(text);
+  await expectAccessible(page, `the dialog "${String(text).split('\n')[0]}"`);
   await dialog.getByRole('button', { name: 'Okay' }).click();
   await expect(dialog).toBeHidden();
 }
@@ -75,6 +83,7 @@ test('a member tests a listed app, earns one berry, and cannot claim twice', asy
   await expect(steps).toHaveText([/Step 1/, /Step 2/, /Step 3/, /Step 4/, /Final step/]);
   await expect(page.getByText('App not installed', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: /Opted in\s*0/ })).toBeVisible();
+  await expectAccessible(page, 'the detail screen of a signed-in tester');
 
   // Claiming without the app installed only warns.
   await page.getByRole('button', { name: 'Get Berries', exact: true }).click();
@@ -88,6 +97,7 @@ test('a member tests a listed app, earns one berry, and cannot claim twice', asy
   await expect(days).toHaveCount(30);
   await expect(days.first()).toHaveAttribute('data-reached', 'true');
   await expect(days.nth(1)).toHaveAttribute('data-reached', 'false');
+  await expectAccessible(page, 'the detail screen with the app installed');
   const dayOneFill = await days.first().evaluate((el) => getComputedStyle(el.parentElement!).backgroundColor);
   expect(dayOneFill).toBe('rgb(46, 158, 79)');
 
@@ -96,6 +106,7 @@ test('a member tests a listed app, earns one berry, and cannot claim twice', asy
   const timer = page.getByRole('timer');
   await expect(timer).toBeVisible();
   await expect(timer).toHaveText(/^(10|9|8)$/);
+  await expectAccessible(page, 'the get-berries result screen');
   await expect(page.getByText(/Checking|Please wait/).first()).toBeVisible();
   await expect(timer).toBeHidden({ timeout: 20_000 });
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
@@ -127,4 +138,5 @@ test('a member tests a listed app, earns one berry, and cannot claim twice', asy
   await expect(ownerPage.getByRole('button', { name: 'Get Berries', exact: true })).toHaveCount(0);
   await expect(ownerPage.getByRole('button', { name: 'Feedback', exact: true })).toHaveCount(0);
   await expect(ownerPage.getByRole('heading', { level: 3 })).toHaveText([/Step 1/, /Step 2/]);
+  await expectAccessible(ownerPage, "the owner's detail screen");
 });

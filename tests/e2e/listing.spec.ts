@@ -3,7 +3,14 @@ import { expect, test } from '@playwright/test';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
-import { apiClaim, apiSignIn, newPage, openMainScreen, signIn as signInWithChooser } from './support';
+import {
+  apiClaim,
+  apiSignIn,
+  expectAccessible,
+  newPage,
+  openMainScreen,
+  signIn as signInWithChooser,
+} from './support';
 
 // Listing an app: member A pays 8 berries to list it with an icon, every open app hears of it, an
 // edit keeps its testers and costs nothing, and the same store link cannot be listed twice.
@@ -47,6 +54,7 @@ async function submitAndConfirm(page: Page, title: 'Submit app' | 'Update app') 
   await page.getByRole('button', { name: 'Submit', exact: true }).click();
   const dialog = page.getByRole('dialog', { name: title });
   await expect(dialog).toBeVisible();
+  await expectAccessible(page, `the "${title}" dialog`);
   await dialog.getByRole('button', { name: 'Submit' }).click();
 }
 
@@ -81,16 +89,19 @@ test('A lists an app with an icon, B hears of it, an edit keeps testers, a secon
   await a.getByRole('tab', { name: 'Home' }).click();
   await a.getByRole('button', { name: 'Add app' }).click();
   await expect(a.getByRole('heading', { name: 'Add app' })).toBeVisible();
+  await expectAccessible(a, 'the empty listing form');
   await fillForm(a, appName, pkg);
   const chooser = a.waitForEvent('filechooser');
   await a.getByRole('button', { name: 'App icon', exact: true }).click();
   await (await chooser).setFiles({ name: 'berry.png', mimeType: 'image/png', buffer: iconPng() });
   await expect(a.getByText('This image type is not supported')).toHaveCount(0);
+  await expectAccessible(a, 'the filled listing form');
   await submitAndConfirm(a, 'Submit app');
 
   // The result screen counts down (3 s for an in-house tester) and refuses back.
   await expect(a.getByText('Uploading...').or(a.getByText('Please wait...'))).toBeVisible();
   await expect(a.getByRole('timer')).toBeVisible();
+  await expectAccessible(a, 'the listing result screen');
   await a.goBack();
   await expect(a.getByRole('timer')).toBeVisible();
 
@@ -131,6 +142,7 @@ test('A lists an app with an icon, B hears of it, an edit keeps testers, a secon
   await a.getByRole('button', { name: 'Edit app' }).click();
   await expect(a.getByRole('heading', { name: 'Edit app' })).toBeVisible();
   await expect(a.getByLabel('Enter app name')).toHaveValue(appName);
+  await expectAccessible(a, 'the edit form');
   await a.getByLabel('Enter app name').fill('Berry Counter Pro');
   await submitAndConfirm(a, 'Update app');
   await expect(a.getByRole('heading', { name: 'Edit app' })).toBeHidden({ timeout: 15_000 });

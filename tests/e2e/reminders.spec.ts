@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { openMainScreen } from './support';
+import { expectAccessible, openMainScreen } from './support';
 
 // The daily reminder: the main screen's one-time prompt opens the notification sheet; the member
 // turns the reminder on, picks two days and a time, and finds the same choice after a reload.
@@ -20,6 +20,7 @@ test('the prompt opens the reminder sheet, and its choice outlives a reload', as
 
   const sheet = sheetOf(page);
   await expect(sheet).toBeVisible({ timeout: 20_000 });
+  await expectAccessible(page, 'the reminder sheet');
   const toggle = sheet.getByRole('switch', { name: 'Turn notifications on/off' });
   // A fresh install reads the reminder as on, every day at 16:30.
   await expect(toggle).toBeChecked();
@@ -38,7 +39,9 @@ test('the prompt opens the reminder sheet, and its choice outlives a reload', as
 
   await sheet.getByRole('listbox', { name: 'Hour' }).getByRole('option', { name: '08' }).click();
   await sheet.getByRole('listbox', { name: 'Minute' }).getByRole('option', { name: '45' }).click();
-  await expect(sheet.getByRole('listbox', { name: 'Minute' }).getByRole('option', { selected: true })).toHaveText('45');
+  await expect(
+    sheet.getByRole('listbox', { name: 'Minute' }).getByRole('option', { selected: true }),
+  ).toHaveText('45');
   // Let the last choice be stored before the sheet closes.
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.reminder_time')))
@@ -48,7 +51,9 @@ test('the prompt opens the reminder sheet, and its choice outlives a reload', as
 
   // The prompt shows once per installation; until the settings screen opens the sheet, the journey
   // forgets that it was shown, so the reloaded main screen opens it again.
-  await page.evaluate(() => localStorage.removeItem('CapacitorStorage.keyHasConfigNotificationForAndroidBelow33_'));
+  await page.evaluate(() =>
+    localStorage.removeItem('CapacitorStorage.keyHasConfigNotificationForAndroidBelow33_'),
+  );
   await page.reload();
   await page.getByRole('button', { name: /Touch/ }).click();
   const again = sheetOf(page);
@@ -57,6 +62,10 @@ test('the prompt opens the reminder sheet, and its choice outlives a reload', as
   await expect(again.getByRole('checkbox', { name: 'Daily' })).not.toBeChecked();
   const pressed = again.getByRole('button', { pressed: true });
   await expect(pressed).toHaveText(['Mon', 'Wed']);
-  await expect(again.getByRole('listbox', { name: 'Hour' }).getByRole('option', { selected: true })).toHaveText('08');
-  await expect(again.getByRole('listbox', { name: 'Minute' }).getByRole('option', { selected: true })).toHaveText('45');
+  await expect(
+    again.getByRole('listbox', { name: 'Hour' }).getByRole('option', { selected: true }),
+  ).toHaveText('08');
+  await expect(
+    again.getByRole('listbox', { name: 'Minute' }).getByRole('option', { selected: true }),
+  ).toHaveText('45');
 });

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
+import { expectAccessible } from './support';
+
 // A newcomer's first minutes: language choice, introduction, main screen, and leaving with back.
 
 const vi = {
@@ -33,12 +35,15 @@ test('first run: language, introduction, main screen, restart and the double bac
   await expect(page.getByText(vi.countdown)).toBeVisible();
   await expect(page.getByRole('button', { name: vi.touch })).toBeVisible();
   await expect(page.getByText('Auto go to homepage after')).toBeHidden();
+  await expectAccessible(page, 'the splash screen in Vietnamese');
 
   // The button leads to the introduction; skipping it leads to the main screen.
   await page.getByRole('button', { name: vi.touch }).click();
   await expect(page.getByRole('heading', { name: vi.welcome })).toBeVisible();
+  await expectAccessible(page, 'the introduction in Vietnamese');
   await page.getByRole('button', { name: vi.skip }).click();
   await expectMainScreen(page, vi.tabs);
+  await expectAccessible(page, 'the main screen in Vietnamese');
 
   // A restart shows the splash without the sheet, in Vietnamese, and goes straight to the main screen.
   await page.reload();
@@ -52,6 +57,7 @@ test('first run: language, introduction, main screen, restart and the double bac
   await page.waitForTimeout(2100);
   await page.goBack();
   await expect(page.getByRole('status').filter({ hasText: vi.warning })).toBeVisible();
+  await expectAccessible(page, 'the snack bar');
   await expect(page.getByRole('status').filter({ hasText: vi.warning })).toBeHidden({ timeout: 5000 });
   await page.goBack();
   await expect(page.getByRole('status').filter({ hasText: vi.warning })).toBeVisible();

@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 
 import { ColorConstants } from '@app/common/const/ColorConstants';
 import { useTr } from '@app/language/useTr';
+import { forWhiteText } from '@app/util/contrast';
 
 import { assetUrl } from './assetUrl';
 import type { DialogEntry, OverlayHost, SheetEntry } from './OverlayHost';
@@ -84,7 +85,7 @@ function StyledDialog({ entry, host }: { entry: DialogEntry; host: OverlayHost }
           <button
             type="button"
             className="ov-dialog-btn"
-            style={{ background: o.accent }}
+            style={{ background: forWhiteText(o.accent) }}
             onClick={() => host.pressDialogButton(entry.id, 'confirm')}
           >
             {o.confirmText}

@@ -46,7 +46,11 @@ export class UIUtils {
     }
     await controller.overlay.showSheet(
       (close) => (
-        <NotificationSettingSheet close={() => close()} notifications={localNotifications} store={preferences} />
+        <NotificationSettingSheet
+          close={() => close()}
+          notifications={localNotifications}
+          store={preferences}
+        />
       ),
       { heightRatio: 0.65, background: ColorConstants.white },
     );

@@ -34,7 +34,8 @@ export const ColorConstants = {
   buttonGreen: '#2e9e4f',
   /** The installed days of the detail timeline: passed and still to come. */
   dayGreen: '#2e9e4f',
-  dayGrey: '#9e9e9e',
+  // Dark enough for the white day text on it (4.5:1).
+  dayGrey: '#767676',
   /** The berry coin. */
   coinGold: '#f5b400',
   coinEdge: '#b77f00',

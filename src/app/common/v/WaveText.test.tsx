@@ -18,7 +18,7 @@ describe('WaveText', () => {
     const shown: string[] = [];
     // Sample well past three rounds and keep each change of text.
     for (let t = 0; t < 30_000; t += 100) {
-      const label = container.querySelector('.wave-text')!.getAttribute('aria-label')!;
+      const label = container.querySelector('.wave-text-spoken')!.textContent!;
       if (shown[shown.length - 1] !== label) shown.push(label);
       await act(async () => {
         await vi.advanceTimersByTimeAsync(100);

@@ -27,7 +27,9 @@ export function WaveText({ texts, repeat, pauseMs, className }: Props) {
     return () => clearTimeout(timer);
   }, [step, total, waveMs, pauseMs]);
   return (
-    <p className={className ? `wave-text ${className}` : 'wave-text'} aria-live="polite" aria-label={text}>
+    <p className={className ? `wave-text ${className}` : 'wave-text'} aria-live="polite">
+      {/* Read as one word; the rising letters are for the eye only. */}
+      <span className="visually-hidden wave-text-spoken">{text}</span>
       {[...text].map((ch, i) => (
         <span
           key={`${step}-${i}`}

@@ -5,6 +5,7 @@ import { ColorConstants } from '@app/common/const/ColorConstants';
 import { Icon } from '@app/common/v/Icon';
 import { useHeroTag } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
+import { forWhiteText } from '@app/util/contrast';
 
 type RowButton = { label: string; icon: string; color: string; tag: string; onPress: () => void };
 
@@ -27,7 +28,7 @@ function ColouredButton({ label, icon, color, tag, onPress }: RowButton) {
     <button
       type="button"
       className="detail-row-button"
-      style={{ background: color, ...hero }}
+      style={{ background: forWhiteText(color), ...hero }}
       onClick={onPress}
     >
       <Icon icon={icon} />
