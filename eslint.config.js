@@ -13,7 +13,7 @@ const STYLES = ['^\\u0000'];
 // Texts in attributes a person reads or hears, and string children, come from the tables too.
 const SPOKEN_ATTRIBUTE = '/^(aria-label|aria-description|aria-valuetext|title|placeholder|alt|label)$/';
 const literalText = [
-  `JSXAttribute[name.name=${SPOKEN_ATTRIBUTE}] > Literal`,
+  `JSXAttribute[name.name=${SPOKEN_ATTRIBUTE}] > Literal[value=/[A-Za-z!?]/]`,
   `JSXAttribute[name.name=${SPOKEN_ATTRIBUTE}] > JSXExpressionContainer > :matches(Literal, ConditionalExpression > Literal, LogicalExpression > Literal)[value=/[A-Za-z]/]`,
   `JSXAttribute[name.name=${SPOKEN_ATTRIBUTE}] > JSXExpressionContainer > TemplateLiteral > TemplateElement[value.raw=/[A-Za-z]/]`,
   ':matches(JSXElement, JSXFragment) > JSXExpressionContainer > Literal[value=/[A-Za-z]/]',
@@ -51,10 +51,10 @@ export default tseslint.config(
     ignores: ['**/*.test.tsx'],
     plugins: { i18next },
     rules: {
-      'no-restricted-syntax': ['warn', ...literalText],
+      'no-restricted-syntax': ['error', ...literalText],
       // Every text a person sees or hears comes from the translation tables.
       'i18next/no-literal-string': [
-        'warn',
+        'error',
         {
           mode: 'jsx-text-only',
           // The fixed literals the behaviour names stay as they are.
@@ -70,6 +70,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-syntax': [
         'error',
+        ...literalText,
         {
           selector: "MemberExpression[property.name='platform']",
           message: 'Screens reach the phone through a ControllerMain operation, not the platform.',

@@ -18,6 +18,8 @@ export type AnimSearchBarProps = {
   /** The bar's own height; the owner's row may limit it. */
   height?: number;
   hintText?: string;
+  /** The accessible name of the clear button. */
+  clearLabel?: string;
   animationDurationMs?: number;
   /** The bar sits at the right edge and grows to the left. */
   anchorRight?: boolean;
@@ -41,6 +43,7 @@ export function AnimSearchBar({
   onSubmitted = () => undefined,
   height = 100,
   hintText = 'Search for Here',
+  clearLabel = 'Clear',
   animationDurationMs = 375,
   anchorRight = true,
   autoFocus = false,
@@ -131,7 +134,7 @@ export function AnimSearchBar({
             type="button"
             className="asb-close-disc"
             style={{ background: barColor }}
-            aria-label="Clear"
+            aria-label={clearLabel}
             tabIndex={isOpen ? 0 : -1}
             onClick={onCloseButton}
           >

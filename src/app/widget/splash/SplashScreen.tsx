@@ -96,7 +96,7 @@ export const SplashScreen = observer(function SplashScreen() {
           <CountdownRing
             className="splash-countdown"
             view={38}
-            disc="rgba(255,255,255,0.8)"
+            disc={ColorConstants.whiteDisc80}
             seconds={COUNTDOWN_S}
             onComplete={() => void _goToMainScreen()}
           />

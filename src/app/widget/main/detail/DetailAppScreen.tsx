@@ -82,7 +82,7 @@ export const DetailAppScreen = observer(function DetailAppScreen({ tag, betaApp 
             <button
               type="button"
               className="detail-bell"
-              aria-label="push"
+              aria-label={tr('push')}
               onClick={actions._openPushComposer}
             >
               <IonIcon icon={notifications} aria-hidden="true" />

@@ -73,7 +73,8 @@ export const HomeScreen = observer(function HomeScreen() {
               width={width - 16}
               height={100}
               textController={searchController}
-              hintText="Search..."
+              hintText={tr('search_hint')}
+              clearLabel={tr('clear')}
               animationDurationMs={375}
               onCloseTap={() => undefined}
               anchorRight

@@ -182,8 +182,8 @@ export const CreateOrUpdateAppScreen = observer(function CreateOrUpdateAppScreen
             80,
           )}
           {section('googleGroup', tr('google_group_link_'), 'enter_google_group_link', peopleOutline, 100)}
-          {section('androidAppLink', 'Android app link (*):', 'enter_android_app_link', linkOutline, 255)}
-          {section('appWebLink', 'App web link:', 'enter_app_web_link', linkOutline, 255)}
+          {section('androidAppLink', tr('android_app_link_'), 'enter_android_app_link', linkOutline, 255)}
+          {section('appWebLink', tr('app_web_link_'), 'enter_app_web_link', linkOutline, 255)}
           <ListingSwitches showProduction={isAdmin} />
         </div>
       </div>

@@ -2,6 +2,7 @@ import { arrowDown, clipboardOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
+import { ColorConstants } from '@app/common/const/ColorConstants';
 import { Bkg } from '@app/common/v/Bkg';
 import { PulseContainer } from '@app/common/v/PulseContainer';
 import { useController } from '@app/core/ControllerContext';
@@ -103,7 +104,7 @@ export const ImportScreen = observer(function ImportScreen({ fromScreen, onImpor
         </div>
         {!keyboardVisible && (
           <div className="cu-verify" style={verifyTag}>
-            <PulseContainer onTap={verifyDataAndImport} color="#00ca71" alignment="center">
+            <PulseContainer onTap={verifyDataAndImport} color={ColorConstants.dialogGreen} alignment="center">
               <Icon icon={arrowDown} size={20} />
               {tr('verify_data_import')}
             </PulseContainer>
