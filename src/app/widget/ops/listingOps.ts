@@ -1,15 +1,13 @@
 import { ColorConstants } from '@app/common/const/ColorConstants';
 import { StringConstants } from '@app/common/const/StringConstants';
 import { BetaApp } from '@model/BetaApp';
+import { listingCost } from '@model/economy';
 import type { ImportedListing } from '@model/importTemplate';
 import { parseImportTemplate } from '@model/importTemplate';
 import { checkListingFields, extractPkgName } from '@model/listingRules';
 
 import type { ControllerMain } from '../ControllerMain';
 import { pushRoute } from '../routes';
-
-/** What a new listing costs; the confirmation names the same number. */
-export const LISTING_COST = 8;
 
 /** The listing form's gallery picker bounds and quality. */
 export const ICON_PICK_OPTIONS = { maxWidth: 256, maxHeight: 256, imageQuality: 90 } as const;
@@ -152,7 +150,7 @@ export async function onSubmitApp(c: ControllerMain, submit: ListingSubmit): Pro
     title: c.tr(captured.isEdit ? 'update_app' : 'submit_app'),
     text: captured.isEdit
       ? c.tr('do_you_want_to_update_app')
-      : c.tr('do_you_want_to_submit_app', String(LISTING_COST)),
+      : c.tr('do_you_want_to_submit_app', String(listingCost)),
     confirmText: c.tr('submit'),
     cancelText: c.tr('cancel'),
     autoClose: false,
@@ -167,7 +165,7 @@ export async function onSubmitApp(c: ControllerMain, submit: ListingSubmit): Pro
 
 /** After the confirmation: the balance check, the result screen, and the store call (not waited for). */
 export async function doLogic(c: ControllerMain, captured: ListingCapture): Promise<void> {
-  if (!captured.isEdit && (c.currentUser.berries ?? 0) < LISTING_COST) {
+  if (!captured.isEdit && (c.currentUser.berries ?? 0) < listingCost) {
     warn(c, 'not_enough_berries_to_submit_app');
     return;
   }
