@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { testSettings } from '../settings';
 import { openStore } from '../store/openStore';
-import { createTestApp } from '../testing/testApp';
+import { createTestApp, postPush } from '../testing/testApp';
 
 async function listen(app: FastifyInstance): Promise<string> {
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -67,12 +67,7 @@ describe.runIf(process.env.TEST_DATABASE_URL)('live stream across processes on p
     await stream.waitFor(': connected');
 
     const member = await first.signIn();
-    const response = await first.app.inject({
-      method: 'POST',
-      url: '/api/push',
-      headers: member.auth,
-      payload: { title: 'Từ xa', body: 'across' },
-    });
+    const response = await postPush(first.app, member.auth, { title: 'Từ xa', body: 'across' });
     expect(response.statusCode).toBe(200);
     const text = await stream.waitFor('"body":"across"');
     expect(text).toContain('event: push\ndata: {"id":');
