@@ -2,6 +2,7 @@
 // Run with `node scripts/generate-assets.mjs [name-filter]`.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { androidIcons } from './assets/android.mjs';
 import { BACKGROUNDS } from './assets/backgrounds.mjs';
 import * as img from './assets/images.mjs';
 import { writeLottie } from './assets/lottie.mjs';
@@ -10,6 +11,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const images = path.join(root, 'public/assets/images');
 const files = path.join(root, 'public/assets/files');
 const media = path.join(root, 'media/backgrounds');
+const androidRes = path.join(root, 'android/app/src/main/res');
 
 const jobs = [
   ['public/assets/images/cat_circle.png', () => img.catCircle(path.join(images, 'cat_circle.png'))],
@@ -26,6 +28,7 @@ const jobs = [
   ['public/assets/images/ic_x.png', () => img.cross(path.join(images, 'ic_x.png'))],
   ['public/assets/images/ic_df.jpeg', () => img.defaultIcon(path.join(images, 'ic_df.jpeg'))],
   ['public/assets/images/ic_launcher.png', () => img.launcher(path.join(images, 'ic_launcher.png'))],
+  ['android/app/src/main/res (icons)', () => androidIcons(androidRes)],
   ['public/assets/files/loading.json', () => writeLottie('loading', path.join(files, 'loading.json'))],
   ['public/assets/files/no_data.json', () => writeLottie('no_data', path.join(files, 'no_data.json'))],
   ...BACKGROUNDS.map(({ name, draw }) => [

@@ -1,0 +1,26 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// The service address is baked into the web build (VITE_CLOUD_URL); a plain-http one (a service on
+// the developer's machine) needs mixed content allowed, since the app itself runs on https://localhost.
+const serviceUrl = process.env.VITE_CLOUD_URL ?? '';
+
+const config: CapacitorConfig = {
+  appId: 'com.velmora.app',
+  appName: 'Velmora',
+  webDir: 'dist',
+  backgroundColor: '#010e24',
+  android: {
+    allowMixedContent: serviceUrl.startsWith('http://'),
+  },
+  plugins: {
+    // Edge to edge: the screens pad themselves with the safe-area insets.
+    StatusBar: { overlaysWebView: true, style: 'DARK', backgroundColor: '#00000000' },
+    // With the web view under the status bar, Android only resizes it for the keyboard when asked.
+    Keyboard: { resizeOnFullScreen: true },
+    LocalNotifications: { smallIcon: 'ic_stat_velmora', iconColor: '#010E24' },
+    SocialLogin: { providers: { google: true, facebook: false, apple: false, twitter: false } },
+    FirebaseMessaging: { presentationOptions: ['alert', 'badge', 'sound'] },
+  },
+};
+
+export default config;
