@@ -1,8 +1,8 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-// The service address is baked into the web build (VITE_CLOUD_URL); a plain-http one (a service on
+// The service address is baked into the web build (VITE_SERVICE_URL); a plain-http one (a service on
 // the developer's machine) needs mixed content allowed, since the app itself runs on https://localhost.
-const serviceUrl = process.env.VITE_CLOUD_URL ?? '';
+const serviceUrl = process.env.VITE_SERVICE_URL ?? '';
 
 const config: CapacitorConfig = {
   appId: 'com.velmora.app',

@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 
 import '@app/common/v/common.css';
 import { CloudClient } from '@app/cloud/CloudClient';
+import { serviceBaseUrl } from '@app/cloud/serviceUrl';
 import { AppRoot } from '@app/core/AppRoot';
 import '@app/core/shell.css';
 import { startApp } from '@app/core/startApp';
@@ -13,10 +14,11 @@ import { MyApp } from '@app/widget/MyApp';
 
 setupIonicReact({ mode: 'md' });
 
+const platform = createWebPlatform();
+
 void startApp(
-  createWebPlatform(),
-  // In the browser the service is the page's own origin; a phone build names it at build time.
-  new CloudClient((import.meta.env.VITE_CLOUD_URL as string | undefined) ?? ''),
+  platform,
+  new CloudClient(serviceBaseUrl(import.meta.env, platform.isNative)),
   (controller) =>
     createRoot(document.getElementById('root')!).render(
       <StrictMode>

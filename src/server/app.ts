@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import type { PushEvent } from '@model/api';
 import { pushEventSchema } from '@model/api';
 
+import { installCors } from './cors';
 import { installErrorHandler } from './errors';
 import { EventHub } from './push/EventHub';
 import { FcmSender } from './push/FcmSender';
@@ -67,6 +68,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       reply.code(400).send({ error: 'bad_request', message: 'The address is not valid' }),
   });
   installErrorHandler(app);
+  await installCors(app, settings.CORS_ORIGINS);
   // Bodies are JSON only; a text body is refused as an unsupported type like any other.
   app.removeContentTypeParser('text/plain');
 
