@@ -70,6 +70,7 @@ export async function startApp(
   const navigator = new Navigator(overlay);
   const controller = new ControllerMain({ platform, cloud, navigator, overlay });
   registerController(controller);
+  controller.setStatusBar('app');
   const configReady = controller.loadAppConfig().catch((e) => console.warn('loadAppConfig: ', e));
 
   await controller.getAppLanguage();

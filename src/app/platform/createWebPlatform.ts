@@ -6,6 +6,7 @@ import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { Keyboard } from '@capacitor/keyboard';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
+import { StatusBar, Style } from '@capacitor/status-bar';
 import { TextZoom } from '@capacitor/text-zoom';
 
 import { createWebClipboard } from './clipboard/webClipboard';
@@ -26,6 +27,7 @@ import type {
   PackageFacts,
   Platform,
   PreferencesPort,
+  StatusBarPort,
 } from './Platform';
 
 const WEB_PACKAGE: PackageFacts = {
@@ -201,6 +203,22 @@ function createKeyboard(isNative: boolean): KeyboardPort {
   };
 }
 
+function createStatusBar(isNative: boolean): StatusBarPort {
+  return {
+    async set({ background, lightIcons }) {
+      if (!isNative) return;
+      try {
+        await StatusBar.setOverlaysWebView({ overlay: true });
+        await StatusBar.setBackgroundColor({ color: background });
+        // The plugin names the style after the background: "Dark" draws light icons.
+        await StatusBar.setStyle({ style: lightIcons ? Style.Dark : Style.Light });
+      } catch (e) {
+        console.warn('status bar: ', e);
+      }
+    },
+  };
+}
+
 function createBrowser(isNative: boolean): BrowserPort {
   return {
     async open(url) {
@@ -246,12 +264,13 @@ export function createWebPlatform(): Platform {
         if (Capacitor.getPlatform() === 'android') await TextZoom.set({ value: 1 });
       },
     },
+    statusBar: createStatusBar(isNative),
     browser: createBrowser(isNative),
     ads: webAds,
     crash: consoleCrash,
     installedApps: createInstalledApps(isNative, preferences),
     clipboard: createWebClipboard(),
     imagePicker: createWebImagePicker(),
-    signIn: createWebSignIn(preferences),
+    signIn: createWebSignIn(preferences, isNative),
   };
 }

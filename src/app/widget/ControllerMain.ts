@@ -23,7 +23,7 @@ import * as notificationOps from './ops/notificationOps';
 import * as pushOps from './ops/pushOps';
 import type { PushMessage } from './ops/pushOps';
 import * as shellOps from './ops/shellOps';
-import type { SnackBarDuration } from './ops/shellOps';
+import type { SnackBarDuration, StatusBarScene } from './ops/shellOps';
 
 // Operations set fields after awaits; they are plain async functions, not MobX flows.
 configure({ enforceActions: 'never' });
@@ -124,6 +124,9 @@ export class ControllerMain {
   }
   touchFeedback(kind: TouchFeedback): void {
     shellOps.touchFeedback(this, kind);
+  }
+  setStatusBar(scene: StatusBarScene): void {
+    shellOps.setStatusBar(this, scene);
   }
   loadAppConfig(): Promise<void> {
     return shellOps.loadAppConfig(this);

@@ -18,4 +18,7 @@ export const ColorConstants = {
   buttonBorder: 'rgba(140, 152, 168, 0.2)',
   redAccent: '#ff5252',
   green: '#4caf50',
+  /** Status bar colours as Android reads them, #AARRGGBB: see-through, and white at 80%. */
+  statusBarTransparent: '#00000000',
+  statusBarIntroduction: '#ccffffff',
 } as const;

@@ -8,7 +8,7 @@ import { setLocale } from '@app/language/i18n';
 import { translate } from '@app/language/MyTranslations';
 import { SharedPreferencesUtil } from '@app/util/SharedPreferencesUtil';
 import { LoginScreen } from '@app/widget/login/LoginScreen';
-import type { TouchFeedback } from '@app/platform/Platform';
+import type { StatusBarLook, TouchFeedback } from '@app/platform/Platform';
 import type { MyLanguage } from '@model/MyLanguage';
 
 import type { ControllerMain } from '../ControllerMain';
@@ -50,6 +50,18 @@ export function setBackground(c: ControllerMain, background: string): void {
 /** The touch feedback a list card gives on tap and long press. */
 export function touchFeedback(c: ControllerMain, kind: TouchFeedback): void {
   c.platform.haptics.feedback(kind);
+}
+
+/** Where the status bar sits: over the app's dark pictures, or over the white introduction slides. */
+export type StatusBarScene = 'app' | 'introduction';
+
+const STATUS_BAR_LOOKS: Record<StatusBarScene, StatusBarLook> = {
+  app: { background: ColorConstants.statusBarTransparent, lightIcons: true },
+  introduction: { background: ColorConstants.statusBarIntroduction, lightIcons: false },
+};
+
+export function setStatusBar(c: ControllerMain, scene: StatusBarScene): void {
+  void c.platform.statusBar.set(STATUS_BAR_LOOKS[scene]);
 }
 
 export async function getPackageInfo(c: ControllerMain): Promise<void> {
