@@ -3,10 +3,7 @@
  * own origin ('') is right; inside the phone the page comes from https://localhost, so a phone
  * build names the service at build time (VITE_SERVICE_URL, see docs/android.md).
  */
-export function serviceBaseUrl(
-  env: Record<string, unknown> = import.meta.env,
-  isNative = false,
-): string {
+export function serviceBaseUrl(env: Record<string, unknown> = import.meta.env, isNative = false): string {
   const configured = typeof env.VITE_SERVICE_URL === 'string' ? env.VITE_SERVICE_URL.trim() : '';
   if (configured !== '' && !/^https?:\/\/[^\s/]+/i.test(configured)) {
     throw new Error(`VITE_SERVICE_URL must be an http or https address, not "${configured}"`);

@@ -41,7 +41,8 @@ function resultKeys(): Record<string, string[]> {
     for (const m of node.members) {
       if (!ts.isMethodSignature(m) || !ts.isIdentifier(m.name) || !m.type) continue;
       const promised = ts.isTypeReferenceNode(m.type) ? m.type.typeArguments?.[0] : undefined;
-      out[m.name.text] = promised && ts.isTypeLiteralNode(promised) ? memberNames(promised.members).sort() : [];
+      out[m.name.text] =
+        promised && ts.isTypeLiteralNode(promised) ? memberNames(promised.members).sort() : [];
     }
   });
   return out;

@@ -61,14 +61,18 @@ describe('Google sign-in on the phone', () => {
   ] as const)('%s', async (_label, answers, expected) => {
     const { preferences } = createFakePlatform();
     const port = createNativeGoogleSignIn(preferences, fakeGoogle([...answers]).plugin);
-    const outcome = await port.signIn(request(true)).catch((e: Error) => (e instanceof SignInError ? e.code : e.name));
+    const outcome = await port
+      .signIn(request(true))
+      .catch((e: Error) => (e instanceof SignInError ? e.code : e.name));
     expect(outcome).toBe(expected);
   });
 
   it('refuses without a client id, before asking anything', async () => {
     const { preferences } = createFakePlatform();
     const { plugin, calls } = fakeGoogle([]);
-    await expect(createNativeGoogleSignIn(preferences, plugin).signIn(request(true, ''))).rejects.toMatchObject({
+    await expect(
+      createNativeGoogleSignIn(preferences, plugin).signIn(request(true, '')),
+    ).rejects.toMatchObject({
       code: 'operation-not-allowed',
     });
     expect(calls).toEqual([]);

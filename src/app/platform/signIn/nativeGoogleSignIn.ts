@@ -34,9 +34,11 @@ export function createNativeGoogleSignIn(
       try {
         answer = await plugin.login({
           provider: 'google',
+          // The default scopes (openid, e-mail, profile) are all the service needs; asking for more
+          // would need an activity of the plugin's own on Android.
           options: request.interactive
-            ? { scopes: ['profile', 'email'] }
-            : { scopes: ['profile', 'email'], style: 'bottom', filterByAuthorizedAccounts: true, autoSelectEnabled: true },
+            ? {}
+            : { style: 'bottom', filterByAuthorizedAccounts: true, autoSelectEnabled: true },
         });
       } catch (e) {
         // The member closed the sheet, or (silently) no authorised account is left: no sign-in.
