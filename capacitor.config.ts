@@ -1,4 +1,14 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+
 import type { CapacitorConfig } from '@capacitor/cli';
+
+// A clean clone has no web build yet: make one, so that `npx cap sync android` has something to
+// copy. `npm run android:sync` always builds afresh (and picks up VITE_SERVICE_URL).
+if (!fs.existsSync('dist/index.html')) {
+  const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build'], { stdio: 'inherit' });
+  if (built.status !== 0) throw new Error('The web build for the Android app failed');
+}
 
 // The service address is baked into the web build (VITE_SERVICE_URL); a plain-http one (a service on
 // the developer's machine) needs mixed content allowed, since the app itself runs on https://localhost.
