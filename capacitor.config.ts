@@ -12,7 +12,10 @@ if (!fs.existsSync('dist/index.html')) {
 
 // The service address is baked into the web build (VITE_SERVICE_URL); a plain-http one (a service on
 // the developer's machine) needs mixed content allowed, since the app itself runs on https://localhost.
-const serviceUrl = process.env.VITE_SERVICE_URL ?? '';
+const serviceUrl = (process.env.VITE_SERVICE_URL ?? '').trim();
+if (serviceUrl !== '' && !/^https?:\/\/[^\s/]+(\/\S*)?$/i.test(serviceUrl)) {
+  throw new Error(`VITE_SERVICE_URL must be an http or https address, not "${serviceUrl}"`);
+}
 
 const config: CapacitorConfig = {
   appId: 'com.velmora.app',

@@ -11,9 +11,10 @@ describe('serviceBaseUrl', () => {
     expect(serviceBaseUrl(env)).toBe(expected);
   });
 
-  it('refuses an address that is not http(s) and warns a phone build without one', () => {
-    expect(() => serviceBaseUrl({ VITE_SERVICE_URL: 'ftp://x' })).toThrow('http or https');
+  it('logs and ignores an address that is not http(s), and warns a phone build without one', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(serviceBaseUrl({ VITE_SERVICE_URL: 'ftp://x' })).toBe('');
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('must be an http or https address'));
     expect(serviceBaseUrl({}, true)).toBe('');
     expect(error).toHaveBeenCalledWith(expect.stringContaining('VITE_SERVICE_URL is empty'));
     error.mockRestore();
