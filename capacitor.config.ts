@@ -1,6 +1,5 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-
 import type { CapacitorConfig } from '@capacitor/cli';
 
 // A clean clone has no web build yet: make one, so that `npx cap sync android` has something to

@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildApp } from './app';
 import { loadSettings, testSettings } from './settings';
-import { openTestStore } from './testing/testStore';
 import type { Store } from './store/Store';
+import { openTestStore } from './testing/testStore';
 
 describe('cross-origin calls from the Android app', () => {
   let app: FastifyInstance;

@@ -13,7 +13,6 @@ import { createWebClipboard } from './clipboard/webClipboard';
 import { createHistoryBack } from './historyBack';
 import { createWebImagePicker } from './imagePicker/webImagePicker';
 import { createInstalledApps } from './installedApps/createInstalledApps';
-import { createWebSignIn } from './signIn/createWebSignIn';
 import type {
   AdsSdk,
   AppPort,
@@ -29,6 +28,7 @@ import type {
   PreferencesPort,
   StatusBarPort,
 } from './Platform';
+import { createWebSignIn } from './signIn/createWebSignIn';
 
 const WEB_PACKAGE: PackageFacts = {
   appName: 'Velmora',

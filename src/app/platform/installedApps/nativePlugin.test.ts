@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 

@@ -1,9 +1,9 @@
 import type { PreferencesPort } from '../Platform';
 import { createGoogleIdentitySignIn } from './googleIdentity';
-import { createNativeGoogleSignIn } from './nativeGoogleSignIn';
-import { createLocalAccountStore } from './localAccounts';
 import type { LocalAccount } from './localAccounts';
+import { createLocalAccountStore } from './localAccounts';
 import { LocalAccountsSheet } from './LocalAccountsSheet';
+import { createNativeGoogleSignIn } from './nativeGoogleSignIn';
 import type { SignInIdentity, SignInPort, SignInRequest } from './SignInPort';
 
 /** Local accounts: the "Choose an account" sheet, or silently the account still signed in. */

@@ -1,5 +1,5 @@
-import { SocialLogin } from '@capgo/capacitor-social-login';
 import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
+import { SocialLogin } from '@capgo/capacitor-social-login';
 
 import type { PreferencesPort } from '../Platform';
 import type { SignInIdentity, SignInPort, SignInRequest } from './SignInPort';
