@@ -29,6 +29,13 @@ const jobs = [
   ['public/assets/images/ic_x.png', () => img.cross(path.join(images, 'ic_x.png'))],
   ['public/assets/images/ic_df.jpeg', () => img.defaultIcon(path.join(images, 'ic_df.jpeg'))],
   ['public/assets/images/ic_launcher.png', () => img.launcher(path.join(images, 'ic_launcher.png'))],
+  ['public/assets/images/pwa_icon_192.png', () => img.pwaIcon(path.join(images, 'pwa_icon_192.png'), 192)],
+  ['public/assets/images/pwa_icon_512.png', () => img.pwaIcon(path.join(images, 'pwa_icon_512.png'), 512)],
+  [
+    'public/assets/images/pwa_maskable_512.png',
+    () => img.pwaIcon(path.join(images, 'pwa_maskable_512.png'), 512, { maskable: true }),
+  ],
+  ['public/assets/images/pwa_badge_96.png', () => img.pwaBadge(path.join(images, 'pwa_badge_96.png'))],
   ['android/app/src/main/res (icons)', () => androidIcons(androidRes)],
   ['public/assets/files/loading.json', () => writeLottie('loading', path.join(files, 'loading.json'))],
   ['public/assets/files/no_data.json', () => writeLottie('no_data', path.join(files, 'no_data.json'))],

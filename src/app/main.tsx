@@ -15,11 +15,14 @@ import { MyApp } from '@app/widget/MyApp';
 
 setupIonicReact({ mode: 'md' });
 
-const platform = createWebPlatform();
+// Browsers receive pushes over the service's live stream (opened later, once the cloud exists);
+// the phone through FCM.
+const platform = createWebPlatform({ liveEvents: (onPush) => cloud.events(onPush) });
+const cloud = new CloudClient(serviceBaseUrl(import.meta.env, platform.isNative));
 
 void startApp(
   platform,
-  new CloudClient(serviceBaseUrl(import.meta.env, platform.isNative)),
+  cloud,
   (controller) =>
     createRoot(document.getElementById('root')!).render(
       <StrictMode>
@@ -27,7 +30,4 @@ void startApp(
       </StrictMode>,
     ),
   () => <MyApp />,
-).then((controller) => {
-  // Pushes reach an open app over the service's live stream for as long as the page lives.
-  controller.startPushListener();
-});
+);

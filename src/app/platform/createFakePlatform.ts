@@ -4,6 +4,8 @@ import type { FakeImagePicker } from './imagePicker/fakeImagePicker';
 import { createFakeImagePicker } from './imagePicker/fakeImagePicker';
 import type { FakeInstalledAppsChannel } from './installedApps/createFakeInstalledApps';
 import { createFakeInstalledApps } from './installedApps/createFakeInstalledApps';
+import type { FakeReminders } from './localNotifications/fakeReminders';
+import { createFakeReminders } from './localNotifications/fakeReminders';
 import type {
   AdsConfiguration,
   CrashKind,
@@ -13,6 +15,8 @@ import type {
   StatusBarLook,
   TouchFeedback,
 } from './Platform';
+import type { FakeNotificationPermission, FakePush } from './push/fakePush';
+import { createFakeNotificationPermission, createFakePush } from './push/fakePush';
 import type { FakeSignIn } from './signIn/createFakeSignIn';
 import { createFakeSignIn } from './signIn/createFakeSignIn';
 
@@ -45,6 +49,10 @@ export type FakePlatform = Platform & {
   installedAppsChannel: FakeInstalledAppsChannel;
   /** Scripted sign-in answers and a record of the requests. */
   signIn: FakeSignIn;
+  /** Topic calls, permission answers, and messages delivered on demand. */
+  push: FakePush;
+  notificationPermission: FakeNotificationPermission;
+  localNotifications: FakeReminders;
 };
 
 export type FakePlatformOptions = {
@@ -90,6 +98,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     installedApps: fakeInstalledApps.installedApps,
     installedAppsChannel: fakeInstalledApps.channel,
     signIn: createFakeSignIn(),
+    push: createFakePush(),
+    notificationPermission: createFakeNotificationPermission(),
+    localNotifications: createFakeReminders(),
     preferences: {
       async get(key) {
         return store.has(key) ? store.get(key)! : null;

@@ -4,6 +4,8 @@ export const ColorConstants = {
   bkg: '#e0e0e0',
   /** The app's main colour. */
   appColor: '#010e24',
+  /** The main colour at 30% opacity. */
+  appColor30: 'rgba(1, 14, 36, 0.3)',
   white: '#ffffff',
   black: '#000000',
   snackBarSuccess: '#d4f5d9',
