@@ -70,8 +70,12 @@ test('the countdown leads to the introduction by itself', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('heading', { name: 'Language' })).toBeHidden();
-  // The countdown runs down from 15 by itself.
-  await expect(page.getByRole('timer')).toHaveText(/^1[0-4]$/);
+  // The countdown runs behind the language sheet from the start, so it shows 14 or a little less.
+  const timer = page.getByRole('timer');
+  const shown = Number(await timer.textContent());
+  expect(shown).toBeGreaterThan(0);
+  expect(shown).toBeLessThanOrEqual(14);
+  await expect(timer).not.toHaveText(String(shown), { timeout: 10_000 });
   await expect(page.getByRole('heading', { name: 'Welcome to Velmora' })).toBeVisible({ timeout: 40_000 });
   await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
 });

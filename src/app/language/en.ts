@@ -418,6 +418,11 @@ export const enUS = {
   review_50:
     'Excellent design and flawless performance on my device. Every page loads fast, and the whole experience feels smooth and well finished.',
 
+  // Pushes and reminders: composer failures, sheet controls
+  push_could_not_be_sent: 'Your message could not be sent. Please try again.',
+  reminder_hour: 'Hour',
+  reminder_minute: 'Minute',
+
   // Controls, hints and labels of the screens
   android_app_link_: 'Android app link (*):',
   app_web_link_: 'App web link:',

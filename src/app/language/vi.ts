@@ -419,6 +419,11 @@ export const viVN = {
   review_50:
     'Thiết kế xuất sắc và hiệu năng hoàn hảo trên máy tôi. Trang nào cũng tải nhanh và toàn bộ trải nghiệm mượt mà, hoàn thiện.',
 
+  // Pushes and reminders: composer failures, sheet controls
+  push_could_not_be_sent: 'Không gửi được tin nhắn của bạn. Vui lòng thử lại.',
+  reminder_hour: 'Giờ',
+  reminder_minute: 'Phút',
+
   // Controls, hints and labels of the screens
   android_app_link_: 'Liên kết ứng dụng Android (*):',
   app_web_link_: 'Liên kết web của ứng dụng:',

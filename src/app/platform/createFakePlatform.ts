@@ -4,14 +4,19 @@ import type { FakeImagePicker } from './imagePicker/fakeImagePicker';
 import { createFakeImagePicker } from './imagePicker/fakeImagePicker';
 import type { FakeInstalledAppsChannel } from './installedApps/createFakeInstalledApps';
 import { createFakeInstalledApps } from './installedApps/createFakeInstalledApps';
+import type { FakeReminders } from './localNotifications/fakeReminders';
+import { createFakeReminders } from './localNotifications/fakeReminders';
 import type {
   AdsConfiguration,
   CrashKind,
   DeviceFacts,
   PackageFacts,
   Platform,
+  StatusBarLook,
   TouchFeedback,
 } from './Platform';
+import type { FakeNotificationPermission, FakePush } from './push/fakePush';
+import { createFakeNotificationPermission, createFakePush } from './push/fakePush';
 import type { FakeSignIn } from './signIn/createFakeSignIn';
 import { createFakeSignIn } from './signIn/createFakeSignIn';
 
@@ -37,11 +42,17 @@ export type FakePlatform = Platform & {
   openedUrls: string[];
   screenKeptOn: boolean;
   textPinned: boolean;
+  /** Every status-bar look set, in order. */
+  statusBarLooks: StatusBarLook[];
   adsInitializedWith: string | null;
   /** The simulated phone's channel: call log and failure switches. */
   installedAppsChannel: FakeInstalledAppsChannel;
   /** Scripted sign-in answers and a record of the requests. */
   signIn: FakeSignIn;
+  /** Topic calls, permission answers, and messages delivered on demand. */
+  push: FakePush;
+  notificationPermission: FakeNotificationPermission;
+  localNotifications: FakeReminders;
 };
 
 export type FakePlatformOptions = {
@@ -77,10 +88,19 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     openedUrls: [],
     screenKeptOn: false,
     textPinned: false,
+    statusBarLooks: [],
+    statusBar: {
+      async set(look) {
+        fake.statusBarLooks.push(look);
+      },
+    },
     adsInitializedWith: null,
     installedApps: fakeInstalledApps.installedApps,
     installedAppsChannel: fakeInstalledApps.channel,
     signIn: createFakeSignIn(),
+    push: createFakePush(),
+    notificationPermission: createFakeNotificationPermission(),
+    localNotifications: createFakeReminders(),
     preferences: {
       async get(key) {
         return store.has(key) ? store.get(key)! : null;
