@@ -8,6 +8,7 @@ import type { PushEvent } from '@model/api';
 import { pushEventSchema } from '@model/api';
 
 import { installErrorHandler } from './errors';
+import { installRateLimits } from './limits';
 import { EventHub } from './push/EventHub';
 import { FcmSender } from './push/FcmSender';
 import { PgChannel } from './push/PgChannel';
@@ -20,6 +21,7 @@ import { meRoutes } from './routes/me';
 import { pushRoutes } from './routes/push';
 import { sessionRoutes } from './routes/session';
 import { userRoutes } from './routes/users';
+import { clientErrorHandler, installSecurityHeaders } from './security';
 import type { Settings } from './settings';
 import { checkSettings } from './settings';
 import { openStore } from './store/openStore';
@@ -59,9 +61,21 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
           ...(options.logger === true ? {} : { stream: options.logger.stream }),
           serializers: { req: requestForLog },
         };
+  const headersTimeout = settings.HEADERS_TIMEOUT_SECONDS * 1000;
+  const requestTimeout = settings.REQUEST_TIMEOUT_SECONDS * 1000;
   const app = Fastify({
     logger,
     bodyLimit: 64 * 1024,
+    trustProxy: settings.TRUST_PROXY,
+    // A client that sends its headers or body too slowly is cut off instead of holding a
+    // connection for good; Node checks at the given interval.
+    requestTimeout,
+    http: {
+      headersTimeout,
+      requestTimeout,
+      connectionsCheckingInterval: Math.min(30_000, Math.max(250, Math.floor(headersTimeout / 4))),
+    },
+    clientErrorHandler,
     // Addresses the router cannot decode get the one error body too.
     frameworkErrors: (_error, _request, reply: FastifyReply) =>
       reply.code(400).send({ error: 'bad_request', message: 'The address is not valid' }),
@@ -74,7 +88,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     options.store ?? (await openStore({ databaseUrl: settings.DATABASE_URL, dataDir: settings.DATA_DIR }));
   app.decorate('settings', settings);
   app.decorate('store', store);
-  app.decorate('hub', new EventHub(options.heartbeatMs));
+  app.decorate(
+    'hub',
+    new EventHub({ heartbeatMs: options.heartbeatMs, maxAgeMs: settings.EVENT_STREAM_MAX_SECONDS * 1000 }),
+  );
   app.decorate('fcm', new FcmSender(settings, options.logFcmError ?? ((message) => app.log.error(message))));
 
   // Processes sharing a PostgreSQL database pass live events to each other through it.
@@ -111,6 +128,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     if (!options.store) await store.close();
   });
 
+  await installSecurityHeaders(app);
+  await installRateLimits(app);
   await app.register(configRoutes);
   await app.register(sessionRoutes);
   await app.register(meRoutes);

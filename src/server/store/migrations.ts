@@ -76,6 +76,16 @@ function migrations(kind: DialectKind): Record<string, Migration> {
         await db.schema.createIndex('push_tickets_uid').on('push_tickets').column('uid').execute();
       },
     },
+    '0002_rate_limits': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('rate_limits')
+          .addColumn('key', 'text', (c) => c.primaryKey())
+          .addColumn('hits', 'integer', (c) => c.notNull())
+          .addColumn('reset_at', 'bigint', (c) => c.notNull())
+          .execute();
+      },
+    },
   };
 }
 

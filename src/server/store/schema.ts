@@ -64,6 +64,13 @@ export interface PushTicketsTable {
   expiresAt: number;
 }
 
+/** Request counts of the rate limits, shared by every process on the database. */
+export interface RateLimitsTable {
+  key: string;
+  hits: number;
+  resetAt: number;
+}
+
 export interface Database {
   members: MembersTable;
   memberPackages: MemberPackagesTable;
@@ -72,4 +79,5 @@ export interface Database {
   identities: IdentitiesTable;
   sessions: SessionsTable;
   pushTickets: PushTicketsTable;
+  rateLimits: RateLimitsTable;
 }

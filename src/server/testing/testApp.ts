@@ -25,6 +25,17 @@ type Headers = { authorization: string };
 
 let counter = 0;
 
+/** Every test signs in many members from one address; a test of the limits sets its own. */
+export const noLimits = {
+  RATE_LIMIT_SIGN_IN_PER_ADDRESS: '0',
+  RATE_LIMIT_LOOKUP_PER_ADDRESS: '0',
+  RATE_LIMIT_LOOKUP_PER_MEMBER: '0',
+  RATE_LIMIT_CLAIM_PER_ADDRESS: '0',
+  RATE_LIMIT_CLAIM_PER_MEMBER: '0',
+  RATE_LIMIT_PUSH_PER_ADDRESS: '0',
+  RATE_LIMIT_PUSH_PER_MEMBER: '0',
+};
+
 /** The whole service on a fresh store, with one administrator and one in-house tester. */
 export async function createTestApp(
   kind: StoreKind,
@@ -32,7 +43,7 @@ export async function createTestApp(
   options: Partial<BuildOptions> = {},
 ): Promise<TestApp> {
   const store = await openTestStore(kind);
-  const settings = testSettings({ ADMIN_EMAILS: adminEmail, TESTER_EMAILS: testerEmail, ...env });
+  const settings = testSettings({ ADMIN_EMAILS: adminEmail, TESTER_EMAILS: testerEmail, ...noLimits, ...env });
   const app = await buildApp({ settings, store, ...options });
   return {
     app,
