@@ -21,18 +21,24 @@ export const listingLimits = {
 
 // Control characters are refused in every text the service takes: PostgreSQL cannot store NUL at
 // all, and a one-line field has no use for any of them. Multi-line texts keep tab and line breaks.
-const lineControls = /[\u0000-\u001f\u007f]/;
-const textControls = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+function hasControl(text: string, allowed: readonly number[]): boolean {
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if ((code < 0x20 || code === 0x7f) && !allowed.includes(code)) return true;
+  }
+  return false;
+}
+const lineBreaksAndTab = [0x09, 0x0a, 0x0d];
 export const controlCharacterMessage = 'must not contain control characters';
 
 /** A one-line text: no control character at all. */
 export function oneLine<S extends z.ZodString>(schema: S) {
-  return schema.refine((v) => !lineControls.test(v), controlCharacterMessage);
+  return schema.refine((v) => !hasControl(v, []), controlCharacterMessage);
 }
 
 /** A text that may span lines: tab, CR and LF allowed, other control characters not. */
 export function multiLine<S extends z.ZodString>(schema: S) {
-  return schema.refine((v) => !textControls.test(v), controlCharacterMessage);
+  return schema.refine((v) => !hasControl(v, lineBreaksAndTab), controlCharacterMessage);
 }
 
 export const errorBodySchema = z.object({ error: z.string(), message: z.string() }).strict();
