@@ -33,9 +33,9 @@ async function lookUpCaller(request: FastifyRequest): Promise<SignedIn | null> {
   if (token === null) return null;
   const { store, settings } = request.server;
   const tokenHash = hashSecret(token);
-  const uid = await store.sessionUid(tokenHash, Date.now());
+  const uid = await store.sessions.uidOf(tokenHash, Date.now());
   if (uid === null) return null;
-  const user = await store.getMember(uid);
+  const user = await store.members.get(uid);
   if (user === null) return null;
   return { uid, user, tokenHash, ...rightsFor(settings, user.email) };
 }
