@@ -147,8 +147,12 @@ export const putAppRequestSchema = z
   .strict();
 export type PutAppRequest = z.input<typeof putAppRequestSchema>;
 
+/**
+ * `ticket` pays one push: given for a new (or moved) listing and for a credited claim, for an edit
+ * at most once per listing in 24 hours; null otherwise.
+ */
 export const putAppResponseSchema = z
-  .object({ app: betaAppWireSchema, user: myUserJsonSchema, ticket: z.string() })
+  .object({ app: betaAppWireSchema, user: myUserJsonSchema, ticket: z.string().nullable() })
   .strict();
 export type PutAppResponse = z.infer<typeof putAppResponseSchema>;
 
@@ -156,7 +160,7 @@ export const claimOutcomeSchema = z.enum(['credited', 'tester_again']);
 export type ClaimOutcome = z.infer<typeof claimOutcomeSchema>;
 
 export const claimResponseSchema = z
-  .object({ outcome: claimOutcomeSchema, user: myUserJsonSchema, ticket: z.string() })
+  .object({ outcome: claimOutcomeSchema, user: myUserJsonSchema, ticket: z.string().nullable() })
   .strict();
 export type ClaimResponse = z.infer<typeof claimResponseSchema>;
 

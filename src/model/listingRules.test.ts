@@ -49,9 +49,9 @@ describe('checkListingFields', () => {
     [{ googleGroup: 'http://groups.google.com/g/berry' }, 'it_looks_like_you_entered_the_wrong_data_format'],
     [{ androidAppLink: 'javascript:alert(1)//?id=com.berry' }, 'android_app_link_is_invalid'],
     [{ androidAppLink: 'data:text/html,x?id=com.berry' }, 'android_app_link_is_invalid'],
-    [{ appWebLink: 'javascript:alert(1)' }, 'app_web_link_is_invalid'],
-    [{ appWebLink: 'data:text/html,x' }, 'app_web_link_is_invalid'],
-    [{ appWebLink: 'play.google.com/apps/testing/com.berry' }, 'app_web_link_is_invalid'],
+    [{ appWebLink: 'javascript:alert(1)' }, 'it_looks_like_you_entered_the_wrong_data_format'],
+    [{ appWebLink: 'data:text/html,x' }, 'it_looks_like_you_entered_the_wrong_data_format'],
+    [{ appWebLink: 'play.google.com/apps/testing/com.berry' }, 'it_looks_like_you_entered_the_wrong_data_format'],
   ])('refuses %o with %s', (change, key) => {
     expect(checkListingFields({ ...good, ...change })).toBe(key);
   });

@@ -21,8 +21,7 @@ export type ListingCheckKey =
   | 'google_group_cannot_be_null_or_empty'
   | 'it_looks_like_you_entered_the_wrong_data_format'
   | 'android_app_link_cannot_be_null_or_empty'
-  | 'android_app_link_is_invalid'
-  | 'app_web_link_is_invalid';
+  | 'android_app_link_is_invalid';
 
 /**
  * Whether a link is a whole web address of one of the given schemes. Links are opened in the
@@ -61,6 +60,6 @@ export function checkListingFields(fields: {
   const pkgName = extractPkgName(storeLink);
   if (pkgName === null || pkgName === '' || !isWebLink(storeLink)) return 'android_app_link_is_invalid';
   // The testing link is optional; when given it must be a web address too.
-  if (webLink !== '' && !isWebLink(webLink)) return 'app_web_link_is_invalid';
+  if (webLink !== '' && !isWebLink(webLink)) return 'it_looks_like_you_entered_the_wrong_data_format';
   return null;
 }

@@ -418,9 +418,6 @@ export const enUS = {
   review_50:
     'Excellent design and flawless performance on my device. Every page loads fast, and the whole experience feels smooth and well finished.',
 
-  // Listing link checks
-  app_web_link_is_invalid: 'App web link is invalid',
-
   // Closing entry: the empty key maps to the empty text
   '': '',
 } as const;

@@ -420,9 +420,6 @@ export const viVN = {
   review_50:
     'Thiết kế xuất sắc và hiệu năng hoàn hảo trên máy tôi. Trang nào cũng tải nhanh và toàn bộ trải nghiệm mượt mà, hoàn thiện.',
 
-  // Listing link checks
-  app_web_link_is_invalid: 'Link web ứng dụng không hợp lệ',
-
   // Closing entry: the empty key maps to the empty text
   '': '',
 } as const satisfies Record<TrKey, string>;

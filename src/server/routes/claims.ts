@@ -14,6 +14,10 @@ export async function claimRoutes(app: FastifyInstance): Promise<void> {
     const now = Date.now();
     const ticket = newTicket(now);
     const { outcome, user } = await app.store.claims.claim(pkg, member.uid, now, ticket.grant);
-    return claimResponseSchema.parse({ outcome, user: userWire(user, true), ticket: ticket.secret });
+    return claimResponseSchema.parse({
+      outcome,
+      user: userWire(user, true),
+      ticket: outcome === 'credited' ? ticket.secret : null,
+    });
   });
 }

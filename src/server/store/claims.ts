@@ -41,7 +41,8 @@ export class Claims {
 
   /**
    * Adds the caller to the listing's testers and, the first time for this package, credits one
-   * berry. Refuses the owner, an unknown package and a member already among the testers.
+   * berry and a push ticket. Refuses the owner, an unknown package and a member already among the
+   * testers.
    */
   async claim(pkgName: string, uid: string, now: number, ticket: TicketGrant) {
     return this.s.tx(async (db): Promise<{ outcome: ClaimOutcome; user: MemberRecord }> => {
@@ -66,7 +67,8 @@ export class Claims {
         .set({ berries, timestampLastOnline: now })
         .where('uid', '=', uid)
         .execute();
-      await grantTicket(db, uid, ticket);
+      // Only a claim that earns the berry earns a free announcement; testing again earns nothing.
+      if (!credited) await grantTicket(db, uid, ticket);
       const user = await readMember(this.s, db, uid);
       if (!user) throw new Error('member vanished during a claim');
       return { outcome: credited ? 'tester_again' : 'credited', user };

@@ -86,6 +86,21 @@ function migrations(kind: DialectKind): Record<string, Migration> {
           .execute();
       },
     },
+    '0003_departed_and_edit_tickets': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('departed_identities')
+          .addColumn('identity_hash', 'text', (c) => c.primaryKey())
+          .addColumn('berries', 'bigint', (c) => c.notNull())
+          .addColumn('packages', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createTable('edit_tickets')
+          .addColumn('pkg_name', 'text', (c) => c.primaryKey())
+          .addColumn('granted_at', 'bigint', (c) => c.notNull())
+          .execute();
+      },
+    },
   };
 }
 

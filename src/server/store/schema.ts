@@ -71,6 +71,22 @@ export interface RateLimitsTable {
   resetAt: number;
 }
 
+/**
+ * What is kept of a deleted account so that signing in again does not pay twice: a hash of the
+ * sign-in identity, the balance and the credited packages (a JSON list), nothing personal.
+ */
+export interface DepartedIdentitiesTable {
+  identityHash: string;
+  berries: number;
+  packages: string;
+}
+
+/** When an edit of a listing last earned a push ticket. */
+export interface EditTicketsTable {
+  pkgName: string;
+  grantedAt: number;
+}
+
 export interface Database {
   members: MembersTable;
   memberPackages: MemberPackagesTable;
@@ -80,4 +96,6 @@ export interface Database {
   sessions: SessionsTable;
   pushTickets: PushTicketsTable;
   rateLimits: RateLimitsTable;
+  departedIdentities: DepartedIdentitiesTable;
+  editTickets: EditTicketsTable;
 }
