@@ -51,7 +51,10 @@ describe('checkListingFields', () => {
     [{ androidAppLink: 'data:text/html,x?id=com.berry' }, 'android_app_link_is_invalid'],
     [{ appWebLink: 'javascript:alert(1)' }, 'it_looks_like_you_entered_the_wrong_data_format'],
     [{ appWebLink: 'data:text/html,x' }, 'it_looks_like_you_entered_the_wrong_data_format'],
-    [{ appWebLink: 'play.google.com/apps/testing/com.berry' }, 'it_looks_like_you_entered_the_wrong_data_format'],
+    [
+      { appWebLink: 'play.google.com/apps/testing/com.berry' },
+      'it_looks_like_you_entered_the_wrong_data_format',
+    ],
   ])('refuses %o with %s', (change, key) => {
     expect(checkListingFields({ ...good, ...change })).toBe(key);
   });

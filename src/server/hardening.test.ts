@@ -182,9 +182,21 @@ describe.each(storeKinds)('hostile input on %s', (kind) => {
       { androidAppLink: 'data:text/html,<b>?id=com.hostile.link' },
       'android_app_link_is_invalid',
     ],
-    ['a script web link', { appWebLink: 'javascript:alert(document.cookie)' }, 'it_looks_like_you_entered_the_wrong_data_format'],
-    ['a data web link', { appWebLink: 'data:text/html;base64,PHNjcmlwdD4=' }, 'it_looks_like_you_entered_the_wrong_data_format'],
-    ['a web link without a scheme', { appWebLink: 'example.com/testing' }, 'it_looks_like_you_entered_the_wrong_data_format'],
+    [
+      'a script web link',
+      { appWebLink: 'javascript:alert(document.cookie)' },
+      'it_looks_like_you_entered_the_wrong_data_format',
+    ],
+    [
+      'a data web link',
+      { appWebLink: 'data:text/html;base64,PHNjcmlwdD4=' },
+      'it_looks_like_you_entered_the_wrong_data_format',
+    ],
+    [
+      'a web link without a scheme',
+      { appWebLink: 'example.com/testing' },
+      'it_looks_like_you_entered_the_wrong_data_format',
+    ],
   ])('refuses %s with its listing check key', async (_name, change, key) => {
     const response = await send(put('com.hostile.link', change));
     expect(response.statusCode).toBe(400);

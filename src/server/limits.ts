@@ -40,7 +40,11 @@ export function databaseLimitStore(db: Kysely<Database>) {
     const now = Date.now();
     if (now - lastSweep > 60_000) {
       lastSweep = now;
-      void db.deleteFrom('rateLimits').where('resetAt', '<=', now).execute().catch(() => undefined);
+      void db
+        .deleteFrom('rateLimits')
+        .where('resetAt', '<=', now)
+        .execute()
+        .catch(() => undefined);
     }
     const resetAt = sql.ref('rateLimits.resetAt');
     const expired = sql`${resetAt} <= ${now}`;
@@ -131,6 +135,7 @@ export async function installRateLimits(app: FastifyInstance): Promise<void> {
     if (!found) return;
     const hook = hookFor(found);
     const existing = route.onRequest;
-    route.onRequest = existing === undefined ? [hook] : [...(Array.isArray(existing) ? existing : [existing]), hook];
+    route.onRequest =
+      existing === undefined ? [hook] : [...(Array.isArray(existing) ? existing : [existing]), hook];
   });
 }

@@ -79,7 +79,11 @@ export async function appRoutes(app: FastifyInstance): Promise<void> {
     const icon = iconChangeOf(body.appIconFile);
     const now = Date.now();
     const ticket = newTicket(now);
-    const { app: stored, user, ticketGranted } = await store.listings.put({
+    const {
+      app: stored,
+      user,
+      ticketGranted,
+    } = await store.listings.put({
       caller: { uid: member.uid, isAdmin: member.isAdmin },
       input: {
         appName: body.appName,

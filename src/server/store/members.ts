@@ -112,7 +112,9 @@ export class Members {
       } else {
         // A deleted account coming back gets no fresh start: at most the starting balance, and the
         // packages it was credited for stay credited.
-        const departed = identity ? null : await takeDeparted(db, identityHash(input.provider, input.subject));
+        const departed = identity
+          ? null
+          : await takeDeparted(db, identityHash(input.provider, input.subject));
         const berries =
           departed === null ? input.initialBerries : Math.min(departed.berries, input.initialBerries);
         await db

@@ -43,7 +43,12 @@ export async function createTestApp(
   options: Partial<BuildOptions> = {},
 ): Promise<TestApp> {
   const store = await openTestStore(kind);
-  const settings = testSettings({ ADMIN_EMAILS: adminEmail, TESTER_EMAILS: testerEmail, ...noLimits, ...env });
+  const settings = testSettings({
+    ADMIN_EMAILS: adminEmail,
+    TESTER_EMAILS: testerEmail,
+    ...noLimits,
+    ...env,
+  });
   const app = await buildApp({ settings, store, ...options });
   return {
     app,
