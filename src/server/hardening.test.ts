@@ -13,7 +13,7 @@ import { testSettings } from './settings';
 import { openStore } from './store/openStore';
 import type { TestApp } from './testing/testApp';
 import { createTestApp, listingBody, noLimits, tinyPng } from './testing/testApp';
-import { storeKinds } from './testing/testStore';
+import { openTestStore, storeKinds } from './testing/testStore';
 
 const nul = 'a\u0000b';
 
@@ -327,14 +327,14 @@ describe.each(storeKinds)('rate limits on %s', (kind) => {
   });
 });
 
-describe('security headers', () => {
+describe.each(storeKinds)('security headers on %s', (kind) => {
   let t: TestApp;
   let icon = '';
 
   beforeAll(async () => {
     const staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-dist-'));
     fs.writeFileSync(path.join(staticDir, 'index.html'), '<title>Velmora</title>');
-    t = await createTestApp('sqlite', { STATIC_DIR: staticDir });
+    t = await createTestApp(kind, { STATIC_DIR: staticDir });
     const owner = await t.signIn();
     await t.setBerries(owner.uid, 8);
     const created = await t.app.inject({
@@ -400,14 +400,14 @@ describe('security headers', () => {
   });
 });
 
-describe('slow and malformed requests', () => {
+describe.each(storeKinds)('slow and malformed requests on %s', (kind) => {
   let app: FastifyInstance;
   let port = 0;
 
   beforeAll(async () => {
     app = await buildApp({
       settings: testSettings({ ...noLimits, REQUEST_TIMEOUT_SECONDS: '1', HEADERS_TIMEOUT_SECONDS: '1' }),
-      store: await openStore({ databaseUrl: '', dataDir: '', sqliteFile: ':memory:' }),
+      store: await openTestStore(kind),
     });
     app.addHook('onClose', async () => app.store.close());
     port = await listen(app);
@@ -458,7 +458,7 @@ describe('slow and malformed requests', () => {
   });
 });
 
-describe('live stream caps', () => {
+describe.each(storeKinds)('live stream caps on %s', (kind) => {
   it('refuses streams over the cap per address and in all, and ends old streams cleanly', async () => {
     const app = await buildApp({
       settings: testSettings({
@@ -468,7 +468,7 @@ describe('live stream caps', () => {
         EVENT_STREAMS_MAX: '2',
         EVENT_STREAM_MAX_SECONDS: '1',
       }),
-      store: await openStore({ databaseUrl: '', dataDir: '', sqliteFile: ':memory:' }),
+      store: await openTestStore(kind),
     });
     app.addHook('onClose', async () => app.store.close());
     const base = `http://127.0.0.1:${await listen(app)}`;
