@@ -1,5 +1,4 @@
 import type { Socket } from 'node:net';
-
 import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 

@@ -14,8 +14,8 @@ export type { ClaimOutcome } from './claims';
 export type { Caller, IconChange, ListingInput } from './listings';
 export type { SignInInput } from './members';
 export type { ListingRecord, MemberRecord } from './rows';
-export { StoreError } from './StoreError';
 export type { StoreRefusal } from './StoreError';
+export { StoreError } from './StoreError';
 export type { TicketGrant } from './tickets';
 
 /**
@@ -45,6 +45,11 @@ export class Store {
     this.listings = new Listings(this.base);
     this.claims = new Claims(this.base);
     this.tickets = new Tickets(this.base);
+  }
+
+  /** Calls `listener` after every committed change of listings or testers made through this store. */
+  onCatalogueChange(listener: () => void): () => void {
+    return this.base.onCatalogueChange(listener);
   }
 
   /** The NOTIFY channel for live events, one per database schema. */

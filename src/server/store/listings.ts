@@ -14,7 +14,7 @@ import {
   testersOf,
   toListing,
 } from './rows';
-import type { StoreDb } from './StoreDb';
+import type { Db, StoreDb } from './StoreDb';
 import { noMember, notEnoughBerries, notListed, notOwner, StoreError } from './StoreError';
 import type { TicketGrant } from './tickets';
 import { editEarnsTicket, grantTicket } from './tickets';
@@ -57,10 +57,11 @@ export class Listings {
   async getIcon(pkgName: string): Promise<{ bytes: Buffer; type: string; hash: string } | null> {
     const row = await this.s.db
       .selectFrom('listings')
-      .select(['icon', 'iconType', 'iconHash'])
-      .where('pkgName', '=', pkgName)
+      .innerJoin('listingIcons', 'listingIcons.pkgName', 'listings.pkgName')
+      .select(['listingIcons.icon', 'listingIcons.iconType', 'listings.iconHash'])
+      .where('listings.pkgName', '=', pkgName)
       .executeTakeFirst();
-    if (!row || !row.icon || !row.iconType || !row.iconHash) return null;
+    if (!row || !row.iconHash) return null;
     return { bytes: Buffer.from(row.icon), type: row.iconType, hash: row.iconHash };
   }
 
@@ -85,7 +86,7 @@ export class Listings {
       args.oldPkgName !== null && args.oldPkgName !== '' && args.oldPkgName !== pkgName
         ? args.oldPkgName
         : null;
-    return this.s.tx(async (db) => {
+    return this.s.txChangingCatalogue(async (db) => {
       // Listings are locked before the member, in name order, everywhere.
       const names = [pkgName, ...(moveFrom ? [moveFrom] : [])].sort();
       const locked = new Map<string, ListingRow | undefined>();
@@ -105,10 +106,7 @@ export class Listings {
         isEnableGetPrivateFeedback: fromBool(input.isEnableGetPrivateFeedback),
         isSendMeProofOfTesting: fromBool(input.isSendMeProofOfTesting),
       };
-      const iconColumns: { icon: Buffer | null; iconType: string | null; iconHash: string | null } =
-        icon.kind === 'set'
-          ? { icon: icon.bytes, iconType: icon.type, iconHash: icon.hash }
-          : { icon: null, iconType: null, iconHash: null };
+      const iconHash = icon.kind === 'set' ? icon.hash : null;
       let charge = 0;
       let earnsTicket = true;
 
@@ -118,30 +116,32 @@ export class Listings {
         const isProduction = mayMarkProduction(caller) ? fromBool(input.isProduction) : target.isProduction;
         await db
           .updateTable('listings')
-          .set({ ...fields, isProduction, ...(icon.kind === 'keep' ? {} : iconColumns) })
+          .set({ ...fields, isProduction, ...(icon.kind === 'keep' ? {} : { iconHash }) })
           .where('pkgName', '=', pkgName)
           .execute();
+        await this.storeIcon(db, pkgName, icon);
         earnsTicket = await editEarnsTicket(db, pkgName, now);
       } else {
         let owner = caller.uid;
         let timeStamp = now;
         let isProduction = fromBool(input.isProduction);
-        let iconValues = iconColumns;
+        let newIconHash = iconHash;
         if (old) {
           if (!mayChangeListing(caller, old.userId)) throw notOwner('move');
+          // A move makes a new package to claim, so it costs what a new listing costs.
+          if (berries < listingCost) throw notEnoughBerries(listingCost);
           owner = old.userId ?? caller.uid;
           timeStamp = old.timeStamp ?? now;
           if (!mayMarkProduction(caller)) isProduction = old.isProduction;
           if (icon.kind === 'keep') {
-            const stored = await db
-              .selectFrom('listings')
-              .select(['icon', 'iconType', 'iconHash'])
+            // The icon moves along without its bytes passing through here.
+            await db
+              .updateTable('listingIcons')
+              .set({ pkgName })
               .where('pkgName', '=', old.pkgName)
-              .executeTakeFirstOrThrow();
-            iconValues = { icon: stored.icon, iconType: stored.iconType, iconHash: stored.iconHash };
+              .execute();
+            newIconHash = old.iconHash;
           }
-          // A move makes a new package to claim, so it costs what a new listing costs.
-          if (berries < listingCost) throw notEnoughBerries(listingCost);
           await removeListing(db, old.pkgName);
           charge = listingCost;
         } else {
@@ -153,8 +153,9 @@ export class Listings {
         }
         await db
           .insertInto('listings')
-          .values({ pkgName, ...fields, isProduction, userId: owner, timeStamp, ...iconValues })
+          .values({ pkgName, ...fields, isProduction, userId: owner, timeStamp, iconHash: newIconHash })
           .execute();
+        if (icon.kind === 'set') await this.storeIcon(db, pkgName, icon);
       }
       if (charge > 0) {
         await db
@@ -171,8 +172,22 @@ export class Listings {
     });
   }
 
+  /** Writes or removes the icon bytes of a listing; `keep` leaves them. */
+  private async storeIcon(db: Db, pkgName: string, icon: IconChange): Promise<void> {
+    if (icon.kind === 'keep') return;
+    if (icon.kind === 'clear') {
+      await db.deleteFrom('listingIcons').where('pkgName', '=', pkgName).execute();
+      return;
+    }
+    await db
+      .insertInto('listingIcons')
+      .values({ pkgName, icon: icon.bytes, iconType: icon.type })
+      .onConflict((oc) => oc.column('pkgName').doUpdateSet({ icon: icon.bytes, iconType: icon.type }))
+      .execute();
+  }
+
   async delete(pkgName: string, caller: Caller): Promise<void> {
-    await this.s.tx(async (db) => {
+    await this.s.txChangingCatalogue(async (db) => {
       const row = await listingRow(this.s, db, pkgName, true);
       if (!row) throw notListed();
       if (!mayChangeListing(caller, row.userId)) throw notOwner('delete');

@@ -1,8 +1,8 @@
 import type { BetaAppJson } from '@model/BetaApp';
 import type { MyUserJson } from '@model/MyUser';
 
-import type { Db, StoreDb } from './StoreDb';
 import type { ListingsTable, MembersTable } from './schema';
+import type { Db, StoreDb } from './StoreDb';
 
 // Row reads and mappings that more than one resource of the store needs.
 
@@ -124,6 +124,8 @@ export async function readListing(store: StoreDb, db: Db, pkgName: string): Prom
 }
 
 export async function removeListing(db: Db, pkgName: string): Promise<void> {
+  await db.deleteFrom('editTickets').where('pkgName', '=', pkgName).execute();
   await db.deleteFrom('listingTesters').where('pkgName', '=', pkgName).execute();
+  await db.deleteFrom('listingIcons').where('pkgName', '=', pkgName).execute();
   await db.deleteFrom('listings').where('pkgName', '=', pkgName).execute();
 }

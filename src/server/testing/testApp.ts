@@ -49,7 +49,7 @@ export async function createTestApp(
     ...noLimits,
     ...env,
   });
-  const app = await buildApp({ settings, store, ...options });
+  const app = await buildApp({ settings, store, checkAnswers: true, ...options });
   return {
     app,
     store,
