@@ -9,10 +9,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildApp } from './app';
 import { testSettings } from './settings';
-import { openStore } from './store/openStore';
 import type { TestApp } from './testing/testApp';
 import { createTestApp, listingBody, noLimits, tinyPng } from './testing/testApp';
-import { openTestStore, storeKinds } from './testing/testStore';
+import { openSecondStore, openTestStore, storeKinds } from './testing/testStore';
 
 const nul = 'a\u0000b';
 
@@ -293,16 +292,7 @@ describe.each(storeKinds)('rate limits on %s', (kind) => {
   it.runIf(kind === 'postgres')('shares the counts between processes on one database', async () => {
     const limits = { ...noLimits, RATE_LIMIT_SIGN_IN_PER_ADDRESS: '2' };
     const first = await createTestApp(kind, limits);
-    const schema = (
-      await first.store.db
-        .selectNoFrom((eb) => eb.fn<string>('current_schema', []).as('s'))
-        .executeTakeFirstOrThrow()
-    ).s;
-    const secondStore = await openStore({
-      databaseUrl: process.env.TEST_DATABASE_URL as string,
-      dataDir: '',
-      pgSchema: schema,
-    });
+    const secondStore = await openSecondStore(first.store);
     const second = await buildApp({ settings: testSettings(limits), store: secondStore });
     const signIn = (app: FastifyInstance, n: number) =>
       app.inject({
