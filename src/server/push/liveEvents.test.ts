@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 
 import { buildApp } from '../app';
 import { testSettings } from '../settings';
-import { createTestApp } from '../testing/testApp';
+import { createTestApp, postPush } from '../testing/testApp';
 import { openSecondStore } from '../testing/testStore';
 
 async function listen(app: FastifyInstance): Promise<string> {
@@ -58,12 +58,7 @@ describe.runIf(process.env.TEST_DATABASE_URL)('live stream across processes on p
     await stream.waitFor(': connected');
 
     const member = await first.signIn();
-    const response = await first.app.inject({
-      method: 'POST',
-      url: '/api/push',
-      headers: member.auth,
-      payload: { title: 'Từ xa', body: 'across' },
-    });
+    const response = await postPush(first.app, member.auth, { title: 'Từ xa', body: 'across' });
     expect(response.statusCode).toBe(200);
     const text = await stream.waitFor('"body":"across"');
     expect(text).toContain('event: push\ndata: {"id":');
