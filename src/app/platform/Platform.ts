@@ -90,6 +90,25 @@ export interface TextZoomPort {
 export interface BrowserPort {
   /** Opens a link outside the app (system browser or a new tab). */
   open(url: string): Promise<void>;
+  /** Opens a link inside the app, in a web view with JavaScript on (a new tab in browsers). */
+  openInApp(url: string): Promise<void>;
+}
+
+export interface SharePort {
+  /** Opens the system share sheet with the text; answers true only when it was shared. */
+  shareText(text: string): Promise<boolean>;
+}
+
+export type EmailDraft = { to: string[]; cc: string[]; subject: string; body: string };
+
+export interface EmailPort {
+  /** Opens the system's e-mail composer filled with the draft; the member sends it there. */
+  compose(draft: EmailDraft): Promise<void>;
+}
+
+export interface ReviewPort {
+  /** Opens this app's store listing through the store's in-app review where the phone has one. */
+  requestReview(storeUrl: string): Promise<void>;
 }
 
 export type AdsConfiguration = { provider: string; testMode: boolean };
@@ -122,6 +141,9 @@ export type Platform = {
   haptics: HapticsPort;
   textZoom: TextZoomPort;
   browser: BrowserPort;
+  share: SharePort;
+  email: EmailPort;
+  review: ReviewPort;
   ads: AdsSdk;
   crash: CrashReporter;
   installedApps: InstalledApps;

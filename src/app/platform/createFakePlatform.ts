@@ -8,6 +8,7 @@ import type {
   AdsConfiguration,
   CrashKind,
   DeviceFacts,
+  EmailDraft,
   PackageFacts,
   Platform,
   TouchFeedback,
@@ -35,6 +36,13 @@ export type FakePlatform = Platform & {
   /** Ad unit ids of every interstitial shown. */
   interstitialsShown: string[];
   openedUrls: string[];
+  /** Links opened inside the app (web view). */
+  openedInAppUrls: string[];
+  sharedTexts: string[];
+  /** What the next share sheet answers: true shared, false cancelled. */
+  shareResult: boolean;
+  emailDrafts: EmailDraft[];
+  reviewsRequested: string[];
   screenKeptOn: boolean;
   textPinned: boolean;
   adsInitializedWith: string | null;
@@ -75,6 +83,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       for (const l of [...keyboardListeners]) l(visible);
     },
     openedUrls: [],
+    openedInAppUrls: [],
+    sharedTexts: [],
+    shareResult: true,
+    emailDrafts: [],
+    reviewsRequested: [],
     screenKeptOn: false,
     textPinned: false,
     adsInitializedWith: null,
@@ -168,6 +181,25 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     browser: {
       async open(url) {
         fake.openedUrls.push(url);
+      },
+      async openInApp(url) {
+        fake.openedInAppUrls.push(url);
+      },
+    },
+    share: {
+      async shareText(text) {
+        fake.sharedTexts.push(text);
+        return fake.shareResult;
+      },
+    },
+    email: {
+      async compose(draft) {
+        fake.emailDrafts.push(draft);
+      },
+    },
+    review: {
+      async requestReview(storeUrl) {
+        fake.reviewsRequested.push(storeUrl);
       },
     },
     ads: {

@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
@@ -12,6 +13,7 @@ import { createWebClipboard } from './clipboard/webClipboard';
 import { createHistoryBack } from './historyBack';
 import { createWebImagePicker } from './imagePicker/webImagePicker';
 import { createInstalledApps } from './installedApps/createInstalledApps';
+import { createEmail, createReview, createShare } from './outward/webOutward';
 import { createWebSignIn } from './signIn/createWebSignIn';
 import type {
   AdsSdk,
@@ -204,6 +206,13 @@ function createKeyboard(isNative: boolean): KeyboardPort {
 function createBrowser(isNative: boolean): BrowserPort {
   return {
     async open(url) {
+      // The system's own handler of the address (browser or store app), never an in-app view.
+      if (isNative) {
+        const { completed } = await AppLauncher.openUrl({ url });
+        if (!completed) throw new Error('no app opens this address');
+      } else window.open(url, '_blank', 'noopener,noreferrer');
+    },
+    async openInApp(url) {
       if (isNative) await Browser.open({ url });
       else window.open(url, '_blank', 'noopener,noreferrer');
     },
@@ -231,6 +240,7 @@ const consoleCrash: CrashReporter = {
 
 export function createWebPlatform(): Platform {
   const isNative = Capacitor.isNativePlatform();
+  const browser = createBrowser(isNative);
   return {
     isNative,
     preferences,
@@ -246,7 +256,10 @@ export function createWebPlatform(): Platform {
         if (Capacitor.getPlatform() === 'android') await TextZoom.set({ value: 1 });
       },
     },
-    browser: createBrowser(isNative),
+    browser,
+    share: createShare(isNative),
+    email: createEmail(),
+    review: createReview(isNative, browser.open),
     ads: webAds,
     crash: consoleCrash,
     installedApps: createInstalledApps(isNative, preferences),

@@ -21,6 +21,7 @@ import * as listingOps from './ops/listingOps';
 import type { ImportedValues, ListingSubmit } from './ops/listingOps';
 import * as notificationOps from './ops/notificationOps';
 import * as pushOps from './ops/pushOps';
+import * as settingOps from './ops/settingOps';
 import type { PushMessage } from './ops/pushOps';
 import * as shellOps from './ops/shellOps';
 import type { SnackBarDuration } from './ops/shellOps';
@@ -206,6 +207,35 @@ export class ControllerMain {
   }
   showBottomSheetNotification(): Promise<void> {
     return notificationOps.showBottomSheetNotification(this);
+  }
+  setIsReceiveAllNoti(value: boolean): Promise<void> {
+    return notificationOps.setIsReceiveAllNoti(this, value);
+  }
+  openDailyReminderSettings(): void {
+    notificationOps.openDailyReminderSettings(this);
+  }
+
+  // Settings: the outward links, sharing and the feedback e-mail.
+  launchPolicy(): void {
+    settingOps.launchPolicy(this);
+  }
+  moreApp(): void {
+    settingOps.moreApp(this);
+  }
+  rateApp(): void {
+    settingOps.rateApp(this);
+  }
+  launchSourceRepository(): void {
+    settingOps.launchSourceRepository(this);
+  }
+  launchPolicyArticle(): Promise<void> {
+    return settingOps.launchPolicyArticle(this);
+  }
+  shareThisApp(): Promise<void> {
+    return settingOps.shareThisApp(this);
+  }
+  feedbackToDeveloper(): Promise<void> {
+    return settingOps.feedbackToDeveloper(this);
   }
 
   // Listing: the form, its submission and the import.
