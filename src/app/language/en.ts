@@ -418,6 +418,10 @@ export const enUS = {
   review_50:
     'Excellent design and flawless performance on my device. Every page loads fast, and the whole experience feels smooth and well finished.',
 
+  // Settings, background pictures and ads
+  test_ad: 'Test ad',
+  close_ad: 'Close ad',
+
   // Closing entry: the empty key maps to the empty text
   '': '',
 } as const;

@@ -420,6 +420,10 @@ export const viVN = {
   review_50:
     'Thiết kế xuất sắc và hiệu năng hoàn hảo trên máy tôi. Trang nào cũng tải nhanh và toàn bộ trải nghiệm mượt mà, hoàn thiện.',
 
+  // Settings, background pictures and ads
+  test_ad: 'Quảng cáo thử',
+  close_ad: 'Đóng quảng cáo',
+
   // Closing entry: the empty key maps to the empty text
   '': '',
 } as const satisfies Record<TrKey, string>;

@@ -11,6 +11,7 @@ import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'rea
 import type { CSSProperties } from 'react';
 
 import { Bkg } from '@app/common/v/Bkg';
+import { ScrollList } from '@app/common/v/ScrollbarThumb';
 import { useController } from '@app/core/ControllerContext';
 import { useHeroTag } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
@@ -159,7 +160,7 @@ export const CreateOrUpdateAppScreen = observer(function CreateOrUpdateAppScreen
           }
         />
         <BannerAd />
-        <div className="cu-body cu-form-body">
+        <ScrollList className="cu-body cu-form-body">
           <p className="cu-lead">{tr('please_fill_out_this_form_accurately')}</p>
           {!isEdit && (
             <div className="cu-two-buttons">
@@ -187,7 +188,7 @@ export const CreateOrUpdateAppScreen = observer(function CreateOrUpdateAppScreen
           {section('androidAppLink', 'Android app link (*):', 'enter_android_app_link', linkOutline, 255)}
           {section('appWebLink', 'App web link:', 'enter_app_web_link', linkOutline, 255)}
           <ListingSwitches showProduction={isAdmin} />
-        </div>
+        </ScrollList>
       </div>
       {!keyboardVisible && (
         <button type="button" className="cu-fab" style={submitTag} onClick={onSubmitApp}>

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
 import { Bkg } from '@app/common/v/Bkg';
+import { ScrollList } from '@app/common/v/ScrollbarThumb';
 import { PulseContainer } from '@app/common/v/PulseContainer';
 import { useController } from '@app/core/ControllerContext';
 import { useHeroTag } from '@app/core/ScreenContext';
@@ -57,7 +58,7 @@ export const ImportScreen = observer(function ImportScreen({ fromScreen, onImpor
       <Bkg controller={c} />
       <div className="cu-column">
         <ListingTopBar tagPrefix={fromScreen} title={tr('import')} onClose={() => c.navigator.pop()} />
-        <div className="cu-body">
+        <ScrollList className="cu-body">
           <p className="cu-lead">{tr('you_can_import_your_app_information_quickly')}</p>
           <p className="cu-template-form">{importTemplateForm}</p>
           <p className="cu-example">
@@ -99,7 +100,7 @@ export const ImportScreen = observer(function ImportScreen({ fromScreen, onImpor
               spellCheck={false}
             />
           </div>
-        </div>
+        </ScrollList>
         {!keyboardVisible && (
           <div className="cu-verify" style={verifyTag}>
             <PulseContainer onTap={verifyDataAndImport} color="#00ca71" alignment="center">
