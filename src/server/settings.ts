@@ -77,7 +77,7 @@ export const settingsSchema = z.object({
   APP_STORE_URL: webAddress.default('https://play.google.com/store/apps/details?id=app.velmora'),
   SOURCE_REPOSITORY_URL: webAddress.default('https://velmora.example/source'),
   POLICY_ARTICLE_URL: webAddress.default(
-    'https://support.google.com/googleplay/android-developer/answer/14151465',
+    'https://support.google.com/googleplay/android-developer/answer/14151465?hl=en',
   ),
   SUPPORT_EMAIL: email.default('support@velmora.example'),
   CC_EMAIL: email.default('team@velmora.example'),

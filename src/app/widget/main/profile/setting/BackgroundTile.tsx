@@ -27,7 +27,13 @@ export function BackgroundTile({ entry, label, selected, onPick }: Props) {
       )}
       {state === 'loading' && <IonSpinner name="crescent" className="bg-tile-spinner" />}
       {selected && (
-        <img className="bg-tile-check" src={assetUrl(StringConstants.icCheckMarkGreen)} alt="" width={28} height={28} />
+        <img
+          className="bg-tile-check"
+          src={assetUrl(StringConstants.icCheckMarkGreen)}
+          alt=""
+          width={28}
+          height={28}
+        />
       )}
     </button>
   );

@@ -75,7 +75,9 @@ export const SettingScreen = observer(function SettingScreen({ tag }: { tag: str
               <span className="setting-language-name">{language.name}</span>
             </button>
 
-            <h2 className="setting-section">{tr('do_you_want_to_receive_all_notifications_from_this_app')}</h2>
+            <h2 className="setting-section">
+              {tr('do_you_want_to_receive_all_notifications_from_this_app')}
+            </h2>
             <label className="setting-switch-row">
               <span className="setting-switch-text">
                 {tr(
@@ -102,11 +104,19 @@ export const SettingScreen = observer(function SettingScreen({ tag }: { tag: str
             <h2 className="setting-section">{tr('please_view_the_application_introduction_slideshow')}</h2>
             {button(tr('introduction'), albumsOutline, _openIntroduction)}
             {button(tr('background_setting'), imageOutline, _openBackground)}
-            {button(tr('this_app_is_completely_free_please_rate_5_thanks_a_lot'), starOutline, controller.rateApp)}
+            {button(
+              tr('this_app_is_completely_free_please_rate_5_thanks_a_lot'),
+              starOutline,
+              controller.rateApp,
+            )}
             {button(tr('get_more_apps'), giftOutline, controller.moreApp)}
             {button(tr('share_this_apps'), shareSocialOutline, () => void controller.shareThisApp())}
             {button(tr('term_and_policy'), shieldCheckmarkOutline, controller.launchPolicy)}
-            {button(tr('feedback_to_developer'), chatbubbleEllipsesOutline, () => void controller.feedbackToDeveloper())}
+            {button(
+              tr('feedback_to_developer'),
+              chatbubbleEllipsesOutline,
+              () => void controller.feedbackToDeveloper(),
+            )}
             {button(GITHUB, codeSlashOutline, controller.launchSourceRepository)}
           </ScrollList>
         </div>

@@ -13,7 +13,13 @@ export function SettingTopBar({ tagPrefix, title, onClose }: Props) {
   const titleTag = useHeroTag(`${tagPrefix}appBarTitle`);
   return (
     <header className="setting-topbar">
-      <button type="button" className="setting-close" style={leftTag} onClick={onClose} aria-label={tr('cancel')}>
+      <button
+        type="button"
+        className="setting-close"
+        style={leftTag}
+        onClick={onClose}
+        aria-label={tr('cancel')}
+      >
         <IonIcon icon={close} aria-hidden="true" />
       </button>
       <h1 className="setting-title" style={titleTag}>

@@ -86,7 +86,11 @@ export function accessFormItems(): GuideItem[] {
     { kind: 'space', height: 32 },
   ];
   for (const { question, answer } of accessFormQuestions) {
-    items.push({ kind: 'question', text: question }, { kind: 'answer', text: answer }, { kind: 'space', height: 16 });
+    items.push(
+      { kind: 'question', text: question },
+      { kind: 'answer', text: answer },
+      { kind: 'space', height: 16 },
+    );
   }
   return items;
 }
