@@ -4,7 +4,7 @@ import { defaultAppConfig } from '@app/core/loadConfig';
 import type { AppConfig } from '@app/core/loadConfig';
 import type { Navigator } from '@app/core/Navigator';
 import type { OverlayHost } from '@app/core/OverlayHost';
-import type { PackageFacts, Platform, TouchFeedback } from '@app/platform/Platform';
+import type { PackageFacts, Platform, TouchFeedback, Unsubscribe } from '@app/platform/Platform';
 import { AppInfo } from '@model/AppInfo';
 import type { BetaApp } from '@model/BetaApp';
 import { MyLanguage } from '@model/MyLanguage';
@@ -18,7 +18,7 @@ import * as claimOps from './ops/claimOps';
 import type { ClaimResult } from './ops/claimOps';
 import type { AddOrUpdateResult } from './ops/catalogueOps';
 import * as listingOps from './ops/listingOps';
-import type { ImportedValues, ListingSubmit } from './ops/listingOps';
+import type { ImportedValues, ListingOptions, ListingSubmit } from './ops/listingOps';
 import * as notificationOps from './ops/notificationOps';
 import * as pushOps from './ops/pushOps';
 import * as settingOps from './ops/settingOps';
@@ -26,8 +26,9 @@ import type { PushMessage } from './ops/pushOps';
 import * as shellOps from './ops/shellOps';
 import type { SnackBarDuration } from './ops/shellOps';
 
-// Operations set fields after awaits; they are plain async functions, not MobX flows.
-configure({ enforceActions: 'never' });
+// Observables change only inside actions: every operation is one (makeAutoObservable), and what an
+// async operation sets after an await goes through runInAction.
+configure({ enforceActions: 'always' });
 
 export type ControllerDeps = {
   platform: Platform;
@@ -119,6 +120,18 @@ export class ControllerMain {
   }
   setBackground(background: string): void {
     shellOps.setBackground(this, background);
+  }
+  hideKeyboard(): void {
+    shellOps.hideKeyboard(this);
+  }
+  onKeyboardVisibilityChange(listener: (visible: boolean) => void): Unsubscribe {
+    return shellOps.onKeyboardVisibilityChange(this, listener);
+  }
+  onAppStateChange(listener: (isActive: boolean) => void): Unsubscribe {
+    return shellOps.onAppStateChange(this, listener);
+  }
+  onConnectionChange(listener: (connected: boolean) => void): Unsubscribe {
+    return shellOps.onConnectionChange(this, listener);
   }
   getPackageInfo(): Promise<void> {
     return shellOps.getPackageInfo(this);
@@ -239,6 +252,12 @@ export class ControllerMain {
   }
 
   // Listing: the form, its submission and the import.
+  setListingOptions(options: Partial<ListingOptions>): void {
+    listingOps.setListingOptions(this, options);
+  }
+  resetListingOptions(betaApp: BetaApp | null): void {
+    listingOps.resetListingOptions(this, betaApp);
+  }
   updateMediaFileList(files: File[]): void {
     listingOps.updateMediaFileList(this, files);
   }
@@ -281,6 +300,12 @@ export class ControllerMain {
   /** Stores what the phone knows about the package in `appInfo`; never fails. */
   getAppInfo(packageName: string): Promise<void> {
     return claimOps.getAppInfo(this, packageName);
+  }
+  setAppResumed(resumed: boolean): void {
+    claimOps.setAppResumed(this, resumed);
+  }
+  get canSimulateInstall(): boolean {
+    return claimOps.canSimulateInstall(this);
   }
   startApp(packageName: string): void {
     claimOps.startApp(this, packageName);

@@ -50,9 +50,7 @@ export const DetailAppScreen = observer(function DetailAppScreen({ tag, betaApp 
     void controller.getAppInfo(betaApp.pkgName ?? '');
   }, [controller, betaApp, actions]);
 
-  useScreenFocus((focused) => {
-    controller.isAppResumed = focused;
-  });
+  useScreenFocus(controller.setAppResumed);
 
   const now = Date.now();
   const { currentUser, developerUser, appInfo, isAppResumed } = controller;
