@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { StringConstants } from '@app/common/const/StringConstants';
@@ -28,8 +29,14 @@ async function open(screenElement = <SettingScreen tag="ProfileScreen" />, appCo
   const platform = createFakePlatform();
   const t = await renderTestApp('SettingScreen', screenElement, { platform });
   await act(async () => {
-    t.controller.appConfig = appConfig;
-    t.controller.currentUser = MyUser.fromJson({ uid: 'u1', displayName: 'Pia Park', email: 'pia@velmora.test' });
+    runInAction(() => {
+      t.controller.appConfig = appConfig;
+      t.controller.currentUser = MyUser.fromJson({
+        uid: 'u1',
+        displayName: 'Pia Park',
+        email: 'pia@velmora.test',
+      });
+    });
   });
   return t;
 }

@@ -21,7 +21,7 @@ import { useController } from '@app/core/ControllerContext';
 import { useHeroTag } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
 import { UIUtils } from '@app/util/UIUtils';
-import { IntroductionScreen } from '@app/widget/introduction/IntroductionScreen';
+import { pushRoute } from '@app/widget/routes';
 import { showDialogLanguage } from '@app/widget/splash/LanguageSheet';
 
 import { BackgroundSettingScreen } from './BackgroundSettingScreen';
@@ -43,10 +43,8 @@ export const SettingScreen = observer(function SettingScreen({ tag }: { tag: str
   const receiveAll = controller.isReceiveAllNoti;
 
   function _openIntroduction() {
-    void controller.navigator.push(
-      'IntroductionScreen',
-      <IntroductionScreen origin={StringConstants.originSetting} />,
-    );
+    // Through the route table: the introduction leads on to the main screen, which holds this one.
+    void pushRoute(controller.navigator, 'IntroductionScreen', { origin: StringConstants.originSetting });
   }
 
   function _openBackground() {
