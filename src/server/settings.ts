@@ -85,6 +85,7 @@ export const settingsSchema = z.object({
   BANNER_AD_UNIT_ID: z.string().default(''),
   INTERSTITIAL_AD_UNIT_ID: z.string().default(''),
   AD_TEST_DEVICE_IDS: list(''),
+  ADS_TEST_MODE: flag,
   BACKGROUND_URLS: list('').refine(
     (v) => v.length === 0 || v.length === backgroundFiles.length,
     `must be empty or hold exactly ${backgroundFiles.length} addresses`,

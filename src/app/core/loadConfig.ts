@@ -19,6 +19,8 @@ export type AppConfig = {
   interstitialAdUnitId: string;
   /** Devices that get the test variants of the ad units. */
   adTestDeviceIds: string[];
+  /** Test ads everywhere: labelled placeholders in browsers, the network's test ads on phones. */
+  adsTestMode: boolean;
   /** Everything else the service sends, for the screens that need it. */
   [key: string]: unknown;
 };
@@ -54,6 +56,7 @@ export function defaultAppConfig(): AppConfig {
     bannerAdUnitId: '',
     interstitialAdUnitId: '',
     adTestDeviceIds: [],
+    adsTestMode: false,
   };
 }
 
@@ -70,6 +73,7 @@ export function normaliseConfig(value: unknown): AppConfig {
     ...config,
     backgroundUrls: texts(map.backgroundUrls),
     adTestDeviceIds: texts(map.adTestDeviceIds),
+    adsTestMode: map.adsTestMode === true,
   };
   for (const field of TEXT_FIELDS) {
     const text = map[field];

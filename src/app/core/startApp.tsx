@@ -32,7 +32,9 @@ export async function initializePlugin(
   await withTimeout(configReady, CONFIG_WAIT_MS, undefined);
   let configuration = null;
   try {
-    configuration = await platform.ads.initialize(controller.appConfig.appLovinSdkKey);
+    configuration = await platform.ads.initialize(controller.appConfig.appLovinSdkKey, {
+      testMode: controller.adsTestMode(),
+    });
   } catch {
     configuration = null;
   }

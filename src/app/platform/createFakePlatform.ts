@@ -6,6 +6,7 @@ import { createFakeInstalledApps } from './installedApps/createFakeInstalledApps
 import type { FakeInstalledAppsChannel } from './installedApps/createFakeInstalledApps';
 import type {
   AdsConfiguration,
+  BannerKind,
   CrashKind,
   DeviceFacts,
   EmailDraft,
@@ -33,8 +34,17 @@ export type FakePlatform = Platform & {
   setKeyboardVisible(visible: boolean): void;
   clipboard: FakeClipboard;
   imagePicker: FakeImagePicker;
-  /** Ad unit ids of every interstitial shown. */
+  /** Ad unit ids of every interstitial shown, and of every load asked for. */
   interstitialsShown: string[];
+  interstitialsLoaded: string[];
+  interstitialListenersSet: number;
+  /** Whether the SDK answers that an interstitial is ready (true by default). */
+  interstitialReady: boolean;
+  /** An SDK that fails or never answers when asked whether an ad is ready. */
+  adsFailure: 'throws' | 'hangs' | null;
+  bannerKind: BannerKind;
+  bannersShown: string[];
+  adsTestMode: boolean | null;
   openedUrls: string[];
   /** Links opened inside the app (web view). */
   openedInAppUrls: string[];
@@ -79,6 +89,13 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     clipboard: createFakeClipboard(),
     imagePicker: createFakeImagePicker(),
     interstitialsShown: [],
+    interstitialsLoaded: [],
+    interstitialListenersSet: 0,
+    interstitialReady: true,
+    adsFailure: null,
+    bannerKind: 'none',
+    bannersShown: [],
+    adsTestMode: null,
     setKeyboardVisible(visible) {
       for (const l of [...keyboardListeners]) l(visible);
     },
@@ -203,17 +220,32 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       },
     },
     ads: {
-      async loadInterstitial() {},
-      async isInterstitialReady() {
-        return true;
+      async initialize(sdkKey, { testMode }) {
+        fake.adsInitializedWith = sdkKey;
+        fake.adsTestMode = testMode;
+        if (options.ads === 'throws') throw new Error('ads failed');
+        return options.ads === undefined ? { provider: 'fake', testMode } : options.ads;
+      },
+      bannerKind() {
+        return fake.bannerKind;
+      },
+      async showBanner(unitId) {
+        fake.bannersShown.push(unitId);
+      },
+      async hideBanner() {},
+      setInterstitialListener() {
+        fake.interstitialListenersSet += 1;
+      },
+      async loadInterstitial(unitId) {
+        fake.interstitialsLoaded.push(unitId);
+      },
+      isInterstitialReady() {
+        if (fake.adsFailure === 'throws') return Promise.reject(new Error('ads failed'));
+        if (fake.adsFailure === 'hangs') return new Promise<boolean>(() => undefined);
+        return Promise.resolve(fake.interstitialReady);
       },
       async showInterstitial(unitId) {
         fake.interstitialsShown.push(unitId);
-      },
-      async initialize(sdkKey) {
-        fake.adsInitializedWith = sdkKey;
-        if (options.ads === 'throws') throw new Error('ads failed');
-        return options.ads === undefined ? { provider: 'fake', testMode: true } : options.ads;
       },
     },
     crash: {

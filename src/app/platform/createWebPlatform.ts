@@ -10,13 +10,14 @@ import { Preferences } from '@capacitor/preferences';
 import { TextZoom } from '@capacitor/text-zoom';
 
 import { createWebClipboard } from './clipboard/webClipboard';
+import { createMaxAds } from './ads/maxAds';
+import { createWebAds } from './ads/webAds';
 import { createHistoryBack } from './historyBack';
 import { createWebImagePicker } from './imagePicker/webImagePicker';
 import { createInstalledApps } from './installedApps/createInstalledApps';
 import { createEmail, createReview, createShare } from './outward/webOutward';
 import { createWebSignIn } from './signIn/createWebSignIn';
 import type {
-  AdsSdk,
   AppPort,
   BrowserPort,
   CrashReporter,
@@ -219,18 +220,6 @@ function createBrowser(isNative: boolean): BrowserPort {
   };
 }
 
-/** Placeholder until the ad network's plugin lands: reports a test-mode configuration at once. */
-const webAds: AdsSdk = {
-  async initialize() {
-    return { provider: 'placeholder', testMode: true };
-  },
-  async loadInterstitial() {},
-  async isInterstitialReady() {
-    return false;
-  },
-  async showInterstitial() {},
-};
-
 const consoleCrash: CrashReporter = {
   recordNonFatal(kind, error, context) {
     const stack = error instanceof Error ? (error.stack ?? error.message) : String(error);
@@ -260,7 +249,7 @@ export function createWebPlatform(): Platform {
     share: createShare(isNative),
     email: createEmail(),
     review: createReview(isNative, browser.open),
-    ads: webAds,
+    ads: isNative ? createMaxAds() : createWebAds(),
     crash: consoleCrash,
     installedApps: createInstalledApps(isNative, preferences),
     clipboard: createWebClipboard(),

@@ -4,7 +4,14 @@ import { defaultAppConfig } from '@app/core/loadConfig';
 import type { AppConfig } from '@app/core/loadConfig';
 import type { Navigator } from '@app/core/Navigator';
 import type { OverlayHost } from '@app/core/OverlayHost';
-import type { PackageFacts, Platform, TouchFeedback, Unsubscribe } from '@app/platform/Platform';
+import type {
+  BannerArea,
+  BannerKind,
+  PackageFacts,
+  Platform,
+  TouchFeedback,
+  Unsubscribe,
+} from '@app/platform/Platform';
 import { AppInfo } from '@model/AppInfo';
 import type { BetaApp } from '@model/BetaApp';
 import { MyLanguage } from '@model/MyLanguage';
@@ -12,6 +19,7 @@ import { MyUser } from '@model/MyUser';
 
 import type { CloudApi } from './CloudApi';
 import * as accountOps from './ops/accountOps';
+import * as adOps from './ops/adOps';
 import type { LoginGoogleOptions, MemberFlags } from './ops/accountOps';
 import * as catalogueOps from './ops/catalogueOps';
 import * as claimOps from './ops/claimOps';
@@ -83,6 +91,10 @@ export class ControllerMain {
   appConfig: AppConfig = defaultAppConfig();
   /** The signed-in member's rights, as the service answered them with the record. */
   memberFlags: MemberFlags = accountOps.noMemberFlags();
+  /** The unit of the embedded run's test interstitial while it is on screen. */
+  testInterstitialUnit: string | null = null;
+  /** Resolves the showing of that test interstitial when the member closes it. */
+  closeTestCard: (() => void) | null = null;
 
   readonly platform: Platform;
   readonly navigator: Navigator;
@@ -95,7 +107,14 @@ export class ControllerMain {
     this.overlay = deps.overlay;
     makeAutoObservable(
       this,
-      { cloud: false, listAllAppFull: false, platform: false, navigator: false, overlay: false },
+      {
+        cloud: false,
+        listAllAppFull: false,
+        platform: false,
+        navigator: false,
+        overlay: false,
+        closeTestCard: false,
+      },
       { autoBind: true },
     );
   }
@@ -171,8 +190,9 @@ export class ControllerMain {
   isAdminUser(): boolean {
     return accountOps.isAdminUser(this);
   }
-  isOurTester(): boolean {
-    return accountOps.isOurTester(this);
+  /** With `showWarning`, an in-house tester is also told that this account sees no ads. */
+  isOurTester(showWarning = false): boolean {
+    return adOps.isOurTester(this, showWarning);
   }
   /** Closes a showing snack bar, otherwise pops the top screen when one is below it. */
   navigationBackStep(): void {
@@ -277,11 +297,35 @@ export class ControllerMain {
   onSubmitApp(submit: ListingSubmit): Promise<void> {
     return listingOps.onSubmitApp(this, submit);
   }
-  initializeInterstitialAds(): void {
-    listingOps.initializeInterstitialAds(this);
+
+  // Ads: unit choice, banners and interstitials.
+  adsTestMode(): boolean {
+    return adOps.adsTestMode(this);
   }
+  initializeInterstitialAds(): void {
+    adOps.initializeInterstitialAds(this);
+  }
+  /** Never waited for by its callers; a slow or failing ad is skipped. */
   showInterAd(): void {
-    listingOps.showInterAd(this);
+    void adOps.showInterAd(this);
+  }
+  closeTestInterstitial(): void {
+    adOps.closeTestInterstitial(this);
+  }
+  bannerKind(): BannerKind {
+    return adOps.bannerKind(this);
+  }
+  bannerAdUnitId(): string {
+    return adOps.bannerAdUnitId(this);
+  }
+  showBanner(area: BannerArea): void {
+    adOps.showBanner(this, area);
+  }
+  hideBanner(): void {
+    adOps.hideBanner(this);
+  }
+  reportTestBannerLoaded(): void {
+    adOps.reportTestBannerLoaded();
   }
 
   // Push: sending through the service, and showing what arrives while the app is open.

@@ -6,6 +6,7 @@ import { CountdownRing } from '@app/common/v/CountdownRing';
 import { useController } from '@app/core/ControllerContext';
 import { useBackHandler } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
+import { BannerAdView } from '@app/widget/applovin/BannerAdView';
 import { RESULT_SECONDS, RESULT_SECONDS_TESTER } from '@app/widget/ops/claimOps';
 
 import './detail.css';
@@ -51,8 +52,9 @@ export const GetBerriesResultScreen = observer(function GetBerriesResultScreen({
         <div className="berries-result-gap" />
         <WavyTexts texts={[tr('checking'), tr('please_wait')]} repeat={3} pauseMs={1000} />
       </div>
-      {/* The banner ad's place; the ads work puts the banner here. */}
-      <div className="berries-result-banner" />
+      <div className="berries-result-banner">
+        <BannerAdView />
+      </div>
     </div>
   );
 });

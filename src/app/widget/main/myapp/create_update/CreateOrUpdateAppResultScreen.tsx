@@ -8,7 +8,7 @@ import { useBackHandler } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
 
 import './createUpdate.css';
-import { BannerAd } from './pieces/BannerAd';
+import { BannerAdView } from '@app/widget/applovin/BannerAdView';
 import { WaveText } from './pieces/WaveText';
 
 export type CreateOrUpdateAppResultScreenProps = {
@@ -46,7 +46,7 @@ export const CreateOrUpdateAppResultScreen = observer(function CreateOrUpdateApp
           <div style={{ height: 48 }} />
           <WaveText texts={[tr('uploading'), tr('please_wait')]} rounds={3} />
         </div>
-        <BannerAd />
+        <BannerAdView />
       </div>
     </div>
   );

@@ -20,7 +20,7 @@ import type { BetaApp } from '@model/BetaApp';
 
 import './createUpdate.css';
 import { ImportScreen } from './ImportScreen';
-import { BannerAd } from './pieces/BannerAd';
+import { BannerAdView } from '@app/widget/applovin/BannerAdView';
 import { FormSection } from './pieces/FormSection';
 import { Icon } from './pieces/Icon';
 import { IconPicker } from './pieces/IconPicker';
@@ -156,7 +156,7 @@ export const CreateOrUpdateAppScreen = observer(function CreateOrUpdateAppScreen
             </button>
           }
         />
-        <BannerAd />
+        <BannerAdView />
         <ScrollList className="cu-body cu-form-body">
           <p className="cu-lead">{tr('please_fill_out_this_form_accurately')}</p>
           {!isEdit && (

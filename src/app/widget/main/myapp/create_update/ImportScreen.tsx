@@ -12,7 +12,7 @@ import type { ImportedValues } from '@app/widget/ops/listingOps';
 import { importTemplateForm } from '@model/importTemplate';
 
 import './createUpdate.css';
-import { BannerAd } from './pieces/BannerAd';
+import { BannerAdView } from '@app/widget/applovin/BannerAdView';
 import { Icon } from './pieces/Icon';
 import { ListingTopBar } from './pieces/ListingTopBar';
 import { sampleTemplate } from './pieces/sampleListing';
@@ -109,7 +109,7 @@ export const ImportScreen = observer(function ImportScreen({ fromScreen, onImpor
             </PulseContainer>
           </div>
         )}
-        <BannerAd />
+        <BannerAdView />
       </div>
     </div>
   );
