@@ -9,14 +9,13 @@ import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { TextZoom } from '@capacitor/text-zoom';
 
-import { createWebClipboard } from './clipboard/webClipboard';
 import { createMaxAds } from './ads/maxAds';
 import { createWebAds } from './ads/webAds';
+import { createWebClipboard } from './clipboard/webClipboard';
 import { createHistoryBack } from './historyBack';
 import { createWebImagePicker } from './imagePicker/webImagePicker';
 import { createInstalledApps } from './installedApps/createInstalledApps';
 import { createEmail, createReview, createShare } from './outward/webOutward';
-import { createWebSignIn } from './signIn/createWebSignIn';
 import type {
   AppPort,
   BrowserPort,
@@ -30,6 +29,7 @@ import type {
   Platform,
   PreferencesPort,
 } from './Platform';
+import { createWebSignIn } from './signIn/createWebSignIn';
 
 const WEB_PACKAGE: PackageFacts = {
   appName: 'Velmora',

@@ -1,7 +1,7 @@
 import { configure, makeAutoObservable } from 'mobx';
 
-import { defaultAppConfig } from '@app/core/loadConfig';
 import type { AppConfig } from '@app/core/loadConfig';
+import { defaultAppConfig } from '@app/core/loadConfig';
 import type { Navigator } from '@app/core/Navigator';
 import type { OverlayHost } from '@app/core/OverlayHost';
 import type {
@@ -18,21 +18,21 @@ import { MyLanguage } from '@model/MyLanguage';
 import { MyUser } from '@model/MyUser';
 
 import type { CloudApi } from './CloudApi';
+import type { LoginGoogleOptions, MemberFlags } from './ops/accountOps';
 import * as accountOps from './ops/accountOps';
 import * as adOps from './ops/adOps';
-import type { LoginGoogleOptions, MemberFlags } from './ops/accountOps';
-import * as catalogueOps from './ops/catalogueOps';
-import * as claimOps from './ops/claimOps';
-import type { ClaimResult } from './ops/claimOps';
 import type { AddOrUpdateResult } from './ops/catalogueOps';
-import * as listingOps from './ops/listingOps';
+import * as catalogueOps from './ops/catalogueOps';
+import type { ClaimResult } from './ops/claimOps';
+import * as claimOps from './ops/claimOps';
 import type { ImportedValues, ListingOptions, ListingSubmit } from './ops/listingOps';
+import * as listingOps from './ops/listingOps';
 import * as notificationOps from './ops/notificationOps';
+import type { PushMessage } from './ops/pushOps';
 import * as pushOps from './ops/pushOps';
 import * as settingOps from './ops/settingOps';
-import type { PushMessage } from './ops/pushOps';
-import * as shellOps from './ops/shellOps';
 import type { SnackBarDuration } from './ops/shellOps';
+import * as shellOps from './ops/shellOps';
 
 // Observables change only inside actions: every operation is one (makeAutoObservable), and what an
 // async operation sets after an await goes through runInAction.

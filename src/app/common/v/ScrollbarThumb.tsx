@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
 import type { ReactNode, RefObject } from 'react';
+import { useEffect, useRef } from 'react';
 
 const THICKNESS = 4;
 const MIN_LENGTH = 24;

@@ -1,5 +1,5 @@
-import { InAppReview } from '@capacitor-community/in-app-review';
 import { Share } from '@capacitor/share';
+import { InAppReview } from '@capacitor-community/in-app-review';
 
 import type { EmailDraft, EmailPort, ReviewPort, SharePort } from '../Platform';
 

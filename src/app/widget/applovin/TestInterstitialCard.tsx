@@ -3,8 +3,8 @@ import { close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 
-import type { ControllerMain } from '@app/widget/ControllerMain';
 import { useTr } from '@app/language/useTr';
+import type { ControllerMain } from '@app/widget/ControllerMain';
 
 import './applovin.css';
 

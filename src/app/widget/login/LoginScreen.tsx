@@ -12,8 +12,9 @@ import { useController } from '@app/core/ControllerContext';
 import { ScreenContext, useBackHandler, useHeroTag } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
 
-import './login.css';
 import { PulseGlow } from './PulseGlow';
+
+import './login.css';
 
 /** Opens the sign-in as it appears and closes itself when the sign-in ends, whatever the outcome. */
 export const LoginScreen = observer(function LoginScreen({ tag }: { tag: string }) {

@@ -1,15 +1,15 @@
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { defaultAppConfig } from '@app/core/loadConfig';
 import { setDeviceUdid } from '@app/core/deviceUdid';
+import { defaultAppConfig } from '@app/core/loadConfig';
 
-import { createTestController, listing, signInAs } from './accountOps.fakes';
 import type { TestController } from './accountOps.fakes';
-import { READY_WAIT_MS, getBannerAdUnitId, getInterstitialAdUnitId, isApplovinDeviceTest } from './adOps';
+import { createTestController, listing, signInAs } from './accountOps.fakes';
+import { getBannerAdUnitId, getInterstitialAdUnitId, isApplovinDeviceTest,READY_WAIT_MS } from './adOps';
 import { showDlgInfor } from './claimOps';
-import { onUploadFinished } from './listingOps';
 import type { ListingCapture } from './listingOps';
+import { onUploadFinished } from './listingOps';
 
 const TEST_DEVICE = 'a'.repeat(64);
 const units = {

@@ -1,5 +1,7 @@
 import { runInAction } from 'mobx';
 
+import { getDeviceUdid } from '@app/core/deviceUdid';
+import type { AppConfig } from '@app/core/loadConfig';
 import type {
   AdStage,
   BannerArea,
@@ -7,8 +9,6 @@ import type {
   BannerListener,
   InterstitialListener,
 } from '@app/platform/Platform';
-import { getDeviceUdid } from '@app/core/deviceUdid';
-import type { AppConfig } from '@app/core/loadConfig';
 
 import type { ControllerMain } from '../ControllerMain';
 

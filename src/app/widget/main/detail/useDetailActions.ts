@@ -2,7 +2,6 @@ import { createElement, useMemo } from 'react';
 
 import { ColorConstants } from '@app/common/const/ColorConstants';
 import { useController } from '@app/core/ControllerContext';
-import { translate } from '@app/language/MyTranslations';
 import { CreateOrUpdateAppScreen } from '@app/widget/main/myapp/create_update/CreateOrUpdateAppScreen';
 import type { BetaApp } from '@model/BetaApp';
 
@@ -10,7 +9,7 @@ import type { BetaApp } from '@model/BetaApp';
 export function useDetailActions(tag: string, betaApp: BetaApp) {
   const controller = useController();
   const actions = useMemo(() => {
-    const tr = (key: string) => translate(key, controller.localeTag);
+    const tr = controller.tr;
     return {
       _initializeInterstitialAds() {
         controller.initializeInterstitialAds();

@@ -14,6 +14,7 @@ import { PulseGlow } from '@app/widget/login/PulseGlow';
 import { BerryLine } from './BerryLine';
 import { ProfilePhoto } from './ProfilePhoto';
 import { SettingScreen } from './setting/SettingScreen';
+
 import './profile.css';
 
 const TAG = 'ProfileScreen';

@@ -8,6 +8,7 @@ import { useTr } from '@app/language/useTr';
 import { UIUtils } from '@app/util/UIUtils';
 
 import { ACCESS_FORM_TAG, AccessFormScreen } from './access_form/AccessFormScreen';
+
 import './tips.css';
 
 const TAG = 'TipsScreen';

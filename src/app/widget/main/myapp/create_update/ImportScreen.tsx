@@ -2,21 +2,23 @@ import { arrowDown, clipboardOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
+import { ColorConstants } from '@app/common/const/ColorConstants';
 import { Bkg } from '@app/common/v/Bkg';
-import { ScrollList } from '@app/common/v/ScrollbarThumb';
 import { PulseContainer } from '@app/common/v/PulseContainer';
+import { ScrollList } from '@app/common/v/ScrollbarThumb';
 import { useController } from '@app/core/ControllerContext';
 import { useHeroTag } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
+import { BannerAdView } from '@app/widget/applovin/BannerAdView';
 import type { ImportedValues } from '@app/widget/ops/listingOps';
 import { importTemplateForm } from '@model/importTemplate';
 
-import './createUpdate.css';
-import { BannerAdView } from '@app/widget/applovin/BannerAdView';
 import { Icon } from './pieces/Icon';
 import { ListingTopBar } from './pieces/ListingTopBar';
 import { sampleTemplate } from './pieces/sampleListing';
 import { useKeyboardVisible } from './pieces/useKeyboardVisible';
+
+import './createUpdate.css';
 
 export type ImportScreenProps = {
   /** The form's own `fromScreen`, prefix of the shared-element tags. */
@@ -68,7 +70,7 @@ export const ImportScreen = observer(function ImportScreen({ fromScreen, onImpor
             type="button"
             className="cu-pill cu-pill-wide"
             style={pasteTag}
-            onClick={pasteFromClipBoard}
+            onClick={() => void pasteFromClipBoard()}
           >
             <Icon icon={clipboardOutline} size={18} />
             {tr('paste_data_from_clipboard')}
@@ -103,7 +105,7 @@ export const ImportScreen = observer(function ImportScreen({ fromScreen, onImpor
         </ScrollList>
         {!keyboardVisible && (
           <div className="cu-verify" style={verifyTag}>
-            <PulseContainer onTap={verifyDataAndImport} color="#00ca71" alignment="center">
+            <PulseContainer onTap={verifyDataAndImport} color={ColorConstants.dialogGreen} alignment="center">
               <Icon icon={arrowDown} size={20} />
               {tr('verify_data_import')}
             </PulseContainer>

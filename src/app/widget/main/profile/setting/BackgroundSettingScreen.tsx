@@ -8,6 +8,7 @@ import { useTr } from '@app/language/useTr';
 
 import { BackgroundTile } from './BackgroundTile';
 import { SettingTopBar } from './SettingTopBar';
+
 import './setting.css';
 
 /** The built-in picture first, then the deployment's eight web pictures. */

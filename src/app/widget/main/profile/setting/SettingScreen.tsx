@@ -26,6 +26,7 @@ import { showDialogLanguage } from '@app/widget/splash/LanguageSheet';
 
 import { BackgroundSettingScreen } from './BackgroundSettingScreen';
 import { SettingTopBar } from './SettingTopBar';
+
 import './setting.css';
 
 /** Fixed labels, the same in every language. */

@@ -4,9 +4,10 @@ import { useController } from '@app/core/ControllerContext';
 import { useHeroTag } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
 
-import '../tips.css';
-import { accessFormItems } from './accessFormGuide';
 import type { GuideItem } from './accessFormGuide';
+import { accessFormItems } from './accessFormGuide';
+
+import '../tips.css';
 
 export const ACCESS_FORM_TAG = 'AccessFormScreen';
 
