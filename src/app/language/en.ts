@@ -421,6 +421,11 @@ export const enUS = {
   // Settings, background pictures and ads
   test_ad: 'Test ad',
   close_ad: 'Close ad',
+  // Pushes and reminders: composer failures, sheet controls
+  push_could_not_be_sent: 'Your message could not be sent. Please try again.',
+  reminder_hour: 'Hour',
+  reminder_minute: 'Minute',
+
   // Controls, hints and labels of the screens
   android_app_link_: 'Android app link (*):',
   app_web_link_: 'App web link:',

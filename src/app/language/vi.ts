@@ -422,6 +422,11 @@ export const viVN = {
   // Settings, background pictures and ads
   test_ad: 'Quảng cáo thử',
   close_ad: 'Đóng quảng cáo',
+  // Pushes and reminders: composer failures, sheet controls
+  push_could_not_be_sent: 'Không gửi được tin nhắn của bạn. Vui lòng thử lại.',
+  reminder_hour: 'Giờ',
+  reminder_minute: 'Phút',
+
   // Controls, hints and labels of the screens
   android_app_link_: 'Liên kết ứng dụng Android (*):',
   app_web_link_: 'Liên kết web của ứng dụng:',

@@ -1,6 +1,9 @@
+import type { ReminderNotificationsPort } from '@app/lib/daily_local_notification';
+
 import type { ClipboardPort } from './clipboard/ClipboardPort';
 import type { ImagePickerPort } from './imagePicker/ImagePickerPort';
 import type { InstalledApps } from './installedApps/InstalledApps';
+import type { NotificationPermissionPort, PushPort } from './push/PushPort';
 import type { SignInPort } from './signIn/SignInPort';
 
 /**
@@ -85,6 +88,17 @@ export interface HapticsPort {
 export interface TextZoomPort {
   /** Keeps text at 100% whatever the system font size says. */
   pinTo100(): Promise<void>;
+}
+
+/**
+ * The system status bar over the app (the app draws under it, edge to edge): `lightIcons` for
+ * dark content behind it. Applied on the phone only; browsers have no status bar of their own.
+ */
+export type StatusBarLook = { background: string; lightIcons: boolean };
+
+export interface StatusBarPort {
+  /** Never throws. */
+  set(look: StatusBarLook): Promise<void>;
 }
 
 export interface BrowserPort {
@@ -185,6 +199,7 @@ export type Platform = {
   keyboard: KeyboardPort;
   haptics: HapticsPort;
   textZoom: TextZoomPort;
+  statusBar: StatusBarPort;
   browser: BrowserPort;
   share: SharePort;
   email: EmailPort;
@@ -195,6 +210,10 @@ export type Platform = {
   clipboard: ClipboardPort;
   imagePicker: ImagePickerPort;
   signIn: SignInPort;
+  push: PushPort;
+  notificationPermission: NotificationPermissionPort;
+  /** The daily reminders' weekly local notifications. */
+  localNotifications: ReminderNotificationsPort;
 };
 
 let installed: Platform | null = null;

@@ -4,6 +4,8 @@ import type { FakeImagePicker } from './imagePicker/fakeImagePicker';
 import { createFakeImagePicker } from './imagePicker/fakeImagePicker';
 import type { FakeInstalledAppsChannel } from './installedApps/createFakeInstalledApps';
 import { createFakeInstalledApps } from './installedApps/createFakeInstalledApps';
+import type { FakeReminders } from './localNotifications/fakeReminders';
+import { createFakeReminders } from './localNotifications/fakeReminders';
 import type {
   AdsConfiguration,
   BannerKind,
@@ -12,8 +14,11 @@ import type {
   EmailDraft,
   PackageFacts,
   Platform,
+  StatusBarLook,
   TouchFeedback,
 } from './Platform';
+import type { FakeNotificationPermission, FakePush } from './push/fakePush';
+import { createFakeNotificationPermission, createFakePush } from './push/fakePush';
 import type { FakeSignIn } from './signIn/createFakeSignIn';
 import { createFakeSignIn } from './signIn/createFakeSignIn';
 
@@ -55,11 +60,17 @@ export type FakePlatform = Platform & {
   reviewsRequested: string[];
   screenKeptOn: boolean;
   textPinned: boolean;
+  /** Every status-bar look set, in order. */
+  statusBarLooks: StatusBarLook[];
   adsInitializedWith: string | null;
   /** The simulated phone's channel: call log and failure switches. */
   installedAppsChannel: FakeInstalledAppsChannel;
   /** Scripted sign-in answers and a record of the requests. */
   signIn: FakeSignIn;
+  /** Topic calls, permission answers, and messages delivered on demand. */
+  push: FakePush;
+  notificationPermission: FakeNotificationPermission;
+  localNotifications: FakeReminders;
 };
 
 export type FakePlatformOptions = {
@@ -107,10 +118,19 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     reviewsRequested: [],
     screenKeptOn: false,
     textPinned: false,
+    statusBarLooks: [],
+    statusBar: {
+      async set(look) {
+        fake.statusBarLooks.push(look);
+      },
+    },
     adsInitializedWith: null,
     installedApps: fakeInstalledApps.installedApps,
     installedAppsChannel: fakeInstalledApps.channel,
     signIn: createFakeSignIn(),
+    push: createFakePush(),
+    notificationPermission: createFakeNotificationPermission(),
+    localNotifications: createFakeReminders(),
     preferences: {
       async get(key) {
         return store.has(key) ? store.get(key)! : null;

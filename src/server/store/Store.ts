@@ -47,6 +47,11 @@ export class Store {
     this.tickets = new Tickets(this.base);
   }
 
+  /** Calls `listener` after every committed change of listings or testers made through this store. */
+  onCatalogueChange(listener: () => void): () => void {
+    return this.base.onCatalogueChange(listener);
+  }
+
   /** The NOTIFY channel for live events, one per database schema. */
   get eventChannel(): string {
     return this.schema ? `velmora_events_${this.schema}` : 'velmora_events';

@@ -33,7 +33,7 @@ export async function createTestApp(
 ): Promise<TestApp> {
   const store = await openTestStore(kind);
   const settings = testSettings({ ADMIN_EMAILS: adminEmail, TESTER_EMAILS: testerEmail, ...env });
-  const app = await buildApp({ settings, store, ...options });
+  const app = await buildApp({ settings, store, checkAnswers: true, ...options });
   return {
     app,
     store,

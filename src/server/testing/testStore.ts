@@ -10,15 +10,15 @@ export type StoreKind = 'sqlite' | 'postgres';
 export const storeKinds: StoreKind[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
 
 /** A fresh, migrated store: an in-memory SQLite, or a new PostgreSQL schema dropped on close. */
-export async function openTestStore(kind: StoreKind): Promise<Store> {
-  if (kind === 'sqlite') return openStore({ databaseUrl: '', dataDir: '', sqliteFile: ':memory:' });
+export async function openTestStore(kind: StoreKind, { migrate = true } = {}): Promise<Store> {
+  if (kind === 'sqlite') return openStore({ databaseUrl: '', dataDir: '', sqliteFile: ':memory:', migrate });
   const url = process.env.TEST_DATABASE_URL as string;
   const schema = `test_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: url });
   await admin.connect();
   await admin.query(`create schema ${schema}`);
   await admin.end();
-  const store = await openStore({ databaseUrl: url, dataDir: '', pgSchema: schema });
+  const store = await openStore({ databaseUrl: url, dataDir: '', pgSchema: schema, migrate });
   store.onClose(async () => {
     const client = new pg.Client({ connectionString: url });
     await client.connect();

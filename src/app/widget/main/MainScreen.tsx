@@ -7,6 +7,7 @@ import { KeepAlivePage } from '@app/common/v/KeepAlivePage';
 import { useController } from '@app/core/ControllerContext';
 import { useBackHandler } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
+import { UIUtils } from '@app/util/UIUtils';
 
 import { ConnectionNotifier } from './ConnectionNotifier';
 import { isSecondBackPress } from './exitRule';
@@ -39,7 +40,9 @@ export function MainScreen() {
     if (started.current) return;
     started.current = true;
     void controller.getPackageInfo();
-    void controller.showBottomSheetNotification();
+    void controller.showBottomSheetNotification().then((prompt) => {
+      if (prompt === 'sheet') UIUtils.showBottomSheetNotification(() => void controller.onNotificationSheetClosed());
+    });
   }, [controller]);
 
   useEffect(

@@ -48,6 +48,10 @@ export const SettingScreen = observer(function SettingScreen({ tag }: { tag: str
     void pushRoute(controller.navigator, 'IntroductionScreen', { origin: StringConstants.originSetting });
   }
 
+  function _openReminders() {
+    UIUtils.showBottomSheetNotification(() => undefined);
+  }
+
   function _openBackground() {
     void controller.navigator.push('BackgroundSettingScreen', <BackgroundSettingScreen tag={tag} />, {
       hero: true,
@@ -98,7 +102,7 @@ export const SettingScreen = observer(function SettingScreen({ tag }: { tag: str
             <h2 className="setting-section">
               {tr('set_up_your_daily_notifications_here_and_we_ll_send_you_updates_with_the_latest_news')}
             </h2>
-            {button(tr('notification_setting'), timerOutline, controller.openDailyReminderSettings)}
+            {button(tr('notification_setting'), timerOutline, _openReminders)}
 
             <h2 className="setting-section">{tr('please_view_the_application_introduction_slideshow')}</h2>
             {button(tr('introduction'), albumsOutline, _openIntroduction)}
