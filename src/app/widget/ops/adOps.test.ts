@@ -3,10 +3,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { setDeviceUdid } from '@app/core/deviceUdid';
 import { defaultAppConfig } from '@app/core/loadConfig';
+import { MyUser } from '@model/MyUser';
 
 import type { TestController } from './accountOps.fakes';
 import { createTestController, listing, signInAs } from './accountOps.fakes';
-import { getBannerAdUnitId, getInterstitialAdUnitId, isApplovinDeviceTest,READY_WAIT_MS } from './adOps';
+import { getBannerAdUnitId, getInterstitialAdUnitId, isApplovinDeviceTest, READY_WAIT_MS } from './adOps';
 import { showDlgInfor } from './claimOps';
 import type { ListingCapture } from './listingOps';
 import { onUploadFinished } from './listingOps';
@@ -134,7 +135,7 @@ function capture(onUploaded: () => void): ListingCapture {
 }
 
 /** Each moment runs its flow on; the returned check says the flow went on past the ad. */
-const moments: [string, (t: TestController) => () => boolean][] = [
+const moments: [string, (t: TestController) => (() => boolean) | Promise<() => boolean>][] = [
   [
     'the end of the upload countdown',
     (t) => {
@@ -154,6 +155,20 @@ const moments: [string, (t: TestController) => () => boolean][] = [
       return () => t.c.overlay.modals.length === 1;
     },
   ],
+  [
+    'a sent push, once the composer has closed',
+    async (t) => {
+      Object.assign(t.cloud, { push: async () => MyUser.fromJson(t.c.currentUser.toJson()) });
+      void t.c.navigator.push('DetailAppScreen', null);
+      void t.c.navigator.push('PushFCMScreen', null);
+      const outcome = await t.c.sendPaidPush({
+        betaApp: listing({ pkgName: 'com.velmora.notes', appName: 'Berry Notes' }),
+        developerUser: new MyUser(),
+        message: 'Please test',
+      });
+      return () => outcome === 'sent' && t.c.navigator.names.join() === 'DetailAppScreen';
+    },
+  ],
 ];
 
 describe.each(moments)('the interstitial at %s', (_label, run) => {
@@ -168,7 +183,7 @@ describe.each(moments)('the interstitial at %s', (_label, run) => {
     t.platform.interstitialReady = ready;
     t.platform.adsFailure = failure;
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const wentOn = run(t);
+    const wentOn = await run(t);
     expect(wentOn()).toBe(true);
     await settle();
     expect(t.platform.interstitialsShown).toHaveLength(shown);
