@@ -135,6 +135,12 @@ describe('SettingScreen', () => {
     expect(t.platform.store.get(SharedPreferencesUtil.keyIsReceiveAllNoti)).toBe('false');
   });
 
+  it('the reminder row opens the daily reminder sheet', async () => {
+    const t = await open();
+    await press('Notification setting');
+    expect(t.overlay.modals.map((m) => m.kind)).toEqual(['sheet']);
+  });
+
   it.each([
     ['Introduction', 'IntroductionScreen'],
     ['Background setting', 'BackgroundSettingScreen'],
