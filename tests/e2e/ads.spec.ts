@@ -34,6 +34,8 @@ test('test ads: banners on the four screens, the test interstitial after a claim
   const admin = await openOn(browser, TEST_DEVICE);
   await signIn(admin, { email: 'admin@velmora.test', name: 'Anna Admin' });
   await admin.getByRole('tab', { name: 'Home' }).click();
+  // Let the pages finish sliding from the profile tab before pressing the add button.
+  await expect(admin.getByRole('heading', { name: 'Velmora' })).toBeInViewport({ ratio: 1 });
   await admin.getByRole('button', { name: 'Add app' }).click();
   await expect(admin.getByRole('heading', { name: 'Add app' })).toBeVisible();
   await expect(testBanner(admin)).toBeVisible();
@@ -90,6 +92,8 @@ test('test ads: banners on the four screens, the test interstitial after a claim
   const plain = await openOn(browser, null);
   await signIn(plain, { email: `plain-${run}@velmora.test`, name: 'Pia Plain' });
   await plain.getByRole('tab', { name: 'My apps' }).click();
+  await expect(plain.getByRole('tab', { name: 'My apps' })).toHaveAttribute('aria-selected', 'true');
+  await expect(plain.getByRole('heading', { name: 'My apps' })).toBeInViewport({ ratio: 1 });
   await plain.getByRole('button', { name: 'Add app' }).click();
   await expect(plain.getByRole('heading', { name: 'Add app' })).toBeVisible();
   await expect(testBanner(plain)).toHaveCount(0);
