@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import { claimReward } from '@model/economy';
 
 import type { MemberRecord } from './rows';
-import { toMember } from './rows';
+import { testedPackages, toMember } from './rows';
 import type { Db, StoreDb } from './StoreDb';
 import { noMember, notListed, StoreError } from './StoreError';
 import type { TicketGrant } from './tickets';
@@ -72,16 +72,7 @@ export class Claims {
         .executeTakeFirst();
       if (!member) throw noMember();
       await grantTicket(db, uid, ticket);
-      const packages = await db
-        .selectFrom('memberPackages')
-        .select('pkgName')
-        .where('uid', '=', uid)
-        .orderBy('position')
-        .execute();
-      const user = toMember(
-        member,
-        packages.map((p) => p.pkgName),
-      );
+      const user = toMember(member, await testedPackages(db, uid));
       return { outcome: credited ? 'credited' : 'tester_again', user };
     });
   }

@@ -27,3 +27,11 @@ export async function openTestStore(kind: StoreKind, { migrate = true } = {}): P
   });
   return store;
 }
+
+/** A second store on the same PostgreSQL schema as `store`, as another process of the service opens it. */
+export async function openSecondStore(store: Store): Promise<Store> {
+  const { s: schema } = await store.db
+    .selectNoFrom((eb) => eb.fn<string>('current_schema', []).as('s'))
+    .executeTakeFirstOrThrow();
+  return openStore({ databaseUrl: process.env.TEST_DATABASE_URL as string, dataDir: '', pgSchema: schema });
+}
