@@ -117,7 +117,7 @@ export const settingsSchema = z.object({
   APP_STORE_URL: webAddress.default('https://play.google.com/store/apps/details?id=app.velmora'),
   SOURCE_REPOSITORY_URL: webAddress.default('https://velmora.example/source'),
   POLICY_ARTICLE_URL: webAddress.default(
-    'https://support.google.com/googleplay/android-developer/answer/14151465',
+    'https://support.google.com/googleplay/android-developer/answer/14151465?hl=en',
   ),
   SUPPORT_EMAIL: email.default('support@velmora.example'),
   CC_EMAIL: email.default('team@velmora.example'),
@@ -125,6 +125,7 @@ export const settingsSchema = z.object({
   BANNER_AD_UNIT_ID: z.string().default(''),
   INTERSTITIAL_AD_UNIT_ID: z.string().default(''),
   AD_TEST_DEVICE_IDS: list(''),
+  ADS_TEST_MODE: flag,
   BACKGROUND_URLS: list('').refine(
     (v) => v.length === 0 || v.length === backgroundFiles.length,
     `must be empty or hold exactly ${backgroundFiles.length} addresses`,
