@@ -1,7 +1,6 @@
 // Child process of bench/load.ts: runs autocannon away from the service's event loop and prints
 // its result as JSON on the last line of stdout.
 import fs from 'node:fs';
-
 import autocannon from 'autocannon';
 
 import type { LoadPlan } from './load';

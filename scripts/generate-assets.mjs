@@ -2,6 +2,7 @@
 // Run with `node scripts/generate-assets.mjs [name-filter]`.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { BACKGROUNDS } from './assets/backgrounds.mjs';
 import * as img from './assets/images.mjs';
 import { writeLottie } from './assets/lottie.mjs';
@@ -26,6 +27,13 @@ const jobs = [
   ['public/assets/images/ic_x.png', () => img.cross(path.join(images, 'ic_x.png'))],
   ['public/assets/images/ic_df.jpeg', () => img.defaultIcon(path.join(images, 'ic_df.jpeg'))],
   ['public/assets/images/ic_launcher.png', () => img.launcher(path.join(images, 'ic_launcher.png'))],
+  ['public/assets/images/pwa_icon_192.png', () => img.pwaIcon(path.join(images, 'pwa_icon_192.png'), 192)],
+  ['public/assets/images/pwa_icon_512.png', () => img.pwaIcon(path.join(images, 'pwa_icon_512.png'), 512)],
+  [
+    'public/assets/images/pwa_maskable_512.png',
+    () => img.pwaIcon(path.join(images, 'pwa_maskable_512.png'), 512, { maskable: true }),
+  ],
+  ['public/assets/images/pwa_badge_96.png', () => img.pwaBadge(path.join(images, 'pwa_badge_96.png'))],
   ['public/assets/files/loading.json', () => writeLottie('loading', path.join(files, 'loading.json'))],
   ['public/assets/files/no_data.json', () => writeLottie('no_data', path.join(files, 'no_data.json'))],
   ...BACKGROUNDS.map(({ name, draw }) => [

@@ -1,22 +1,26 @@
 import '@ionic/react/css/core.css';
+import '@app/common/v/common.css';
+import '@app/core/shell.css';
+
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import '@app/common/v/common.css';
 import { CloudClient } from '@app/cloud/CloudClient';
 import { AppRoot } from '@app/core/AppRoot';
-import '@app/core/shell.css';
 import { startApp } from '@app/core/startApp';
 import { createWebPlatform } from '@app/platform/createWebPlatform';
 import { MyApp } from '@app/widget/MyApp';
 
 setupIonicReact({ mode: 'md' });
 
+// In the browser the service is the page's own origin; a phone build names it at build time.
+const cloud = new CloudClient((import.meta.env.VITE_CLOUD_URL as string | undefined) ?? '');
+
 void startApp(
-  createWebPlatform(),
-  // In the browser the service is the page's own origin; a phone build names it at build time.
-  new CloudClient((import.meta.env.VITE_CLOUD_URL as string | undefined) ?? ''),
+  // Browsers receive pushes over the service's live stream; the phone through FCM.
+  createWebPlatform({ liveEvents: (onPush) => cloud.events(onPush) }),
+  cloud,
   (controller) =>
     createRoot(document.getElementById('root')!).render(
       <StrictMode>
@@ -24,7 +28,4 @@ void startApp(
       </StrictMode>,
     ),
   () => <MyApp />,
-).then((controller) => {
-  // Pushes reach an open app over the service's live stream for as long as the page lives.
-  controller.startPushListener();
-});
+);

@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -19,8 +18,8 @@ import { appRoutes, buildCatalogueAnswer } from './routes/apps';
 import { claimRoutes } from './routes/claims';
 import { configRoutes } from './routes/config';
 import { eventRoutes } from './routes/events';
-import { mediaRoutes } from './routes/media';
 import { meRoutes } from './routes/me';
+import { mediaRoutes } from './routes/media';
 import { pushRoutes } from './routes/push';
 import { sessionRoutes } from './routes/session';
 import { userRoutes } from './routes/users';
@@ -76,8 +75,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     logger,
     bodyLimit: 64 * 1024,
     // Addresses the router cannot decode get the one error body too.
-    frameworkErrors: (_error, _request, reply: FastifyReply) =>
-      reply.code(400).send({ error: 'bad_request', message: 'The address is not valid' }),
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      void reply.code(400).send({ error: 'bad_request', message: 'The address is not valid' });
+    },
   });
   installErrorHandler(app);
   // Bodies are JSON only; a text body is refused as an unsupported type like any other.
@@ -170,7 +170,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       root: staticDir,
       wildcard: false,
       cacheControl: false,
-      setHeaders: (res, filePath) => res.setHeader('cache-control', staticCacheControl(staticDir, filePath)),
+      setHeaders: (res, filePath) => {
+        res.setHeader('cache-control', staticCacheControl(staticDir, filePath));
+      },
     });
   }
   app.setNotFoundHandler((request, reply) => {

@@ -418,6 +418,41 @@ export const enUS = {
   review_50:
     'Excellent design and flawless performance on my device. Every page loads fast, and the whole experience feels smooth and well finished.',
 
+  // Pushes and reminders: composer failures, sheet controls
+  push_could_not_be_sent: 'Your message could not be sent. Please try again.',
+  reminder_hour: 'Hour',
+  reminder_minute: 'Minute',
+
+  // Controls, hints and labels of the screens
+  android_app_link_: 'Android app link (*):',
+  app_web_link_: 'App web link:',
+  search_hint: 'Search...',
+  clear: 'Clear',
+  close: 'Close',
+  push: 'push',
+  photo_not_loaded: 'The photo could not be loaded',
+  simulate_install_on_this_device: 'Simulate install on this device',
+  choose_an_account: 'Choose an account',
+  email: 'Email',
+  name: 'Name',
+  continue: 'Continue',
+  ago_moment: 'a moment ago',
+  ago_minute: 'a minute ago',
+  ago_minutes_one: '{{count}} minute ago',
+  ago_minutes_other: '{{count}} minutes ago',
+  ago_hour: 'about an hour ago',
+  ago_hours_one: '{{count}} hour ago',
+  ago_hours_other: '{{count}} hours ago',
+  ago_day: 'a day ago',
+  ago_days_one: '{{count}} day ago',
+  ago_days_other: '{{count}} days ago',
+  ago_month: 'about a month ago',
+  ago_months_one: '{{count}} month ago',
+  ago_months_other: '{{count}} months ago',
+  ago_year: 'about a year ago',
+  ago_years_one: '{{count}} year ago',
+  ago_years_other: '{{count}} years ago',
+
   // Closing entry: the empty key maps to the empty text
   '': '',
 } as const;

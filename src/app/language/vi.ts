@@ -1,6 +1,5 @@
-import { DEFAULT_EXAMPLE_GROUP_LINK } from './exampleGroupLink';
-
 import type { TrKey } from './en';
+import { DEFAULT_EXAMPLE_GROUP_LINK } from './exampleGroupLink';
 
 // Vietnamese texts, key for key and in the same order as the English table; line breaks and "%s" match.
 export const viVN = {
@@ -419,6 +418,41 @@ export const viVN = {
     'Giao diện hiện đại, dễ điều hướng và ứng dụng không bao giờ giật lag. Tôi hài lòng với chất lượng và không thấy vấn đề nào cần báo cáo.',
   review_50:
     'Thiết kế xuất sắc và hiệu năng hoàn hảo trên máy tôi. Trang nào cũng tải nhanh và toàn bộ trải nghiệm mượt mà, hoàn thiện.',
+
+  // Pushes and reminders: composer failures, sheet controls
+  push_could_not_be_sent: 'Không gửi được tin nhắn của bạn. Vui lòng thử lại.',
+  reminder_hour: 'Giờ',
+  reminder_minute: 'Phút',
+
+  // Controls, hints and labels of the screens
+  android_app_link_: 'Liên kết ứng dụng Android (*):',
+  app_web_link_: 'Liên kết web của ứng dụng:',
+  search_hint: 'Tìm kiếm...',
+  clear: 'Xóa',
+  close: 'Đóng',
+  push: 'Gửi thông báo',
+  photo_not_loaded: 'Không tải được ảnh',
+  simulate_install_on_this_device: 'Giả lập cài đặt trên thiết bị này',
+  choose_an_account: 'Chọn một tài khoản',
+  email: 'Địa chỉ email',
+  name: 'Tên',
+  continue: 'Tiếp tục',
+  ago_moment: 'vừa xong',
+  ago_minute: 'một phút trước',
+  ago_minutes_one: '{{count}} phút trước',
+  ago_minutes_other: '{{count}} phút trước',
+  ago_hour: 'khoảng một giờ trước',
+  ago_hours_one: '{{count}} giờ trước',
+  ago_hours_other: '{{count}} giờ trước',
+  ago_day: 'một ngày trước',
+  ago_days_one: '{{count}} ngày trước',
+  ago_days_other: '{{count}} ngày trước',
+  ago_month: 'khoảng một tháng trước',
+  ago_months_one: '{{count}} tháng trước',
+  ago_months_other: '{{count}} tháng trước',
+  ago_year: 'khoảng một năm trước',
+  ago_years_one: '{{count}} năm trước',
+  ago_years_other: '{{count}} năm trước',
 
   // Closing entry: the empty key maps to the empty text
   '': '',

@@ -1,6 +1,9 @@
+import type { ReminderNotificationsPort } from '@app/lib/daily_local_notification';
+
 import type { ClipboardPort } from './clipboard/ClipboardPort';
 import type { ImagePickerPort } from './imagePicker/ImagePickerPort';
 import type { InstalledApps } from './installedApps/InstalledApps';
+import type { NotificationPermissionPort, PushPort } from './push/PushPort';
 import type { SignInPort } from './signIn/SignInPort';
 
 /**
@@ -128,6 +131,10 @@ export type Platform = {
   clipboard: ClipboardPort;
   imagePicker: ImagePickerPort;
   signIn: SignInPort;
+  push: PushPort;
+  notificationPermission: NotificationPermissionPort;
+  /** The daily reminders' weekly local notifications. */
+  localNotifications: ReminderNotificationsPort;
 };
 
 let installed: Platform | null = null;

@@ -1,9 +1,11 @@
-import { createFakeClipboard } from './clipboard/fakeClipboard';
 import type { FakeClipboard } from './clipboard/fakeClipboard';
-import { createFakeImagePicker } from './imagePicker/fakeImagePicker';
+import { createFakeClipboard } from './clipboard/fakeClipboard';
 import type { FakeImagePicker } from './imagePicker/fakeImagePicker';
-import { createFakeInstalledApps } from './installedApps/createFakeInstalledApps';
+import { createFakeImagePicker } from './imagePicker/fakeImagePicker';
 import type { FakeInstalledAppsChannel } from './installedApps/createFakeInstalledApps';
+import { createFakeInstalledApps } from './installedApps/createFakeInstalledApps';
+import type { FakeReminders } from './localNotifications/fakeReminders';
+import { createFakeReminders } from './localNotifications/fakeReminders';
 import type {
   AdsConfiguration,
   CrashKind,
@@ -12,8 +14,10 @@ import type {
   Platform,
   TouchFeedback,
 } from './Platform';
-import { createFakeSignIn } from './signIn/createFakeSignIn';
+import type { FakeNotificationPermission, FakePush } from './push/fakePush';
+import { createFakeNotificationPermission, createFakePush } from './push/fakePush';
 import type { FakeSignIn } from './signIn/createFakeSignIn';
+import { createFakeSignIn } from './signIn/createFakeSignIn';
 
 export type FakePlatform = Platform & {
   /** What the fake settings store holds, key by key. */
@@ -42,6 +46,10 @@ export type FakePlatform = Platform & {
   installedAppsChannel: FakeInstalledAppsChannel;
   /** Scripted sign-in answers and a record of the requests. */
   signIn: FakeSignIn;
+  /** Topic calls, permission answers, and messages delivered on demand. */
+  push: FakePush;
+  notificationPermission: FakeNotificationPermission;
+  localNotifications: FakeReminders;
 };
 
 export type FakePlatformOptions = {
@@ -81,6 +89,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     installedApps: fakeInstalledApps.installedApps,
     installedAppsChannel: fakeInstalledApps.channel,
     signIn: createFakeSignIn(),
+    push: createFakePush(),
+    notificationPermission: createFakeNotificationPermission(),
+    localNotifications: createFakeReminders(),
     preferences: {
       async get(key) {
         return store.has(key) ? store.get(key)! : null;

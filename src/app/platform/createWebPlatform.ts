@@ -12,7 +12,8 @@ import { createWebClipboard } from './clipboard/webClipboard';
 import { createHistoryBack } from './historyBack';
 import { createWebImagePicker } from './imagePicker/webImagePicker';
 import { createInstalledApps } from './installedApps/createInstalledApps';
-import { createWebSignIn } from './signIn/createWebSignIn';
+import { createCapacitorReminders } from './localNotifications/capacitorReminders';
+import { createBrowserReminders } from './localNotifications/webReminders';
 import type {
   AdsSdk,
   AppPort,
@@ -27,6 +28,11 @@ import type {
   Platform,
   PreferencesPort,
 } from './Platform';
+import { createCapacitorNotificationPermission, createCapacitorPush } from './push/capacitorPush';
+import { getServiceWorker, registerServiceWorker } from './push/serviceWorker';
+import type { LiveEvents } from './push/webPush';
+import { createWebNotificationPermission, createWebPush } from './push/webPush';
+import { createWebSignIn } from './signIn/createWebSignIn';
 
 const WEB_PACKAGE: PackageFacts = {
   appName: 'Velmora',
@@ -229,8 +235,15 @@ const consoleCrash: CrashReporter = {
   },
 };
 
-export function createWebPlatform(): Platform {
+export type WebPlatformOptions = {
+  /** The service's live stream of pushes, which a browser receives instead of FCM. */
+  liveEvents?: LiveEvents;
+};
+
+export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   const isNative = Capacitor.isNativePlatform();
+  // The installable web app: app shell cache and notification taps (browsers only).
+  if (!isNative) void registerServiceWorker();
   return {
     isNative,
     preferences,
@@ -253,5 +266,10 @@ export function createWebPlatform(): Platform {
     clipboard: createWebClipboard(),
     imagePicker: createWebImagePicker(),
     signIn: createWebSignIn(preferences),
+    push: isNative ? createCapacitorPush() : createWebPush(options.liveEvents ?? null),
+    notificationPermission: isNative
+      ? createCapacitorNotificationPermission()
+      : createWebNotificationPermission(),
+    localNotifications: isNative ? createCapacitorReminders() : createBrowserReminders(getServiceWorker),
   };
 }

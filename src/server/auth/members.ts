@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 
 import { unauthorized } from '../errors';
-import { hashSecret } from './tokens';
 import type { Rights } from './rights';
 import { rightsFor } from './rights';
+import { hashSecret } from './tokens';
 
 export type SignedIn = Rights & { uid: string; email: string | null; tokenHash: string };
 

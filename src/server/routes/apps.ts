@@ -12,9 +12,9 @@ import { displayOrder } from '@model/catalogue';
 import { checkListingFields, extractPkgName } from '@model/listingRules';
 
 import { requireMember } from '../auth/members';
+import { hashSecret, newSecret } from '../auth/tokens';
 import type { CatalogueAnswer } from '../catalogue/CatalogueAnswer';
 import { etagOf, makeAnswer, matchesTag, pickEncoding } from '../catalogue/CatalogueAnswer';
-import { hashSecret, newSecret } from '../auth/tokens';
 import { badRequest, notFound, parseInput } from '../errors';
 import { answer } from './answer';
 import { iconChangeOf } from './icons';

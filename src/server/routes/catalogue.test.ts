@@ -1,5 +1,4 @@
 import zlib from 'node:zlib';
-
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 

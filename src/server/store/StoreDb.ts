@@ -1,5 +1,4 @@
 import { randomInt } from 'node:crypto';
-
 import type { Compilable, Kysely, Transaction } from 'kysely';
 import { CompiledQuery } from 'kysely';
 

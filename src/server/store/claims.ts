@@ -2,9 +2,9 @@ import { sql } from 'kysely';
 
 import { claimReward } from '@model/economy';
 
+import type { DialectKind } from './migrations';
 import type { MemberRecord } from './rows';
 import { toMember } from './rows';
-import type { DialectKind } from './migrations';
 import type { Db, StoreDb } from './StoreDb';
 import { prepared } from './StoreDb';
 import { noMember, notListed, StoreError } from './StoreError';

@@ -7,14 +7,16 @@ import { KeepAlivePage } from '@app/common/v/KeepAlivePage';
 import { useController } from '@app/core/ControllerContext';
 import { useBackHandler } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
+import { UIUtils } from '@app/util/UIUtils';
 
 import { ConnectionNotifier } from './ConnectionNotifier';
+import { isSecondBackPress } from './exitRule';
 import { HomeScreen } from './home/HomeScreen';
-import './main.css';
 import { MyAppScreen } from './myapp/MyAppScreen';
 import { ProfileScreen } from './profile/ProfileScreen';
 import { TipsScreen } from './tips/TipsScreen';
-import { isSecondBackPress } from './exitRule';
+
+import './main.css';
 
 const TABS = [
   { key: 'home', icon: home, page: <HomeScreen /> },
@@ -38,7 +40,9 @@ export function MainScreen() {
     if (started.current) return;
     started.current = true;
     void controller.getPackageInfo();
-    void controller.showBottomSheetNotification();
+    void controller.showBottomSheetNotification().then((prompt) => {
+      if (prompt === 'sheet') UIUtils.showBottomSheetNotification(() => void controller.onNotificationSheetClosed());
+    });
   }, [controller]);
 
   useEffect(

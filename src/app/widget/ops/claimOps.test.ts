@@ -1,19 +1,18 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { createFakePlatform } from '@app/platform/createFakePlatform';
-import { installPlatform } from '@app/platform/Platform';
+import type { ClaimResult as ClaimAnswer } from '@app/cloud/CloudClient';
 import { Navigator } from '@app/core/Navigator';
 import { OverlayHost } from '@app/core/OverlayHost';
+import { createFakePlatform } from '@app/platform/createFakePlatform';
+import { installPlatform } from '@app/platform/Platform';
+import { stubCloud } from '@app/widget/CloudApi';
 import { ControllerMain } from '@app/widget/ControllerMain';
 import { AppInfo } from '@model/AppInfo';
 import { MyUser } from '@model/MyUser';
 
-import { FakeCloud, FakeCloudError, listing } from './accountOps.fakes';
-import type { ClaimResult as ClaimAnswer } from '@app/cloud/CloudClient';
-import { stubCloud } from '@app/widget/CloudApi';
-
 import type { RouteProps } from '../routes';
+import { FakeCloud, FakeCloudError, listing } from './accountOps.fakes';
 
 const PKG = 'com.example.tested';
 
@@ -25,6 +24,8 @@ const listReads = (cloud: FakeCloud) =>
 class ClaimFakeCloud extends FakeCloud {
   pushes: { title: string; body: string; ticket?: string }[] = [];
   claimFailure: unknown = null;
+  /** An older service answered claims without a ticket. */
+  answersTicket = true;
 
   async claimApp(pkgName: string): Promise<ClaimAnswer> {
     this.calls.push({ name: 'claimApp', args: [pkgName] });
@@ -44,7 +45,8 @@ class ClaimFakeCloud extends FakeCloud {
       timestampLastOnline: Date.now(),
     });
     this.users.set(uid, user);
-    return { outcome: credited ? 'credited' : 'tester_again', user, ticket: `claim-${pkgName}` };
+    const ticket = this.answersTicket ? `claim-${pkgName}` : (null as unknown as string);
+    return { outcome: credited ? 'credited' : 'tester_again', user, ticket };
   }
 
   async getAppIcon(pkgName: string): Promise<Blob | null> {
@@ -267,6 +269,21 @@ describe('claimBerries (the Get Berries button)', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(t.overlay.modals).toHaveLength(0);
     expect(t.cloud.pushes.map((p) => p.ticket)).toEqual([`claim-${PKG}`]);
+  });
+
+  it('sends no push, and so pays none, when the claim answered no ticket', async () => {
+    const t = setup();
+    t.cloud.answersTicket = false;
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await t.install();
+    await t.c.claimBerries(listing({ pkgName: PKG, appName: 'Tested' }));
+    await vi.advanceTimersByTimeAsync(0);
+    finishCountdown(t.navigator);
+    await vi.advanceTimersByTimeAsync(300);
+    t.overlay.pressDialogButton(t.overlay.modals[0].id, 'confirm');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.cloud.pushes).toEqual([]);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^pushFCM Error: no ticket/));
   });
 
   it('sends no push after a warning', async () => {

@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 
-import type { CloudClient, ClaimResult as ClaimAnswer } from '@app/cloud/CloudClient';
+import type { ClaimResult as ClaimAnswer, CloudClient } from '@app/cloud/CloudClient';
 import { ColorConstants } from '@app/common/const/ColorConstants';
 import { bytesToBase64 } from '@app/platform/installedApps/InstalledApps';
 import { DurationUtils } from '@app/util/DurationUtils';
@@ -209,5 +209,5 @@ export async function showDlgInfor(
     betaApp.appName ?? '',
     c.tr('app_test'),
   ].join(' ');
-  void c.pushFCM(pushTitle, pushBody, ticket ?? undefined);
+  c.pushAnnouncement(pushTitle, pushBody, ticket);
 }

@@ -1,3 +1,4 @@
+import { ColorConstants } from '@app/common/const/ColorConstants';
 // Rules of the detail screen that do not depend on how it is drawn.
 
 /** A listing this old has left its closed test (31 days). */
@@ -8,8 +9,8 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** The length of a closed test, one bubble per day. */
 export const TEST_DAYS = 30;
 
-export const DAY_GREEN = '#2e9e4f';
-export const DAY_GREY = '#9e9e9e';
+export const DAY_GREEN = ColorConstants.dayGreen;
+export const DAY_GREY = ColorConstants.dayGrey;
 
 export function isExpired(timeStamp: number | null | undefined, now: number): boolean {
   return now - (timeStamp ?? 0) >= EXPIRY_MS;

@@ -2,15 +2,15 @@ import { createElement, useMemo } from 'react';
 
 import { ColorConstants } from '@app/common/const/ColorConstants';
 import { useController } from '@app/core/ControllerContext';
-import { translate } from '@app/language/MyTranslations';
 import { CreateOrUpdateAppScreen } from '@app/widget/main/myapp/create_update/CreateOrUpdateAppScreen';
+import { PushFCMScreen } from '@app/widget/main/push_fcm/PushFCMScreen';
 import type { BetaApp } from '@model/BetaApp';
 
 /** The detail screen's actions that open dialogs or other screens. */
 export function useDetailActions(tag: string, betaApp: BetaApp) {
   const controller = useController();
   const actions = useMemo(() => {
-    const tr = (key: string) => translate(key, controller.localeTag);
+    const tr = controller.tr;
     return {
       _initializeInterstitialAds() {
         controller.initializeInterstitialAds();
@@ -57,7 +57,10 @@ export function useDetailActions(tag: string, betaApp: BetaApp) {
       },
 
       _openPushComposer() {
-        openPushComposer(tag, betaApp);
+        void controller.navigator.push(
+          'PushFCMScreen',
+          createElement(PushFCMScreen, { tag, betaApp, developerUser: controller.developerUser }),
+        );
       },
 
       _getRandomPrivateFeedBack() {
@@ -84,7 +87,6 @@ export function useDetailActions(tag: string, betaApp: BetaApp) {
 // Screens and texts of later work; each spot is where it plugs in.
 /** Pushes the tester list with `tag` and `betaApp`, then `controller.showInterAd()`. */
 function openTesterList(_tag: string, _betaApp: BetaApp): void {}
-function openPushComposer(_tag: string, _betaApp: BetaApp): void {}
 function getRandomPrivateFeedBack(): void {}
 function uninstallApp(_betaApp: BetaApp, _daysInstalled: number): void {}
 function exportData(_betaApp: BetaApp): void {}

@@ -1,6 +1,6 @@
 import { IonRippleEffect } from '@ionic/react';
-import { useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
+import { useRef, useState } from 'react';
 
 import { StringConstants } from '@app/common/const/StringConstants';
 import { assetUrl } from '@app/core/assetUrl';

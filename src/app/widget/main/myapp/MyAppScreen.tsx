@@ -6,9 +6,10 @@ import { useHeroTag } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
 import { NoUserView } from '@app/widget/login/NoUserView';
 import { AddButton } from '@app/widget/main/home/HomeScreen';
-import '@app/widget/main/home/home.css';
 import { ListingList } from '@app/widget/main/home/ListingList';
 import { useListingActions } from '@app/widget/main/home/useListingActions';
+
+import '@app/widget/main/home/home.css';
 
 const TAG = 'MyAppScreen';
 
