@@ -10,6 +10,7 @@ import { pushEventSchema } from '@model/api';
 
 import { CatalogueCache } from './catalogue/CatalogueAnswer';
 import { ChangeNotice, isCatalogueNotice } from './catalogue/ChangeNotice';
+import { installCors } from './cors';
 import { installErrorHandler } from './errors';
 import { EventHub } from './push/EventHub';
 import { FcmSender } from './push/FcmSender';
@@ -80,6 +81,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     },
   });
   installErrorHandler(app);
+  await installCors(app, settings.CORS_ORIGINS);
   // Bodies are JSON only; a text body is refused as an unsupported type like any other.
   app.removeContentTypeParser('text/plain');
 

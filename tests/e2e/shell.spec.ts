@@ -70,7 +70,12 @@ test('the countdown leads to the introduction by itself', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('heading', { name: 'Language' })).toBeHidden();
-  await expect(page.getByRole('timer')).toHaveText('14', { timeout: 1500 });
+  // The countdown runs behind the language sheet from the start, so it shows 14 or a little less.
+  const timer = page.getByRole('timer');
+  const shown = Number(await timer.textContent());
+  expect(shown).toBeGreaterThan(0);
+  expect(shown).toBeLessThanOrEqual(14);
+  await expect(timer).not.toHaveText(String(shown), { timeout: 3000 });
   await expect(page.getByRole('heading', { name: 'Welcome to Velmora' })).toBeVisible({ timeout: 17_000 });
   await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
 });

@@ -90,6 +90,17 @@ export interface TextZoomPort {
   pinTo100(): Promise<void>;
 }
 
+/**
+ * The system status bar over the app (the app draws under it, edge to edge): `lightIcons` for
+ * dark content behind it. Applied on the phone only; browsers have no status bar of their own.
+ */
+export type StatusBarLook = { background: string; lightIcons: boolean };
+
+export interface StatusBarPort {
+  /** Never throws. */
+  set(look: StatusBarLook): Promise<void>;
+}
+
 export interface BrowserPort {
   /** Opens a link outside the app (system browser or a new tab). */
   open(url: string): Promise<void>;
@@ -124,6 +135,7 @@ export type Platform = {
   keyboard: KeyboardPort;
   haptics: HapticsPort;
   textZoom: TextZoomPort;
+  statusBar: StatusBarPort;
   browser: BrowserPort;
   ads: AdsSdk;
   crash: CrashReporter;

@@ -12,6 +12,7 @@ import type {
   DeviceFacts,
   PackageFacts,
   Platform,
+  StatusBarLook,
   TouchFeedback,
 } from './Platform';
 import type { FakeNotificationPermission, FakePush } from './push/fakePush';
@@ -41,6 +42,8 @@ export type FakePlatform = Platform & {
   openedUrls: string[];
   screenKeptOn: boolean;
   textPinned: boolean;
+  /** Every status-bar look set, in order. */
+  statusBarLooks: StatusBarLook[];
   adsInitializedWith: string | null;
   /** The simulated phone's channel: call log and failure switches. */
   installedAppsChannel: FakeInstalledAppsChannel;
@@ -85,6 +88,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     openedUrls: [],
     screenKeptOn: false,
     textPinned: false,
+    statusBarLooks: [],
+    statusBar: {
+      async set(look) {
+        fake.statusBarLooks.push(look);
+      },
+    },
     adsInitializedWith: null,
     installedApps: fakeInstalledApps.installedApps,
     installedAppsChannel: fakeInstalledApps.channel,

@@ -6,6 +6,7 @@ import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { Keyboard } from '@capacitor/keyboard';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
+import { StatusBar, Style } from '@capacitor/status-bar';
 import { TextZoom } from '@capacitor/text-zoom';
 
 import { createWebClipboard } from './clipboard/webClipboard';
@@ -27,6 +28,7 @@ import type {
   PackageFacts,
   Platform,
   PreferencesPort,
+  StatusBarPort,
 } from './Platform';
 import { createCapacitorNotificationPermission, createCapacitorPush } from './push/capacitorPush';
 import { getServiceWorker, registerServiceWorker } from './push/serviceWorker';
@@ -207,6 +209,22 @@ function createKeyboard(isNative: boolean): KeyboardPort {
   };
 }
 
+function createStatusBar(isNative: boolean): StatusBarPort {
+  return {
+    async set({ background, lightIcons }) {
+      if (!isNative) return;
+      try {
+        await StatusBar.setOverlaysWebView({ overlay: true });
+        await StatusBar.setBackgroundColor({ color: background });
+        // The plugin names the style after the background: "Dark" draws light icons.
+        await StatusBar.setStyle({ style: lightIcons ? Style.Dark : Style.Light });
+      } catch (e) {
+        console.warn('status bar: ', e);
+      }
+    },
+  };
+}
+
 function createBrowser(isNative: boolean): BrowserPort {
   return {
     async open(url) {
@@ -259,13 +277,14 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
         if (Capacitor.getPlatform() === 'android') await TextZoom.set({ value: 1 });
       },
     },
+    statusBar: createStatusBar(isNative),
     browser: createBrowser(isNative),
     ads: webAds,
     crash: consoleCrash,
     installedApps: createInstalledApps(isNative, preferences),
     clipboard: createWebClipboard(),
     imagePicker: createWebImagePicker(),
-    signIn: createWebSignIn(preferences),
+    signIn: createWebSignIn(preferences, isNative),
     push: isNative ? createCapacitorPush() : createWebPush(options.liveEvents ?? null),
     notificationPermission: isNative
       ? createCapacitorNotificationPermission()

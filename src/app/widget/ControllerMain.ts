@@ -23,7 +23,7 @@ import type { NotificationPrompt } from './ops/notificationOps';
 import * as notificationOps from './ops/notificationOps';
 import type { PaidPush, PaidPushOutcome, PushMessage } from './ops/pushOps';
 import * as pushOps from './ops/pushOps';
-import type { SnackBarDuration } from './ops/shellOps';
+import type { SnackBarDuration, StatusBarScene } from './ops/shellOps';
 import * as shellOps from './ops/shellOps';
 
 // Observables change only inside actions: every operation is one (makeAutoObservable), and what an
@@ -138,6 +138,9 @@ export class ControllerMain {
   }
   touchFeedback(kind: TouchFeedback): void {
     shellOps.touchFeedback(this, kind);
+  }
+  setStatusBar(scene: StatusBarScene): void {
+    shellOps.setStatusBar(this, scene);
   }
   loadAppConfig(): Promise<void> {
     return shellOps.loadAppConfig(this);
