@@ -179,7 +179,7 @@ function rawSqliteClaims(file: string, pairs: Array<{ pkg: string; uid: string }
   return pairs.length / seconds;
 }
 
-/** The same transaction through raw `pg`: a pool of 10 like the store's, 100 callers at once. */
+/** The claim's statements as a plain transaction through raw `pg`: a pool of 10 like the store's, 100 callers. */
 async function rawPgClaims(url: string, schema: string, pkg: string, uids: string[]): Promise<number> {
   const pool = new pg.Pool({ connectionString: url, max: 10, options: `-c search_path=${schema}` });
   let next = 0;

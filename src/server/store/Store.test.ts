@@ -31,7 +31,12 @@ describe('SQLite commits', () => {
         if (fail) throw new Error(`refused ${uid}`);
         return uid;
       });
-    const outcomes = await Promise.allSettled([add('a', false), add('b', true), add('c', false), add('a', false)]);
+    const outcomes = await Promise.allSettled([
+      add('a', false),
+      add('b', true),
+      add('c', false),
+      add('a', false),
+    ]);
     expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'rejected']);
     expect((outcomes[3] as PromiseRejectedResult).reason.message).toMatch(/UNIQUE/);
     const uids = await store.db.selectFrom('members').select('uid').orderBy('uid').execute();

@@ -73,8 +73,26 @@ export class StoreDb {
   /** A transaction that may change listings or their testers; listeners hear of it once it commits. */
   async txChangingCatalogue<T>(fn: (trx: Db) => Promise<T>): Promise<T> {
     const result = await this.tx(fn);
-    for (const listener of this.catalogueListeners) listener();
+    this.catalogueChanged();
     return result;
+  }
+
+  /** Tells the listeners of a committed change of the catalogue. */
+  catalogueChanged(): void {
+    for (const listener of this.catalogueListeners) listener();
+  }
+
+  /** PostgreSQL: runs `fn` again while another transaction wins a race (see `retryableCodes`). */
+  async retrying<T>(fn: () => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await fn();
+      } catch (error) {
+        const code = (error as { code?: unknown }).code;
+        if (attempt >= 20 || typeof code !== 'string' || !retryableCodes.has(code)) throw error;
+        await new Promise((resolve) => setTimeout(resolve, randomInt(2, 10 + attempt * 5)));
+      }
+    }
   }
 
   async tx<T>(fn: (trx: Db) => Promise<T>): Promise<T> {
@@ -84,15 +102,7 @@ export class StoreDb {
         if (!this.draining) void this.drain();
       });
     }
-    for (let attempt = 1; ; attempt += 1) {
-      try {
-        return await this.db.transaction().execute((trx: Transaction<Database>) => fn(trx));
-      } catch (error) {
-        const code = (error as { code?: unknown }).code;
-        if (attempt >= 20 || typeof code !== 'string' || !retryableCodes.has(code)) throw error;
-        await new Promise((resolve) => setTimeout(resolve, randomInt(2, 10 + attempt * 5)));
-      }
-    }
+    return this.retrying(() => this.db.transaction().execute((trx: Transaction<Database>) => fn(trx)));
   }
 
   /**

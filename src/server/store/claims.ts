@@ -5,6 +5,7 @@ import { claimReward } from '@model/economy';
 import type { DialectKind } from './migrations';
 import type { MemberRecord } from './rows';
 import { toMember } from './rows';
+import type { MembersTable } from './schema';
 import type { Db, StoreDb } from './StoreDb';
 import { prepared } from './StoreDb';
 import { noMember, notListed, StoreError } from './StoreError';
@@ -77,6 +78,7 @@ export class Claims {
    * berry. Refuses the owner, an unknown package and a member already among the testers.
    */
   async claim(pkgName: string, uid: string, now: number, ticket: TicketGrant) {
+    if (this.s.kind === 'postgres') return this.claimInOneStatement(pkgName, uid, now, ticket);
     const { q } = this;
     return this.s.txChangingCatalogue(async (db): Promise<{ outcome: ClaimOutcome; user: MemberRecord }> => {
       const [listing] = await q.listingOwner(db, pkgName);
@@ -98,4 +100,69 @@ export class Claims {
       return { outcome: credited ? 'credited' : 'tester_again', user };
     });
   }
+
+  /**
+   * PostgreSQL: the whole claim as one statement, so the locks (the listing's share lock, the
+   * member's row) last one round trip. Every step reads the one before: nothing is written for an
+   * unknown package, the owner, a missing member or a tester already there. The tested list is read
+   * from the statement's snapshot, which does not hold the package credited by it.
+   */
+  private async claimInOneStatement(pkgName: string, uid: string, now: number, ticket: TicketGrant) {
+    const row = await this.s.retrying(async () => {
+      const { rows } = await sql<ClaimRow>`
+        with listing as (
+          select user_id from listings where pkg_name = ${pkgName} for key share
+        ), member as (
+          select uid from members where uid = ${uid} for no key update
+        ), tester as (
+          insert into listing_testers (pkg_name, uid, position)
+          select ${pkgName}, ${uid}, nextval('pair_positions') from listing, member
+          where listing.user_id is distinct from ${uid}
+          on conflict do nothing
+          returning 1
+        ), credit as (
+          insert into member_packages (pkg_name, uid, position)
+          select ${pkgName}, ${uid}, nextval('pair_positions') from tester
+          on conflict do nothing
+          returning 1
+        ), paid as (
+          update members
+          set berries = berries + ${claimReward} * (select count(*) from credit), timestamp_last_online = ${now}
+          where uid = ${uid} and exists (select 1 from tester)
+          returning *
+        ), ticket as (
+          insert into push_tickets (ticket_hash, uid, expires_at)
+          select ${ticket.hash}, uid, ${ticket.expiresAt} from paid
+        )
+        select
+          (select count(*) from listing)::int as listed,
+          (select user_id from listing) as owner,
+          (select count(*) from member)::int as found,
+          (select count(*) from tester)::int as added,
+          (select count(*) from credit)::int as credited,
+          (select coalesce(json_agg(pkg_name order by position), '[]'::json)
+            from member_packages where uid = ${uid}) as tested,
+          paid.*
+        from (select 1) as one left join paid on true`.execute(this.s.db);
+      return rows[0];
+    });
+    if (row.listed === 0) throw notListed();
+    if (row.owner === uid) throw new StoreError('own_listing', 'The owner cannot claim their own listing');
+    if (row.found === 0) throw noMember();
+    if (row.added === 0) throw new StoreError('already_tester', 'You have been tested this app before');
+    this.s.catalogueChanged();
+    const credited = row.credited > 0;
+    const tested = credited ? [...row.tested, pkgName] : row.tested;
+    const { listed: _l, owner: _o, found: _f, added: _a, credited: _c, tested: _t, ...member } = row;
+    return { outcome: credited ? 'credited' : 'tester_again', user: toMember(member, tested) } as const;
+  }
 }
+
+type ClaimRow = MembersTable & {
+  listed: number;
+  owner: string | null;
+  found: number;
+  added: number;
+  credited: number;
+  tested: string[];
+};
