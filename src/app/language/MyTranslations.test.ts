@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { enUS } from './en';
 import { DEFAULT_EXAMPLE_GROUP_LINK } from './exampleGroupLink';
-import { getLocale, i18n, setLocale, tr, translate,trCount } from './i18n';
+import { getLocale, i18n, setLocale, tr, translate, trCount } from './i18n';
 import { fillPlaceholders, MyTranslations } from './MyTranslations';
 import { viVN } from './vi';
 

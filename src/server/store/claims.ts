@@ -75,7 +75,8 @@ export class Claims {
 
   /**
    * Adds the caller to the listing's testers and, the first time for this package, credits one
-   * berry. Refuses the owner, an unknown package and a member already among the testers.
+   * berry and a push ticket. Refuses the owner, an unknown package and a member already among the
+   * testers.
    */
   async claim(pkgName: string, uid: string, now: number, ticket: TicketGrant) {
     if (this.s.kind === 'postgres') return this.claimInOneStatement(pkgName, uid, now, ticket);
@@ -91,7 +92,8 @@ export class Claims {
       const credited = (await q.addCredit(db, pkgName, uid)).length > 0;
       const [member] = await q.payMember(db, uid, credited ? claimReward : 0, now);
       if (!member) throw noMember();
-      await q.addTicket(db, ticket.hash, uid, ticket.expiresAt);
+      // Only a claim that earns the berry earns a free announcement; testing again earns nothing.
+      if (credited) await q.addTicket(db, ticket.hash, uid, ticket.expiresAt);
       const packages = await q.testedPackages(db, uid);
       const user = toMember(
         member,
@@ -132,7 +134,7 @@ export class Claims {
           returning *
         ), ticket as (
           insert into push_tickets (ticket_hash, uid, expires_at)
-          select ${ticket.hash}, uid, ${ticket.expiresAt} from paid
+          select ${ticket.hash}, uid, ${ticket.expiresAt} from paid where exists (select 1 from credit)
         )
         select
           (select count(*) from listing)::int as listed,

@@ -92,7 +92,7 @@ export function MainScreen() {
     <ConnectionNotifier onConnectionChange={controller.onConnectionChange}>
       <div className="main-screen">
         <Bkg controller={controller} />
-        <div className="main-pages" ref={pagesRef} onScroll={onPagesScroll}>
+        <div className="main-pages pager" ref={pagesRef} onScroll={onPagesScroll}>
           {TABS.map((tab, i) => (
             <KeepAlivePage key={tab.key} active={i === tabIndex}>
               {tab.page}
@@ -107,7 +107,7 @@ export function MainScreen() {
                 type="button"
                 role="tab"
                 aria-selected={i === tabIndex}
-                className={`main-tab ion-activatable${i === tabIndex ? ' main-tab-selected' : ''}`}
+                className={`main-tab centre-column ion-activatable${i === tabIndex ? ' main-tab-selected' : ''}`}
                 onClick={() => selectTab(i)}
               >
                 <IonIcon icon={tab.icon} aria-hidden="true" />
