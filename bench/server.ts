@@ -29,6 +29,9 @@ const ONE_LISTING_CLAIMS = Number(process.env.BENCH_ONE_LISTING_CLAIMS ?? 5000);
 const LIST_SECONDS = Number(process.env.BENCH_LIST_SECONDS ?? 5);
 const pgUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL || '';
 
+// The claim limits per address and member would refuse a load from one machine; they are their own matter.
+const benchSettings = testSettings({ RATE_LIMIT_CLAIM_PER_ADDRESS: '0', RATE_LIMIT_CLAIM_PER_MEMBER: '0' });
+
 const pkgOf = (i: number) => `com.bench.app${i}`;
 const ownerUid = 'BenchOwner000000000000000000';
 const iconHash = '0123456789abcdef';
@@ -323,7 +326,7 @@ async function sqliteRows(): Promise<BenchRow[]> {
   const warmMembers = await seedMembers(store, 100, 'warm');
   const spreadMembers = await seedMembers(store, 200, 'spread');
   const oneMembers = await seedMembers(store, ONE_LISTING_CLAIMS, 'one');
-  const app = await buildApp({ settings: testSettings(), store });
+  const app = await buildApp({ settings: benchSettings, store });
   const base = await listen(app);
   const rows = process.env.BENCH_SKIP_LIST ? [] : await listRows(app, base);
 
@@ -417,7 +420,7 @@ async function postgresRows(): Promise<BenchRow[]> {
     const store = await openStore({ databaseUrl: pgUrl, dataDir: '', pgSchema: schema });
     await seedListings(store);
     const members = await seedMembers(store, ONE_LISTING_CLAIMS, 'one');
-    const app = await buildApp({ settings: testSettings(), store });
+    const app = await buildApp({ settings: benchSettings, store });
     const base = await listen(app);
     const pairs = members.map((m) => ({ pkg: pkgOf(0), ...m }));
     const one = await runLoad({
