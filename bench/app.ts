@@ -12,6 +12,8 @@ import { createTestApp, listingBody } from '@server/testing/testApp';
 
 // @ts-expect-error: a plain JavaScript helper shared with the project's scripts
 import { findChromium } from '../scripts/findChromium.mjs';
+import type { BenchRow } from './report';
+import { printRows } from './report';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = path.join(root, 'dist');
@@ -21,15 +23,6 @@ const DISPLAY_FPS = 60;
 const TARGET_FPS = 50;
 const CPU_SLOWDOWN = 4;
 const SCROLL_LISTINGS = Number(process.env.BENCH_SCROLL_LISTINGS ?? 5000);
-
-/** One row: the figure, its limit, the ratio between them and whether the target is met. */
-function row(label: string, value: number, unit: string, limit: number, met: boolean, target: string) {
-  const ratio = value / limit;
-  console.log(
-    `${label.padEnd(48)} ${value.toFixed(1).padStart(9)} ${unit.padEnd(8)} ` +
-      `limit ${limit} ${unit}, ratio ${ratio.toFixed(2)}, target ${target}: ${met ? 'met' : 'NOT met'}`,
-  );
-}
 
 /** Builds the app and sums the gzip size of the JavaScript index.html loads before anything else. */
 function eagerJavaScriptKb(): number {
@@ -130,17 +123,28 @@ async function homeScrollFps(): Promise<{ fps: number; scrolled: number }> {
   }
 }
 
-/** Prints the app's rows. */
-export async function runAppBench(): Promise<void> {
+/** The app's rows; true when every target is met. */
+export async function appBench(): Promise<boolean> {
   const kb = eagerJavaScriptKb();
-  row('eager JavaScript of the build (gzip)', kb, 'KB', EAGER_LIMIT_KB, kb <= EAGER_LIMIT_KB, '≤ 250 KB');
   const { fps, scrolled } = await homeScrollFps();
-  row(
-    `home list scroll, ${SCROLL_LISTINGS} listings, ${CPU_SLOWDOWN}× CPU slowdown`,
-    fps,
-    'fps',
-    DISPLAY_FPS,
-    fps >= TARGET_FPS && scrolled > 0,
-    `≥ ${TARGET_FPS} fps (scrolled ${Math.round(scrolled)} px)`,
-  );
+  const rows: BenchRow[] = [
+    {
+      measure: 'eager JavaScript of the build (gzip)',
+      value: `${kb.toFixed(1)} KB`,
+      limit: `${EAGER_LIMIT_KB} KB budget`,
+      ratio: kb / EAGER_LIMIT_KB,
+      target: `≤ ${EAGER_LIMIT_KB} KB`,
+      met: kb <= EAGER_LIMIT_KB,
+    },
+    {
+      measure: `home list scroll, ${SCROLL_LISTINGS} rows, ${CPU_SLOWDOWN}× CPU slowdown`,
+      value: `${fps.toFixed(1)} fps (${Math.round(scrolled)} px)`,
+      limit: `${DISPLAY_FPS} fps display`,
+      ratio: fps / DISPLAY_FPS,
+      target: `≥ ${TARGET_FPS} fps`,
+      met: fps >= TARGET_FPS && scrolled > 0,
+    },
+  ];
+  printRows('The app in Chromium', rows);
+  return rows.every((row) => row.met !== false);
 }

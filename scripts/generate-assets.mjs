@@ -3,6 +3,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { androidIcons } from './assets/android.mjs';
 import { BACKGROUNDS } from './assets/backgrounds.mjs';
 import * as img from './assets/images.mjs';
 import { writeLottie } from './assets/lottie.mjs';
@@ -11,6 +12,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const images = path.join(root, 'public/assets/images');
 const files = path.join(root, 'public/assets/files');
 const media = path.join(root, 'media/backgrounds');
+const androidRes = path.join(root, 'android/app/src/main/res');
 
 const jobs = [
   ['public/assets/images/cat_circle.png', () => img.catCircle(path.join(images, 'cat_circle.png'))],
@@ -34,6 +36,7 @@ const jobs = [
     () => img.pwaIcon(path.join(images, 'pwa_maskable_512.png'), 512, { maskable: true }),
   ],
   ['public/assets/images/pwa_badge_96.png', () => img.pwaBadge(path.join(images, 'pwa_badge_96.png'))],
+  ['android/app/src/main/res (icons)', () => androidIcons(androidRes)],
   ['public/assets/files/loading.json', () => writeLottie('loading', path.join(files, 'loading.json'))],
   ['public/assets/files/no_data.json', () => writeLottie('no_data', path.join(files, 'no_data.json'))],
   ...BACKGROUNDS.map(({ name, draw }) => [

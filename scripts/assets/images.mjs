@@ -285,11 +285,20 @@ export function launcher(file) {
     ]),
     { opacity: 0.8 },
   );
-  drawBerry(cv, 190, 300, 78, { hue: 'purple', leaf: false });
-  drawBerry(cv, 322, 300, 78, { hue: 'red', leaf: false });
-  drawBerry(cv, 256, 206, 82, { hue: 'purple' });
-  cv.fill(ellipse(256, 400, 120, 14), '#000000', { opacity: 0.3, soft: 8 });
+  drawBerryTrio(cv, 0, 0, 1);
   return cv.writePNG(file, { opaque: true, bg: NAVY });
+}
+
+/**
+ * The launcher's berry trio with its shadow, as drawn on the 512 tile, moved by (dx, dy) and
+ * scaled by k about the tile's origin; the Android icons reuse it at their own sizes.
+ */
+export function drawBerryTrio(cv, dx, dy, k) {
+  const at = (x, y) => [dx + x * k, dy + y * k];
+  drawBerry(cv, ...at(190, 300), 78 * k, { hue: 'purple', leaf: false });
+  drawBerry(cv, ...at(322, 300), 78 * k, { hue: 'red', leaf: false });
+  drawBerry(cv, ...at(256, 206), 82 * k, { hue: 'purple' });
+  cv.fill(ellipse(...at(256, 400), 120 * k, 14 * k), '#000000', { opacity: 0.3, soft: 8 * k });
 }
 
 /**

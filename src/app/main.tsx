@@ -5,18 +5,20 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { CloudClient } from '@app/cloud/CloudClient';
+import { serviceBaseUrl } from '@app/cloud/serviceUrl';
 import { AppRoot } from '@app/core/AppRoot';
 import { startApp } from '@app/core/startApp';
 import { createWebPlatform } from '@app/platform/createWebPlatform';
 import { MyApp } from '@app/widget/MyApp';
 import { preloadScreens } from '@app/widget/screens';
 
-// In the browser the service is the page's own origin; a phone build names it at build time.
-const cloud = new CloudClient((import.meta.env.VITE_CLOUD_URL as string | undefined) ?? '');
+// Browsers receive pushes over the service's live stream (opened later, once the cloud exists);
+// the phone through FCM.
+const platform = createWebPlatform({ liveEvents: (onPush) => cloud.events(onPush) });
+const cloud = new CloudClient(serviceBaseUrl(import.meta.env, platform.isNative));
 
 void startApp(
-  // Browsers receive pushes over the service's live stream; the phone through FCM.
-  createWebPlatform({ liveEvents: (onPush) => cloud.events(onPush) }),
+  platform,
   cloud,
   (controller) =>
     createRoot(document.getElementById('root')!).render(

@@ -55,6 +55,8 @@ export async function openMainScreen(page: Page, { firstRun = true } = {}) {
   }
   await expect(page.getByRole('tab')).toHaveCount(4);
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  // The main screen slides in from the right: until it is in place, a click may scroll its pages.
+  await expect(page.getByRole('tab', { name: 'Profile' })).toBeInViewport({ ratio: 1 });
   await expectAccessible(page, 'the main screen');
 }
 

@@ -1,3 +1,4 @@
+import { TestInterstitialCard } from '@app/widget/applovin/TestInterstitialCard';
 import type { ControllerMain } from '@app/widget/ControllerMain';
 
 import { ControllerProvider } from './ControllerContext';
@@ -12,6 +13,7 @@ export function AppRoot({ controller }: { controller: ControllerMain }) {
       <ControllerProvider controller={controller}>
         <NavigatorView navigator={controller.navigator} crash={controller.platform.crash} />
         <OverlayView host={controller.overlay} />
+        <TestInterstitialCard controller={controller} />
       </ControllerProvider>
     </ErrorBoundary>
   );

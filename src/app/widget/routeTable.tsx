@@ -1,6 +1,11 @@
 import type { ReactNode } from 'react';
 
-import { CreateOrUpdateAppResultScreen, GetBerriesResultScreen, LoginScreen } from '@app/widget/screens';
+import {
+  CreateOrUpdateAppResultScreen,
+  GetBerriesResultScreen,
+  IntroductionScreen,
+  LoginScreen,
+} from '@app/widget/screens';
 
 import type { RouteName, RouteProps } from './routes';
 
@@ -9,4 +14,5 @@ export const routeTable: { [K in RouteName]: (props: RouteProps[K]) => ReactNode
   LoginScreen: (props) => <LoginScreen {...props} />,
   GetBerriesResultScreen: (props) => <GetBerriesResultScreen {...props} />,
   CreateOrUpdateAppResultScreen: (props) => <CreateOrUpdateAppResultScreen {...props} />,
+  IntroductionScreen: (props) => <IntroductionScreen {...props} />,
 };

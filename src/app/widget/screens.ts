@@ -24,6 +24,12 @@ export const CreateOrUpdateAppResultScreen = lazyScreen(() =>
 export const PushFCMScreen = lazyScreen(() =>
   import('./main/push_fcm/PushFCMScreen').then((m) => m.PushFCMScreen),
 );
+export const SettingScreen = lazyScreen(() =>
+  import('./main/profile/setting/SettingScreen').then((m) => m.SettingScreen),
+);
+export const BackgroundSettingScreen = lazyScreen(() =>
+  import('./main/profile/setting/BackgroundSettingScreen').then((m) => m.BackgroundSettingScreen),
+);
 export const ImportScreen = lazyScreen(() =>
   import('./main/myapp/create_update/ImportScreen').then((m) => m.ImportScreen),
 );
@@ -38,6 +44,8 @@ const all = [
   CreateOrUpdateAppResultScreen,
   ImportScreen,
   PushFCMScreen,
+  SettingScreen,
+  BackgroundSettingScreen,
 ];
 
 /** Fetches every later screen; a failure is left for the push that needs it to meet again. */

@@ -6,10 +6,9 @@ import { appsResponseSchema } from '@model/api';
 
 import { buildApp } from '../app';
 import { testSettings } from '../settings';
-import { openStore } from '../store/openStore';
 import type { TestApp } from '../testing/testApp';
 import { createTestApp, listingBody } from '../testing/testApp';
-import { storeKinds } from '../testing/testStore';
+import { openSecondStore, storeKinds } from '../testing/testStore';
 
 type Auth = { authorization: string };
 
@@ -145,16 +144,7 @@ describe.each(storeKinds)('the list answer on %s', (kind) => {
 describe.runIf(process.env.TEST_DATABASE_URL)('the list answer across processes on postgres', () => {
   it('drops the list kept by one process when another changes the catalogue', async () => {
     const first = await createTestApp('postgres');
-    const schema = (
-      await first.store.db
-        .selectNoFrom((eb) => eb.fn<string>('current_schema', []).as('s'))
-        .executeTakeFirstOrThrow()
-    ).s;
-    const secondStore = await openStore({
-      databaseUrl: process.env.TEST_DATABASE_URL as string,
-      dataDir: '',
-      pgSchema: schema,
-    });
+    const secondStore = await openSecondStore(first.store);
     const second = await buildApp({ settings: testSettings(), store: secondStore, checkAnswers: true });
     try {
       const owner = await first.signIn();

@@ -42,4 +42,7 @@ export const ColorConstants = {
   coinShine: '#fff3b0',
   coinMark: '#8a5c00',
   fieldIcon: '#5f6368',
+  /** Status bar colours as Android reads them, #AARRGGBB: see-through, and white at 80%. */
+  statusBarTransparent: '#00000000',
+  statusBarIntroduction: '#ccffffff',
 } as const;

@@ -4,6 +4,7 @@ import { ImageWithBubble } from './ImageWithBubble';
 import { IndicatorType, PageIndicator } from './PageIndicator';
 import type { SingleIntroScreen } from './SingleIntroScreen';
 
+import '../pager/pager.css';
 import './animatedIntroduction.css';
 
 export { IndicatorType } from './PageIndicator';
@@ -109,7 +110,7 @@ export function AnimatedIntroduction({
   return (
     <div className="aint">
       <div
-        className="aint-pages"
+        className="aint-pages pager"
         ref={pagesRef}
         onScroll={onScroll}
         // Reachable by keyboard like any scrolling area; named after the slide shown.
@@ -122,7 +123,7 @@ export function AnimatedIntroduction({
           return (
             <div
               key={i}
-              className="aint-slide"
+              className="aint-slide pager-page"
               aria-hidden={i === currentIndex ? undefined : true}
               style={turning ? { transform: `perspective(1000px) rotateY(${pageValue - i}rad)` } : undefined}
             >

@@ -42,7 +42,8 @@ export function MainScreen() {
     started.current = true;
     void controller.getPackageInfo();
     void controller.showBottomSheetNotification().then((prompt) => {
-      if (prompt === 'sheet') UIUtils.showBottomSheetNotification(() => void controller.onNotificationSheetClosed());
+      if (prompt === 'sheet')
+        UIUtils.showBottomSheetNotification(() => void controller.onNotificationSheetClosed());
     });
   }, [controller]);
 
@@ -94,7 +95,7 @@ export function MainScreen() {
       <div className="main-screen">
         <Bkg controller={controller} />
         <div
-          className="main-pages"
+          className="main-pages pager"
           ref={pagesRef}
           onScroll={onPagesScroll}
           // Reachable by keyboard like any scrolling area; named after the page shown.
@@ -116,7 +117,11 @@ export function MainScreen() {
                 type="button"
                 role="tab"
                 aria-selected={i === tabIndex}
-                className={`main-tab${i === tabIndex ? ' main-tab-selected' : ''}`}
+                className={`main-tab centre-column${i === tabIndex ? ' main-tab-selected' : ''}`}
+                // A press on the tab already shown must not take the focus (and the keyboard) from the search field.
+                onMouseDown={(e) => {
+                  if (i === tabIndex) e.preventDefault();
+                }}
                 onClick={() => selectTab(i)}
               >
                 <Icon icon={tab.icon} />

@@ -35,7 +35,9 @@ describe('the main screen’s notification prompt', () => {
   });
 
   it('on Android 13 with the permission shows nothing', async () => {
-    await renderTestApp('MainScreen', <MainScreen />, { platform: createFakePlatform({ facts: { sdkInt: 34 } }) });
+    await renderTestApp('MainScreen', <MainScreen />, {
+      platform: createFakePlatform({ facts: { sdkInt: 34 } }),
+    });
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.queryByRole('heading', { name: 'Notification setting' })).toBeNull();
   });

@@ -88,6 +88,17 @@ function setup() {
   return { c, cloud, platform, overlay, navigator, install };
 }
 
+/** An installed listing claimed through the button, its result screen counted down, the dialog open. */
+async function claimUntilCongratulation() {
+  const t = setup();
+  await t.install();
+  await t.c.claimBerries(listing({ pkgName: PKG, appName: 'Tested' }));
+  await vi.advanceTimersByTimeAsync(0);
+  finishCountdown(t.navigator);
+  await vi.advanceTimersByTimeAsync(300);
+  return t;
+}
+
 /** What the result screen does when its countdown ends: close itself, then run `onFinish`. */
 function finishCountdown(navigator: Navigator) {
   const { onFinish } = navigator.top!.props as RouteProps['GetBerriesResultScreen'];
@@ -238,12 +249,7 @@ describe('claimBerries (the Get Berries button)', () => {
   });
 
   it('sends the push with the ticket only once the congratulation is closed', async () => {
-    const t = setup();
-    await t.install();
-    await t.c.claimBerries(listing({ pkgName: PKG, appName: 'Tested' }));
-    await vi.advanceTimersByTimeAsync(0);
-    finishCountdown(t.navigator);
-    await vi.advanceTimersByTimeAsync(300);
+    const t = await claimUntilCongratulation();
     const dialog = t.overlay.modals[0];
     expect(dialog.kind === 'dialog' && dialog.options.title).toBe('Congratulations');
     expect(t.cloud.pushes).toHaveLength(0);
@@ -259,12 +265,7 @@ describe('claimBerries (the Get Berries button)', () => {
   });
 
   it('sends the push too when the congratulation is closed by the system back', async () => {
-    const t = setup();
-    await t.install();
-    await t.c.claimBerries(listing({ pkgName: PKG, appName: 'Tested' }));
-    await vi.advanceTimersByTimeAsync(0);
-    finishCountdown(t.navigator);
-    await vi.advanceTimersByTimeAsync(300);
+    const t = await claimUntilCongratulation();
     expect(t.overlay.handleBack()).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(t.overlay.modals).toHaveLength(0);

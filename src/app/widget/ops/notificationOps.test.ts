@@ -65,7 +65,11 @@ describe('receiving', () => {
   it('shows a message in front as the 5-second snack bar, empty texts when missing', async () => {
     const t = await start(null);
     t.platform.push.receive({ id: '1', title: 'New app', body: 'Please test it' });
-    expect(t.c.overlay.snack).toMatchObject({ title: 'New app', message: 'Please test it', durationMs: 5000 });
+    expect(t.c.overlay.snack).toMatchObject({
+      title: 'New app',
+      message: 'Please test it',
+      durationMs: 5000,
+    });
     t.platform.push.receive({ id: '2' });
     expect(t.c.overlay.snack).toMatchObject({ title: '', message: '' });
     expect(console.log).toHaveBeenCalledWith('User granted permission');
@@ -105,7 +109,9 @@ describe('the one-time prompt', () => {
   it('below Android 13 shows once per installation, even when closed at once', async () => {
     const t = createTestController({ facts: { sdkInt: 30 } });
     await expect(t.c.showBottomSheetNotification()).resolves.toBe('sheet');
-    expect(t.platform.store.get(SharedPreferencesUtil.keyHasConfigNotificationForAndroidBelow33)).toBe('true');
+    expect(t.platform.store.get(SharedPreferencesUtil.keyHasConfigNotificationForAndroidBelow33)).toBe(
+      'true',
+    );
     await expect(t.c.showBottomSheetNotification()).resolves.toBe('none');
   });
 

@@ -68,7 +68,10 @@ export async function showBottomSheetNotification(c: ControllerMain): Promise<No
   const { sdkInt } = await c.platform.device.getFacts();
   console.log('sdkInt ' + String(sdkInt));
   if (sdkInt < 33 && !(await SharedPreferencesUtil.hasConfigNotificationForAndroidBelow33())) {
-    await SharedPreferencesUtil.setBool(SharedPreferencesUtil.keyHasConfigNotificationForAndroidBelow33, true);
+    await SharedPreferencesUtil.setBool(
+      SharedPreferencesUtil.keyHasConfigNotificationForAndroidBelow33,
+      true,
+    );
     return 'sheet';
   }
   return 'none';

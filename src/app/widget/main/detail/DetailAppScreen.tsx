@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ColorConstants } from '@app/common/const/ColorConstants';
 import { Bkg } from '@app/common/v/Bkg';
 import { Icon } from '@app/common/v/Icon';
+import { ScrollList } from '@app/common/v/ScrollbarThumb';
 import { useController } from '@app/core/ControllerContext';
 import { useHeroTag } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
@@ -62,26 +63,26 @@ export const DetailAppScreen = observer(function DetailAppScreen({ tag, betaApp 
   const heroRight = useHeroTag(`${tag}appBarRightIcon`);
 
   return (
-    <div className="detail-screen" style={{ background: ColorConstants.bkg }}>
+    <div className="bar-screen" style={{ background: ColorConstants.bkg }}>
       <Bkg controller={controller} />
-      <header className="detail-bar">
+      <header className="top-bar">
         <button
           type="button"
-          className="detail-close"
+          className="bar-button"
           style={heroLeft}
           aria-label={tr('cancel')}
           onClick={() => controller.navigator.pop()}
         >
           <Icon icon={close} />
         </button>
-        <h1 className="detail-title" style={heroTitle}>
+        <h1 className="bar-title" style={heroTitle}>
           {betaApp.appName}
         </h1>
         <span className="detail-bar-end" style={heroRight}>
           {parts.bell && (
             <button
               type="button"
-              className="detail-bell"
+              className="bar-button detail-bell"
               aria-label={tr('push')}
               onClick={actions._openPushComposer}
             >
@@ -90,7 +91,7 @@ export const DetailAppScreen = observer(function DetailAppScreen({ tag, betaApp 
           )}
         </span>
       </header>
-      <div className="detail-body">
+      <ScrollList className="detail-body">
         <OptionFlagsView
           betaApp={betaApp}
           developerUser={developerUser}
@@ -119,7 +120,7 @@ export const DetailAppScreen = observer(function DetailAppScreen({ tag, betaApp 
           onUninstall={() => actions._uninstallApp(days)}
           onExport={actions._exportData}
         />
-      </div>
+      </ScrollList>
       {parts.ownerRow && (
         <OwnerRow
           tag={tag}

@@ -53,7 +53,8 @@ export function AppListView({ apps, tag, onTap, onLongPress, scrollRef }: Props)
     estimateSize,
     overscan: 4,
     paddingStart: 16,
-    paddingEnd: 128,
+    // The list runs under the tab bar; its end clears the tab bar and the add button above it.
+    paddingEnd: 184,
     getItemKey,
     // Scrolling moves the rows in place; React draws again only when rows enter or leave.
     directDomUpdates: true,
@@ -63,7 +64,7 @@ export function AppListView({ apps, tag, onTap, onLongPress, scrollRef }: Props)
   const detail = tr('detail');
   return (
     <div
-      className="app-list"
+      className="app-list thin-scrollbar"
       ref={(el) => {
         parentRef.current = el;
         scrollRef?.(el);

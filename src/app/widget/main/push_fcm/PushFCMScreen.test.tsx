@@ -27,9 +27,13 @@ async function setup(berries: number) {
   const app = await renderTestApp('DetailAppScreen', <div />, { cloud: stubCloud(cloud) });
   runInAction(() => (app.controller.currentUser = me));
   await act(async () => {
-    void app.navigator.push('PushFCMScreen', <PushFCMScreen tag="HomeScreen" betaApp={betaApp} developerUser={owner} />, {
-      transition: 'none',
-    });
+    void app.navigator.push(
+      'PushFCMScreen',
+      <PushFCMScreen tag="HomeScreen" betaApp={betaApp} developerUser={owner} />,
+      {
+        transition: 'none',
+      },
+    );
   });
   return { ...app, pushes };
 }

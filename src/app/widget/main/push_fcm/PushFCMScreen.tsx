@@ -26,7 +26,11 @@ export type PushFCMScreenProps = {
 };
 
 /** Pays 2 berries to send one notification about a listing to every member. */
-export const PushFCMScreen = observer(function PushFCMScreen({ tag, betaApp, developerUser }: PushFCMScreenProps) {
+export const PushFCMScreen = observer(function PushFCMScreen({
+  tag,
+  betaApp,
+  developerUser,
+}: PushFCMScreenProps) {
   const c = useController();
   const tr = useTr();
   const [message, setMessage] = useState('');
@@ -64,19 +68,19 @@ export const PushFCMScreen = observer(function PushFCMScreen({ tag, betaApp, dev
   }
 
   return (
-    <div className="pf-screen">
+    <div className="bar-screen">
       <Bkg controller={c} />
-      <header className="pf-bar">
+      <header className="top-bar">
         <button
           type="button"
-          className="pf-close"
+          className="bar-button"
           style={leftTag}
           aria-label={tr('cancel')}
           onClick={() => c.navigator.pop()}
         >
           <Icon icon={close} />
         </button>
-        <h1 className="pf-title" style={titleTag}>
+        <h1 className="bar-title" style={titleTag}>
           {betaApp.appName}
         </h1>
       </header>
