@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { newPage, openMainScreen, signIn } from './support';
+import { expectAccessible, newPage, openMainScreen, signIn } from './support';
 
 // Ads in test mode: a device on the service's test-device list sees the labelled test banner on the
 // four screens that have one, and the full-screen test ad after a claim; an in-house tester sees no
@@ -45,6 +45,7 @@ test('test ads: banners on the four screens, the test interstitial after a claim
   await admin.getByRole('button', { name: 'Import', exact: true }).click();
   await expect(admin.getByRole('heading', { name: 'Import' })).toBeVisible();
   await expect(testBanner(admin)).toBeVisible();
+  await expectAccessible(admin, 'the import screen with its banner');
   await admin.getByRole('button', { name: 'Cancel' }).click();
   await expect(admin.getByRole('heading', { name: 'Import' })).toBeHidden();
 
@@ -80,6 +81,7 @@ test('test ads: banners on the four screens, the test interstitial after a claim
   const ad = testInterstitial(member);
   await expect(ad).toBeVisible({ timeout: 20_000 });
   await expect(ad.getByRole('button', { name: 'Close ad' })).toBeFocused();
+  await expectAccessible(member, 'the test interstitial');
   await ad.getByRole('button', { name: 'Close ad' }).click();
   await expect(ad).toBeHidden();
   const congratulation = member

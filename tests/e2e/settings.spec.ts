@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { newPage, openMainScreen, signIn } from './support';
+import { expectAccessible, newPage, openMainScreen, signIn } from './support';
 
 // The settings screen from the profile, the background picture, the language, and the tips tab's guide.
 
@@ -13,6 +13,7 @@ test('settings: a new background shows at once and after a reload, and Vietnames
   await page.getByRole('button', { name: 'Setting' }).click();
   await expect(page.getByRole('heading', { name: 'Setting' })).toBeVisible();
   await expect(page.getByText('Language/Ngôn ngữ')).toBeVisible();
+  await expectAccessible(page, 'the setting screen');
 
   // The background grid: the built-in picture is the current one on a fresh install.
   await page.getByRole('button', { name: 'Background setting', exact: true }).click();
@@ -20,6 +21,7 @@ test('settings: a new background shows at once and after a reload, and Vietnames
   const tiles = page.getByRole('button', { name: /^Background setting \d$/ });
   await expect(tiles).toHaveCount(9);
   await expect(tiles.first()).toHaveAttribute('aria-pressed', 'true');
+  await expectAccessible(page, 'the background setting screen');
 
   // Picking the third picture marks it and changes this screen's background at once.
   await tiles.nth(2).click();
@@ -43,12 +45,14 @@ test('settings: a new background shows at once and after a reload, and Vietnames
   await page.getByRole('button', { name: 'Setting' }).click();
   await page.getByRole('button', { name: 'English' }).click();
   await expect(page.getByRole('option', { name: 'English' })).toHaveAttribute('aria-selected', 'true');
+  await expectAccessible(page, 'the language sheet over the setting screen');
   await page.getByRole('option', { name: 'Việt Nam' }).click();
   await expect(page.getByRole('heading', { name: 'Cài đặt', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Việt Nam' })).toBeVisible();
   await expect(page.getByText('Language/Ngôn ngữ')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Github' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Setting', exact: true })).toHaveCount(0);
+  await expectAccessible(page, 'the setting screen in Vietnamese');
   await page.getByRole('button', { name: 'Hủy' }).click();
   await expect(page.getByRole('tab', { name: 'Hồ sơ' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Trang chủ' })).toBeVisible();
@@ -88,6 +92,7 @@ test('tips: the guide opens with its six questions and back returns to the tab',
     page.getByText('Recently production access is being rejected for many developers.', { exact: false }),
   ).toBeVisible();
   await expect(page.getByText('Neither difficult nor easy', { exact: true })).toBeAttached();
+  await expectAccessible(page, 'the production access guide');
 
   await page.goBack();
   await expect(page.getByRole('heading', { level: 2 })).toHaveCount(0);

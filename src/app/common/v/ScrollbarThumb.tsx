@@ -62,7 +62,8 @@ export function ScrollList({ as: Tag = 'div', className, children, listRef }: Sc
   const ref = listRef ?? own;
   return (
     <>
-      <Tag ref={ref as RefObject<HTMLDivElement>} className={`${className} no-native-bar`}>
+      {/* Focusable, so a keyboard can scroll it too. */}
+      <Tag ref={ref as RefObject<HTMLDivElement>} className={`${className} no-native-bar`} tabIndex={0}>
         {children}
       </Tag>
       <ScrollbarThumb target={ref} />

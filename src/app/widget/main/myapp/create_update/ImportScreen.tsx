@@ -9,6 +9,7 @@ import { ScrollList } from '@app/common/v/ScrollbarThumb';
 import { useController } from '@app/core/ControllerContext';
 import { useHeroTag } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
+import { forWhiteText } from '@app/util/contrast';
 import { BannerAdView } from '@app/widget/applovin/BannerAdView';
 import type { ImportedValues } from '@app/widget/ops/listingOps';
 import { importTemplateForm } from '@model/importTemplate';
@@ -105,7 +106,11 @@ export const ImportScreen = observer(function ImportScreen({ fromScreen, onImpor
         </ScrollList>
         {!keyboardVisible && (
           <div className="cu-verify" style={verifyTag}>
-            <PulseContainer onTap={verifyDataAndImport} color={ColorConstants.dialogGreen} alignment="center">
+            <PulseContainer
+              onTap={verifyDataAndImport}
+              color={forWhiteText(ColorConstants.dialogGreen)}
+              alignment="center"
+            >
               <Icon icon={arrowDown} size={20} />
               {tr('verify_data_import')}
             </PulseContainer>
