@@ -35,8 +35,8 @@ export class CloudError extends Error {
 export type Rights = { isAdmin: boolean; isOurTester: boolean };
 export type SessionResult = Rights & { token: string; user: MyUser; isNew: boolean };
 export type MeResult = Rights & { user: MyUser };
-export type PutAppResult = { app: BetaApp; user: MyUser; ticket: string };
-export type ClaimResult = { outcome: ClaimOutcome; user: MyUser; ticket: string };
+export type PutAppResult = { app: BetaApp; user: MyUser; ticket: string | null };
+export type ClaimResult = { outcome: ClaimOutcome; user: MyUser; ticket: string | null };
 
 type EventSourceLike = {
   addEventListener(type: string, listener: (event: MessageEvent) => void): void;

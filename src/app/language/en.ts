@@ -418,6 +418,9 @@ export const enUS = {
   review_50:
     'Excellent design and flawless performance on my device. Every page loads fast, and the whole experience feels smooth and well finished.',
 
+  // Settings, background pictures and ads
+  test_ad: 'Test ad',
+  close_ad: 'Close ad',
   // Pushes and reminders: composer failures, sheet controls
   push_could_not_be_sent: 'Your message could not be sent. Please try again.',
   reminder_hour: 'Hour',

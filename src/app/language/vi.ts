@@ -419,6 +419,9 @@ export const viVN = {
   review_50:
     'Thiết kế xuất sắc và hiệu năng hoàn hảo trên máy tôi. Trang nào cũng tải nhanh và toàn bộ trải nghiệm mượt mà, hoàn thiện.',
 
+  // Settings, background pictures and ads
+  test_ad: 'Quảng cáo thử',
+  close_ad: 'Đóng quảng cáo',
   // Pushes and reminders: composer failures, sheet controls
   push_could_not_be_sent: 'Không gửi được tin nhắn của bạn. Vui lòng thử lại.',
   reminder_hour: 'Giờ',

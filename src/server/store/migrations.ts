@@ -103,13 +103,8 @@ function migrations(kind: DialectKind): Record<string, Migration> {
           .on('member_packages')
           .columns(['uid', 'position'])
           .execute();
-        // Expired sessions and tickets are swept at sign-in and at each push.
+        // Expired sessions are swept at every sign-in.
         await db.schema.createIndex('sessions_expires_at').on('sessions').column('expires_at').execute();
-        await db.schema
-          .createIndex('push_tickets_expires_at')
-          .on('push_tickets')
-          .column('expires_at')
-          .execute();
         if (kind === 'postgres') {
           // Concurrent claims take positions from one sequence instead of the listing's last one,
           // so they need not queue on the listing row; it starts past every stored position.
@@ -118,6 +113,31 @@ function migrations(kind: DialectKind): Record<string, Migration> {
             (select coalesce(max(position), 0) from listing_testers),
             (select coalesce(max(position), 0) from member_packages)))`.execute(db);
         }
+      },
+    },
+    '0003_rate_limits': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('rate_limits')
+          .addColumn('key', 'text', (c) => c.primaryKey())
+          .addColumn('hits', 'integer', (c) => c.notNull())
+          .addColumn('reset_at', 'bigint', (c) => c.notNull())
+          .execute();
+      },
+    },
+    '0004_departed_and_edit_tickets': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('departed_identities')
+          .addColumn('identity_hash', 'text', (c) => c.primaryKey())
+          .addColumn('berries', 'bigint', (c) => c.notNull())
+          .addColumn('packages', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createTable('edit_tickets')
+          .addColumn('pkg_name', 'text', (c) => c.primaryKey())
+          .addColumn('granted_at', 'bigint', (c) => c.notNull())
+          .execute();
       },
     },
   };
