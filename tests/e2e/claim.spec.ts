@@ -1,7 +1,14 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { apiSignIn, newPage, openMainScreen, putApp, signIn as signInWithChooser } from './support';
+import {
+  apiSignIn,
+  newPage,
+  openMainScreen,
+  putApp,
+  signIn as signInWithChooser,
+  untilSettled,
+} from './support';
 
 // Testing another member's app: the steps, the not-installed warning, the simulated install with its
 // day timeline, the claim with its countdown and congratulation, the berry, and a second claim.
@@ -44,8 +51,7 @@ async function openListing(page: Page) {
   // A snack bar at the top may lie over the first row; let it leave first.
   await expect(page.getByRole('status')).toHaveCount(0, { timeout: 30_000 });
   await page.getByRole('tab', { name: 'Home' }).click();
-  // The tab slides in; a click while it moves would land on whatever passes under the pointer.
-  await expect(page.getByText(appName, { exact: true }).first()).toBeInViewport({ ratio: 1 });
+  await untilSettled(page.getByText(appName, { exact: true }).first());
   await page.getByText(appName, { exact: true }).first().click();
   await expect(page.getByRole('heading', { level: 1, name: appName })).toBeVisible();
 }

@@ -3,7 +3,14 @@ import { expect, test } from '@playwright/test';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
-import { apiClaim, apiSignIn, newPage, openMainScreen, signIn as signInWithChooser } from './support';
+import {
+  apiClaim,
+  apiSignIn,
+  newPage,
+  openMainScreen,
+  signIn as signInWithChooser,
+  untilSettled,
+} from './support';
 
 // Listing an app: member A pays 8 berries to list it with an icon, every open app hears of it, an
 // edit keeps its testers and costs nothing, and the same store link cannot be listed twice.
@@ -79,7 +86,7 @@ test('A lists an app with an icon, B hears of it, an edit keeps testers, a secon
 
   // The form: fields, an icon from the gallery, submit and confirm.
   await a.getByRole('tab', { name: 'Home' }).click();
-  await expect(a.getByRole('button', { name: 'Add app' })).toBeInViewport({ ratio: 1 });
+  await untilSettled(a.getByRole('button', { name: 'Add app' }));
   await a.getByRole('button', { name: 'Add app' }).click();
   await expect(a.getByRole('heading', { name: 'Add app' })).toBeVisible();
   await fillForm(a, appName, pkg);
@@ -116,8 +123,7 @@ test('A lists an app with an icon, B hears of it, an edit keeps testers, a secon
 
   // The same store link a second time is refused before anything is asked.
   await a.getByRole('tab', { name: 'Home' }).click();
-  // The tab slides in; clicking while it moves would scroll the pages under the pointer.
-  await expect(a.getByRole('button', { name: 'Add app' })).toBeInViewport({ ratio: 1 });
+  await untilSettled(a.getByRole('button', { name: 'Add app' }));
   await a.getByRole('button', { name: 'Add app' }).click();
   await fillForm(a, 'Copy Cat', pkg);
   await a.getByRole('button', { name: 'Submit', exact: true }).click();

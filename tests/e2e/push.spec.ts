@@ -1,7 +1,7 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { apiSignIn, chooser, newPage, openMainScreen, putApp } from './support';
+import { apiSignIn, chooser, newPage, openMainScreen, putApp, untilSettled } from './support';
 
 // The paid push: a member writes to everyone from a listing's bell and pays 2 berries; open apps
 // show it unless the member there switched receive-all off; a member with 1 berry is refused. And
@@ -29,8 +29,7 @@ async function signIn(page: Page, who: { email: string; name: string }) {
 async function openComposer(page: Page) {
   await expect(page.getByRole('status')).toHaveCount(0, { timeout: 15_000 });
   await page.getByRole('tab', { name: 'Home' }).click();
-  // The tab slides in; a click while it moves would land on whatever passes under the pointer.
-  await expect(page.getByText(appName, { exact: true }).first()).toBeInViewport({ ratio: 1 });
+  await untilSettled(page.getByText(appName, { exact: true }).first());
   await page.getByText(appName, { exact: true }).first().click();
   await expect(page.getByRole('heading', { level: 1, name: appName })).toBeVisible();
   await page.getByRole('button', { name: 'push', exact: true }).click();
