@@ -418,6 +418,16 @@ export const enUS = {
   review_50:
     'Excellent design and flawless performance on my device. Every page loads fast, and the whole experience feels smooth and well finished.',
 
+  // Testers: the list, the invitation checklist, the steps a tester has done
+  could_not_copy_to_the_clipboard: 'Could not copy to the clipboard.',
+  invite_checklist_title: 'So that your test counts, in this order:',
+  invite_check_same_account: 'Use the same Google account for the group and the PlayStore.',
+  invite_check_join_group: 'Join the group.',
+  invite_check_opt_in: 'Opt in through the web testing link.',
+  invite_check_install: 'Then install the app from the PlayStore.',
+  step_done: 'Done',
+  send_email_to: 'Send an e-mail to %s',
+
   // Closing entry: the empty key maps to the empty text
   '': '',
 } as const;

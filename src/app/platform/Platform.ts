@@ -1,6 +1,7 @@
 import type { ClipboardPort } from './clipboard/ClipboardPort';
 import type { ImagePickerPort } from './imagePicker/ImagePickerPort';
 import type { InstalledApps } from './installedApps/InstalledApps';
+import type { MailPort } from './mail/MailPort';
 import type { SignInPort } from './signIn/SignInPort';
 
 /**
@@ -128,6 +129,7 @@ export type Platform = {
   clipboard: ClipboardPort;
   imagePicker: ImagePickerPort;
   signIn: SignInPort;
+  mail: MailPort;
 };
 
 let installed: Platform | null = null;

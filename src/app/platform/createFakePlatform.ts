@@ -4,6 +4,8 @@ import { createFakeImagePicker } from './imagePicker/fakeImagePicker';
 import type { FakeImagePicker } from './imagePicker/fakeImagePicker';
 import { createFakeInstalledApps } from './installedApps/createFakeInstalledApps';
 import type { FakeInstalledAppsChannel } from './installedApps/createFakeInstalledApps';
+import { createFakeMail } from './mail/fakeMail';
+import type { FakeMail } from './mail/fakeMail';
 import type {
   AdsConfiguration,
   CrashKind,
@@ -42,6 +44,8 @@ export type FakePlatform = Platform & {
   installedAppsChannel: FakeInstalledAppsChannel;
   /** Scripted sign-in answers and a record of the requests. */
   signIn: FakeSignIn;
+  /** Every e-mail handed to the composer. */
+  mail: FakeMail;
 };
 
 export type FakePlatformOptions = {
@@ -81,6 +85,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     installedApps: fakeInstalledApps.installedApps,
     installedAppsChannel: fakeInstalledApps.channel,
     signIn: createFakeSignIn(),
+    mail: createFakeMail(),
     preferences: {
       async get(key) {
         return store.has(key) ? store.get(key)! : null;

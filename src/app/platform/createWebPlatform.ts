@@ -12,6 +12,7 @@ import { createWebClipboard } from './clipboard/webClipboard';
 import { createHistoryBack } from './historyBack';
 import { createWebImagePicker } from './imagePicker/webImagePicker';
 import { createInstalledApps } from './installedApps/createInstalledApps';
+import { createWebMail } from './mail/webMail';
 import { createWebSignIn } from './signIn/createWebSignIn';
 import type {
   AdsSdk,
@@ -253,5 +254,6 @@ export function createWebPlatform(): Platform {
     clipboard: createWebClipboard(),
     imagePicker: createWebImagePicker(),
     signIn: createWebSignIn(preferences),
+    mail: createWebMail(),
   };
 }

@@ -14,6 +14,7 @@ export type CloudApi = Pick<
   | 'getMe'
   | 'deleteMe'
   | 'getUser'
+  | 'lookupUsers'
   | 'getApps'
   | 'getApp'
   | 'getAppIcon'

@@ -14,6 +14,8 @@ import type { CloudApi } from './CloudApi';
 import * as accountOps from './ops/accountOps';
 import type { LoginGoogleOptions, MemberFlags } from './ops/accountOps';
 import * as catalogueOps from './ops/catalogueOps';
+import * as feedbackOps from './ops/feedbackOps';
+import type { FeedbackTarget } from './ops/feedbackOps';
 import * as claimOps from './ops/claimOps';
 import type { ClaimResult } from './ops/claimOps';
 import type { AddOrUpdateResult } from './ops/catalogueOps';
@@ -23,6 +25,7 @@ import * as notificationOps from './ops/notificationOps';
 import * as pushOps from './ops/pushOps';
 import type { PushMessage } from './ops/pushOps';
 import * as shellOps from './ops/shellOps';
+import * as testerOps from './ops/testerOps';
 import type { SnackBarDuration } from './ops/shellOps';
 
 // Operations set fields after awaits; they are plain async functions, not MobX flows.
@@ -268,5 +271,28 @@ export class ControllerMain {
   }
   getRandomQuote(): string {
     return claimOps.getRandomQuote(this);
+  }
+
+  // Who tested an app, and the texts around a test.
+  /** Fills `testerList` and `testerListByDeviceId` for the listing's ids; never fails. */
+  getTesterList(betaApp: BetaApp): Promise<void> {
+    return testerOps.getTesterList(this, betaApp);
+  }
+  _groupByDeviceId(users: readonly MyUser[]): Map<string | null, MyUser[]> {
+    return testerOps._groupByDeviceId(users);
+  }
+  /** The feedback e-mail to a listing's owner, to one of its testers, or to Velmora's support. */
+  sendFeedbackEmail(target: FeedbackTarget): Promise<void> {
+    return feedbackOps.sendFeedbackEmail(this, target);
+  }
+  exportData(betaApp: BetaApp): Promise<void> {
+    return feedbackOps.exportData(this, betaApp);
+  }
+  getRandomPrivateFeedBack(): Promise<void> {
+    return feedbackOps.getRandomPrivateFeedBack(this);
+  }
+  /** Starts the phone's uninstall of the package, then probes it again. */
+  uninstallApp(packageName: string): Promise<void> {
+    return feedbackOps.uninstallApp(this, packageName);
   }
 }

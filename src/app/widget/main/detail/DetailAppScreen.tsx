@@ -15,7 +15,7 @@ import { AppInfoBlock } from './AppInfoBlock';
 import { OwnerRow, VisitorRow } from './BottomRows';
 import { DeveloperBlock } from './DeveloperBlock';
 import './detail.css';
-import { daysInstalled, isExpired, visibleParts } from './detailRules';
+import { daysInstalled, hasClaimed, isExpired, visibleParts } from './detailRules';
 import { ListingSummary } from './ListingSummary';
 import { OptionFlagsView } from './OptionFlagsView';
 import { StepsBox } from './StepsBox';
@@ -107,6 +107,7 @@ export const DetailAppScreen = observer(function DetailAppScreen({ tag, betaApp 
           tag={tag}
           betaApp={betaApp}
           showTestingSteps={parts.testingSteps}
+          done={{ installed: appInfo.isInstalled, claimed: hasClaimed(currentUser, betaApp) }}
           openLink={(url) => void UrlLauncherUtils.launchInBrowser(url)}
           openApp={() => controller.startApp(betaApp.pkgName ?? '')}
         />
