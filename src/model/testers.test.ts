@@ -3,8 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { MyUser } from './MyUser';
 import { countingNotice, groupByDeviceId, lookupChunks, orderTesterGroups } from './testers';
 
-const user = (uid: string, deviceId: string | null, displayName: string | null = uid, model = `M-${deviceId}`) =>
-  MyUser.fromJson({ uid, deviceId, displayName, model });
+const user = (
+  uid: string,
+  deviceId: string | null,
+  displayName: string | null = uid,
+  model = `M-${deviceId}`,
+) => MyUser.fromJson({ uid, deviceId, displayName, model });
 
 const uids = (users: readonly MyUser[]) => users.map((u) => u.uid);
 

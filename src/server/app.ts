@@ -13,6 +13,7 @@ import { FcmSender } from './push/FcmSender';
 import { PgChannel } from './push/PgChannel';
 import { appRoutes } from './routes/apps';
 import { claimRoutes } from './routes/claims';
+import { presenceRoutes } from './routes/presence';
 import { configRoutes } from './routes/config';
 import { eventRoutes } from './routes/events';
 import { mediaRoutes } from './routes/media';
@@ -117,6 +118,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(userRoutes);
   await app.register(appRoutes);
   await app.register(claimRoutes);
+  await app.register(presenceRoutes);
   await app.register(pushRoutes);
   await app.register(eventRoutes);
   await app.register(mediaRoutes);

@@ -14,9 +14,18 @@ const appName = `Testers ${run}`;
 const group = `https://groups.google.com/g/testers-${run}`;
 const owner = { email: 'admin@velmora.test', name: 'Anna Admin' };
 const testers = [
-  { who: { email: `ben-${run}@velmora.test`, name: 'Ben Shared' }, device: { deviceId: `shared-${run}`, model: 'Pixel 8' } },
-  { who: { email: `cat-${run}@velmora.test`, name: 'Cat Shared' }, device: { deviceId: `shared-${run}`, model: 'Pixel 8' } },
-  { who: { email: `dan-${run}@velmora.test`, name: 'Dan Solo' }, device: { deviceId: `solo-${run}`, model: 'Galaxy S24' } },
+  {
+    who: { email: `ben-${run}@velmora.test`, name: 'Ben Shared' },
+    device: { deviceId: `shared-${run}`, model: 'Pixel 8' },
+  },
+  {
+    who: { email: `cat-${run}@velmora.test`, name: 'Cat Shared' },
+    device: { deviceId: `shared-${run}`, model: 'Pixel 8' },
+  },
+  {
+    who: { email: `dan-${run}@velmora.test`, name: 'Dan Solo' },
+    device: { deviceId: `solo-${run}`, model: 'Galaxy S24' },
+  },
 ];
 
 /** A page that may use the clipboard, with mailto: links caught instead of followed. */
@@ -60,7 +69,12 @@ test('the owner sees the testers by device, mails one and exports the invitation
 }) => {
   test.setTimeout(150_000);
   const ownerToken = await apiSignIn(request, owner, { deviceId: `owner-${run}`, model: 'Pixel 7' });
-  await putApp(request, ownerToken, { pkgName: pkg, appName, googleGroup: group, description: 'Who tests it' });
+  await putApp(request, ownerToken, {
+    pkgName: pkg,
+    appName,
+    googleGroup: group,
+    description: 'Who tests it',
+  });
   for (const { who, device } of testers) await apiClaim(request, await apiSignIn(request, who, device), pkg);
 
   // The owner opens the disc: two devices, the shared one holding two testers, and the warning.
@@ -82,7 +96,11 @@ test('the owner sees the testers by device, mails one and exports the invitation
   await solo.getByRole('button', { name: 'Send an e-mail to Dan Solo' }).click();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { mailtoOpened: string[] }).mailtoOpened))
-    .toEqual([expect.stringMatching(new RegExp(`^mailto:dan-${run}@velmora\\.test\\?subject=Feedback%20from%20Anna%20Admin&body=`))]);
+    .toEqual([
+      expect.stringMatching(
+        new RegExp(`^mailto:dan-${run}@velmora\\.test\\?subject=Feedback%20from%20Anna%20Admin&body=`),
+      ),
+    ]);
 
   // Back on the detail screen, the export puts the invitation, checklist included, on the clipboard.
   await page.getByRole('button', { name: 'Cancel' }).first().click();
@@ -101,7 +119,9 @@ test('the owner sees the testers by device, mails one and exports the invitation
   const finalStep = testerPage.getByRole('heading', { level: 3, name: /Final step/ });
   await expect(finalStep.getByRole('img', { name: 'Done' })).toBeVisible();
   await testerPage.getByRole('button', { name: /Simulate install on this device/ }).click();
-  await expect(testerPage.getByRole('heading', { level: 3, name: /Step 2/ }).getByRole('img', { name: 'Done' })).toBeVisible();
+  await expect(
+    testerPage.getByRole('heading', { level: 3, name: /Step 2/ }).getByRole('img', { name: 'Done' }),
+  ).toBeVisible();
   await testerPage.getByRole('button', { name: /Uninstall app/ }).click();
   const dialog = testerPage.getByRole('dialog');
   await expect(dialog).toContainText('The entire testing process will not be recognized.');

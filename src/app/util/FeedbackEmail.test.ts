@@ -10,7 +10,12 @@ const en = (key: string) => translate(key, 'en_US');
 describe('composeFeedbackEmail', () => {
   it.each([
     {
-      use: { kind: 'owner', ownerEmail: 'olga@dev.test', ccEmail: 'group@velmora.test', appName: 'Notes' } as const,
+      use: {
+        kind: 'owner',
+        ownerEmail: 'olga@dev.test',
+        ccEmail: 'group@velmora.test',
+        appName: 'Notes',
+      } as const,
       recipients: ['olga@dev.test'],
       cc: ['group@velmora.test'],
       body: 'Here is my feedback about your app `Notes`\n',
@@ -48,7 +53,11 @@ describe('composeFeedbackEmail', () => {
 
   it('is written in the member’s language', () => {
     const vi = (key: string) => translate(key, 'vi_VN');
-    const message = composeFeedbackEmail({ kind: 'tester', testerEmail: 'a@b.test', appName: 'X' }, 'Lan', vi);
+    const message = composeFeedbackEmail(
+      { kind: 'tester', testerEmail: 'a@b.test', appName: 'X' },
+      'Lan',
+      vi,
+    );
     expect(message.subject).toBe(`${vi('feedback_from')} Lan`);
     expect(message.body).toBe(`${vi('here_is_my_feedback_about_your_app')} \`X\`\n`);
   });

@@ -17,7 +17,9 @@ export const invitationChecklistKeys = [
 export function invitationText(betaApp: BetaApp, tr: Translate): string {
   const checklist = invitationChecklistKeys.map((key, i) => `${i + 1}. ${tr(key)}\n`).join('');
   return [
-    tr('hi_all_pls_help_me_install_my_app_and_keep_it_30_days_on_your_devices_i_will_do_the_same_with_your_app'),
+    tr(
+      'hi_all_pls_help_me_install_my_app_and_keep_it_30_days_on_your_devices_i_will_do_the_same_with_your_app',
+    ),
     '\n\n',
     tr('join_my_group'),
     ':\n',

@@ -9,6 +9,7 @@ import type { MyUserJson } from '@model/MyUser';
 import { ApiError, forbidden, notEnoughBerries, notFound, unauthorized } from '../errors';
 import type { DialectKind } from './migrations';
 import { migrationProvider } from './migrations';
+import { PresenceStore } from './presence';
 import type { Database, ListingsTable, MembersTable } from './schema';
 
 export const listingCost = 8;
@@ -156,6 +157,8 @@ const retryableCodes = new Set(['40001', '40P01', '23505']);
  */
 export class Store {
   private readonly closeHooks: Array<() => Promise<void>> = [];
+  /** Testers' presence reports per listing and day. */
+  readonly presence: PresenceStore;
 
   constructor(
     readonly db: Db,
@@ -164,7 +167,9 @@ export class Store {
     private readonly schema?: string,
     /** PostgreSQL address, for connections of its own (live events). */
     readonly connectionString?: string,
-  ) {}
+  ) {
+    this.presence = new PresenceStore(db);
+  }
 
   /** The NOTIFY channel for live events, one per database schema. */
   get eventChannel(): string {

@@ -1,6 +1,8 @@
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import { sql } from 'kysely';
 
+import { presenceMigrations } from './presence';
+
 export type DialectKind = 'sqlite' | 'postgres';
 
 // Each migration is written once for both databases; only the byte type differs.
@@ -76,6 +78,7 @@ function migrations(kind: DialectKind): Record<string, Migration> {
         await db.schema.createIndex('push_tickets_uid').on('push_tickets').column('uid').execute();
       },
     },
+    ...presenceMigrations,
   };
 }
 

@@ -64,6 +64,15 @@ export interface PushTicketsTable {
   expiresAt: number;
 }
 
+/** A tester's last presence report of a day for a listing; `installed` is 0 or 1. */
+export interface PresenceTable {
+  pkgName: string;
+  uid: string;
+  day: string;
+  installed: number;
+  reportedAt: number;
+}
+
 export interface Database {
   members: MembersTable;
   memberPackages: MemberPackagesTable;
@@ -72,4 +81,5 @@ export interface Database {
   identities: IdentitiesTable;
   sessions: SessionsTable;
   pushTickets: PushTicketsTable;
+  presence: PresenceTable;
 }

@@ -30,7 +30,11 @@ function feedbackUse(c: ControllerMain, target: FeedbackTarget): FeedbackEmailUs
         appName: target.betaApp.appName ?? '',
       };
     case 'tester':
-      return { kind: 'tester', testerEmail: target.tester.email ?? '', appName: target.betaApp.appName ?? '' };
+      return {
+        kind: 'tester',
+        testerEmail: target.tester.email ?? '',
+        appName: target.betaApp.appName ?? '',
+      };
     case 'support':
       return { kind: 'support', supportEmail: configText(c, 'supportEmail') };
   }
@@ -60,7 +64,12 @@ async function copy(c: ControllerMain, text: string): Promise<boolean> {
 
 /** Puts the invitation text on the clipboard and says so. */
 export async function exportData(c: ControllerMain, betaApp: BetaApp): Promise<void> {
-  if (await copy(c, invitationText(betaApp, (key) => c.tr(key)))) {
+  if (
+    await copy(
+      c,
+      invitationText(betaApp, (key) => c.tr(key)),
+    )
+  ) {
     c.showFullWidthSnackBar(c.tr('app_name'), c.tr('copied_exported_data'));
   }
 }

@@ -10,7 +10,10 @@ function withMembers(count: number) {
   const t = createTestController();
   const ids = Array.from({ length: count }, (_, i) => `u${i}`);
   for (const [i, uid] of ids.entries()) {
-    t.cloud.users.set(uid, MyUser.fromJson({ uid, displayName: `T${i}`, deviceId: `d${i % 3}`, model: 'Pixel' }));
+    t.cloud.users.set(
+      uid,
+      MyUser.fromJson({ uid, displayName: `T${i}`, deviceId: `d${i % 3}`, model: 'Pixel' }),
+    );
   }
   return { ...t, ids };
 }
@@ -91,7 +94,10 @@ describe('feedback, export and uninstall', () => {
     const [review, signature] = t.platform.clipboard.text.split('\n');
     expect(review!.length).toBeGreaterThan(20);
     expect(signature).toBe('QC from Velmora');
-    expect(t.c.overlay.snack).toMatchObject({ title: 'Copied private feedback', message: t.platform.clipboard.text });
+    expect(t.c.overlay.snack).toMatchObject({
+      title: 'Copied private feedback',
+      message: t.platform.clipboard.text,
+    });
   });
 
   it('uninstalls the package from the phone and probes it again', async () => {

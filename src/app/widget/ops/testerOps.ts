@@ -28,7 +28,8 @@ export async function getTesterList(c: ControllerMain, betaApp: BetaApp): Promis
         c.testerList = [...c.testerList, ...users];
         const byDevice = new Map(c.testerListByDeviceId);
         // A device met in an earlier lookup keeps its testers: this lookup's ones join them.
-        for (const [key, group] of groupByDeviceId(users)) byDevice.set(key, [...(byDevice.get(key) ?? []), ...group]);
+        for (const [key, group] of groupByDeviceId(users))
+          byDevice.set(key, [...(byDevice.get(key) ?? []), ...group]);
         c.testerListByDeviceId = byDevice;
       });
     }

@@ -73,7 +73,14 @@ export function StepTitle({ title, done = false }: { title: string; done?: boole
       </span>
       <span className="detail-step-text">
         {title}
-        {done && <IonIcon className="detail-step-done" icon={checkmarkCircle} aria-label={tr('step_done')} role="img" />}
+        {done && (
+          <IonIcon
+            className="detail-step-done"
+            icon={checkmarkCircle}
+            aria-label={tr('step_done')}
+            role="img"
+          />
+        )}
       </span>
       <span className="detail-step-deco" aria-hidden="true">
         <span>{DECORATION}</span>
