@@ -27,4 +27,6 @@ void startApp(
 ).then((controller) => {
   // Pushes reach an open app over the service's live stream for as long as the page lives.
   controller.startPushListener();
+  // Tells the service which credited apps are still installed, for their owners' readiness meters.
+  controller.startPresenceReports();
 });

@@ -21,6 +21,8 @@ export type CloudApi = Pick<
   | 'putApp'
   | 'deleteApp'
   | 'claimApp'
+  | 'reportPresence'
+  | 'getReadiness'
   | 'push'
   | 'events'
 >;

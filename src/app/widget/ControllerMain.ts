@@ -4,7 +4,8 @@ import { defaultAppConfig } from '@app/core/loadConfig';
 import type { AppConfig } from '@app/core/loadConfig';
 import type { Navigator } from '@app/core/Navigator';
 import type { OverlayHost } from '@app/core/OverlayHost';
-import type { PackageFacts, Platform, TouchFeedback } from '@app/platform/Platform';
+import type { Readiness } from '@app/cloud/CloudClient';
+import type { PackageFacts, Platform, TouchFeedback, Unsubscribe } from '@app/platform/Platform';
 import { AppInfo } from '@model/AppInfo';
 import type { BetaApp } from '@model/BetaApp';
 import { MyLanguage } from '@model/MyLanguage';
@@ -22,6 +23,7 @@ import type { AddOrUpdateResult } from './ops/catalogueOps';
 import * as listingOps from './ops/listingOps';
 import type { ImportedValues, ListingSubmit } from './ops/listingOps';
 import * as notificationOps from './ops/notificationOps';
+import * as presenceOps from './ops/presenceOps';
 import * as pushOps from './ops/pushOps';
 import type { PushMessage } from './ops/pushOps';
 import * as shellOps from './ops/shellOps';
@@ -84,6 +86,8 @@ export class ControllerMain {
   appConfig: AppConfig = defaultAppConfig();
   /** The signed-in member's rights, as the service answered them with the record. */
   memberFlags: MemberFlags = accountOps.noMemberFlags();
+  /** The owner's readiness meter per package, as last fetched. */
+  readinessByPkg: Map<string, Readiness> = new Map();
 
   readonly platform: Platform;
   readonly navigator: Navigator;
@@ -291,8 +295,21 @@ export class ControllerMain {
   getRandomPrivateFeedBack(): Promise<void> {
     return feedbackOps.getRandomPrivateFeedBack(this);
   }
-  /** Starts the phone's uninstall of the package, then probes it again. */
-  uninstallApp(packageName: string): Promise<void> {
-    return feedbackOps.uninstallApp(this, packageName);
+  /** Starts the phone's uninstall of the package, probes it again and reports presence. */
+  async uninstallApp(packageName: string): Promise<void> {
+    await feedbackOps.uninstallApp(this, packageName);
+    await presenceOps.reportPresence(this);
+  }
+
+  // Presence of credited apps and the owner's readiness meter.
+  reportPresence(): Promise<void> {
+    return presenceOps.reportPresence(this);
+  }
+  /** Reports presence now, whenever the credited packages change, and daily; answers the stop. */
+  startPresenceReports(): Unsubscribe {
+    return presenceOps.startPresenceReports(this);
+  }
+  getReadiness(pkgName: string): Promise<void> {
+    return presenceOps.getReadiness(this, pkgName);
   }
 }

@@ -54,3 +54,8 @@ export function hasClaimed(member: MyUser, betaApp: BetaApp): boolean {
   if (pkg !== '' && (member.listPkgNameTested ?? []).includes(pkg)) return true;
   return member.uid !== null && member.uid !== '' && (betaApp.optedIn ?? []).includes(member.uid);
 }
+
+/** The readiness meter is for the listing's owner, and administrators who look after listings. */
+export function showsReadiness(isOwner: boolean, isAdmin: boolean, signedIn: boolean): boolean {
+  return signedIn && (isOwner || isAdmin);
+}

@@ -10,6 +10,8 @@ import '@app/widget/main/home/home.css';
 import { ListingList } from '@app/widget/main/home/ListingList';
 import { useListingActions } from '@app/widget/main/home/useListingActions';
 
+import { ReadinessBadge } from './ReadinessBadge';
+
 const TAG = 'MyAppScreen';
 
 /** The signed-in member's own listings, with the add button; the signed-out view otherwise. */
@@ -50,6 +52,7 @@ export const MyAppScreen = observer(function MyAppScreen() {
             emptyText={tr('add_some_items_to_cheer_it_up')}
             onRefresh={() => controller.getListMyApp()}
             actions={actions}
+            badgeFor={(app) => <ReadinessBadge pkgName={app.pkgName ?? ''} />}
           />
         </>
       )}
