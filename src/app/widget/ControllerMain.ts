@@ -7,6 +7,7 @@ import type { OverlayHost } from '@app/core/OverlayHost';
 import type { Readiness } from '@app/cloud/CloudClient';
 import type { PackageFacts, Platform, TouchFeedback, Unsubscribe } from '@app/platform/Platform';
 import { AppInfo } from '@model/AppInfo';
+import type { AccessFormFacts } from '@app/util/AccessFormDraft';
 import type { BetaApp } from '@model/BetaApp';
 import { MyLanguage } from '@model/MyLanguage';
 import { MyUser } from '@model/MyUser';
@@ -15,6 +16,7 @@ import type { CloudApi } from './CloudApi';
 import * as accountOps from './ops/accountOps';
 import type { LoginGoogleOptions, MemberFlags } from './ops/accountOps';
 import * as catalogueOps from './ops/catalogueOps';
+import * as draftOps from './ops/draftOps';
 import * as feedbackOps from './ops/feedbackOps';
 import type { FeedbackTarget } from './ops/feedbackOps';
 import * as claimOps from './ops/claimOps';
@@ -311,5 +313,12 @@ export class ControllerMain {
   }
   getReadiness(pkgName: string): Promise<void> {
     return presenceOps.getReadiness(this, pkgName);
+  }
+  /** The listing's testing record, for the production-access form's draft answers. */
+  getAccessFormFacts(betaApp: BetaApp): Promise<AccessFormFacts> {
+    return draftOps.getAccessFormFacts(this, betaApp);
+  }
+  copyDraftAnswer(text: string): Promise<void> {
+    return draftOps.copyDraftAnswer(this, text);
   }
 }

@@ -1,4 +1,5 @@
 import { composeFeedbackEmail } from '@app/util/FeedbackEmail';
+import { SharedPreferencesUtil } from '@app/util/SharedPreferencesUtil';
 import type { FeedbackEmailUse } from '@app/util/FeedbackEmail';
 import { invitationText } from '@app/util/InvitationText';
 import type { BetaApp } from '@model/BetaApp';
@@ -8,6 +9,32 @@ import type { ControllerMain } from '../ControllerMain';
 import { getAppInfo } from './claimOps';
 
 const REVIEW_COUNT = 50;
+
+/** Local count of the e-mails an owner sent to a listing's testers, by package (a JSON map). */
+export const keyFeedbackEmailsSent = 'keyFeedbackEmailsSent_';
+
+async function readSentCounts(): Promise<Record<string, number>> {
+  try {
+    const value: unknown = JSON.parse((await SharedPreferencesUtil.getString(keyFeedbackEmailsSent)) ?? '{}');
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, number>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+/** E-mails sent from this phone to the listing's testers; null when none was ever counted. */
+export async function feedbackEmailsSent(pkgName: string): Promise<number | null> {
+  const count = (await readSentCounts())[pkgName];
+  return typeof count === 'number' && Number.isFinite(count) ? count : null;
+}
+
+async function countSentEmail(pkgName: string): Promise<void> {
+  const counts = await readSentCounts();
+  counts[pkgName] = (typeof counts[pkgName] === 'number' ? counts[pkgName] : 0) + 1;
+  await SharedPreferencesUtil.setString(keyFeedbackEmailsSent, JSON.stringify(counts));
+}
 
 /** Who a feedback e-mail is for; the addresses come from the records and the deployment settings. */
 export type FeedbackTarget =
@@ -45,6 +72,8 @@ export async function sendFeedbackEmail(c: ControllerMain, target: FeedbackTarge
   const message = composeFeedbackEmail(feedbackUse(c, target), c.currentUser.displayName, (key) => c.tr(key));
   try {
     await c.platform.mail.compose(message);
+    // The access-form draft quotes how many e-mails an owner sent to testers through the app.
+    if (target.kind === 'tester') await countSentEmail(target.betaApp.pkgName ?? '');
   } catch (e) {
     // The composer reports nothing back; a refusal is only worth a log line.
     console.warn('sendEmail: ', e);
