@@ -23,6 +23,29 @@ export default tseslint.config(
     },
   },
   {
+    // Screens and their pieces call ControllerMain operations only: no phone service, no field writes.
+    files: ['src/app/widget/**/*.{ts,tsx}', 'src/app/common/v/**/*.{ts,tsx}'],
+    ignores: ['src/app/widget/ops/**', 'src/app/widget/ControllerMain.ts', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name='platform']",
+          message: 'Screens reach the phone through a ControllerMain operation, not the platform.',
+        },
+        {
+          selector: 'AssignmentExpression > MemberExpression.left[object.name=/^(c|controller)$/]',
+          message: 'Change controller fields through a ControllerMain operation (an action).',
+        },
+        {
+          selector:
+            "AssignmentExpression > MemberExpression.left[object.type='MemberExpression'][object.property.name='controller']",
+          message: 'Change controller fields through a ControllerMain operation (an action).',
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**/*.mjs', 'src/server/**', 'tests/**', '*.config.ts'],
     languageOptions: { globals: globals.node },
   },

@@ -1,17 +1,14 @@
-// `npm start`: build the app when needed, then run the service that serves it.
+// `npm start`: build the app and the service when needed, then run the compiled service that serves
+// the app. `npm run serve` (`--no-app-build`) serves the app build as it is.
 import { spawn } from 'node:child_process';
-import path from 'node:path';
 
-import { buildIfStale, root } from './buildIfStale.mjs';
+import { buildIfStale, buildServerIfStale, root, serverEntry } from './buildIfStale.mjs';
 
-buildIfStale();
-const server = spawn(
-  process.execPath,
-  [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'src/server/main.ts'],
-  {
-    cwd: root,
-    stdio: 'inherit',
-  },
-);
+if (!process.argv.includes('--no-app-build')) buildIfStale();
+buildServerIfStale();
+const server = spawn(process.execPath, ['--enable-source-maps', serverEntry], {
+  cwd: root,
+  stdio: 'inherit',
+});
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

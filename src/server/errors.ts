@@ -1,6 +1,9 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { z } from 'zod';
 
+import type { StoreRefusal } from './store/StoreError';
+import { StoreError } from './store/StoreError';
+
 /** An answer the caller should see: its status, a stable code the app translates, and a message. */
 export class ApiError extends Error {
   constructor(
@@ -15,10 +18,7 @@ export class ApiError extends Error {
 
 export const badRequest = (code: string, message: string) => new ApiError(400, code, message);
 export const unauthorized = () => new ApiError(401, 'unauthorized', 'Sign in first');
-export const forbidden = (message: string, code = 'forbidden') => new ApiError(403, code, message);
 export const notFound = (message: string) => new ApiError(404, 'not_found', message);
-export const notEnoughBerries = (needed: number) =>
-  new ApiError(402, 'not_enough_berries', `This needs ${needed} berries`);
 
 /** Validates outside input; the first problem becomes a 400 naming the field. */
 export function parseInput<S extends z.ZodTypeAny>(schema: S, value: unknown, where: string): z.output<S> {
@@ -42,9 +42,30 @@ const frameworkCodes: Record<string, [number, string, string]> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'bad_request', 'The body length is wrong'],
 };
 
+/** The answer to each refusal of the store; a message here replaces the store's own. */
+const storeAnswers: Record<StoreRefusal, { status: number; code: string; message?: string }> = {
+  no_member: { status: 401, code: 'unauthorized', message: 'Sign in first' },
+  not_listed: { status: 404, code: 'not_found' },
+  already_listed: { status: 409, code: 'already_listed' },
+  not_owner: { status: 403, code: 'forbidden' },
+  admin_only: { status: 403, code: 'admin_only' },
+  own_listing: { status: 403, code: 'own_listing' },
+  already_tester: { status: 409, code: 'already_tester' },
+  not_enough_berries: { status: 402, code: 'not_enough_berries' },
+  invalid_ticket: { status: 403, code: 'invalid_ticket' },
+  not_credited: { status: 403, code: 'not_credited' },
+};
+
+/** The caller's answer to a refusal of the store. */
+export function apiErrorOf(error: StoreError): ApiError {
+  const answer = storeAnswers[error.refusal];
+  return new ApiError(answer.status, answer.code, answer.message ?? error.message);
+}
+
 /** One error body for every route: `{"error","message"}`; details of a 5xx stay in the log. */
 export function installErrorHandler(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+  app.setErrorHandler((thrown: FastifyError | ApiError | StoreError, request, reply) => {
+    const error = thrown instanceof StoreError ? apiErrorOf(thrown) : thrown;
     if (error instanceof ApiError) {
       return reply.code(error.status).send({ error: error.code, message: error.message });
     }

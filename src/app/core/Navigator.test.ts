@@ -25,6 +25,19 @@ describe('Navigator stack', () => {
     expect(navigator.names).toEqual(['MainScreen']);
   });
 
+  it('a named route is drawn by the registered table, with its props kept on the entry', async () => {
+    const { navigator } = setup('MainScreen');
+    navigator.registerRoutes({ LoginScreen: (props: { tag: string }) => `login ${props.tag}` });
+    const result = navigator.pushRoute('LoginScreen', { tag: 'home' });
+    expect(navigator.top).toMatchObject({
+      name: 'LoginScreen',
+      element: 'login home',
+      props: { tag: 'home' },
+    });
+    navigator.pop('done');
+    await expect(result).resolves.toBe('done');
+  });
+
   it('never pops the bottom screen', () => {
     const { navigator } = setup('MainScreen');
     expect(navigator.pop()).toBe(false);

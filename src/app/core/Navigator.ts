@@ -18,10 +18,15 @@ export type RouteOptions = {
 /** Answers whether the screen may close; false keeps it (e.g. "press again to exit"). */
 export type BackHandler = () => boolean | Promise<boolean>;
 
+/** Draws the screen of each named route; the screen layer registers it (see registerRoutes). */
+export type RouteTable = Record<string, (props: never) => ReactNode>;
+
 export type ScreenEntry = {
   key: number;
   name: string;
   element: ReactNode;
+  /** What a named route was shown with (see pushRoute); null for a screen pushed as an element. */
+  props: object | null;
   transition: Transition;
   /** The slide has finished (or there was none); screens below may be hidden. */
   entered: boolean;
@@ -44,13 +49,15 @@ export class Navigator {
   /** Called when system back reaches the only screen and it allows closing. */
   onExit: () => void = () => undefined;
   private nextKey = 1;
+  private routes: RouteTable = {};
 
   constructor(private readonly overlay: OverlayHost) {
-    makeAutoObservable<Navigator, 'overlay' | 'nextKey'>(
+    makeAutoObservable<Navigator, 'overlay' | 'nextKey' | 'routes'>(
       this,
       {
         overlay: false,
         nextKey: false,
+        routes: false,
         stack: observable.shallow,
         leaving: observable.shallow,
         onExit: false,
@@ -72,6 +79,25 @@ export class Navigator {
     return new Promise<T | undefined>((resolve) => {
       this.run(options, () => {
         this.stack.push(this.createEntry(name, element, options, resolve as (r: unknown) => void));
+      });
+    });
+  }
+
+  /** The screens of the named routes; without a table a route is pushed with no element (headless tests). */
+  registerRoutes(table: RouteTable): void {
+    this.routes = table;
+  }
+
+  /**
+   * Pushes the screen of a named route: code that must not know the screens (the controller's
+   * operations) names the route and its props, and the registered table draws it.
+   */
+  pushRoute<T = unknown>(name: string, props: object, options: RouteOptions = {}): Promise<T | undefined> {
+    const build = this.routes[name] as ((props: object) => ReactNode) | undefined;
+    return new Promise<T | undefined>((resolve) => {
+      this.run(options, () => {
+        const element = build ? build(props) : null;
+        this.stack.push(this.createEntry(name, element, options, resolve as (r: unknown) => void, props));
       });
     });
   }
@@ -155,6 +181,7 @@ export class Navigator {
     element: ReactNode,
     options: RouteOptions,
     resolve: (r: unknown) => void,
+    props: object | null = null,
   ): ScreenEntry {
     const transition = options.transition ?? 'slide';
     return observable(
@@ -162,13 +189,14 @@ export class Navigator {
         key: this.nextKey++,
         name,
         element,
+        props,
         transition,
         entered: transition === 'none',
         backHandler: null,
         leaveMode: null,
         resolve,
       },
-      { element: false, backHandler: false, resolve: false },
+      { element: false, props: false, backHandler: false, resolve: false },
       { deep: false },
     );
   }

@@ -5,8 +5,9 @@ import type { Platform } from '@app/platform/Platform';
 import { installPlatform } from '@app/platform/Platform';
 import type { CloudApi } from '@app/widget/CloudApi';
 import { ControllerMain } from '@app/widget/ControllerMain';
+import { routeTable } from '@app/widget/routeTable';
 
-import { registerController } from './ControllerContext';
+import { registerController } from './controllerRegistry';
 import { setDeviceUdid } from './deviceUdid';
 import { Navigator } from './Navigator';
 import { OverlayHost } from './OverlayHost';
@@ -68,6 +69,7 @@ export async function startApp(
 
   const overlay = new OverlayHost();
   const navigator = new Navigator(overlay);
+  navigator.registerRoutes(routeTable);
   const controller = new ControllerMain({ platform, cloud, navigator, overlay });
   registerController(controller);
   const configReady = controller.loadAppConfig().catch((e) => console.warn('loadAppConfig: ', e));

@@ -7,9 +7,10 @@ import type { FakePlatform } from '@app/platform/createFakePlatform';
 import { installPlatform } from '@app/platform/Platform';
 import type { CloudApi } from '@app/widget/CloudApi';
 import { ControllerMain } from '@app/widget/ControllerMain';
+import { routeTable } from '@app/widget/routeTable';
 
 import { AppRoot } from './AppRoot';
-import { registerController } from './ControllerContext';
+import { registerController } from './controllerRegistry';
 import { defaultAppConfig } from './loadConfig';
 import { Navigator } from './Navigator';
 import { OverlayHost } from './OverlayHost';
@@ -38,6 +39,7 @@ export async function renderTestApp(
   installPlatform(platform);
   const overlay = new OverlayHost();
   const navigator = new Navigator(overlay);
+  navigator.registerRoutes(routeTable);
   const cloud = stubCloud(options.cloud ?? { getConfig: async () => defaultAppConfig() });
   const controller = new ControllerMain({ platform, cloud, navigator, overlay });
   registerController(controller);

@@ -1,6 +1,7 @@
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { findController, registerController } from '@app/core/ControllerContext';
+import { findController, registerController } from '@app/core/controllerRegistry';
 import { Navigator } from '@app/core/Navigator';
 import { OverlayHost, SNACK_SLIDE_MS } from '@app/core/OverlayHost';
 import { getLocale } from '@app/language/i18n';
@@ -168,7 +169,7 @@ describe('ControllerMain snack bars', () => {
 describe('ControllerMain login prompt', () => {
   it('shows nothing to a signed-in member', () => {
     const { controller, overlay } = build();
-    controller.currentUser = signedIn();
+    runInAction(() => (controller.currentUser = signedIn()));
     controller.showDialogLogin('HomeScreen');
     expect(overlay.modals).toHaveLength(0);
   });

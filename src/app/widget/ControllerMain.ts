@@ -23,7 +23,7 @@ import * as claimOps from './ops/claimOps';
 import type { ClaimResult } from './ops/claimOps';
 import type { AddOrUpdateResult } from './ops/catalogueOps';
 import * as listingOps from './ops/listingOps';
-import type { ImportedValues, ListingSubmit } from './ops/listingOps';
+import type { ImportedValues, ListingOptions, ListingSubmit } from './ops/listingOps';
 import * as notificationOps from './ops/notificationOps';
 import * as presenceOps from './ops/presenceOps';
 import * as pushOps from './ops/pushOps';
@@ -32,8 +32,9 @@ import * as shellOps from './ops/shellOps';
 import * as testerOps from './ops/testerOps';
 import type { SnackBarDuration } from './ops/shellOps';
 
-// Operations set fields after awaits; they are plain async functions, not MobX flows.
-configure({ enforceActions: 'never' });
+// Observables change only inside actions: every operation is one (makeAutoObservable), and what an
+// async operation sets after an await goes through runInAction.
+configure({ enforceActions: 'always' });
 
 export type ControllerDeps = {
   platform: Platform;
@@ -128,6 +129,18 @@ export class ControllerMain {
   setBackground(background: string): void {
     shellOps.setBackground(this, background);
   }
+  hideKeyboard(): void {
+    shellOps.hideKeyboard(this);
+  }
+  onKeyboardVisibilityChange(listener: (visible: boolean) => void): Unsubscribe {
+    return shellOps.onKeyboardVisibilityChange(this, listener);
+  }
+  onAppStateChange(listener: (isActive: boolean) => void): Unsubscribe {
+    return shellOps.onAppStateChange(this, listener);
+  }
+  onConnectionChange(listener: (connected: boolean) => void): Unsubscribe {
+    return shellOps.onConnectionChange(this, listener);
+  }
   getPackageInfo(): Promise<void> {
     return shellOps.getPackageInfo(this);
   }
@@ -218,6 +231,12 @@ export class ControllerMain {
   }
 
   // Listing: the form, its submission and the import.
+  setListingOptions(options: Partial<ListingOptions>): void {
+    listingOps.setListingOptions(this, options);
+  }
+  resetListingOptions(betaApp: BetaApp | null): void {
+    listingOps.resetListingOptions(this, betaApp);
+  }
   updateMediaFileList(files: File[]): void {
     listingOps.updateMediaFileList(this, files);
   }
@@ -260,6 +279,12 @@ export class ControllerMain {
   /** Stores what the phone knows about the package in `appInfo`; never fails. */
   getAppInfo(packageName: string): Promise<void> {
     return claimOps.getAppInfo(this, packageName);
+  }
+  setAppResumed(resumed: boolean): void {
+    claimOps.setAppResumed(this, resumed);
+  }
+  get canSimulateInstall(): boolean {
+    return claimOps.canSimulateInstall(this);
   }
   startApp(packageName: string): void {
     claimOps.startApp(this, packageName);

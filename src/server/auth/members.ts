@@ -21,9 +21,9 @@ export async function optionalMember(request: FastifyRequest): Promise<SignedIn 
   if (token === null) return null;
   const { store, settings } = request.server;
   const tokenHash = hashSecret(token);
-  const uid = await store.sessionUid(tokenHash, Date.now());
+  const uid = await store.sessions.uidOf(tokenHash, Date.now());
   if (uid === null) return null;
-  const user = await store.getMember(uid);
+  const user = await store.members.get(uid);
   if (user === null) return null;
   return { uid, user, tokenHash, ...rightsFor(settings, user.email) };
 }

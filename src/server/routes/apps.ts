@@ -42,13 +42,13 @@ export async function appRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/api/apps', async (request) => {
     const { userId } = parseInput(listQuery, request.query, 'query');
-    const apps = displayOrder(await store.listListings(userId));
+    const apps = displayOrder(await store.listings.list(userId));
     return appsResponseSchema.parse({ apps: apps.map((a) => appWire(settings, a)) });
   });
 
   app.get('/api/apps/:pkg', async (request) => {
     const { pkg } = parseInput(pkgParams, request.params, 'path');
-    const listing = await store.getListing(pkg);
+    const listing = await store.listings.get(pkg);
     if (listing === null) throw notFound('This package is not listed');
     return appResponseSchema.parse({ app: appWire(settings, listing) });
   });
@@ -56,7 +56,7 @@ export async function appRoutes(app: FastifyInstance): Promise<void> {
   app.get('/api/apps/:pkg/icon', async (request, reply) => {
     const { pkg } = parseInput(pkgParams, request.params, 'path');
     const { v } = parseInput(iconQuery, request.query, 'query');
-    const icon = await store.getIcon(pkg);
+    const icon = await store.listings.getIcon(pkg);
     if (icon === null) throw notFound('This listing has no icon');
     const etag = `"${icon.hash}"`;
     // The address carries the version, so a matching one may be kept for good.
@@ -81,7 +81,7 @@ export async function appRoutes(app: FastifyInstance): Promise<void> {
     const icon = iconChangeOf(body.appIconFile);
     const now = Date.now();
     const ticket = newTicket(now);
-    const { app: stored, user } = await store.putListing({
+    const { app: stored, user } = await store.listings.put({
       caller: { uid: member.uid, isAdmin: member.isAdmin },
       input: {
         appName: body.appName,
@@ -109,7 +109,7 @@ export async function appRoutes(app: FastifyInstance): Promise<void> {
   app.delete('/api/apps/:pkg', async (request) => {
     const { pkg } = parseInput(pkgParams, request.params, 'path');
     const member = await requireMember(request);
-    await store.deleteListing(pkg, { uid: member.uid, isAdmin: member.isAdmin });
+    await store.listings.delete(pkg, { uid: member.uid, isAdmin: member.isAdmin });
     return okSchema.parse({ ok: true });
   });
 }

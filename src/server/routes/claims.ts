@@ -13,7 +13,7 @@ export async function claimRoutes(app: FastifyInstance): Promise<void> {
     const member = await requireMember(request);
     const now = Date.now();
     const ticket = newTicket(now);
-    const { outcome, user } = await app.store.claim(pkg, member.uid, now, ticket.grant);
+    const { outcome, user } = await app.store.claims.claim(pkg, member.uid, now, ticket.grant);
     return claimResponseSchema.parse({ outcome, user: userWire(user, true), ticket: ticket.secret });
   });
 }

@@ -17,7 +17,7 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
 
   app.delete('/api/me', async (request) => {
     const member = await requireMember(request);
-    const removed = await app.store.deleteMember(member.uid);
+    const removed = await app.store.members.delete(member.uid);
     request.log.info({ uid: member.uid, listings: removed.length }, 'account deleted');
     return okSchema.parse({ ok: true });
   });

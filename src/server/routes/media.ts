@@ -16,7 +16,7 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
   app.get('/media/avatars/:file', async (request, reply) => {
     const { file } = parseInput(avatarParams, request.params, 'path');
     const uid = file.slice(0, -'.svg'.length);
-    const user = await app.store.getMember(uid);
+    const user = await app.store.members.get(uid);
     if (user === null) throw notFound('No member has this id');
     reply.header('cache-control', 'public, max-age=3600');
     return reply.type('image/svg+xml').send(avatarSvg(uid, user.displayName));

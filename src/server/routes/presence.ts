@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
 import { presenceRequestSchema, presenceResponseSchema, readinessResponseSchema } from '@model/api';
+import { mayChangeListing } from '@model/economy';
 import { addDays, dayKey, READY_TESTERS, readinessFigures, RUN_DAYS } from '@model/readiness';
 
 import { requireMember } from '../auth/members';
-import { forbidden, notFound, parseInput } from '../errors';
+import { notFound, parseInput } from '../errors';
+import { notOwner } from '../store/StoreError';
 import { pkgParams } from './apps';
 import { userWire } from './wire';
 
@@ -24,16 +26,17 @@ export async function presenceRoutes(app: FastifyInstance): Promise<void> {
   app.get('/api/apps/:pkg/readiness', async (request) => {
     const { pkg } = parseInput(pkgParams, request.params, 'path');
     const member = await requireMember(request);
-    const listing = await store.getListing(pkg);
+    const listing = await store.listings.get(pkg);
     if (listing === null) throw notFound('This package is not listed');
-    if (listing.userId !== member.uid && !member.isAdmin) {
-      throw forbidden("Only the listing's owner sees its readiness");
+    // The same right as changing the listing: its owner, or an administrator.
+    if (!mayChangeListing(member, listing.userId)) {
+      throw notOwner('see the readiness of');
     }
     const today = dayKey(Date.now(), settings.TIME_ZONE);
     const rows = await store.presence.history(pkg, addDays(today, -(RUN_DAYS - 1)));
     const figures = readinessFigures(rows, today);
     const users = new Map(
-      (await store.getMembers(figures.atRisk.map((a) => a.uid))).map((user) => [user.uid, user]),
+      (await store.members.getMany(figures.atRisk.map((a) => a.uid))).map((user) => [user.uid, user]),
     );
     return readinessResponseSchema.parse({
       ...figures,

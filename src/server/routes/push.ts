@@ -13,7 +13,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
   app.post('/api/push', async (request) => {
     const member = await requireMember(request);
     const { title, body, ticket } = parseInput(pushRequestSchema, request.body, 'body');
-    const user = await app.store.payForPush(
+    const user = await app.store.tickets.payForPush(
       member.uid,
       ticket === undefined ? null : hashSecret(ticket),
       Date.now(),

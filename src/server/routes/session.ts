@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { okSchema, sessionRequestSchema, sessionResponseSchema } from '@model/api';
+import { startingBalance } from '@model/economy';
 
 import { createGoogleVerifier } from '../auth/google';
 import { requireMember } from '../auth/members';
@@ -35,22 +36,27 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
       identity = google;
     }
     const rights = rightsFor(settings, identity.email);
-    const { user, isNew } = await store.signIn({
+    const { user, isNew } = await store.members.signIn({
       provider: body.provider,
       ...identity,
       deviceId: body.deviceId,
       model: body.model,
       now,
-      initialBerries: rights.isAdmin ? 5000 : 5,
+      initialBerries: startingBalance(rights.isAdmin),
     });
     const token = newSecret();
-    await store.createSession(user.uid as string, hashSecret(token), now, now + settings.SESSION_DAYS * day);
+    await store.sessions.create(
+      user.uid as string,
+      hashSecret(token),
+      now,
+      now + settings.SESSION_DAYS * day,
+    );
     return sessionResponseSchema.parse({ token, user: userWire(user, true), isNew, ...rights });
   });
 
   app.delete('/api/session', async (request) => {
     const member = await requireMember(request);
-    await store.deleteSession(member.tokenHash);
+    await store.sessions.delete(member.tokenHash);
     return okSchema.parse({ ok: true });
   });
 }

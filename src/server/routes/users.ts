@@ -15,7 +15,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   app.get('/api/users/:uid', async (request) => {
     const { uid } = parseInput(params, request.params, 'path');
     const caller = await optionalMember(request);
-    const user = await store.getMember(uid);
+    const user = await store.members.get(uid);
     if (user === null) throw notFound('No member has this id');
     return userResponseSchema.parse({ user: userWire(user, caller !== null) });
   });
@@ -23,7 +23,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   app.post('/api/users/lookup', async (request) => {
     const { ids } = parseInput(lookupRequestSchema, request.body, 'body');
     const caller = await optionalMember(request);
-    const users = await store.getMembers(ids);
+    const users = await store.members.getMany(ids);
     return usersResponseSchema.parse({ users: users.map((user) => userWire(user, caller !== null)) });
   });
 }

@@ -1,9 +1,7 @@
 import type { Kysely, Migration } from 'kysely';
 
-import { forbidden } from '../errors';
-import type { Database } from './schema';
-
-type Db = Kysely<Database>;
+import type { StoreDb } from './StoreDb';
+import { StoreError } from './StoreError';
 
 /** A tester's last presence report of one day for one listing. */
 export type PresenceRow = { uid: string; day: string; installed: boolean };
@@ -39,23 +37,20 @@ export const presenceMigrations: Record<string, Migration> = {
  * covers every listing the member is a tester of: packages it names count as installed, the
  * others as uninstalled. The day's last report wins, so sending one again changes nothing.
  */
-export class PresenceStore {
-  constructor(private readonly db: Db) {}
+export class Presence {
+  constructor(private readonly s: StoreDb) {}
 
   /** Records the report; answers the number of listings it covered. 403 for a package never credited. */
   async report({ uid, installed, day, now }: PresenceReport): Promise<number> {
-    const credited = await this.db
-      .selectFrom('memberPackages')
-      .select('pkgName')
-      .where('uid', '=', uid)
-      .execute();
+    const { db } = this.s;
+    const credited = await db.selectFrom('memberPackages').select('pkgName').where('uid', '=', uid).execute();
     const creditedSet = new Set(credited.map((row) => row.pkgName));
     const stranger = installed.find((pkg) => !creditedSet.has(pkg));
     if (stranger !== undefined) {
-      throw forbidden(`No berry was credited for ${stranger} to this member`, 'not_credited');
+      throw new StoreError('not_credited', `No berry was credited for ${stranger} to this member`);
     }
     // Only listings that exist now and still count this member among their testers.
-    const listings = await this.db
+    const listings = await db
       .selectFrom('listingTesters')
       .innerJoin('listings', 'listings.pkgName', 'listingTesters.pkgName')
       .select('listingTesters.pkgName')
@@ -72,7 +67,7 @@ export class PresenceStore {
         reportedAt: now,
       }));
     if (rows.length === 0) return 0;
-    await this.db
+    await db
       .insertInto('presence')
       .values(rows)
       .onConflict((oc) =>
@@ -87,7 +82,7 @@ export class PresenceStore {
 
   /** The listing's rows from `fromDay` on, of its current testers only. */
   async history(pkgName: string, fromDay: string): Promise<PresenceRow[]> {
-    const rows = await this.db
+    const rows = await this.s.db
       .selectFrom('presence')
       .innerJoin('listingTesters', (join) =>
         join

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { findController } from '@app/core/ControllerContext';
+import { findController } from '@app/core/controllerRegistry';
 import { renderTestApp } from '@app/core/testApp';
 
 import { isSecondBackPress } from './exitRule';

@@ -51,7 +51,7 @@ export function MainScreen() {
   function _listenToTabChanges(index: number) {
     if (index === currentTabIndex.current) return;
     currentTabIndex.current = index;
-    controller.platform.keyboard.hide();
+    controller.hideKeyboard();
   }
 
   function selectTab(index: number) {
@@ -85,7 +85,7 @@ export function MainScreen() {
   useBackHandler(_exitApp);
 
   return (
-    <ConnectionNotifier network={controller.platform.network}>
+    <ConnectionNotifier onConnectionChange={controller.onConnectionChange}>
       <div className="main-screen">
         <Bkg controller={controller} />
         <div className="main-pages" ref={pagesRef} onScroll={onPagesScroll}>

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { Navigator } from '@app/core/Navigator';
 import { OverlayHost } from '@app/core/OverlayHost';
 import { createFakePlatform } from '@app/platform/createFakePlatform';
@@ -176,6 +177,6 @@ export function signInAs(t: TestController, berries: number, uid = 'uid-me'): My
   const user = MyUser.fromJson({ uid, displayName: 'Me', email: 'me@velmora.test', berries });
   t.cloud.users.set(uid, user);
   t.cloud.token = `token-${uid}`;
-  t.c.currentUser = user;
+  runInAction(() => (t.c.currentUser = user));
   return user;
 }

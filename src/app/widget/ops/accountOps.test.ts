@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 
 import { SignInError } from '@app/platform/signIn/SignInPort';
@@ -128,7 +129,7 @@ describe('loginGoogle', () => {
     t.cloud.failures.set('signIn', new TypeError('Failed to fetch'));
     await login(t).run;
     expect(t.c.overlay.snack?.message).toBe('Error occurred using Google Sign-In. Try again.');
-    t.c.overlay.snack = null;
+    runInAction(() => (t.c.overlay.snack = null));
     t.platform.signIn.answers.push(new Error('popup closed'));
     await login(t).run;
     expect(t.c.overlay.snack).toBeNull();
@@ -161,7 +162,7 @@ describe('loginGoogle', () => {
   it('silently at start: asks nothing and brings the stored session back when no account is remembered', async () => {
     const t = createTestController();
     signInAs(t, 3, 'uid-7');
-    t.c.currentUser = new MyUser();
+    runInAction(() => (t.c.currentUser = new MyUser()));
     t.cloud.token = null;
     t.platform.store.set(keySessionToken, 'token-uid-7');
     const { run } = login(t, false, false);
@@ -177,7 +178,7 @@ describe('logoutGoogle and deleteMyAccount', () => {
   it('logout clears uid, token and member, ends the session, then calls onDone', async () => {
     const t = createTestController();
     signInAs(t, 4);
-    t.c.memberFlags = { isAdmin: true, isOurTester: true };
+    runInAction(() => (t.c.memberFlags = { isAdmin: true, isOurTester: true }));
     t.platform.store.set(keyUid, 'uid-me');
     t.platform.store.set(keySessionToken, 'token-uid-me');
     const onDone = vi.fn();

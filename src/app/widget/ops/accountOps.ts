@@ -1,10 +1,11 @@
+import { runInAction } from 'mobx';
+
 import type { DeviceFacts } from '@app/platform/Platform';
 import { Authentication, accountCloud, keySessionToken } from '@app/util/Authentication';
 import { SharedPreferencesUtil } from '@app/util/SharedPreferencesUtil';
 import { MyUser } from '@model/MyUser';
 
 import type { ControllerMain } from '../ControllerMain';
-import { getListMyApp } from './catalogueOps';
 
 export type LoginGoogleOptions = {
   /** Show the loading overlay while signing in; false (the splash) also means "ask nothing". */
@@ -61,17 +62,19 @@ export async function loginGoogle(
       );
       await SharedPreferencesUtil.setString(keySessionToken, answer.token);
       accountCloud(c).setToken(answer.token);
-      c.memberFlags = { isAdmin: answer.isAdmin, isOurTester: answer.isOurTester };
-      // A fresh record object, so every observer of currentUser hears of it.
-      c.currentUser = answer.user;
+      runInAction(() => {
+        c.memberFlags = { isAdmin: answer.isAdmin, isOurTester: answer.isOurTester };
+        // A fresh record object, so every observer of currentUser hears of it.
+        c.currentUser = answer.user;
+      });
       signedIn = true;
     }
   } catch (e) {
     console.warn('LOGIN e4 ', e instanceof Error ? e.message : String(e));
   }
-  c.isLoggingIn = false;
+  runInAction(() => (c.isLoggingIn = false));
   if (showLoading) c.overlay.hideLoading();
-  if (signedIn && reloadMyApps) void getListMyApp(c);
+  if (signedIn && reloadMyApps) void c.getListMyApp();
   onDone();
 }
 
@@ -79,7 +82,7 @@ export async function loginGoogle(
 export async function getMyUserInfor(c: ControllerMain, uid: string): Promise<void> {
   try {
     const user = await accountCloud(c).getUser(uid);
-    if (user !== null) c.currentUser = user;
+    if (user !== null) runInAction(() => (c.currentUser = user));
   } catch (e) {
     console.warn('Error getMyUserInfor: ', e);
   }
@@ -98,8 +101,10 @@ export function navigationBackStep(c: ControllerMain): void {
 export async function logoutGoogle(c: ControllerMain, onDone: () => void): Promise<void> {
   await SharedPreferencesUtil.setString(SharedPreferencesUtil.keyCurrentUserGoogleUID, '');
   await Authentication.signOut(c);
-  c.currentUser = new MyUser();
-  c.memberFlags = noMemberFlags();
+  runInAction(() => {
+    c.currentUser = new MyUser();
+    c.memberFlags = noMemberFlags();
+  });
   navigationBackStep(c);
   onDone();
 }

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 
 import { FakeCloudError, createTestController, listing, signInAs } from './accountOps.fakes';
@@ -86,7 +87,7 @@ describe('spendBerries', () => {
     const t = createTestController();
     const user = signInAs(t, 0);
     user.berries = balance;
-    t.c.currentUser = user;
+    runInAction(() => (t.c.currentUser = user));
     expect(t.c.spendBerries(amount)).toBe(answer);
     expect(t.c.currentUser.berries).toBe(left);
   });

@@ -1,3 +1,5 @@
+import { runInAction } from 'mobx';
+
 import type { CloudClient } from '@app/cloud/CloudClient';
 import type { BetaApp } from '@model/BetaApp';
 import { displayOrder, searchFilter } from '@model/catalogue';
@@ -55,12 +57,14 @@ export async function getListAllApp(c: ControllerMain): Promise<void> {
     const open = openWrites(c);
     if (open) await open;
     const ordered = displayOrder(await catalogueCloud(c).getApps());
-    c.listAllApp = ordered;
-    c.listAllAppFull = [...ordered];
+    runInAction(() => {
+      c.listAllApp = ordered;
+      c.listAllAppFull = [...ordered];
+    });
   } catch (e) {
     console.warn('Error getting documents: ', e);
   }
-  c.isLoadingListAllApp = false;
+  runInAction(() => (c.isLoadingListAllApp = false));
 }
 
 export async function getListMyApp(c: ControllerMain): Promise<void> {
@@ -71,12 +75,13 @@ export async function getListMyApp(c: ControllerMain): Promise<void> {
     try {
       const open = openWrites(c);
       if (open) await open;
-      c.listMyApp = displayOrder(await catalogueCloud(c).getApps(uid));
+      const mine = displayOrder(await catalogueCloud(c).getApps(uid));
+      runInAction(() => (c.listMyApp = mine));
     } catch (e) {
       console.warn('Error getting documents: ', e);
     }
   }
-  c.isLoadingListMyApp = false;
+  runInAction(() => (c.isLoadingListMyApp = false));
 }
 
 /** Filters the home list by the text (case ignored, not trimmed); the empty text shows everything. */
@@ -112,17 +117,19 @@ export async function addOrUpdateApp(
   const existing = await cloud.getApp(pkgName);
   const store = async (): Promise<StoredListing> => {
     const answer = await cloud.putApp(app, moveFrom);
-    acceptMember(c, answer.user);
+    c.acceptMember(answer.user);
     return { ok: true, app: answer.app, ticket: answer.ticket };
   };
   if (existing === null) {
     const before = c.currentUser;
-    spendBerries(c, 8);
+    c.spendBerries(8);
     try {
       return { stored: Promise.resolve(await store()) };
     } catch (e) {
       // Nothing was charged: give the optimistic deduction back.
-      if (c.currentUser !== before && c.currentUser.uid === before.uid) c.currentUser = before;
+      if (c.currentUser !== before && c.currentUser.uid === before.uid) {
+        runInAction(() => (c.currentUser = before));
+      }
       throw e;
     }
   }
@@ -181,5 +188,5 @@ export async function getUserInforById(c: ControllerMain, uid: string): Promise<
     console.warn('Error getting user: ', e);
     user = new MyUser();
   }
-  if (request === userRequest) c.developerUser = user;
+  if (request === userRequest) runInAction(() => (c.developerUser = user));
 }

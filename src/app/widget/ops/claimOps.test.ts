@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { createFakePlatform } from '@app/platform/createFakePlatform';
@@ -12,6 +12,8 @@ import { MyUser } from '@model/MyUser';
 import { FakeCloud, FakeCloudError, listing } from './accountOps.fakes';
 import type { ClaimResult as ClaimAnswer } from '@app/cloud/CloudClient';
 import { stubCloud } from '@app/widget/CloudApi';
+
+import type { RouteProps } from '../routes';
 
 const PKG = 'com.example.tested';
 
@@ -72,7 +74,7 @@ function setup() {
   const me = MyUser.fromJson({ uid: 'uid-me', displayName: 'Mai', email: 'mai@velmora.test', berries: 5 });
   cloud.users.set('uid-me', me);
   cloud.token = 'token-uid-me';
-  c.currentUser = me;
+  runInAction(() => (c.currentUser = me));
   const install = (installedTimestamp = Date.now()) =>
     platform.installedApps.simulator!.install({
       packageName: PKG,
@@ -86,9 +88,9 @@ function setup() {
 
 /** What the result screen does when its countdown ends: close itself, then run `onFinish`. */
 function finishCountdown(navigator: Navigator) {
-  const element = navigator.top!.element as ReactElement<{ onFinish: () => void }>;
+  const { onFinish } = navigator.top!.props as RouteProps['GetBerriesResultScreen'];
   navigator.pop();
-  element.props.onFinish();
+  onFinish();
 }
 
 describe('getAppInfo', () => {
@@ -118,7 +120,7 @@ describe('getAppInfo', () => {
     ],
   ])('turns %s into the empty AppInfo, replacing what was there', async (_label, arrange) => {
     const t = setup();
-    t.c.appInfo = new AppInfo('Old', null, 'com.old', '1', 1, 1);
+    runInAction(() => (t.c.appInfo = new AppInfo('Old', null, 'com.old', '1', 1, 1)));
     arrange(t);
     await t.c.getAppInfo(PKG);
     expect(t.c.appInfo).toEqual(AppInfo.empty());
@@ -159,7 +161,7 @@ describe('getBerries', () => {
     ['the listing is gone', (t: ReturnType<typeof setup>) => t.cloud.apps.delete(PKG), null],
     [
       'the member has no id',
-      (t: ReturnType<typeof setup>) => void (t.c.currentUser = new MyUser()),
+      (t: ReturnType<typeof setup>) => runInAction(() => (t.c.currentUser = new MyUser())),
       'Current user is invalid',
     ],
     [

@@ -1,14 +1,14 @@
-import { createElement } from 'react';
+import { runInAction } from 'mobx';
 
 import type { CloudClient, ClaimResult as ClaimAnswer } from '@app/cloud/CloudClient';
 import { ColorConstants } from '@app/common/const/ColorConstants';
 import { bytesToBase64 } from '@app/platform/installedApps/InstalledApps';
 import { DurationUtils } from '@app/util/DurationUtils';
-import { GetBerriesResultScreen } from '@app/widget/main/detail/GetBerriesResultScreen';
 import { AppInfo } from '@model/AppInfo';
 import type { BetaApp } from '@model/BetaApp';
 
 import type { ControllerMain } from '../ControllerMain';
+import { pushRoute } from '../routes';
 
 /** A claim's reward: one berry per listing and member. */
 export const CLAIM_REWARD = 1;
@@ -44,11 +44,23 @@ function errorStatus(e: unknown): number | undefined {
 
 /** Asks the phone about the package; every failure means "not installed". The last answer wins. */
 export async function getAppInfo(c: ControllerMain, packageName: string): Promise<void> {
+  let info: AppInfo;
   try {
-    c.appInfo = await c.platform.installedApps.getAppInfo(packageName);
+    info = await c.platform.installedApps.getAppInfo(packageName);
   } catch {
-    c.appInfo = AppInfo.empty();
+    info = AppInfo.empty();
   }
+  runInAction(() => (c.appInfo = info));
+}
+
+/** The detail screen is in full view with the app in the foreground (or no longer). */
+export function setAppResumed(c: ControllerMain, resumed: boolean): void {
+  c.isAppResumed = resumed;
+}
+
+/** Browser runs with local accounts can put a listing's package on the simulated phone. */
+export function canSimulateInstall(c: ControllerMain): boolean {
+  return c.appConfig.authMode === 'local' && c.platform.installedApps.simulator !== null;
 }
 
 /** Opens the installed app under test; nothing else happens. */
@@ -126,7 +138,7 @@ export async function getBerries(
   }
   onDone();
   // The service has recorded the claim; its record of the member replaces the local one.
-  if (answer.user.uid !== null && answer.user.uid === c.currentUser.uid) c.currentUser = answer.user;
+  c.acceptMember(answer.user);
   const onFinish = () => {
     onDone();
     c.navigator.pop();
@@ -134,7 +146,7 @@ export async function getBerries(
     void c.getListAllApp();
     void c.getListMyApp();
   };
-  void c.navigator.push('GetBerriesResultScreen', createElement(GetBerriesResultScreen, { onFinish }));
+  void pushRoute(c.navigator, 'GetBerriesResultScreen', { onFinish });
 }
 
 /**

@@ -1,11 +1,11 @@
-import type { ReactElement } from 'react';
+import { runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 
-import type { CreateOrUpdateAppResultScreenProps } from '@app/widget/main/myapp/create_update/CreateOrUpdateAppResultScreen';
 import { BetaApp } from '@model/BetaApp';
 
 import { FakeCloudError, createTestController, listing, signInAs } from './accountOps.fakes';
 import type { TestController } from './accountOps.fakes';
+import type { RouteProps } from '../routes';
 import type { ListingFormTexts, ListingSubmit } from './listingOps';
 
 const good: ListingFormTexts = {
@@ -56,7 +56,7 @@ async function submitAndAnswer(t: TestController, submit: ListingSubmit, button:
 function finishCountdown(t: TestController) {
   const entry = t.c.navigator.top!;
   expect(entry.name).toBe('CreateOrUpdateAppResultScreen');
-  const { onFinished } = (entry.element as ReactElement<CreateOrUpdateAppResultScreenProps>).props;
+  const { onFinished } = entry.props as RouteProps['CreateOrUpdateAppResultScreen'];
   t.c.navigator.pop();
   onFinished();
 }
@@ -231,8 +231,8 @@ describe('doLogic and the completion', () => {
 
   it('the switches go into the listing', async () => {
     const t = setup(20);
-    t.c.isEnableGetPrivateFeedback = true;
-    t.c.isProduction = true;
+    runInAction(() => (t.c.isEnableGetPrivateFeedback = true));
+    runInAction(() => (t.c.isProduction = true));
     await submitAndAnswer(t, submitOf(), 'confirm');
     await vi.waitFor(() => expect(t.cloud.callsOf('putApp')).toHaveLength(1));
     expect(t.cloud.callsOf('putApp')[0].args[1]).toMatchObject({

@@ -1,20 +1,40 @@
-import { createElement } from 'react';
-
 import { ColorConstants } from '@app/common/const/ColorConstants';
 import { StringConstants } from '@app/common/const/StringConstants';
-import { CreateOrUpdateAppResultScreen } from '@app/widget/main/myapp/create_update/CreateOrUpdateAppResultScreen';
 import { BetaApp } from '@model/BetaApp';
+import { listingCost } from '@model/economy';
 import type { ImportedListing } from '@model/importTemplate';
 import { parseImportTemplate } from '@model/importTemplate';
 import { checkListingFields, extractPkgName } from '@model/listingRules';
 
 import type { ControllerMain } from '../ControllerMain';
-
-/** What a new listing costs; the confirmation names the same number. */
-export const LISTING_COST = 8;
+import { pushRoute } from '../routes';
 
 /** The listing form's gallery picker bounds and quality. */
 export const ICON_PICK_OPTIONS = { maxWidth: 256, maxHeight: 256, imageQuality: 90 } as const;
+
+/** The listing form's option switches, kept on the controller while the form is open. */
+export type ListingOptions = {
+  isEnableGetPrivateFeedback: boolean;
+  isSendMeProofOfTesting: boolean;
+  isProduction: boolean;
+};
+
+export function setListingOptions(c: ControllerMain, options: Partial<ListingOptions>): void {
+  if (options.isEnableGetPrivateFeedback !== undefined) {
+    c.isEnableGetPrivateFeedback = options.isEnableGetPrivateFeedback;
+  }
+  if (options.isSendMeProofOfTesting !== undefined) c.isSendMeProofOfTesting = options.isSendMeProofOfTesting;
+  if (options.isProduction !== undefined) c.isProduction = options.isProduction;
+}
+
+/** The switches as the listing being edited has them; all off for a new one. */
+export function resetListingOptions(c: ControllerMain, betaApp: BetaApp | null): void {
+  setListingOptions(c, {
+    isEnableGetPrivateFeedback: betaApp?.isEnableGetPrivateFeedback ?? false,
+    isSendMeProofOfTesting: betaApp?.isSendMeProofOfTesting ?? false,
+    isProduction: betaApp?.isProduction ?? false,
+  });
+}
 
 export function updateMediaFileList(c: ControllerMain, files: File[]): void {
   c.mediaFileList = [...files];
@@ -130,7 +150,7 @@ export async function onSubmitApp(c: ControllerMain, submit: ListingSubmit): Pro
     title: c.tr(captured.isEdit ? 'update_app' : 'submit_app'),
     text: captured.isEdit
       ? c.tr('do_you_want_to_update_app')
-      : c.tr('do_you_want_to_submit_app', String(LISTING_COST)),
+      : c.tr('do_you_want_to_submit_app', String(listingCost)),
     confirmText: c.tr('submit'),
     cancelText: c.tr('cancel'),
     autoClose: false,
@@ -145,17 +165,14 @@ export async function onSubmitApp(c: ControllerMain, submit: ListingSubmit): Pro
 
 /** After the confirmation: the balance check, the result screen, and the store call (not waited for). */
 export async function doLogic(c: ControllerMain, captured: ListingCapture): Promise<void> {
-  if (!captured.isEdit && (c.currentUser.berries ?? 0) < LISTING_COST) {
+  if (!captured.isEdit && (c.currentUser.berries ?? 0) < listingCost) {
     warn(c, 'not_enough_berries_to_submit_app');
     return;
   }
   let stored: Promise<StoreOutcome> = new Promise(() => undefined);
-  void c.navigator.push(
-    'CreateOrUpdateAppResultScreen',
-    createElement(CreateOrUpdateAppResultScreen, {
-      onFinished: () => onUploadFinished(c, captured, stored),
-    }),
-  );
+  void pushRoute(c.navigator, 'CreateOrUpdateAppResultScreen', {
+    onFinished: () => onUploadFinished(c, captured, stored),
+  });
   stored = buildAndStore(c, captured);
 }
 
@@ -316,5 +333,5 @@ export async function pickListingIcon(c: ControllerMain): Promise<void> {
     console.warn('Image picker failed: ', e);
     return;
   }
-  updateMediaFileList(c, file ? [file] : []);
+  c.updateMediaFileList(file ? [file] : []);
 }

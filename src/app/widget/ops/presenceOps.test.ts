@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { MyUser } from '@model/MyUser';
@@ -38,7 +39,13 @@ describe('presence reports', () => {
     expect(reports).toEqual([]);
 
     const me = signInAs(t, 5);
-    t.c.currentUser = MyUser.fromJson({ ...me.toJson(), listPkgNameTested: ['com.a', 'com.b', 'com.c'] });
+    runInAction(
+      () =>
+        (t.c.currentUser = MyUser.fromJson({
+          ...me.toJson(),
+          listPkgNameTested: ['com.a', 'com.b', 'com.c'],
+        })),
+    );
     await install(t, 'com.a');
     await install(t, 'com.c');
     await t.c.reportPresence();
@@ -55,13 +62,19 @@ describe('presence reports', () => {
 
     await install(t, 'com.a');
     const me = signInAs(t, 5);
-    t.c.currentUser = MyUser.fromJson({ ...me.toJson(), listPkgNameTested: ['com.a'] });
+    runInAction(() => (t.c.currentUser = MyUser.fromJson({ ...me.toJson(), listPkgNameTested: ['com.a'] })));
     await settle();
     expect(reports).toHaveLength(1);
 
     // A new balance alone is no reason to report again; a newly credited package is.
-    t.c.currentUser = MyUser.fromJson({ ...t.c.currentUser.toJson(), berries: 9 });
-    t.c.currentUser = MyUser.fromJson({ ...t.c.currentUser.toJson(), listPkgNameTested: ['com.a', 'com.b'] });
+    runInAction(() => (t.c.currentUser = MyUser.fromJson({ ...t.c.currentUser.toJson(), berries: 9 })));
+    runInAction(
+      () =>
+        (t.c.currentUser = MyUser.fromJson({
+          ...t.c.currentUser.toJson(),
+          listPkgNameTested: ['com.a', 'com.b'],
+        })),
+    );
     await settle();
     expect(reports).toEqual([['com.a'], ['com.a']]);
 

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { createTestController, signInAs } from './accountOps.fakes';
@@ -66,7 +67,7 @@ describe('receiving while the app is open', () => {
   it('shows nothing to a member who switched receive-all off', () => {
     const t = setup();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    t.c.isReceiveAllNoti = false;
+    runInAction(() => (t.c.isReceiveAllNoti = false));
     t.c.startPushListener();
     t.emit({ id: '1', title: 'New app', body: 'x' });
     expect(t.c.overlay.snack).toBeNull();

@@ -1,17 +1,17 @@
-import { createElement } from 'react';
+import { runInAction } from 'mobx';
 
-import { unregisterController } from '@app/core/ControllerContext';
+import { unregisterController } from '@app/core/controllerRegistry';
 import { normaliseConfig } from '@app/core/loadConfig';
 import { ColorConstants } from '@app/common/const/ColorConstants';
 import { StringConstants } from '@app/common/const/StringConstants';
 import { setLocale } from '@app/language/i18n';
 import { translate } from '@app/language/MyTranslations';
 import { SharedPreferencesUtil } from '@app/util/SharedPreferencesUtil';
-import { LoginScreen } from '@app/widget/login/LoginScreen';
-import type { TouchFeedback } from '@app/platform/Platform';
+import type { TouchFeedback, Unsubscribe } from '@app/platform/Platform';
 import type { MyLanguage } from '@model/MyLanguage';
 
 import type { ControllerMain } from '../ControllerMain';
+import { pushRoute } from '../routes';
 
 export type SnackBarDuration = { durationInS?: number };
 
@@ -25,7 +25,8 @@ export function tr(c: ControllerMain, key: string, ...args: string[]): string {
 }
 
 export async function getAppLanguage(c: ControllerMain): Promise<void> {
-  c.myLanguage = await SharedPreferencesUtil.getMyLanguage();
+  const language = await SharedPreferencesUtil.getMyLanguage();
+  runInAction(() => (c.myLanguage = language));
 }
 
 /** Stores the language and switches every text of the app to it at once. */
@@ -36,9 +37,10 @@ export async function setAppLanguage(c: ControllerMain, language: MyLanguage): P
 }
 
 export async function getBackground(c: ControllerMain): Promise<void> {
-  c.background =
+  const background =
     (await SharedPreferencesUtil.getString(SharedPreferencesUtil.keyBackground)) ??
     StringConstants.defaultBackground;
+  runInAction(() => (c.background = background));
 }
 
 /** Shows the new picture at once; the store is written in the background. */
@@ -52,12 +54,37 @@ export function touchFeedback(c: ControllerMain, kind: TouchFeedback): void {
   c.platform.haptics.feedback(kind);
 }
 
+/** Takes the focus away from any input, which closes the on-screen keyboard. */
+export function hideKeyboard(c: ControllerMain): void {
+  c.platform.keyboard.hide();
+}
+
+/** Hears the on-screen keyboard open (true) and close (false). */
+export function onKeyboardVisibilityChange(
+  c: ControllerMain,
+  listener: (visible: boolean) => void,
+): Unsubscribe {
+  return c.platform.keyboard.onVisibilityChange(listener);
+}
+
+/** Hears the app come to the foreground (true) and go to the background (false). */
+export function onAppStateChange(c: ControllerMain, listener: (isActive: boolean) => void): Unsubscribe {
+  return c.platform.app.onStateChange(listener);
+}
+
+/** Hears the connection go (false) and come back (true). */
+export function onConnectionChange(c: ControllerMain, listener: (connected: boolean) => void): Unsubscribe {
+  return c.platform.network.onChange(listener);
+}
+
 export async function getPackageInfo(c: ControllerMain): Promise<void> {
-  c.appPackageInfo = await c.platform.app.getPackageFacts();
+  const facts = await c.platform.app.getPackageFacts();
+  runInAction(() => (c.appPackageInfo = facts));
 }
 
 export async function loadAppConfig(c: ControllerMain): Promise<void> {
-  c.appConfig = normaliseConfig(await c.cloud.getConfig());
+  const config = normaliseConfig(await c.cloud.getConfig());
+  runInAction(() => (c.appConfig = config));
 }
 
 /** Green confirmation / warning bar at the top, for `durationInS` seconds (2 by default). */
@@ -100,7 +127,7 @@ export function showDialogLogin(c: ControllerMain, tagPrefix: string): void {
     autoClose: false,
     onConfirm: () => {
       c.navigator.closeOverlays();
-      void c.navigator.push('LoginScreen', createElement(LoginScreen, { tag: tagPrefix }));
+      void pushRoute(c.navigator, 'LoginScreen', { tag: tagPrefix });
     },
     onCancel: () => c.navigator.closeOverlays(),
   });

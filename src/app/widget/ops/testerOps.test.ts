@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 
 import { MyUser } from '@model/MyUser';
@@ -59,8 +60,10 @@ describe('feedback, export and uninstall', () => {
   it('mails the owner with the testers’ group in copy, and a tester without copies', async () => {
     const t = createTestController();
     signInAs(t, 5);
-    t.c.appConfig = { ...t.c.appConfig, ccEmail: 'group@velmora.test' };
-    t.c.developerUser = MyUser.fromJson({ uid: 'o', email: 'owner@dev.test' });
+    runInAction(() => {
+      t.c.appConfig = { ...t.c.appConfig, ccEmail: 'group@velmora.test' };
+      t.c.developerUser = MyUser.fromJson({ uid: 'o', email: 'owner@dev.test' });
+    });
     const app = listing({ pkgName: PKG, appName: 'Notes' });
     await t.c.sendFeedbackEmail({ kind: 'owner', betaApp: app });
     await t.c.sendFeedbackEmail({

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { runInAction } from 'mobx';
 import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -62,11 +63,13 @@ async function open(
   }
   if (role !== 'signedOut') {
     const uid = role === 'owner' ? 'uid-owner' : 'uid-me';
-    t.controller.currentUser =
-      role === 'owner'
-        ? owner
-        : MyUser.fromJson({ uid, displayName: 'Me', email: 'me@velmora.test', berries: 5 });
-    t.controller.memberFlags = { isAdmin: role === 'admin', isOurTester: role === 'admin' };
+    runInAction(() => {
+      t.controller.currentUser =
+        role === 'owner'
+          ? owner
+          : MyUser.fromJson({ uid, displayName: 'Me', email: 'me@velmora.test', berries: 5 });
+      t.controller.memberFlags = { isAdmin: role === 'admin', isOurTester: role === 'admin' };
+    });
   }
   await act(async () => {
     void t.navigator.push('DetailAppScreen', <DetailAppScreen tag="HomeScreen" betaApp={app} />, {
@@ -154,7 +157,7 @@ describe('DetailAppScreen content', () => {
     const t = await open('visitor');
     expect(screen.queryByRole('button', { name: /Simulate install/ })).toBeNull();
     await act(async () => {
-      t.controller.appConfig = { ...t.controller.appConfig, authMode: 'local' };
+      runInAction(() => (t.controller.appConfig = { ...t.controller.appConfig, authMode: 'local' }));
     });
     await act(async () => {
       screen.getByRole('button', { name: /Simulate install on this device/ }).click();
@@ -177,7 +180,7 @@ describe('DetailAppScreen while it is open', () => {
   it('signing out hides the bell and the rows, and the owner keeps the owner view', async () => {
     const t = await open('owner');
     await act(async () => {
-      t.controller.currentUser = new MyUser();
+      runInAction(() => (t.controller.currentUser = new MyUser()));
     });
     expect(screen.queryByRole('button', { name: 'push' })).toBeNull();
     expect(screen.queryByRole('button', { name: /Edit app/ })).toBeNull();

@@ -54,9 +54,7 @@ export const DetailAppScreen = observer(function DetailAppScreen({ tag, betaApp 
     }
   }, [controller, betaApp, actions]);
 
-  useScreenFocus((focused) => {
-    controller.isAppResumed = focused;
-  });
+  useScreenFocus(controller.setAppResumed);
 
   const now = Date.now();
   const { currentUser, developerUser, appInfo, isAppResumed } = controller;

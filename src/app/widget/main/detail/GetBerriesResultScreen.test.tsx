@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { runInAction } from 'mobx';
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -14,7 +15,7 @@ afterEach(() => {
 async function showResult(isOurTester: boolean) {
   vi.useFakeTimers({ shouldAdvanceTime: false });
   const t = await renderTestApp('DetailAppScreen', <div />);
-  t.controller.memberFlags = { isAdmin: false, isOurTester };
+  runInAction(() => (t.controller.memberFlags = { isAdmin: false, isOurTester }));
   const onFinish = vi.fn();
   await act(async () => {
     void t.navigator.push('GetBerriesResultScreen', <GetBerriesResultScreen onFinish={onFinish} />, {

@@ -99,8 +99,7 @@ export function useDetailActions(tag: string, betaApp: BetaApp) {
       },
     };
   }, [controller, tag, betaApp]);
-  const canSimulateInstall =
-    controller.appConfig.authMode === 'local' && controller.platform.installedApps.simulator !== null;
+  const { canSimulateInstall } = controller;
   return useMemo(() => ({ ...actions, canSimulateInstall }), [actions, canSimulateInstall]);
 }
 

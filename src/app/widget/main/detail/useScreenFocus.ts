@@ -17,7 +17,7 @@ export function useScreenFocus(onChange: (focused: boolean) => void): void {
   useEffect(() => {
     latest.current = onChange;
   });
-  useEffect(() => controller.platform.app.onStateChange(setForeground), [controller]);
+  useEffect(() => controller.onAppStateChange(setForeground), [controller]);
   const entry = screen && navigator ? navigator.stack.find((e) => e.key === screen.key) : undefined;
   const visible = screen ? screen.isTop && (entry?.entered ?? true) : true;
   const focused = visible && foreground;

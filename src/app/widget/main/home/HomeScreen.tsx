@@ -51,7 +51,7 @@ export const HomeScreen = observer(function HomeScreen() {
 
   function onToggle(open: number) {
     searchBarToggle.current = open;
-    if (open === 0) controller.platform.keyboard.hide();
+    if (open === 0) controller.hideKeyboard();
   }
 
   function onRefresh() {

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { runInAction } from 'mobx';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -32,12 +33,15 @@ describe('MyAppScreen', () => {
   it('a member who arrives after the tab was set up gets their own list', async () => {
     const { t, cloud } = await openMyApps();
     await act(async () => {
-      t.controller.currentUser = MyUser.fromJson({
-        uid: 'uid-me',
-        displayName: 'Me',
-        email: 'me@x.test',
-        berries: 5,
-      });
+      runInAction(
+        () =>
+          (t.controller.currentUser = MyUser.fromJson({
+            uid: 'uid-me',
+            displayName: 'Me',
+            email: 'me@x.test',
+            berries: 5,
+          })),
+      );
     });
     await vi.waitFor(() => expect(t.controller.listMyApp.map((a) => a.pkgName)).toEqual(['com.mine']));
     expect(cloud.callsOf('getApps')).toEqual([{ name: 'getApps', args: ['uid-me'] }]);
@@ -47,12 +51,15 @@ describe('MyAppScreen', () => {
   it('a member without listings sees the lonely cat', async () => {
     const { t } = await openMyApps();
     await act(async () => {
-      t.controller.currentUser = MyUser.fromJson({
-        uid: 'uid-new',
-        displayName: 'New',
-        email: 'n@x.test',
-        berries: 5,
-      });
+      runInAction(
+        () =>
+          (t.controller.currentUser = MyUser.fromJson({
+            uid: 'uid-new',
+            displayName: 'New',
+            email: 'n@x.test',
+            berries: 5,
+          })),
+      );
     });
     expect(await screen.findByText('Your cat is lonely')).toBeTruthy();
     expect(screen.getByText('Add some items to cheer it up')).toBeTruthy();

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { runInAction } from 'mobx';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -23,7 +24,7 @@ async function openProfile(fields: Partial<ReturnType<MyUser['toJson']>>) {
   cloud.token = 'token-uid-me';
   const t = await renderTestApp('MainScreen', <ProfileScreen />, { cloud: cloud as unknown as CloudApi });
   await act(async () => {
-    t.controller.currentUser = user;
+    runInAction(() => (t.controller.currentUser = user));
   });
   return { t, cloud };
 }
@@ -35,7 +36,10 @@ describe('ProfileScreen', () => {
     const { t } = await openProfile({ berries: null });
     expect(screen.getByRole('button', { name: 'Login now' })).toBeTruthy();
     await act(async () => {
-      t.controller.currentUser = MyUser.fromJson({ ...t.controller.currentUser.toJson(), berries: 0 });
+      runInAction(
+        () =>
+          (t.controller.currentUser = MyUser.fromJson({ ...t.controller.currentUser.toJson(), berries: 0 })),
+      );
     });
     expect(document.querySelector('.berry-line')!.textContent).toContain('My berries: 0');
     expect(screen.getByText('pia@velmora.test')).toBeTruthy();

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { runInAction } from 'mobx';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -16,7 +17,7 @@ afterEach(() => {
 
 async function openForm(betaApp: BetaApp | null, flags = { isAdmin: false, isOurTester: false }) {
   const app = await renderTestApp('HomeScreen', <div>home</div>);
-  app.controller.memberFlags = flags;
+  runInAction(() => (app.controller.memberFlags = flags));
   await act(async () => {
     void app.navigator.push(
       'CreateOrUpdateAppScreen',
@@ -87,7 +88,7 @@ describe('CreateOrUpdateAppScreen', () => {
 
   it('a second tap on submit while the confirmation is open is ignored', async () => {
     const app = await openForm(null);
-    app.controller.currentUser = MyUser.fromJson({ uid: 'u1', berries: 20 });
+    runInAction(() => (app.controller.currentUser = MyUser.fromJson({ uid: 'u1', berries: 20 })));
     Object.assign(app.controller.cloud, { getApp: async () => null });
     fireEvent.click(screen.getByRole('button', { name: 'Get sample data' }));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Submit' })));
@@ -156,7 +157,7 @@ describe('CreateOrUpdateAppResultScreen', () => {
     'for an in-house tester %s it counts down %i s, refuses back, then closes and finishes',
     async (tester, seconds) => {
       const app = await renderTestApp('HomeScreen', <div>home</div>);
-      app.controller.memberFlags = { isAdmin: false, isOurTester: tester };
+      runInAction(() => (app.controller.memberFlags = { isAdmin: false, isOurTester: tester }));
       vi.useFakeTimers();
       const onFinished = vi.fn();
       await act(async () => {

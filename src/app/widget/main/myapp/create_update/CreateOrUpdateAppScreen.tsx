@@ -65,9 +65,7 @@ export const CreateOrUpdateAppScreen = observer(function CreateOrUpdateAppScreen
   };
 
   useLayoutEffect(() => {
-    c.isEnableGetPrivateFeedback = betaApp?.isEnableGetPrivateFeedback ?? false;
-    c.isSendMeProofOfTesting = betaApp?.isSendMeProofOfTesting ?? false;
-    c.isProduction = betaApp?.isProduction ?? false;
+    c.resetListingOptions(betaApp ?? null);
   }, [c, betaApp]);
   useEffect(() => {
     mounted.current = true;
@@ -88,7 +86,7 @@ export const CreateOrUpdateAppScreen = observer(function CreateOrUpdateAppScreen
   const focusNext = (key: FieldKey) => () => {
     const next = fieldRefs.current[FIELD_ORDER.indexOf(key) + 1];
     if (next) next.focus();
-    else c.platform.keyboard.hide();
+    else c.hideKeyboard();
   };
   const refOf = (key: FieldKey) => (el: HTMLInputElement | HTMLTextAreaElement | null) => {
     fieldRefs.current[FIELD_ORDER.indexOf(key)] = el;
@@ -97,8 +95,7 @@ export const CreateOrUpdateAppScreen = observer(function CreateOrUpdateAppScreen
   const onClearAllData = () => {
     c.updateMediaFileList([]);
     setTexts(textsOf(null));
-    c.isEnableGetPrivateFeedback = false;
-    c.isSendMeProofOfTesting = false;
+    c.setListingOptions({ isEnableGetPrivateFeedback: false, isSendMeProofOfTesting: false });
   };
   const importData = () => {
     void c.navigator.push(
@@ -136,7 +133,7 @@ export const CreateOrUpdateAppScreen = observer(function CreateOrUpdateAppScreen
       maxLength={maxLength}
       maxLines={key === 'description' ? 5 : undefined}
       action={key === 'description' ? 'done' : 'next'}
-      onAction={key === 'description' ? () => c.platform.keyboard.hide() : focusNext(key)}
+      onAction={key === 'description' ? c.hideKeyboard : focusNext(key)}
       example={sampleListing[key]}
       fieldRef={refOf(key)}
       heroStyle={heroTags[key]}

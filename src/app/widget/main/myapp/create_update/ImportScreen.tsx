@@ -94,7 +94,7 @@ export const ImportScreen = observer(function ImportScreen({ fromScreen, onImpor
                 // The action key moves on (there is no next field, so the keyboard closes).
                 if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return;
                 e.preventDefault();
-                c.platform.keyboard.hide();
+                c.hideKeyboard();
               }}
               spellCheck={false}
             />

@@ -18,7 +18,7 @@ export const ListingSwitches = observer(function ListingSwitches({
       <SwitchRow
         title={tr('i_want_to_receive_private_feedback_on_play_store')}
         checked={c.isEnableGetPrivateFeedback}
-        onChange={(v) => (c.isEnableGetPrivateFeedback = v)}
+        onChange={(v) => c.setListingOptions({ isEnableGetPrivateFeedback: v })}
       >
         <p className="cu-note">{tr('when_you_enable_this_feature')}</p>
         <p className="cu-note cu-note-ex">
@@ -30,7 +30,7 @@ export const ListingSwitches = observer(function ListingSwitches({
       <SwitchRow
         title={tr('i_want_to_receive_images_videos_of_the_testing_process')}
         checked={c.isSendMeProofOfTesting}
-        onChange={(v) => (c.isSendMeProofOfTesting = v)}
+        onChange={(v) => c.setListingOptions({ isSendMeProofOfTesting: v })}
       >
         <p className="cu-note">{tr('we_will_send_images_videos_of_the_testing_process')}</p>
       </SwitchRow>
@@ -38,7 +38,7 @@ export const ListingSwitches = observer(function ListingSwitches({
         <SwitchRow
           title={tr('is_production')}
           checked={c.isProduction}
-          onChange={(v) => (c.isProduction = v)}
+          onChange={(v) => c.setListingOptions({ isProduction: v })}
         />
       )}
     </>

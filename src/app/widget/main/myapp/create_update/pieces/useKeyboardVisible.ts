@@ -6,6 +6,6 @@ import { useController } from '@app/core/ControllerContext';
 export function useKeyboardVisible(): boolean {
   const c = useController();
   const [visible, setVisible] = useState(false);
-  useEffect(() => c.platform.keyboard.onVisibilityChange(setVisible), [c]);
+  useEffect(() => c.onKeyboardVisibilityChange(setVisible), [c]);
   return visible;
 }

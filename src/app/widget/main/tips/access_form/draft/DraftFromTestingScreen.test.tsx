@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import type { Readiness } from '@app/cloud/CloudClient';
@@ -73,7 +74,7 @@ describe('DraftFromTestingScreen', () => {
     Object.assign(cloud, { getReadiness: async () => readiness });
     const t = await renderTestApp('MainScreen', <div />, { cloud: cloud as unknown as CloudApi });
     if (signedIn) {
-      t.controller.currentUser = me;
+      runInAction(() => (t.controller.currentUser = me));
       cloud.token = 'token-uid-me';
     }
     await act(async () => {

@@ -1,0 +1,25 @@
+// Compiles the service to dist-server/main.js (ES module, path aliases resolved, packages left to
+// node_modules), so production runs plain node and not a TypeScript loader.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { buildSync } from 'esbuild';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const outdir = path.join(root, 'dist-server');
+
+fs.rmSync(outdir, { recursive: true, force: true });
+buildSync({
+  absWorkingDir: root,
+  entryPoints: ['src/server/main.ts'],
+  outfile: path.join(outdir, 'main.js'),
+  bundle: true,
+  platform: 'node',
+  format: 'esm',
+  target: 'node20.19',
+  packages: 'external',
+  tsconfig: 'tsconfig.json',
+  sourcemap: true,
+  logLevel: 'warning',
+});

@@ -1,0 +1,177 @@
+import type { BetaAppJson } from '@model/BetaApp';
+import type { Actor } from '@model/economy';
+import { listingCost, mayChangeListing, mayMarkProduction } from '@model/economy';
+
+import type { ListingRecord, ListingRow, MemberRecord } from './rows';
+import {
+  fromBool,
+  listingColumns,
+  listingRow,
+  memberRow,
+  readListing,
+  readMember,
+  removeListing,
+  testersOf,
+  toListing,
+} from './rows';
+import type { StoreDb } from './StoreDb';
+import { noMember, notEnoughBerries, notListed, notOwner, StoreError } from './StoreError';
+import type { TicketGrant } from './tickets';
+import { grantTicket } from './tickets';
+
+export type ListingInput = Pick<
+  BetaAppJson,
+  | 'appName'
+  | 'googleGroup'
+  | 'androidAppLink'
+  | 'appWebLink'
+  | 'description'
+  | 'isEnableGetPrivateFeedback'
+  | 'isSendMeProofOfTesting'
+  | 'isProduction'
+> & { pkgName: string };
+
+export type IconChange =
+  { kind: 'keep' } | { kind: 'clear' } | { kind: 'set'; bytes: Buffer; type: string; hash: string };
+
+export type Caller = Actor;
+
+/** The catalogue: listings, their icons and their testers. */
+export class Listings {
+  constructor(private readonly s: StoreDb) {}
+
+  /** Every listing, or those of one owner, in no particular order. */
+  async list(userId?: string): Promise<ListingRecord[]> {
+    const { db } = this.s;
+    let query = db.selectFrom('listings').select(listingColumns);
+    if (userId !== undefined) query = query.where('userId', '=', userId);
+    const rows = await query.execute();
+    const testers = await testersOf(db, userId === undefined ? null : rows.map((r) => r.pkgName));
+    return rows.map((row) => toListing(row, testers.get(row.pkgName) ?? []));
+  }
+
+  get(pkgName: string): Promise<ListingRecord | null> {
+    return readListing(this.s, this.s.db, pkgName);
+  }
+
+  async getIcon(pkgName: string): Promise<{ bytes: Buffer; type: string; hash: string } | null> {
+    const row = await this.s.db
+      .selectFrom('listings')
+      .select(['icon', 'iconType', 'iconHash'])
+      .where('pkgName', '=', pkgName)
+      .executeTakeFirst();
+    if (!row || !row.icon || !row.iconType || !row.iconHash) return null;
+    return { bytes: Buffer.from(row.icon), type: row.iconType, hash: row.iconHash };
+  }
+
+  /**
+   * Stores a listing. A new package costs `listingCost` (refused below it) and belongs to the
+   * caller; an existing one is edited by its owner or an administrator, keeping owner, time and
+   * testers; a move deletes the old listing and creates the new one, charging when the balance
+   * allows. Only administrators set `isProduction`.
+   */
+  async put(args: {
+    caller: Caller;
+    input: ListingInput;
+    icon: IconChange;
+    oldPkgName: string | null;
+    now: number;
+    ticket: TicketGrant;
+  }): Promise<{ app: ListingRecord; user: MemberRecord }> {
+    const { caller, input, icon, now } = args;
+    const pkgName = input.pkgName;
+    const moveFrom =
+      args.oldPkgName !== null && args.oldPkgName !== '' && args.oldPkgName !== pkgName
+        ? args.oldPkgName
+        : null;
+    return this.s.tx(async (db) => {
+      // Listings are locked before the member, in name order, everywhere.
+      const names = [pkgName, ...(moveFrom ? [moveFrom] : [])].sort();
+      const locked = new Map<string, ListingRow | undefined>();
+      for (const name of names) locked.set(name, await listingRow(this.s, db, name, true));
+      const target = locked.get(pkgName);
+      const old = moveFrom ? locked.get(moveFrom) : undefined;
+      const member = await memberRow(this.s, db, caller.uid, true);
+      if (!member) throw noMember();
+      const berries = Number(member.berries);
+
+      const fields = {
+        appName: input.appName,
+        googleGroup: input.googleGroup,
+        androidAppLink: input.androidAppLink,
+        appWebLink: input.appWebLink,
+        description: input.description,
+        isEnableGetPrivateFeedback: fromBool(input.isEnableGetPrivateFeedback),
+        isSendMeProofOfTesting: fromBool(input.isSendMeProofOfTesting),
+      };
+      const iconColumns: { icon: Buffer | null; iconType: string | null; iconHash: string | null } =
+        icon.kind === 'set'
+          ? { icon: icon.bytes, iconType: icon.type, iconHash: icon.hash }
+          : { icon: null, iconType: null, iconHash: null };
+      let charge = 0;
+
+      if (target) {
+        if (moveFrom) throw new StoreError('already_listed', 'This package name is already listed');
+        if (!mayChangeListing(caller, target.userId)) throw notOwner('change');
+        const isProduction = mayMarkProduction(caller) ? fromBool(input.isProduction) : target.isProduction;
+        await db
+          .updateTable('listings')
+          .set({ ...fields, isProduction, ...(icon.kind === 'keep' ? {} : iconColumns) })
+          .where('pkgName', '=', pkgName)
+          .execute();
+      } else {
+        let owner = caller.uid;
+        let timeStamp = now;
+        let isProduction = fromBool(input.isProduction);
+        let iconValues = iconColumns;
+        if (old) {
+          if (!mayChangeListing(caller, old.userId)) throw notOwner('move');
+          owner = old.userId ?? caller.uid;
+          timeStamp = old.timeStamp ?? now;
+          if (!mayMarkProduction(caller)) isProduction = old.isProduction;
+          if (icon.kind === 'keep') {
+            const stored = await db
+              .selectFrom('listings')
+              .select(['icon', 'iconType', 'iconHash'])
+              .where('pkgName', '=', old.pkgName)
+              .executeTakeFirstOrThrow();
+            iconValues = { icon: stored.icon, iconType: stored.iconType, iconHash: stored.iconHash };
+          }
+          await removeListing(db, old.pkgName);
+          charge = berries >= listingCost ? listingCost : 0;
+        } else {
+          if (berries < listingCost) throw notEnoughBerries(listingCost);
+          if (!mayMarkProduction(caller) && input.isProduction === true) {
+            throw new StoreError('admin_only', 'Only an administrator can mark a listing as in production');
+          }
+          charge = listingCost;
+        }
+        await db
+          .insertInto('listings')
+          .values({ pkgName, ...fields, isProduction, userId: owner, timeStamp, ...iconValues })
+          .execute();
+      }
+      if (charge > 0) {
+        await db
+          .updateTable('members')
+          .set({ berries: berries - charge, timestampLastOnline: now })
+          .where('uid', '=', caller.uid)
+          .execute();
+      }
+      await grantTicket(db, caller.uid, args.ticket);
+      const app = await readListing(this.s, db, pkgName);
+      const user = await readMember(this.s, db, caller.uid);
+      if (!app || !user) throw new Error('listing vanished while storing it');
+      return { app, user };
+    });
+  }
+
+  async delete(pkgName: string, caller: Caller): Promise<void> {
+    await this.s.tx(async (db) => {
+      const row = await listingRow(this.s, db, pkgName, true);
+      if (!row) throw notListed();
+      if (!mayChangeListing(caller, row.userId)) throw notOwner('delete');
+      await removeListing(db, pkgName);
+    });
+  }
+}
