@@ -5,6 +5,9 @@ import { performance } from 'node:perf_hooks';
 import { createTestApp } from '@server/testing/testApp';
 import { BetaApp } from '@model/BetaApp';
 import { displayOrder, searchFilter } from '@model/catalogue';
+import { MyUser } from '@model/MyUser';
+import { addDays, readinessFigures } from '@model/readiness';
+import { groupByDeviceId, orderTesterGroups } from '@model/testers';
 
 const LISTINGS = Number(process.env.BENCH_LISTINGS ?? 3000);
 const CLAIMS = Number(process.env.BENCH_CLAIMS ?? 200);
@@ -33,6 +36,24 @@ async function main() {
   const apps = sampleApps(LISTINGS * 3);
   await time(`displayOrder over ${apps.length} listings`, 50, () => displayOrder(apps));
   await time(`searchFilter "KITCHEN" over ${apps.length} listings`, 50, () => searchFilter(apps, 'KITCHEN'));
+
+  // The tester list of a busy listing, and the readiness meter over its 14 days.
+  const testerRecords = Array.from({ length: 300 }, (_, i) =>
+    MyUser.fromJson({ uid: `u${i}`, displayName: `Tester ${i}`, deviceId: `d${i % 250}`, model: 'Pixel 8' }),
+  );
+  await time('group and order 300 testers by device', 200, () =>
+    orderTesterGroups(testerRecords, groupByDeviceId(testerRecords)),
+  );
+  const presence = testerRecords.flatMap((u, i) =>
+    Array.from({ length: 14 }, (_, ago) => ({
+      uid: u.uid!,
+      day: addDays('2026-12-21', -ago),
+      installed: (i + ago) % 9 !== 0,
+    })),
+  );
+  await time(`readinessFigures over ${presence.length} reports`, 200, () =>
+    readinessFigures(presence, '2026-12-21'),
+  );
 
   const t = await createTestApp('sqlite');
   const owner = await t.signIn('admin@velmora.test', 'Bench Owner');
@@ -65,6 +86,25 @@ async function main() {
   let next = 0;
   await time(`POST claim, one member after another (SQLite)`, CLAIMS - 1, () =>
     t.app.inject({ method: 'POST', url: '/api/apps/com.bench.app0/claim', headers: testers[next++].auth }),
+  );
+  for (const tester of testers.slice(0, CLAIMS - 1)) {
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/presence',
+      headers: tester.auth,
+      payload: { installed: ['com.bench.app0'] },
+    });
+  }
+  await time(`GET readiness with ${CLAIMS - 1} testers reporting (SQLite)`, 50, () =>
+    t.app.inject({ method: 'GET', url: '/api/apps/com.bench.app0/readiness', headers: owner.auth }),
+  );
+  await time(`POST /api/users/lookup of 100 testers (SQLite)`, 50, () =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/users/lookup',
+      headers: owner.auth,
+      payload: { ids: testers.slice(0, 100).map((m) => m.uid) },
+    }),
   );
   await t.close();
 }

@@ -437,7 +437,7 @@ export const enUS = {
   readiness_below:
     'The run is in danger: only %s testers had the app installed today. Find %s more to keep the 14 days going.',
   readiness_thin:
-    'The run is in danger: %s testers are at risk and only %s are left today. Find %s more to be safe.',
+    'The run is in danger: only %s testers today, and %s at risk of leaving. Find %s more to be safe.',
   readiness_at_risk: 'Testers at risk',
   readiness_uninstalled: 'Uninstalled the app',
   readiness_not_seen_since: 'Not seen since %s',

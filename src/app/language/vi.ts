@@ -439,7 +439,7 @@ export const viVN = {
   readiness_below:
     'Chuỗi ngày đang gặp nguy: hôm nay chỉ %s người kiểm thử còn cài ứng dụng. Hãy tìm thêm %s người để giữ đủ 14 ngày.',
   readiness_thin:
-    'Chuỗi ngày đang gặp nguy: %s người kiểm thử có nguy cơ rời đi và hôm nay chỉ còn %s người. Hãy tìm thêm %s người cho chắc chắn.',
+    'Chuỗi ngày đang gặp nguy: hôm nay chỉ có %s người kiểm thử, và %s người có nguy cơ rời đi. Hãy tìm thêm %s người cho chắc chắn.',
   readiness_at_risk: 'Người kiểm thử có nguy cơ rời đi',
   readiness_uninstalled: 'Đã gỡ ứng dụng',
   readiness_not_seen_since: 'Không thấy từ %s',

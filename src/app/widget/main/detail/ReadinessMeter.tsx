@@ -60,7 +60,7 @@ function Figures({ readiness, onEmail }: { readiness: Readiness; onEmail: (teste
         <p className="readiness-warning" role="alert">
           {warning === 'below'
             ? tr('readiness_below', today, needed)
-            : tr('readiness_thin', atRisk.length, today, needed)}
+            : tr('readiness_thin', today, atRisk.length, needed)}
         </p>
       )}
       {atRisk.length > 0 && (
