@@ -2,12 +2,12 @@
 // Numbers go to the console; nothing here is a test and nothing fails on a slow machine.
 import { performance } from 'node:perf_hooks';
 
-import { createTestApp } from '@server/testing/testApp';
 import { BetaApp } from '@model/BetaApp';
 import { displayOrder, searchFilter } from '@model/catalogue';
 import { MyUser } from '@model/MyUser';
 import { addDays, readinessFigures } from '@model/readiness';
 import { groupByDeviceId, orderTesterGroups } from '@model/testers';
+import { createTestApp } from '@server/testing/testApp';
 
 const LISTINGS = Number(process.env.BENCH_LISTINGS ?? 3000);
 const CLAIMS = Number(process.env.BENCH_CLAIMS ?? 200);

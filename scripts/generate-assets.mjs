@@ -2,6 +2,7 @@
 // Run with `node scripts/generate-assets.mjs [name-filter]`.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { BACKGROUNDS } from './assets/backgrounds.mjs';
 import * as img from './assets/images.mjs';
 import { writeLottie } from './assets/lottie.mjs';

@@ -2,6 +2,7 @@
 import {
   Canvas,
   circle,
+  color,
   ellipse,
   grow,
   linear,
@@ -13,7 +14,6 @@ import {
   stroke,
   subtract,
   union,
-  color,
 } from './raster.mjs';
 
 const W = 1080;

@@ -1,12 +1,13 @@
 import '@ionic/react/css/core.css';
+import '@app/common/v/common.css';
+import '@app/core/shell.css';
+
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import '@app/common/v/common.css';
 import { CloudClient } from '@app/cloud/CloudClient';
 import { AppRoot } from '@app/core/AppRoot';
-import '@app/core/shell.css';
 import { startApp } from '@app/core/startApp';
 import { createWebPlatform } from '@app/platform/createWebPlatform';
 import { MyApp } from '@app/widget/MyApp';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { addDays, dayKey, lastDays, readinessFigures } from './readiness';
 import type { PresenceEntry } from './readiness';
+import { addDays, dayKey, lastDays, readinessFigures } from './readiness';
 
 const TODAY = '2026-12-21';
 const testers = (n: number) => Array.from({ length: n }, (_, i) => `t${String(i).padStart(2, '0')}`);

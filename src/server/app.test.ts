@@ -1,9 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-
 import { PassThrough } from 'node:stream';
-
 import { describe, expect, it } from 'vitest';
 
 import { buildApp } from './app';

@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
@@ -13,11 +12,11 @@ import { FcmSender } from './push/FcmSender';
 import { PgChannel } from './push/PgChannel';
 import { appRoutes } from './routes/apps';
 import { claimRoutes } from './routes/claims';
-import { presenceRoutes } from './routes/presence';
 import { configRoutes } from './routes/config';
 import { eventRoutes } from './routes/events';
-import { mediaRoutes } from './routes/media';
 import { meRoutes } from './routes/me';
+import { mediaRoutes } from './routes/media';
+import { presenceRoutes } from './routes/presence';
 import { pushRoutes } from './routes/push';
 import { sessionRoutes } from './routes/session';
 import { userRoutes } from './routes/users';
@@ -64,8 +63,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     logger,
     bodyLimit: 64 * 1024,
     // Addresses the router cannot decode get the one error body too.
-    frameworkErrors: (_error, _request, reply: FastifyReply) =>
-      reply.code(400).send({ error: 'bad_request', message: 'The address is not valid' }),
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      void reply.code(400).send({ error: 'bad_request', message: 'The address is not valid' });
+    },
   });
   installErrorHandler(app);
   // Bodies are JSON only; a text body is refused as an unsupported type like any other.

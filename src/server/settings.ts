@@ -1,5 +1,4 @@
 import path from 'node:path';
-
 import { z } from 'zod';
 
 import { isTimeZone } from '@model/readiness';

@@ -1,7 +1,7 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
-import { expect, test } from '@playwright/test';
-import type { APIRequestContext, Page } from '@playwright/test';
 
 import { apiClaim, apiSignIn, newPage, openMainScreen, signIn as signInWithChooser } from './support';
 

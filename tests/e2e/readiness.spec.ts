@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { apiClaim, apiSignIn, newPage, openMainScreen, putApp, signIn } from './support';
 

@@ -1,5 +1,5 @@
-import { expect } from '@playwright/test';
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 
 // The steps every journey shares: the first run, the local account chooser, and seeding through the service.
 

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import type { Browser, Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { apiClaim, apiSignIn, openMainScreen, putApp, signIn } from './support';
 

@@ -1,5 +1,4 @@
 import type { AddressInfo } from 'node:net';
-
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { BetaApp } from '@model/BetaApp';

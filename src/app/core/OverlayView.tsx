@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
+import { useRef, useState } from 'react';
 
+import { ColorConstants } from '@app/common/const/ColorConstants';
 import { useTr } from '@app/language/useTr';
 
 import { assetUrl } from './assetUrl';
@@ -121,7 +122,7 @@ function BottomSheet({ entry, host }: { entry: SheetEntry; host: OverlayHost }) 
         aria-modal="true"
         onClick={(e) => e.stopPropagation()}
         style={{
-          background: background ?? '#ffffff',
+          background: background ?? ColorConstants.white,
           transform: drag ? `translateY(${drag}px)` : undefined,
           transition: drag ? 'none' : undefined,
         }}

@@ -1,5 +1,5 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
 import type { CSSProperties } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
 
 import type { BackHandler, Navigator } from './Navigator';
 

@@ -3,14 +3,14 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { getLocale, setLocale } from '@app/language/i18n';
-import { createFakePlatform } from '@app/platform/createFakePlatform';
 import type { FakePlatformOptions } from '@app/platform/createFakePlatform';
+import { createFakePlatform } from '@app/platform/createFakePlatform';
+import { stubCloud } from '@app/widget/CloudApi';
 import type { ControllerMain } from '@app/widget/ControllerMain';
 
 import { getDeviceUdid } from './deviceUdid';
 import { ErrorBoundary } from './ErrorBoundary';
 import { installGlobalErrorReporting, startApp } from './startApp';
-import { stubCloud } from '@app/widget/CloudApi';
 
 const cloud = stubCloud({ getConfig: async () => ({ backgroundUrls: [], appLovinSdkKey: 'sdk-key' }) });
 

@@ -2,10 +2,11 @@ import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 
 import { setLocale } from '@app/language/i18n';
-import { createFakePlatform } from '@app/platform/createFakePlatform';
 import type { FakePlatform } from '@app/platform/createFakePlatform';
+import { createFakePlatform } from '@app/platform/createFakePlatform';
 import { installPlatform } from '@app/platform/Platform';
 import type { CloudApi } from '@app/widget/CloudApi';
+import { stubCloud } from '@app/widget/CloudApi';
 import { ControllerMain } from '@app/widget/ControllerMain';
 import { routeTable } from '@app/widget/routeTable';
 
@@ -14,7 +15,6 @@ import { registerController } from './controllerRegistry';
 import { defaultAppConfig } from './loadConfig';
 import { Navigator } from './Navigator';
 import { OverlayHost } from './OverlayHost';
-import { stubCloud } from '@app/widget/CloudApi';
 
 export type TestApp = {
   controller: ControllerMain;

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { enUS } from './en';
 import { DEFAULT_EXAMPLE_GROUP_LINK } from './exampleGroupLink';
-import { getLocale, i18n, setLocale, tr } from './i18n';
-import { fillPlaceholders, MyTranslations, translate } from './MyTranslations';
+import { getLocale, i18n, setLocale, tr, translate, trCount } from './i18n';
+import { fillPlaceholders, MyTranslations } from './MyTranslations';
 import { viVN } from './vi';
 
 const en: Record<string, string> = enUS;
@@ -11,8 +11,8 @@ const vi: Record<string, string> = viVN;
 const count = (text: string, mark: string) => text.split(mark).length - 1;
 
 describe('translation tables', () => {
-  it('hold the same 344 keys in the same order, ending with the empty entry', () => {
-    expect(Object.keys(en)).toHaveLength(344);
+  it('hold the same 372 keys in the same order, ending with the empty entry', () => {
+    expect(Object.keys(en)).toHaveLength(372);
     expect(Object.keys(vi)).toEqual(Object.keys(en));
     expect(Object.entries(en).at(-1)).toEqual(['', '']);
     expect(Object.entries(vi).at(-1)).toEqual(['', '']);
@@ -208,6 +208,15 @@ describe('i18n and tr', () => {
     expect(tr('open_velmora', '{{x}} $t(home)')).toBe(
       "Have you opened the '{{x}} $t(home)' app today to see the latest news? Open it now <3",
     );
+  });
+
+  it.each([
+    ['en_US', 1, '1 day ago'],
+    ['en_US', 5, '5 days ago'],
+    ['vi_VN', 1, '1 ngày trước'],
+    ['vi_VN', 5, '5 ngày trước'],
+  ])('counts by the plural rules of %s (%d)', (locale, count, expected) => {
+    expect(trCount('ago_days', count, locale)).toBe(expected);
   });
 
   it('holds both tables as i18next resources', () => {

@@ -86,10 +86,6 @@ export function parseLocaleTag(localeTag: string): { language: string; country: 
   return { language, country };
 }
 
-function textIn(table: Readonly<Record<string, string>> | undefined, key: string): string | undefined {
-  return table && Object.hasOwn(table, key) ? table[key] : undefined;
-}
-
 /**
  * The table names to try for a locale, best first: the exact table, the other tables of the same
  * language, then the English fallback.
@@ -108,23 +104,4 @@ export function localeChain(localeTag: string | null | undefined): LocaleKey[] {
   }
   if (!chain.includes(FALLBACK_LOCALE)) chain.push(FALLBACK_LOCALE);
   return chain;
-}
-
-/**
- * The text of `key` for the locale, with its "%s" marks filled from `args`. Without a locale, or when
- * no table holds the key, the key itself stands in for the text.
- */
-export function translate(
-  key: string,
-  localeTag: string | null | undefined,
-  args?: readonly TrArg[],
-): string {
-  let text: string | undefined;
-  if (localeTag) {
-    for (const name of localeChain(localeTag)) {
-      text = textIn(tables[name], key);
-      if (text !== undefined) break;
-    }
-  }
-  return fillPlaceholders(text ?? key, args);
 }

@@ -5,10 +5,10 @@ import {
   FALLBACK_LOCALE,
   fillPlaceholders,
   localeChain,
-  MyTranslations,
   type LocaleKey,
-  type TrArg,
+  MyTranslations,
   type TranslationTable,
+  type TrArg,
   type TrKey,
 } from './MyTranslations';
 
@@ -59,9 +59,28 @@ MyTranslations.onTablesChanged((tables) => {
 /** Any key type-checks, but known keys autocomplete; an unknown key shows itself. */
 export type TrKeyLike = TrKey | (string & {});
 
+/**
+ * The one lookup: the text of `key` for the locale (exact table, same-language tables, then English),
+ * with its "%s" marks filled from `args`. Without a locale, or when no table holds the key, the key
+ * itself stands in for the text.
+ */
+export function translate(
+  key: TrKeyLike,
+  localeTag: string | null | undefined,
+  args: readonly TrArg[] = [],
+): string {
+  if (!localeTag) return fillPlaceholders(key, args);
+  return i18n.t(key, { lng: localeTag, skipInterpolation: true, trArgs: args });
+}
+
 /** The text of `key` in the current language, with "%s" filled from `args` (for code outside React). */
 export function tr(key: TrKeyLike, ...args: TrArg[]): string {
-  return i18n.t(key, { skipInterpolation: true, trArgs: args });
+  return translate(key, i18n.language, args);
+}
+
+/** A count's text by the language's plural rules: `key_one`, `key_other`, … with {{count}} filled in. */
+export function trCount(key: TrKeyLike, count: number, localeTag: string = i18n.language): string {
+  return i18n.t(key, { lng: localeTag, count });
 }
 
 /** The current locale tag, e.g. "vi_VN". */

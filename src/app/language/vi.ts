@@ -1,6 +1,5 @@
-import { DEFAULT_EXAMPLE_GROUP_LINK } from './exampleGroupLink';
-
 import type { TrKey } from './en';
+import { DEFAULT_EXAMPLE_GROUP_LINK } from './exampleGroupLink';
 
 // Vietnamese texts, key for key and in the same order as the English table; line breaks and "%s" match.
 export const viVN = {
@@ -472,6 +471,35 @@ export const viVN = {
     'Dựa trên phản hồi của người kiểm thử, chúng tôi đã phát hành các phiên bản sau trong đợt kiểm thử kín: [liệt kê từng phiên bản và những thay đổi trong đó].',
   draft_answer_6:
     'Sau %s ngày kiểm thử kín với %s người kiểm thử, ứng dụng chạy ổn định và phản hồi đều tích cực. [Thêm số liệu không gặp sự cố từ Android vitals.]',
+  // Controls, hints and labels of the screens
+  android_app_link_: 'Liên kết ứng dụng Android (*):',
+  app_web_link_: 'Liên kết web của ứng dụng:',
+  search_hint: 'Tìm kiếm...',
+  clear: 'Xóa',
+  close: 'Đóng',
+  push: 'Gửi thông báo',
+  photo_not_loaded: 'Không tải được ảnh',
+  simulate_install_on_this_device: 'Giả lập cài đặt trên thiết bị này',
+  choose_an_account: 'Chọn một tài khoản',
+  email: 'Địa chỉ email',
+  name: 'Tên',
+  continue: 'Tiếp tục',
+  ago_moment: 'vừa xong',
+  ago_minute: 'một phút trước',
+  ago_minutes_one: '{{count}} phút trước',
+  ago_minutes_other: '{{count}} phút trước',
+  ago_hour: 'khoảng một giờ trước',
+  ago_hours_one: '{{count}} giờ trước',
+  ago_hours_other: '{{count}} giờ trước',
+  ago_day: 'một ngày trước',
+  ago_days_one: '{{count}} ngày trước',
+  ago_days_other: '{{count}} ngày trước',
+  ago_month: 'khoảng một tháng trước',
+  ago_months_one: '{{count}} tháng trước',
+  ago_months_other: '{{count}} tháng trước',
+  ago_year: 'khoảng một năm trước',
+  ago_years_one: '{{count}} năm trước',
+  ago_years_other: '{{count}} năm trước',
 
   // Closing entry: the empty key maps to the empty text
   '': '',

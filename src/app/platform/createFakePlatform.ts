@@ -1,11 +1,11 @@
-import { createFakeClipboard } from './clipboard/fakeClipboard';
 import type { FakeClipboard } from './clipboard/fakeClipboard';
-import { createFakeImagePicker } from './imagePicker/fakeImagePicker';
+import { createFakeClipboard } from './clipboard/fakeClipboard';
 import type { FakeImagePicker } from './imagePicker/fakeImagePicker';
-import { createFakeInstalledApps } from './installedApps/createFakeInstalledApps';
+import { createFakeImagePicker } from './imagePicker/fakeImagePicker';
 import type { FakeInstalledAppsChannel } from './installedApps/createFakeInstalledApps';
-import { createFakeMail } from './mail/fakeMail';
+import { createFakeInstalledApps } from './installedApps/createFakeInstalledApps';
 import type { FakeMail } from './mail/fakeMail';
+import { createFakeMail } from './mail/fakeMail';
 import type {
   AdsConfiguration,
   CrashKind,
@@ -14,8 +14,8 @@ import type {
   Platform,
   TouchFeedback,
 } from './Platform';
-import { createFakeSignIn } from './signIn/createFakeSignIn';
 import type { FakeSignIn } from './signIn/createFakeSignIn';
+import { createFakeSignIn } from './signIn/createFakeSignIn';
 
 export type FakePlatform = Platform & {
   /** What the fake settings store holds, key by key. */

@@ -13,7 +13,6 @@ import { createHistoryBack } from './historyBack';
 import { createWebImagePicker } from './imagePicker/webImagePicker';
 import { createInstalledApps } from './installedApps/createInstalledApps';
 import { createWebMail } from './mail/webMail';
-import { createWebSignIn } from './signIn/createWebSignIn';
 import type {
   AdsSdk,
   AppPort,
@@ -28,6 +27,7 @@ import type {
   Platform,
   PreferencesPort,
 } from './Platform';
+import { createWebSignIn } from './signIn/createWebSignIn';
 
 const WEB_PACKAGE: PackageFacts = {
   appName: 'Velmora',

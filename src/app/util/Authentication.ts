@@ -1,8 +1,8 @@
-import { SignInError } from '@app/platform/signIn/SignInPort';
+import type { CloudClient, SessionResult } from '@app/cloud/CloudClient';
 import type { SignInIdentity, SignInSheetHost } from '@app/platform/signIn/SignInPort';
+import { SignInError } from '@app/platform/signIn/SignInPort';
 import { SharedPreferencesUtil } from '@app/util/SharedPreferencesUtil';
 import type { ControllerMain } from '@app/widget/ControllerMain';
-import type { CloudClient, SessionResult } from '@app/cloud/CloudClient';
 
 export type DeviceFields = { deviceId: string; model: string };
 

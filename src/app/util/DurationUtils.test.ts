@@ -44,10 +44,11 @@ describe('DurationUtils.agoByMls', () => {
     expect(DurationUtils.agoByMls(NOW + 5 * DAY, NOW)).toBe('a moment ago');
   });
 
-  it('stays English under the Vietnamese interface but translates an absent time', async () => {
+  it('speaks the interface language, an absent time included', async () => {
     await setLocale('vi_VN');
     try {
-      expect(DurationUtils.agoByMls(NOW - 3 * HOUR, NOW)).toBe('3 hours ago');
+      expect(DurationUtils.agoByMls(NOW - 3 * HOUR, NOW)).toBe('3 giờ trước');
+      expect(DurationUtils.agoByMls(NOW - 10 * SECOND, NOW)).toBe('vừa xong');
       expect(DurationUtils.agoByMls(null, NOW)).not.toBe('Unknown');
     } finally {
       await setLocale('en_US');

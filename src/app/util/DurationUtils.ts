@@ -1,4 +1,4 @@
-import { tr } from '@app/language/i18n';
+import { tr, trCount } from '@app/language/i18n';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -15,30 +15,27 @@ export class DurationUtils {
   }
 
   /**
-   * How long ago, as an English phrase whatever the interface language ("3 hours ago").
+   * How long ago, in the interface language ("3 hours ago", "3 giờ trước").
    * A time in the future counts as just now.
    */
   static agoByMls(ms: number | null | undefined, now: number = Date.now()): string {
     if (ms === null || ms === undefined) return tr('unknown');
-    return `${DurationUtils.elapsedPhrase(Math.max(0, (now - ms) / 1000))} ago`;
-  }
-
-  private static elapsedPhrase(seconds: number): string {
+    const seconds = Math.max(0, (now - ms) / 1000);
     const minutes = seconds / 60;
     const hours = minutes / 60;
     const days = hours / 24;
     const years = days / 365;
-    if (seconds < 45) return 'a moment';
-    if (seconds < 90) return 'a minute';
-    if (minutes < 45) return `${roundHalfAway(minutes)} minutes`;
-    if (minutes < 90) return 'about an hour';
-    if (hours < 24) return `${roundHalfAway(hours)} hours`;
-    if (hours < 48) return 'a day';
-    if (days < 30) return `${roundHalfAway(days)} days`;
-    if (days < 60) return 'about a month';
-    if (days < 365) return `${roundHalfAway(days / 30)} months`;
-    if (years < 2) return 'about a year';
-    return `${roundHalfAway(years)} years`;
+    if (seconds < 45) return tr('ago_moment');
+    if (seconds < 90) return tr('ago_minute');
+    if (minutes < 45) return trCount('ago_minutes', roundHalfAway(minutes));
+    if (minutes < 90) return tr('ago_hour');
+    if (hours < 24) return trCount('ago_hours', roundHalfAway(hours));
+    if (hours < 48) return tr('ago_day');
+    if (days < 30) return trCount('ago_days', roundHalfAway(days));
+    if (days < 60) return tr('ago_month');
+    if (days < 365) return trCount('ago_months', roundHalfAway(days / 30));
+    if (years < 2) return tr('ago_year');
+    return trCount('ago_years', roundHalfAway(years));
   }
 
   /** Runs the action once, `ms` later (300 ms by default); answers a cancel function. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { translate } from '@app/language/i18n';
 import { mailtoUrl } from '@app/platform/mail/mailtoUrl';
-import { translate } from '@app/language/MyTranslations';
 
 import { composeFeedbackEmail } from './FeedbackEmail';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { translate } from '@app/language/MyTranslations';
+import { translate } from '@app/language/i18n';
 import { BetaApp } from '@model/BetaApp';
 
 import { invitationText } from './InvitationText';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { createFakePlatform } from '@app/platform/createFakePlatform';
 import type { FakePlatform } from '@app/platform/createFakePlatform';
+import { createFakePlatform } from '@app/platform/createFakePlatform';
 import { installPlatform } from '@app/platform/Platform';
 import { MyLanguage } from '@model/MyLanguage';
 

@@ -5,14 +5,14 @@ import { findController, registerController } from '@app/core/controllerRegistry
 import { Navigator } from '@app/core/Navigator';
 import { OverlayHost, SNACK_SLIDE_MS } from '@app/core/OverlayHost';
 import { getLocale } from '@app/language/i18n';
-import { createFakePlatform } from '@app/platform/createFakePlatform';
 import type { FakePlatform } from '@app/platform/createFakePlatform';
+import { createFakePlatform } from '@app/platform/createFakePlatform';
 import { installPlatform } from '@app/platform/Platform';
 import { MyLanguage } from '@model/MyLanguage';
 import { MyUser } from '@model/MyUser';
 
-import { ControllerMain } from './ControllerMain';
 import { stubCloud } from './CloudApi';
+import { ControllerMain } from './ControllerMain';
 
 function build(platform: FakePlatform = createFakePlatform()) {
   installPlatform(platform);

@@ -1,36 +1,36 @@
 import { configure, makeAutoObservable } from 'mobx';
 
-import { defaultAppConfig } from '@app/core/loadConfig';
+import type { Readiness } from '@app/cloud/CloudClient';
 import type { AppConfig } from '@app/core/loadConfig';
+import { defaultAppConfig } from '@app/core/loadConfig';
 import type { Navigator } from '@app/core/Navigator';
 import type { OverlayHost } from '@app/core/OverlayHost';
-import type { Readiness } from '@app/cloud/CloudClient';
 import type { PackageFacts, Platform, TouchFeedback, Unsubscribe } from '@app/platform/Platform';
-import { AppInfo } from '@model/AppInfo';
 import type { AccessFormFacts } from '@app/util/AccessFormDraft';
+import { AppInfo } from '@model/AppInfo';
 import type { BetaApp } from '@model/BetaApp';
 import { MyLanguage } from '@model/MyLanguage';
 import { MyUser } from '@model/MyUser';
 
 import type { CloudApi } from './CloudApi';
-import * as accountOps from './ops/accountOps';
 import type { LoginGoogleOptions, MemberFlags } from './ops/accountOps';
-import * as catalogueOps from './ops/catalogueOps';
-import * as draftOps from './ops/draftOps';
-import * as feedbackOps from './ops/feedbackOps';
-import type { FeedbackTarget } from './ops/feedbackOps';
-import * as claimOps from './ops/claimOps';
-import type { ClaimResult } from './ops/claimOps';
+import * as accountOps from './ops/accountOps';
 import type { AddOrUpdateResult } from './ops/catalogueOps';
-import * as listingOps from './ops/listingOps';
+import * as catalogueOps from './ops/catalogueOps';
+import type { ClaimResult } from './ops/claimOps';
+import * as claimOps from './ops/claimOps';
+import * as draftOps from './ops/draftOps';
+import type { FeedbackTarget } from './ops/feedbackOps';
+import * as feedbackOps from './ops/feedbackOps';
 import type { ImportedValues, ListingOptions, ListingSubmit } from './ops/listingOps';
+import * as listingOps from './ops/listingOps';
 import * as notificationOps from './ops/notificationOps';
 import * as presenceOps from './ops/presenceOps';
-import * as pushOps from './ops/pushOps';
 import type { PushMessage } from './ops/pushOps';
+import * as pushOps from './ops/pushOps';
+import type { SnackBarDuration } from './ops/shellOps';
 import * as shellOps from './ops/shellOps';
 import * as testerOps from './ops/testerOps';
-import type { SnackBarDuration } from './ops/shellOps';
 
 // Observables change only inside actions: every operation is one (makeAutoObservable), and what an
 // async operation sets after an await goes through runInAction.

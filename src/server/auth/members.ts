@@ -2,9 +2,9 @@ import type { FastifyRequest } from 'fastify';
 
 import { unauthorized } from '../errors';
 import type { MemberRecord } from '../store/Store';
-import { hashSecret } from './tokens';
 import type { Rights } from './rights';
 import { rightsFor } from './rights';
+import { hashSecret } from './tokens';
 
 export type SignedIn = Rights & { uid: string; user: MemberRecord; tokenHash: string };
 

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
-
 import { JWT } from 'google-auth-library';
 
 import type { Settings } from '../settings';

@@ -1,5 +1,4 @@
 import type { AddressInfo } from 'node:net';
-
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 

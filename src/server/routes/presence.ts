@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { presenceRequestSchema, presenceResponseSchema, readinessResponseSchema } from '@model/api';
 import { mayChangeListing } from '@model/economy';
-import { addDays, dayKey, READY_TESTERS, readinessFigures, RUN_DAYS } from '@model/readiness';
+import { addDays, dayKey, readinessFigures, READY_TESTERS, RUN_DAYS } from '@model/readiness';
 
 import { requireMember } from '../auth/members';
 import { notFound, parseInput } from '../errors';

@@ -15,8 +15,8 @@ export type { ClaimOutcome } from './claims';
 export type { Caller, IconChange, ListingInput } from './listings';
 export type { SignInInput } from './members';
 export type { ListingRecord, MemberRecord } from './rows';
-export { StoreError } from './StoreError';
 export type { StoreRefusal } from './StoreError';
+export { StoreError } from './StoreError';
 export type { TicketGrant } from './tickets';
 
 /**

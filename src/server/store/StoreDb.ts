@@ -1,5 +1,4 @@
 import { randomInt } from 'node:crypto';
-
 import type { Kysely, Transaction } from 'kysely';
 import { sql } from 'kysely';
 

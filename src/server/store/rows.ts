@@ -1,8 +1,8 @@
 import type { BetaAppJson } from '@model/BetaApp';
 import type { MyUserJson } from '@model/MyUser';
 
-import type { Db, StoreDb } from './StoreDb';
 import type { ListingsTable, MembersTable } from './schema';
+import type { Db, StoreDb } from './StoreDb';
 
 // Row reads and mappings that more than one resource of the store needs.
 

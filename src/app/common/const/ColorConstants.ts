@@ -18,4 +18,25 @@ export const ColorConstants = {
   buttonBorder: 'rgba(140, 152, 168, 0.2)',
   redAccent: '#ff5252',
   green: '#4caf50',
+  /** White discs and glows laid over the background pictures. */
+  whiteDisc80: 'rgba(255, 255, 255, 0.8)',
+  whiteDisc85: 'rgba(255, 255, 255, 0.85)',
+  whiteGlow: 'rgba(255, 255, 255, 0.55)',
+  whiteTrack: 'rgba(255, 255, 255, 0.25)',
+  introPurple: '#673ab7',
+  introYellow: '#ffeb3b',
+  introFooter: '#51adf6',
+  /** The detail screen's coloured buttons. */
+  buttonBlue: '#1e88e5',
+  buttonRed: '#e53935',
+  buttonGreen: '#2e9e4f',
+  /** The installed days of the detail timeline: passed and still to come. */
+  dayGreen: '#2e9e4f',
+  dayGrey: '#9e9e9e',
+  /** The berry coin. */
+  coinGold: '#f5b400',
+  coinEdge: '#b77f00',
+  coinShine: '#fff3b0',
+  coinMark: '#8a5c00',
+  fieldIcon: '#5f6368',
 } as const;

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { ColorConstants } from '@app/common/const/ColorConstants';
+
 const STROKE = 2;
 
 export type CountdownRingProps = {
@@ -66,7 +68,7 @@ export function CountdownRing({
           cx={center}
           cy={center}
           r={radius}
-          stroke="#ffffff"
+          stroke={ColorConstants.white}
           strokeLinecap="round"
           strokeDasharray={circumference}
           style={{ animationDuration: `${seconds}s`, ['--ring' as string]: circumference }}

@@ -1,9 +1,10 @@
-import { useRef, useState, useSyncExternalStore } from 'react';
 import type { CSSProperties, KeyboardEvent } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 
-import './animSearchBar.css';
 import { searchBarState } from './searchBarState';
 import type { TextController } from './TextController';
+
+import './animSearchBar.css';
 
 export type AnimSearchBarProps = {
   /** Width of the open bar. */
@@ -17,6 +18,8 @@ export type AnimSearchBarProps = {
   /** The bar's own height; the owner's row may limit it. */
   height?: number;
   hintText?: string;
+  /** The accessible name of the clear button. */
+  clearLabel?: string;
   animationDurationMs?: number;
   /** The bar sits at the right edge and grows to the left. */
   anchorRight?: boolean;
@@ -40,6 +43,7 @@ export function AnimSearchBar({
   onSubmitted = () => undefined,
   height = 100,
   hintText = 'Search for Here',
+  clearLabel = 'Clear',
   animationDurationMs = 375,
   anchorRight = true,
   autoFocus = false,
@@ -130,7 +134,7 @@ export function AnimSearchBar({
             type="button"
             className="asb-close-disc"
             style={{ background: barColor }}
-            aria-label="Clear"
+            aria-label={clearLabel}
             tabIndex={isOpen ? 0 : -1}
             onClick={onCloseButton}
           >

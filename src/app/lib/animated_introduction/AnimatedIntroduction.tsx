@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ImageWithBubble } from './ImageWithBubble';
 import { IndicatorType, PageIndicator } from './PageIndicator';
 import type { SingleIntroScreen } from './SingleIntroScreen';
+
 import './animatedIntroduction.css';
 
 export { IndicatorType } from './PageIndicator';

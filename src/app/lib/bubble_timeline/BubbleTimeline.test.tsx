@@ -3,8 +3,8 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { BubbleTimeline } from './BubbleTimeline';
-import { createTimeline, LeftClipper, RightClipper, toClipPath } from './TimelineItem';
 import type { TimelineItem } from './TimelineItem';
+import { createTimeline, LeftClipper, RightClipper, toClipPath } from './TimelineItem';
 
 const item = (n: number, color = 'green'): TimelineItem => ({
   title: `T${n}`,

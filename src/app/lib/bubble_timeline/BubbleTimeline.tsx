@@ -1,7 +1,7 @@
-import './bubble_timeline.css';
-
-import { createTimeline, LeftClipper, RightClipper, toClipPath } from './TimelineItem';
 import type { BubbleTimelineConfig, TimelineBubbleProps } from './TimelineItem';
+import { createTimeline, LeftClipper, RightClipper, toClipPath } from './TimelineItem';
+
+import './bubble_timeline.css';
 
 const STRIP_WIDTH = 5;
 

@@ -1,3 +1,5 @@
+import { ColorConstants } from '@app/common/const/ColorConstants';
+
 import type { ImagePickerPort, PickImageOptions } from './ImagePickerPort';
 import { scaleWithin } from './scaleWithin';
 
@@ -44,7 +46,7 @@ async function reencode(file: File, options: PickImageOptions): Promise<File> {
     const context = canvas.getContext('2d');
     if (!context) return file;
     // JPEG has no transparency: transparent pixels become white rather than black.
-    context.fillStyle = '#ffffff';
+    context.fillStyle = ColorConstants.white;
     context.fillRect(0, 0, size.width, size.height);
     context.drawImage(bitmap, 0, 0, size.width, size.height);
     const blob = await new Promise<Blob | null>((resolve) =>

@@ -1,7 +1,7 @@
-import { base64ToBytes } from './InstalledApps';
 import type { InstalledAppsChannel } from './InstalledApps';
-import { InstalledAppsNative } from './InstalledAppsPlugin';
+import { base64ToBytes } from './InstalledApps';
 import type { InstalledAppsPlugin } from './InstalledAppsPlugin';
+import { InstalledAppsNative } from './InstalledAppsPlugin';
 
 /** The channel over our Capacitor plugin: the icon's Base64 text becomes bytes again. */
 export function createCapacitorChannel(

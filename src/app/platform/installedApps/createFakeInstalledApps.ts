@@ -1,7 +1,7 @@
-import { InstalledApps } from './InstalledApps';
-import type { InstalledAppsChannel, InstalledAppsMethod, PackageArgs } from './InstalledApps';
-import { createSimulatedPhone } from './simulatedPhone';
 import type { PreferencesPort } from '../Platform';
+import type { InstalledAppsChannel, InstalledAppsMethod, PackageArgs } from './InstalledApps';
+import { InstalledApps } from './InstalledApps';
+import { createSimulatedPhone } from './simulatedPhone';
 
 export type FakeInstalledAppsChannel = InstalledAppsChannel & {
   /** Every call, in order. */

@@ -1,6 +1,6 @@
 import type { PreferencesPort } from '../Platform';
-import { base64ToBytes } from './InstalledApps';
 import type { InstalledAppsChannel, InstalledAppsSimulator, SimulatedPackage } from './InstalledApps';
+import { base64ToBytes } from './InstalledApps';
 
 /** Where a browser run keeps the packages of its simulated phone. */
 export const keySimulatedInstalledApps = 'keySimulatedInstalledApps_';

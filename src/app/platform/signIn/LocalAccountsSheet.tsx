@@ -1,8 +1,11 @@
-import { useState } from 'react';
 import type { FormEvent } from 'react';
+import { useState } from 'react';
+
+import { useTr } from '@app/language/useTr';
 
 import type { LocalAccount } from './localAccounts';
 import { isEmailAddress } from './localAccounts';
+
 import './signIn.css';
 
 type Props = {
@@ -10,8 +13,9 @@ type Props = {
   onChoose: (account: LocalAccount) => void;
 };
 
-// The embedded run's stand-in for a provider's account chooser; its few words are fixed texts.
+// The embedded run's stand-in for a provider's account chooser.
 export function LocalAccountsSheet({ accounts, onChoose }: Props) {
+  const tr = useTr();
   const [email, setEmail] = useState('');
   const [name, setName] = useState('');
   const [tried, setTried] = useState(false);
@@ -26,7 +30,7 @@ export function LocalAccountsSheet({ accounts, onChoose }: Props) {
 
   return (
     <div className="si-sheet">
-      <h2 className="si-title">Choose an account</h2>
+      <h2 className="si-title">{tr('choose_an_account')}</h2>
       {accounts.length > 0 && (
         <ul className="si-accounts">
           {accounts.map((a) => (
@@ -46,7 +50,7 @@ export function LocalAccountsSheet({ accounts, onChoose }: Props) {
       )}
       <form className="si-form" onSubmit={submit} noValidate>
         <label className="si-field">
-          <span>Email</span>
+          <span>{tr('email')}</span>
           <input
             type="email"
             autoComplete="email"
@@ -57,7 +61,7 @@ export function LocalAccountsSheet({ accounts, onChoose }: Props) {
           />
         </label>
         <label className="si-field">
-          <span>Name</span>
+          <span>{tr('name')}</span>
           <input
             type="text"
             autoComplete="name"
@@ -68,7 +72,7 @@ export function LocalAccountsSheet({ accounts, onChoose }: Props) {
           />
         </label>
         <button type="submit" className="si-continue">
-          Continue
+          {tr('continue')}
         </button>
       </form>
     </div>

@@ -1,7 +1,7 @@
 import type { PreferencesPort } from '../Platform';
 import { createGoogleIdentitySignIn } from './googleIdentity';
-import { createLocalAccountStore } from './localAccounts';
 import type { LocalAccount } from './localAccounts';
+import { createLocalAccountStore } from './localAccounts';
 import { LocalAccountsSheet } from './LocalAccountsSheet';
 import type { SignInIdentity, SignInPort, SignInRequest } from './SignInPort';
 

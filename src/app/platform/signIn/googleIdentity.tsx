@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import type { PreferencesPort } from '../Platform';
 import type { SignInIdentity, SignInPort, SignInRequest } from './SignInPort';
 import { SignInError } from './SignInPort';
+
 import './signIn.css';
 
 // Google Identity Services, loaded only when the deployment signs in with Google.

@@ -5,12 +5,12 @@ import { StringConstants } from '@app/common/const/StringConstants';
 import { assetUrl } from '@app/core/assetUrl';
 import { useController } from '@app/core/ControllerContext';
 import { useTr } from '@app/language/useTr';
-import { AnimatedIntroduction, IndicatorType } from '@app/lib/animated_introduction/AnimatedIntroduction';
 import type { SingleIntroScreen } from '@app/lib/animated_introduction/AnimatedIntroduction';
+import { AnimatedIntroduction, IndicatorType } from '@app/lib/animated_introduction/AnimatedIntroduction';
 import { SharedPreferencesUtil } from '@app/util/SharedPreferencesUtil';
 import { MainScreen } from '@app/widget/main/MainScreen';
 
-const DEEP_PURPLE = '#673ab7';
+const DEEP_PURPLE = ColorConstants.introPurple;
 
 /** Three slides about the community; `origin` is "/SplashScreen" or "/SettingScreen". */
 export function IntroductionScreen({ origin }: { origin: string }) {
@@ -27,9 +27,9 @@ export function IntroductionScreen({ origin }: { origin: string }) {
       title,
       description,
       imageAsset: assetUrl(picture),
-      background: '#ffffff',
+      background: ColorConstants.white,
       padding,
-      bubbleColor: '#ffeb3b',
+      bubbleColor: ColorConstants.introYellow,
       textStyle: { fontSize: 18, fontWeight: 400 },
     });
     return [
@@ -57,10 +57,10 @@ export function IntroductionScreen({ origin }: { origin: string }) {
       onSkip={_finish}
       onDone={_finish}
       indicatorType={IndicatorType.circle}
-      footerBgColor="#51adf6"
+      footerBgColor={ColorConstants.introFooter}
       footerGradients={[ColorConstants.appColor, DEEP_PURPLE]}
       footerRadius={45}
-      textColor="#ffffff"
+      textColor={ColorConstants.white}
     />
   );
 }

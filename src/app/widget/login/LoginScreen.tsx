@@ -12,8 +12,9 @@ import { ScreenContext, useBackHandler, useHeroTag } from '@app/core/ScreenConte
 import { useTr } from '@app/language/useTr';
 import { UrlLauncherUtils } from '@app/util/UrlLauncherUtils';
 
-import './login.css';
 import { PulseGlow } from './PulseGlow';
+
+import './login.css';
 
 const GOOGLE_LOGO = 'https://www.gstatic.com/images/branding/product/2x/googleg_48dp.png';
 

@@ -1,5 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 
+import { ColorConstants } from '@app/common/const/ColorConstants';
+
 import './login.css';
 
 type Props = {
@@ -12,7 +14,7 @@ type Props = {
 };
 
 /** Soft rings that swell out of the child and fade, one every 2 seconds. */
-export function PulseGlow({ children, color = 'rgba(255, 255, 255, 0.55)', reach = 40, style }: Props) {
+export function PulseGlow({ children, color = ColorConstants.whiteGlow, reach = 40, style }: Props) {
   return (
     <div
       className="glow"

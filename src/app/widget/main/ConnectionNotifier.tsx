@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 
 import { ColorConstants } from '@app/common/const/ColorConstants';
 import { StringConstants } from '@app/common/const/StringConstants';

@@ -40,7 +40,9 @@ describe('MainScreen back button', () => {
 
   it('leaves at once when pressed within 2 s of the screen being created', async () => {
     const app = await renderTestApp('MainScreen', <MainScreen />);
-    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
     await app.pressBack();
     expect(app.platform.exitCount).toBe(1);
     expect(findController()).toBeNull();
@@ -48,17 +50,23 @@ describe('MainScreen back button', () => {
 
   it('warns on presses 2 s apart and leaves on a second press within 2 s', async () => {
     const app = await renderTestApp('MainScreen', <MainScreen />);
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
     await app.pressBack();
     expect(screen.getByRole('status').textContent).toContain(WARNING);
     expect(app.platform.exitCount).toBe(0);
 
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
     await app.pressBack();
     expect(app.overlay.snack?.message).toBe(WARNING);
     expect(app.platform.exitCount).toBe(0);
 
-    act(() => vi.advanceTimersByTime(1500));
+    act(() => {
+      vi.advanceTimersByTime(1500);
+    });
     await app.pressBack();
     expect(app.platform.exitCount).toBe(1);
   });

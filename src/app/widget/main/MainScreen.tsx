@@ -9,12 +9,13 @@ import { useBackHandler } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
 
 import { ConnectionNotifier } from './ConnectionNotifier';
+import { isSecondBackPress } from './exitRule';
 import { HomeScreen } from './home/HomeScreen';
-import './main.css';
 import { MyAppScreen } from './myapp/MyAppScreen';
 import { ProfileScreen } from './profile/ProfileScreen';
 import { TipsScreen } from './tips/TipsScreen';
-import { isSecondBackPress } from './exitRule';
+
+import './main.css';
 
 const TABS = [
   { key: 'home', icon: home, page: <HomeScreen /> },

@@ -1,16 +1,17 @@
 import { runInAction } from 'mobx';
+
+import type { MeResult, PutAppResult } from '@app/cloud/CloudClient';
 import { Navigator } from '@app/core/Navigator';
 import { OverlayHost } from '@app/core/OverlayHost';
-import { createFakePlatform } from '@app/platform/createFakePlatform';
 import type { FakePlatform, FakePlatformOptions } from '@app/platform/createFakePlatform';
+import { createFakePlatform } from '@app/platform/createFakePlatform';
 import { installPlatform } from '@app/platform/Platform';
 import type { SignInIdentity } from '@app/platform/signIn/SignInPort';
-import type { MeResult, PutAppResult } from '@app/cloud/CloudClient';
 import type { DeviceFields, SessionAnswer } from '@app/util/Authentication';
+import { stubCloud } from '@app/widget/CloudApi';
 import { ControllerMain } from '@app/widget/ControllerMain';
 import { BetaApp } from '@model/BetaApp';
 import { MyUser } from '@model/MyUser';
-import { stubCloud } from '@app/widget/CloudApi';
 
 /** A refusal as the service client reports it. */
 export class FakeCloudError extends Error {

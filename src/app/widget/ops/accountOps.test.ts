@@ -6,8 +6,8 @@ import { keySessionToken } from '@app/util/Authentication';
 import { SharedPreferencesUtil } from '@app/util/SharedPreferencesUtil';
 import { MyUser } from '@model/MyUser';
 
-import { FakeCloudError, createTestController, listing, signInAs } from './accountOps.fakes';
 import { deviceDescription } from './accountOps';
+import { createTestController, FakeCloudError, listing, signInAs } from './accountOps.fakes';
 
 const keyUid = SharedPreferencesUtil.keyCurrentUserGoogleUID;
 const alice = { provider: 'local' as const, email: 'alice@velmora.test', displayName: 'Alice' };

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 
 import type { DeviceFacts } from '@app/platform/Platform';
-import { Authentication, accountCloud, keySessionToken } from '@app/util/Authentication';
+import { accountCloud, Authentication, keySessionToken } from '@app/util/Authentication';
 import { SharedPreferencesUtil } from '@app/util/SharedPreferencesUtil';
 import { MyUser } from '@model/MyUser';
 

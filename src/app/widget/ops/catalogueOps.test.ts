@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 
-import { FakeCloudError, createTestController, listing, signInAs } from './accountOps.fakes';
+import { createTestController, FakeCloudError, listing, signInAs } from './accountOps.fakes';
 
 function seeded() {
   const t = createTestController();

@@ -1,19 +1,18 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { createFakePlatform } from '@app/platform/createFakePlatform';
-import { installPlatform } from '@app/platform/Platform';
+import type { ClaimResult as ClaimAnswer } from '@app/cloud/CloudClient';
 import { Navigator } from '@app/core/Navigator';
 import { OverlayHost } from '@app/core/OverlayHost';
+import { createFakePlatform } from '@app/platform/createFakePlatform';
+import { installPlatform } from '@app/platform/Platform';
+import { stubCloud } from '@app/widget/CloudApi';
 import { ControllerMain } from '@app/widget/ControllerMain';
 import { AppInfo } from '@model/AppInfo';
 import { MyUser } from '@model/MyUser';
 
-import { FakeCloud, FakeCloudError, listing } from './accountOps.fakes';
-import type { ClaimResult as ClaimAnswer } from '@app/cloud/CloudClient';
-import { stubCloud } from '@app/widget/CloudApi';
-
 import type { RouteProps } from '../routes';
+import { FakeCloud, FakeCloudError, listing } from './accountOps.fakes';
 
 const PKG = 'com.example.tested';
 

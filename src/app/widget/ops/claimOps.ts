@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 
-import type { CloudClient, ClaimResult as ClaimAnswer } from '@app/cloud/CloudClient';
+import type { ClaimResult as ClaimAnswer, CloudClient } from '@app/cloud/CloudClient';
 import { ColorConstants } from '@app/common/const/ColorConstants';
 import { bytesToBase64 } from '@app/platform/installedApps/InstalledApps';
 import { DurationUtils } from '@app/util/DurationUtils';

@@ -1,8 +1,8 @@
-import { READY_TESTERS } from '@model/readiness';
-import type { BetaApp } from '@model/BetaApp';
-import { groupByDeviceId, lookupChunks } from '@model/testers';
-import { lookupMaxIds } from '@model/api';
 import type { AccessFormFacts } from '@app/util/AccessFormDraft';
+import { lookupMaxIds } from '@model/api';
+import type { BetaApp } from '@model/BetaApp';
+import { READY_TESTERS } from '@model/readiness';
+import { groupByDeviceId, lookupChunks } from '@model/testers';
 
 import type { ControllerMain } from '../ControllerMain';
 import { feedbackEmailsSent } from './feedbackOps';

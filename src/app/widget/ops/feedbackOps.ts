@@ -1,7 +1,7 @@
-import { composeFeedbackEmail } from '@app/util/FeedbackEmail';
-import { SharedPreferencesUtil } from '@app/util/SharedPreferencesUtil';
 import type { FeedbackEmailUse } from '@app/util/FeedbackEmail';
+import { composeFeedbackEmail } from '@app/util/FeedbackEmail';
 import { invitationText } from '@app/util/InvitationText';
+import { SharedPreferencesUtil } from '@app/util/SharedPreferencesUtil';
 import type { BetaApp } from '@model/BetaApp';
 import type { MyUser } from '@model/MyUser';
 

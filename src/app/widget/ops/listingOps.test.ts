@@ -3,9 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { BetaApp } from '@model/BetaApp';
 
-import { FakeCloudError, createTestController, listing, signInAs } from './accountOps.fakes';
-import type { TestController } from './accountOps.fakes';
 import type { RouteProps } from '../routes';
+import type { TestController } from './accountOps.fakes';
+import { createTestController, FakeCloudError, listing, signInAs } from './accountOps.fakes';
 import type { ListingFormTexts, ListingSubmit } from './listingOps';
 
 const good: ListingFormTexts = {

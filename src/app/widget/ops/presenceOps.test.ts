@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { MyUser } from '@model/MyUser';
 
-import { createTestController, FakeCloudError, signInAs } from './accountOps.fakes';
 import type { TestController } from './accountOps.fakes';
+import { createTestController, FakeCloudError, signInAs } from './accountOps.fakes';
 
 function withPresence(t: TestController) {
   const reports: string[][] = [];

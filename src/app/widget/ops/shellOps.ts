@@ -1,13 +1,12 @@
 import { runInAction } from 'mobx';
 
-import { unregisterController } from '@app/core/controllerRegistry';
-import { normaliseConfig } from '@app/core/loadConfig';
 import { ColorConstants } from '@app/common/const/ColorConstants';
 import { StringConstants } from '@app/common/const/StringConstants';
-import { setLocale } from '@app/language/i18n';
-import { translate } from '@app/language/MyTranslations';
-import { SharedPreferencesUtil } from '@app/util/SharedPreferencesUtil';
+import { unregisterController } from '@app/core/controllerRegistry';
+import { normaliseConfig } from '@app/core/loadConfig';
+import { setLocale, translate } from '@app/language/i18n';
 import type { TouchFeedback, Unsubscribe } from '@app/platform/Platform';
+import { SharedPreferencesUtil } from '@app/util/SharedPreferencesUtil';
 import type { MyLanguage } from '@model/MyLanguage';
 
 import type { ControllerMain } from '../ControllerMain';

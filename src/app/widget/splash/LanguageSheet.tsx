@@ -1,5 +1,5 @@
-import { closeOutline } from 'ionicons/icons';
 import { IonIcon } from '@ionic/react';
+import { closeOutline } from 'ionicons/icons';
 
 import { ColorConstants } from '@app/common/const/ColorConstants';
 import { StringConstants } from '@app/common/const/StringConstants';
@@ -46,7 +46,7 @@ function LanguageSheetBody({ languages, onClose, onPick }: BodyProps) {
     <div className="lang-sheet">
       <div className="lang-sheet-header">
         <h2 className="lang-sheet-title">{tr('language')}</h2>
-        <button type="button" className="lang-sheet-close" onClick={onClose} aria-label="Close">
+        <button type="button" className="lang-sheet-close" onClick={onClose} aria-label={tr('close')}>
           <IonIcon icon={closeOutline} />
         </button>
       </div>

@@ -5,7 +5,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderTestApp } from '@app/core/testApp';
 import { setLocale } from '@app/language/i18n';
 import { createFakePlatform } from '@app/platform/createFakePlatform';
-
 import { ControllerMain } from '@app/widget/ControllerMain';
 
 import { SplashScreen } from './SplashScreen';

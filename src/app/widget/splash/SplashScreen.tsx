@@ -15,6 +15,7 @@ import { MainScreen } from '@app/widget/main/MainScreen';
 
 import { ColorizeTitle } from './ColorizeTitle';
 import { showDialogLanguage } from './LanguageSheet';
+
 import './splash.css';
 
 const COUNTDOWN_S = 14;
@@ -95,7 +96,7 @@ export const SplashScreen = observer(function SplashScreen() {
           <CountdownRing
             className="splash-countdown"
             view={38}
-            disc="rgba(255,255,255,0.8)"
+            disc={ColorConstants.whiteDisc80}
             seconds={COUNTDOWN_S}
             onComplete={() => void _goToMainScreen()}
           />

@@ -2,10 +2,11 @@ import { IonIcon } from '@ionic/react';
 import { phonePortrait, swapVertical, trashBin } from 'ionicons/icons';
 import { useEffect, useMemo } from 'react';
 
+import { ColorConstants } from '@app/common/const/ColorConstants';
 import { assetUrl } from '@app/core/assetUrl';
+import { useTr } from '@app/language/useTr';
 import { BubbleTimeline } from '@app/lib/bubble_timeline/BubbleTimeline';
 import type { TimelineItem } from '@app/lib/bubble_timeline/TimelineItem';
-import { useTr } from '@app/language/useTr';
 import { DurationUtils } from '@app/util/DurationUtils';
 import { UIUtils } from '@app/util/UIUtils';
 import type { AppInfo } from '@model/AppInfo';
@@ -38,7 +39,7 @@ export function AppInfoBlock({ appInfo, daysInstalled, onSimulateInstall, onUnin
         {onSimulateInstall && (
           <div className="detail-narrow-button">
             {UIUtils.getButton(
-              'Simulate install on this device',
+              tr('simulate_install_on_this_device'),
               <IonIcon icon={phonePortrait} />,
               onSimulateInstall,
             )}
@@ -88,7 +89,12 @@ function DayTimeline({ daysInstalled }: { daysInstalled: number }) {
   }));
   return (
     <div className="detail-timeline" aria-label={`${tr('day')} 1-30`}>
-      <BubbleTimeline bubbleSize={120} items={items} stripColor="#ffffff" backgroundColor="transparent" />
+      <BubbleTimeline
+        bubbleSize={120}
+        items={items}
+        stripColor={ColorConstants.white}
+        backgroundColor="transparent"
+      />
     </div>
   );
 }

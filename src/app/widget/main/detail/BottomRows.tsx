@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { cash, create, mail, trash } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 
+import { ColorConstants } from '@app/common/const/ColorConstants';
 import { useHeroTag } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
 
@@ -53,11 +54,17 @@ export function OwnerRow({
       <ColouredButton
         label={tr('edit_app')}
         icon={create}
-        color="#1e88e5"
+        color={ColorConstants.buttonBlue}
         tag={`${tag}editApp`}
         onPress={onEdit}
       />
-      <ColouredButton label={deleteLabel} icon={trash} color="#e53935" tag={deleteLabel} onPress={onDelete} />
+      <ColouredButton
+        label={deleteLabel}
+        icon={trash}
+        color={ColorConstants.buttonRed}
+        tag={deleteLabel}
+        onPress={onDelete}
+      />
     </FadingRow>
   );
 }
@@ -77,14 +84,14 @@ export function VisitorRow({
       <ColouredButton
         label={tr('get_berries')}
         icon={cash}
-        color="#2e9e4f"
+        color={ColorConstants.buttonGreen}
         tag={tr('get_berries')}
         onPress={onGetBerries}
       />
       <ColouredButton
         label={tr('feedback')}
         icon={mail}
-        color="#1e88e5"
+        color={ColorConstants.buttonBlue}
         tag={tr('feedback')}
         onPress={onFeedback}
       />

@@ -1,14 +1,13 @@
 // @vitest-environment jsdom
-import { runInAction } from 'mobx';
 import { act, cleanup, screen, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { renderTestApp } from '@app/core/testApp';
+import { DurationUtils } from '@app/util/DurationUtils';
 import type { CloudApi } from '@app/widget/CloudApi';
 import { FakeCloud, listing } from '@app/widget/ops/accountOps.fakes';
 import { MyUser } from '@model/MyUser';
-
-import { DurationUtils } from '@app/util/DurationUtils';
 
 import { DetailAppScreen } from './DetailAppScreen';
 

@@ -13,15 +13,16 @@ import type { BetaApp } from '@model/BetaApp';
 
 import { AppInfoBlock } from './AppInfoBlock';
 import { OwnerRow, VisitorRow } from './BottomRows';
-import { DeveloperBlock } from './DeveloperBlock';
-import './detail.css';
 import { daysInstalled, hasClaimed, isExpired, showsReadiness, visibleParts } from './detailRules';
+import { DeveloperBlock } from './DeveloperBlock';
 import { ListingSummary } from './ListingSummary';
 import { OptionFlagsView } from './OptionFlagsView';
 import { ReadinessMeter } from './ReadinessMeter';
 import { StepsBox } from './StepsBox';
 import { useDetailActions } from './useDetailActions';
 import { useScreenFocus } from './useScreenFocus';
+
+import './detail.css';
 
 export type DetailAppScreenProps = {
   /** Prefix of the shared-element tags: "HomeScreen" or "MyAppScreen". */
@@ -86,7 +87,7 @@ export const DetailAppScreen = observer(function DetailAppScreen({ tag, betaApp 
             <button
               type="button"
               className="detail-bell"
-              aria-label="push"
+              aria-label={tr('push')}
               onClick={actions._openPushComposer}
             >
               <IonIcon icon={notifications} aria-hidden="true" />

@@ -1,15 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 
+import { ColorConstants } from '@app/common/const/ColorConstants';
 import { Bkg } from '@app/common/v/Bkg';
 import { CountdownRing } from '@app/common/v/CountdownRing';
+import { WaveText } from '@app/common/v/WaveText';
 import { useController } from '@app/core/ControllerContext';
 import { useBackHandler } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
 import { RESULT_SECONDS, RESULT_SECONDS_TESTER } from '@app/widget/ops/claimOps';
 
 import './detail.css';
-import { WavyTexts } from './WavyTexts';
 
 /** Shown while a claim is recorded: a quote, a countdown, then `onFinish` after closing itself. */
 export const GetBerriesResultScreen = observer(function GetBerriesResultScreen({
@@ -44,12 +45,17 @@ export const GetBerriesResultScreen = observer(function GetBerriesResultScreen({
         <CountdownRing
           className="berries-countdown"
           hairline
-          disc="rgba(255,255,255,0.85)"
+          disc={ColorConstants.whiteDisc85}
           seconds={seconds.current}
           onComplete={_onComplete}
         />
         <div className="berries-result-gap" />
-        <WavyTexts texts={[tr('checking'), tr('please_wait')]} repeat={3} pauseMs={1000} />
+        <WaveText
+          className="berries-wave"
+          texts={[tr('checking'), tr('please_wait')]}
+          repeat={3}
+          pauseMs={1000}
+        />
       </div>
       {/* The banner ad's place; the ads work puts the banner here. */}
       <div className="berries-result-banner" />

@@ -1,3 +1,4 @@
+import { ColorConstants } from '@app/common/const/ColorConstants';
 import type { BetaApp } from '@model/BetaApp';
 import type { MyUser } from '@model/MyUser';
 
@@ -14,8 +15,8 @@ export const TEST_DAYS = 30;
 /** Below this many whole days installed, uninstalling warns that the test will not count. */
 export const UNINSTALL_WARNING_DAYS = 29;
 
-export const DAY_GREEN = '#2e9e4f';
-export const DAY_GREY = '#9e9e9e';
+export const DAY_GREEN = ColorConstants.dayGreen;
+export const DAY_GREY = ColorConstants.dayGrey;
 
 export function isExpired(timeStamp: number | null | undefined, now: number): boolean {
   return now - (timeStamp ?? 0) >= EXPIRY_MS;

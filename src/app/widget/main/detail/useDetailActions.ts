@@ -2,18 +2,17 @@ import { createElement, useMemo } from 'react';
 
 import { ColorConstants } from '@app/common/const/ColorConstants';
 import { useController } from '@app/core/ControllerContext';
-import { translate } from '@app/language/MyTranslations';
 import { CreateOrUpdateAppScreen } from '@app/widget/main/myapp/create_update/CreateOrUpdateAppScreen';
 import type { BetaApp } from '@model/BetaApp';
 
-import { ListTesterScreen } from './testers/ListTesterScreen';
 import { UNINSTALL_WARNING_DAYS } from './detailRules';
+import { ListTesterScreen } from './testers/ListTesterScreen';
 
 /** The detail screen's actions that open dialogs or other screens. */
 export function useDetailActions(tag: string, betaApp: BetaApp) {
   const controller = useController();
   const actions = useMemo(() => {
-    const tr = (key: string) => translate(key, controller.localeTag);
+    const tr = controller.tr;
     return {
       _initializeInterstitialAds() {
         controller.initializeInterstitialAds();

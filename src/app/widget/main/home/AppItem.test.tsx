@@ -65,7 +65,9 @@ describe('AppItem', () => {
     expect(onTap).toHaveBeenCalledOnce();
     vi.useFakeTimers();
     fireEvent.pointerDown(card, { clientX: 5, clientY: 5 });
-    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
     fireEvent.pointerUp(card);
     fireEvent.click(card);
     expect(onLongPress).toHaveBeenCalledOnce();

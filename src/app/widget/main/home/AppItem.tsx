@@ -1,6 +1,6 @@
 import { IonRippleEffect } from '@ionic/react';
+import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 import { useRef, useState } from 'react';
-import type { ReactNode, PointerEvent as ReactPointerEvent } from 'react';
 
 import { StringConstants } from '@app/common/const/StringConstants';
 import { assetUrl } from '@app/core/assetUrl';

@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef } from 'react';
 import type { ReactNode } from 'react';
+import { useRef } from 'react';
 
 import { useController } from '@app/core/ControllerContext';
 import { useTr } from '@app/language/useTr';

@@ -47,12 +47,18 @@ describe('HomeScreen', () => {
     const field = screen.getByRole('searchbox');
     for (const text of ['a', 'al', 'alp', 'alph', 'alpha']) {
       fireEvent.change(field, { target: { value: text } });
-      act(() => vi.advanceTimersByTime(100));
+      act(() => {
+        vi.advanceTimersByTime(100);
+      });
     }
     expect(searches).toBe(0);
-    act(() => vi.advanceTimersByTime(199));
+    act(() => {
+      vi.advanceTimersByTime(199);
+    });
     expect(searches).toBe(0);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(searches).toBe(1);
     expect(t.controller.listAllApp.map((a) => a.pkgName)).toEqual(['com.a']);
     stop();

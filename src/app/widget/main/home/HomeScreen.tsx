@@ -6,13 +6,14 @@ import { useEffect, useRef, useState } from 'react';
 import { ColorConstants } from '@app/common/const/ColorConstants';
 import { useController } from '@app/core/ControllerContext';
 import { useHeroTag } from '@app/core/ScreenContext';
+import { useTr } from '@app/language/useTr';
 import { AnimSearchBar } from '@app/lib/anim_search_bar/AnimSearchBar';
 import { TextController } from '@app/lib/anim_search_bar/TextController';
-import { useTr } from '@app/language/useTr';
 
-import './home.css';
 import { ListingList } from './ListingList';
 import { useListingActions } from './useListingActions';
+
+import './home.css';
 
 const TAG = 'HomeScreen';
 export const SEARCH_DEBOUNCE_MS = 300;
@@ -72,7 +73,8 @@ export const HomeScreen = observer(function HomeScreen() {
               width={width - 16}
               height={100}
               textController={searchController}
-              hintText="Search..."
+              hintText={tr('search_hint')}
+              clearLabel={tr('clear')}
               animationDurationMs={375}
               onCloseTap={() => undefined}
               anchorRight

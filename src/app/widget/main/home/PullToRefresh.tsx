@@ -1,5 +1,7 @@
-import { useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent, ReactNode, TouchEvent as ReactTouchEvent } from 'react';
+import { useRef, useState } from 'react';
+
+import { ColorConstants } from '@app/common/const/ColorConstants';
 
 const TRIGGER_PX = 72;
 const MAX_PULL_PX = 110;
@@ -76,7 +78,7 @@ export function PullToRefresh({ children, onRefresh, getScrollTop = () => 0 }: P
               cy="14"
               r="10"
               fill="none"
-              stroke="#010e24"
+              stroke={ColorConstants.appColor}
               strokeWidth="2.5"
               strokeDasharray="47 16"
               strokeLinecap="round"

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { runInAction } from 'mobx';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { renderTestApp } from '@app/core/testApp';

@@ -6,11 +6,12 @@ import { useHeroTag } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
 import { NoUserView } from '@app/widget/login/NoUserView';
 import { AddButton } from '@app/widget/main/home/HomeScreen';
-import '@app/widget/main/home/home.css';
 import { ListingList } from '@app/widget/main/home/ListingList';
 import { useListingActions } from '@app/widget/main/home/useListingActions';
 
 import { ReadinessBadge } from './ReadinessBadge';
+
+import '@app/widget/main/home/home.css';
 
 const TAG = 'MyAppScreen';
 

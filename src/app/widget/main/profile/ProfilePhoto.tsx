@@ -2,8 +2,11 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
+import { useTr } from '@app/language/useTr';
+
 /** The member's round photo: a spinner while it loads, an error icon when it cannot. */
 export function ProfilePhoto({ src, size = 120 }: { src: string; size?: number }) {
+  const tr = useTr();
   const [state, setState] = useState<{ src: string; status: 'loading' | 'ok' | 'failed' }>({
     src,
     status: 'loading',
@@ -14,7 +17,11 @@ export function ProfilePhoto({ src, size = 120 }: { src: string; size?: number }
   return (
     <div className="profile-photo" style={{ width: size, height: size }}>
       {failed ? (
-        <IonIcon className="profile-photo-error" icon={alertCircleOutline} aria-label="!" />
+        <IonIcon
+          className="profile-photo-error"
+          icon={alertCircleOutline}
+          aria-label={tr('photo_not_loaded')}
+        />
       ) : (
         <>
           {status === 'loading' && <IonSpinner name="crescent" className="profile-photo-spinner" />}

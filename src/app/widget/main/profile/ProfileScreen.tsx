@@ -13,6 +13,7 @@ import { PulseGlow } from '@app/widget/login/PulseGlow';
 
 import { BerryLine } from './BerryLine';
 import { ProfilePhoto } from './ProfilePhoto';
+
 import './profile.css';
 
 const TAG = 'ProfileScreen';

@@ -12,9 +12,10 @@ import { useTr } from '@app/language/useTr';
 import type { BetaApp } from '@model/BetaApp';
 import { countingNotice } from '@model/testers';
 
-import '../detail.css';
 import { ListingIcon } from '../ListingSummary';
 import { TesterGroups } from './TesterGroups';
+
+import '../detail.css';
 import './testers.css';
 
 export type ListTesterScreenProps = {

@@ -1,15 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
+import { ColorConstants } from '@app/common/const/ColorConstants';
 import { Bkg } from '@app/common/v/Bkg';
 import { CountdownRing } from '@app/common/v/CountdownRing';
+import { WaveText } from '@app/common/v/WaveText';
 import { useController } from '@app/core/ControllerContext';
 import { useBackHandler } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
 
-import './createUpdate.css';
 import { BannerAd } from './pieces/BannerAd';
-import { WaveText } from './pieces/WaveText';
+
+import './createUpdate.css';
 
 export type CreateOrUpdateAppResultScreenProps = {
   /** Run once, after the screen has closed itself at the end of the countdown. */
@@ -39,12 +41,17 @@ export const CreateOrUpdateAppResultScreen = observer(function CreateOrUpdateApp
           <CountdownRing
             className="cu-countdown"
             hairline
-            track="rgba(255,255,255,0.25)"
+            track={ColorConstants.whiteTrack}
             seconds={duration}
             onComplete={_onComplete}
           />
           <div style={{ height: 48 }} />
-          <WaveText texts={[tr('uploading'), tr('please_wait')]} rounds={3} />
+          <WaveText
+            className="cu-wave"
+            texts={[tr('uploading'), tr('please_wait')]}
+            repeat={3}
+            pauseMs={1000}
+          />
         </div>
         <BannerAd />
       </div>

@@ -7,8 +7,8 @@ import {
   peopleOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
+import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { Bkg } from '@app/common/v/Bkg';
 import { useController } from '@app/core/ControllerContext';
@@ -17,19 +17,20 @@ import { useTr } from '@app/language/useTr';
 import type { ListingFormTexts } from '@app/widget/ops/listingOps';
 import type { BetaApp } from '@model/BetaApp';
 
-import './createUpdate.css';
 import { ImportScreen } from './ImportScreen';
 import { BannerAd } from './pieces/BannerAd';
 import { FormSection } from './pieces/FormSection';
+import type { FieldKey } from './pieces/formTexts';
+import { FIELD_ORDER, textsOf } from './pieces/formTexts';
 import { Icon } from './pieces/Icon';
 import { IconPicker } from './pieces/IconPicker';
 import { ListingSwitches } from './pieces/ListingSwitches';
 import { ListingTopBar } from './pieces/ListingTopBar';
 import { sampleListing } from './pieces/sampleListing';
 import { SectionTitle } from './pieces/SectionTitle';
-import { FIELD_ORDER, textsOf } from './pieces/formTexts';
-import type { FieldKey } from './pieces/formTexts';
 import { useKeyboardVisible } from './pieces/useKeyboardVisible';
+
+import './createUpdate.css';
 
 export type CreateOrUpdateAppScreenProps = {
   /** The opener's tag text ("HomeScreen", "MyAppScreen"), prefix of the shared-element tags. */
@@ -78,11 +79,11 @@ export const CreateOrUpdateAppScreen = observer(function CreateOrUpdateAppScreen
   }, [c]);
 
   const set = (key: FieldKey) => (value: string) => setTexts((t) => ({ ...t, [key]: value }));
-  const paste = (key: FieldKey) => async () => {
-    const text = await c.pasteFromClipboard();
-    if (text !== '') set(key)(text);
-    else c.showFullWidthSnackBar(tr('warning'), tr('clipboard_import_error'));
-  };
+  const paste = (key: FieldKey) => () =>
+    void c.pasteFromClipboard().then((text) => {
+      if (text !== '') set(key)(text);
+      else c.showFullWidthSnackBar(tr('warning'), tr('clipboard_import_error'));
+    });
   const focusNext = (key: FieldKey) => () => {
     const next = fieldRefs.current[FIELD_ORDER.indexOf(key) + 1];
     if (next) next.focus();
@@ -181,8 +182,8 @@ export const CreateOrUpdateAppScreen = observer(function CreateOrUpdateAppScreen
             80,
           )}
           {section('googleGroup', tr('google_group_link_'), 'enter_google_group_link', peopleOutline, 100)}
-          {section('androidAppLink', 'Android app link (*):', 'enter_android_app_link', linkOutline, 255)}
-          {section('appWebLink', 'App web link:', 'enter_app_web_link', linkOutline, 255)}
+          {section('androidAppLink', tr('android_app_link_'), 'enter_android_app_link', linkOutline, 255)}
+          {section('appWebLink', tr('app_web_link_'), 'enter_app_web_link', linkOutline, 255)}
           <ListingSwitches showProduction={isAdmin} />
         </div>
       </div>

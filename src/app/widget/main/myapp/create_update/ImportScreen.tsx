@@ -2,6 +2,7 @@ import { arrowDown, clipboardOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
+import { ColorConstants } from '@app/common/const/ColorConstants';
 import { Bkg } from '@app/common/v/Bkg';
 import { PulseContainer } from '@app/common/v/PulseContainer';
 import { useController } from '@app/core/ControllerContext';
@@ -10,12 +11,13 @@ import { useTr } from '@app/language/useTr';
 import type { ImportedValues } from '@app/widget/ops/listingOps';
 import { importTemplateForm } from '@model/importTemplate';
 
-import './createUpdate.css';
 import { BannerAd } from './pieces/BannerAd';
 import { Icon } from './pieces/Icon';
 import { ListingTopBar } from './pieces/ListingTopBar';
 import { sampleTemplate } from './pieces/sampleListing';
 import { useKeyboardVisible } from './pieces/useKeyboardVisible';
+
+import './createUpdate.css';
 
 export type ImportScreenProps = {
   /** The form's own `fromScreen`, prefix of the shared-element tags. */
@@ -67,7 +69,7 @@ export const ImportScreen = observer(function ImportScreen({ fromScreen, onImpor
             type="button"
             className="cu-pill cu-pill-wide"
             style={pasteTag}
-            onClick={pasteFromClipBoard}
+            onClick={() => void pasteFromClipBoard()}
           >
             <Icon icon={clipboardOutline} size={18} />
             {tr('paste_data_from_clipboard')}
@@ -102,7 +104,7 @@ export const ImportScreen = observer(function ImportScreen({ fromScreen, onImpor
         </div>
         {!keyboardVisible && (
           <div className="cu-verify" style={verifyTag}>
-            <PulseContainer onTap={verifyDataAndImport} color="#00ca71" alignment="center">
+            <PulseContainer onTap={verifyDataAndImport} color={ColorConstants.dialogGreen} alignment="center">
               <Icon icon={arrowDown} size={20} />
               {tr('verify_data_import')}
             </PulseContainer>

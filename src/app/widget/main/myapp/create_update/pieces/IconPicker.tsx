@@ -1,7 +1,7 @@
 import { pencil } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import type { CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
 
 import { assetUrl } from '@app/core/assetUrl';
 import { useController } from '@app/core/ControllerContext';

@@ -1,5 +1,7 @@
 import type { KeyboardEvent, Ref } from 'react';
 
+import { ColorConstants } from '@app/common/const/ColorConstants';
+
 import { Icon } from './Icon';
 
 type Props = {
@@ -47,7 +49,7 @@ export function ListingField({
   } as const;
   return (
     <div className="cu-field">
-      <Icon icon={icon} size={22} style={{ color: '#5f6368' }} />
+      <Icon icon={icon} size={22} style={{ color: ColorConstants.fieldIcon }} />
       {maxLines && maxLines > 1 ? (
         <textarea
           {...common}

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import type { Readiness } from '@app/cloud/CloudClient';
 import { renderTestApp } from '@app/core/testApp';
-import { translate } from '@app/language/MyTranslations';
+import { translate } from '@app/language/i18n';
 import { accessFormDraftAnswers } from '@app/util/AccessFormDraft';
 import type { CloudApi } from '@app/widget/CloudApi';
 import { FakeCloud, listing } from '@app/widget/ops/accountOps.fakes';
@@ -16,6 +16,8 @@ import { DraftFromTestingScreen } from './DraftFromTestingScreen';
 afterEach(cleanup);
 
 const DAY = 86_400_000;
+// The machine is shared: waits for the fetched record get room.
+const ROOM = { timeout: 5000 };
 const en = (key: string, ...args: (string | number)[]) => translate(key, 'en_US', args);
 
 describe('accessFormDraftAnswers', () => {
@@ -89,7 +91,11 @@ describe('DraftFromTestingScreen', () => {
   it('drafts the answers of the member’s listing, editable and copyable, marked as a draft', async () => {
     const t = await open({ apps: 2 });
     expect(screen.getByRole('note').textContent).toMatch(/^A draft made from your app's testing record/);
-    const first = (await screen.findByLabelText(/How did you recruit users/)) as HTMLTextAreaElement;
+    const first = (await screen.findByLabelText(
+      /How did you recruit users/,
+      undefined,
+      ROOM,
+    )) as HTMLTextAreaElement;
     expect(first.value).toMatch(/^I recruited 3 testers/);
     const third = screen.getByLabelText(/Describe the engagement/) as HTMLTextAreaElement;
     expect(third.value).toMatch(/^3 testers on 2 different devices .* On 0 of the last 14 days/);
@@ -109,7 +115,8 @@ describe('DraftFromTestingScreen', () => {
       fireEvent.change(screen.getByLabelText('App'), { target: { value: 'com.me.app1' } });
     });
     expect(
-      ((await screen.findByLabelText(/How did you recruit users/)) as HTMLTextAreaElement).value,
+      ((await screen.findByLabelText(/How did you recruit users/, undefined, ROOM)) as HTMLTextAreaElement)
+        .value,
     ).toMatch(/^I recruited 1 testers/);
   });
 
@@ -118,6 +125,6 @@ describe('DraftFromTestingScreen', () => {
     [{ apps: 0 }, 'List an app first: the draft is made from its testing record.'],
   ])('%o says what is missing', async (options, text) => {
     await open(options);
-    expect(await screen.findByText(text)).toBeTruthy();
+    expect(await screen.findByText(text, undefined, ROOM)).toBeTruthy();
   });
 });

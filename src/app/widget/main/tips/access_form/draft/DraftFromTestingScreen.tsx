@@ -7,11 +7,12 @@ import { ColorConstants } from '@app/common/const/ColorConstants';
 import { Bkg } from '@app/common/v/Bkg';
 import { useController } from '@app/core/ControllerContext';
 import { useTr } from '@app/language/useTr';
-import { accessFormDraftAnswers } from '@app/util/AccessFormDraft';
 import type { AccessFormFacts } from '@app/util/AccessFormDraft';
-import '@app/widget/main/detail/detail.css';
+import { accessFormDraftAnswers } from '@app/util/AccessFormDraft';
 
 import { DraftAnswers } from './DraftAnswers';
+
+import '@app/widget/main/detail/detail.css';
 import './draft.css';
 
 /**

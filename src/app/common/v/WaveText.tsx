@@ -1,10 +1,22 @@
 import { useEffect, useState } from 'react';
 
+import './waveText.css';
+
 const LETTER_MS = 60;
 const WAVE_MS = 700;
 
+type Props = {
+  texts: string[];
+  /** Rounds through all the texts before it stops on the last one. */
+  repeat: number;
+  /** The pause after each text's wave. */
+  pauseMs: number;
+  /** The place's own type size and spacing. */
+  className?: string;
+};
+
 /** Texts shown in turn, their letters rising one after the other; stops after `repeat` rounds. */
-export function WavyTexts({ texts, repeat, pauseMs }: { texts: string[]; repeat: number; pauseMs: number }) {
+export function WaveText({ texts, repeat, pauseMs, className }: Props) {
   const [step, setStep] = useState(0);
   const total = texts.length * repeat;
   const text = texts[step % texts.length] ?? '';
@@ -15,11 +27,11 @@ export function WavyTexts({ texts, repeat, pauseMs }: { texts: string[]; repeat:
     return () => clearTimeout(timer);
   }, [step, total, waveMs, pauseMs]);
   return (
-    <p className="wavy" aria-live="polite" aria-label={text}>
+    <p className={className ? `wave-text ${className}` : 'wave-text'} aria-live="polite" aria-label={text}>
       {[...text].map((ch, i) => (
         <span
           key={`${step}-${i}`}
-          className="wavy-letter"
+          className="wave-text-letter"
           aria-hidden="true"
           style={{ animationDelay: `${i * LETTER_MS}ms`, animationDuration: `${WAVE_MS}ms` }}
         >
