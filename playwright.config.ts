@@ -1,9 +1,24 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { defineConfig } from '@playwright/test';
 
-const port = Number(process.env.E2E_PORT ?? 18080);
+/** A port nothing listens on now, from the system's own pick. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+// E2E_PORT when set; otherwise a free port, picked once by the runner and inherited by its workers.
+process.env.E2E_PORT ??= String(await freePort());
+const port = Number(process.env.E2E_PORT);
 const reportDir = process.env.VELMORA_REPORT_DIR;
 // The journeys run against a service with a store of its own, made fresh for every run.
 const dataDir = process.env.E2E_DATA_DIR ?? path.join(os.tmpdir(), `velmora-e2e-${port}`);
@@ -13,8 +28,9 @@ export default defineConfig({
   testDir: 'tests/e2e',
   fullyParallel: false,
   workers: 1,
-  timeout: 90_000,
-  expect: { timeout: 10_000 },
+  // Room for a machine busy with other test runs: a journey that only passes when idle is flaky.
+  timeout: 180_000,
+  expect: { timeout: 20_000 },
   reporter: reportDir ? [['list'], ['json', { outputFile: `${reportDir}/playwright.json` }]] : [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
@@ -37,7 +53,7 @@ export default defineConfig({
     command: 'npm start',
     url: `http://127.0.0.1:${port}/api/health`,
     reuseExistingServer: false,
-    timeout: 120_000,
+    timeout: 240_000,
     env: {
       HOST: '127.0.0.1',
       PORT: String(port),

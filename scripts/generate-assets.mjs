@@ -3,6 +3,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { androidIcons } from './assets/android.mjs';
 import { BACKGROUNDS } from './assets/backgrounds.mjs';
 import * as img from './assets/images.mjs';
 import { writeLottie } from './assets/lottie.mjs';
@@ -11,6 +12,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const images = path.join(root, 'public/assets/images');
 const files = path.join(root, 'public/assets/files');
 const media = path.join(root, 'media/backgrounds');
+const androidRes = path.join(root, 'android/app/src/main/res');
 
 const jobs = [
   ['public/assets/images/cat_circle.png', () => img.catCircle(path.join(images, 'cat_circle.png'))],
@@ -27,6 +29,14 @@ const jobs = [
   ['public/assets/images/ic_x.png', () => img.cross(path.join(images, 'ic_x.png'))],
   ['public/assets/images/ic_df.jpeg', () => img.defaultIcon(path.join(images, 'ic_df.jpeg'))],
   ['public/assets/images/ic_launcher.png', () => img.launcher(path.join(images, 'ic_launcher.png'))],
+  ['public/assets/images/pwa_icon_192.png', () => img.pwaIcon(path.join(images, 'pwa_icon_192.png'), 192)],
+  ['public/assets/images/pwa_icon_512.png', () => img.pwaIcon(path.join(images, 'pwa_icon_512.png'), 512)],
+  [
+    'public/assets/images/pwa_maskable_512.png',
+    () => img.pwaIcon(path.join(images, 'pwa_maskable_512.png'), 512, { maskable: true }),
+  ],
+  ['public/assets/images/pwa_badge_96.png', () => img.pwaBadge(path.join(images, 'pwa_badge_96.png'))],
+  ['android/app/src/main/res (icons)', () => androidIcons(androidRes)],
   ['public/assets/files/loading.json', () => writeLottie('loading', path.join(files, 'loading.json'))],
   ['public/assets/files/no_data.json', () => writeLottie('no_data', path.join(files, 'no_data.json'))],
   ...BACKGROUNDS.map(({ name, draw }) => [

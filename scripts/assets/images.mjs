@@ -285,9 +285,55 @@ export function launcher(file) {
     ]),
     { opacity: 0.8 },
   );
-  drawBerry(cv, 190, 300, 78, { hue: 'purple', leaf: false });
-  drawBerry(cv, 322, 300, 78, { hue: 'red', leaf: false });
-  drawBerry(cv, 256, 206, 82, { hue: 'purple' });
-  cv.fill(ellipse(256, 400, 120, 14), '#000000', { opacity: 0.3, soft: 8 });
+  drawBerryTrio(cv, 0, 0, 1);
   return cv.writePNG(file, { opaque: true, bg: NAVY });
+}
+
+/**
+ * The launcher's berry trio with its shadow, as drawn on the 512 tile, moved by (dx, dy) and
+ * scaled by k about the tile's origin; the Android icons reuse it at their own sizes.
+ */
+export function drawBerryTrio(cv, dx, dy, k) {
+  const at = (x, y) => [dx + x * k, dy + y * k];
+  drawBerry(cv, ...at(190, 300), 78 * k, { hue: 'purple', leaf: false });
+  drawBerry(cv, ...at(322, 300), 78 * k, { hue: 'red', leaf: false });
+  drawBerry(cv, ...at(256, 206), 82 * k, { hue: 'purple' });
+  cv.fill(ellipse(...at(256, 400), 120 * k, 14 * k), '#000000', { opacity: 0.3, soft: 8 * k });
+}
+
+/**
+ * The installable web app's icon: the launcher's three berries on navy, drawn at `size`. The
+ * maskable form keeps the berries inside the central safe circle (80%) that launchers crop to.
+ */
+export function pwaIcon(file, size, { maskable = false } = {}) {
+  const k = (size / 512) * (maskable ? 0.78 : 1);
+  const o = (size - 512 * k) / 2;
+  const x = (v) => o + v * k;
+  const cv = new Canvas(size, size, SS);
+  cv.fillAll(NAVY);
+  cv.fill(
+    circle(x(256), x(270), 200 * k),
+    radial(x(256), x(270), 200 * k, [
+      [0, '#2b2f8f'],
+      [1, '#010e2400'],
+    ]),
+    { opacity: 0.8 },
+  );
+  drawBerry(cv, x(190), x(300), 78 * k, { hue: 'purple', leaf: false });
+  drawBerry(cv, x(322), x(300), 78 * k, { hue: 'red', leaf: false });
+  drawBerry(cv, x(256), x(206), 82 * k, { hue: 'purple' });
+  cv.fill(ellipse(x(256), x(400), 120 * k, 14 * k), '#000000', { opacity: 0.3, soft: 8 * k });
+  return cv.writePNG(file, { opaque: true, bg: NAVY });
+}
+
+/** The small monochrome badge of a system notification: three white berries, transparent around. */
+export function pwaBadge(file) {
+  const S = 96;
+  const cv = new Canvas(S, S, SS);
+  const white = '#ffffff';
+  cv.fill(circle(34, 56, 17), white);
+  cv.fill(circle(62, 56, 17), white);
+  cv.fill(circle(48, 34, 18), white);
+  cv.fill(polygon([[44, 14], [56, 8], [54, 18]]), white);
+  return cv.writePNG(file);
 }

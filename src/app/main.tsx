@@ -7,6 +7,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { CloudClient } from '@app/cloud/CloudClient';
+import { serviceBaseUrl } from '@app/cloud/serviceUrl';
 import { AppRoot } from '@app/core/AppRoot';
 import { startApp } from '@app/core/startApp';
 import { createWebPlatform } from '@app/platform/createWebPlatform';
@@ -14,10 +15,14 @@ import { MyApp } from '@app/widget/MyApp';
 
 setupIonicReact({ mode: 'md' });
 
+// Browsers receive pushes over the service's live stream (opened later, once the cloud exists);
+// the phone through FCM.
+const platform = createWebPlatform({ liveEvents: (onPush) => cloud.events(onPush) });
+const cloud = new CloudClient(serviceBaseUrl(import.meta.env, platform.isNative));
+
 void startApp(
-  createWebPlatform(),
-  // In the browser the service is the page's own origin; a phone build names it at build time.
-  new CloudClient((import.meta.env.VITE_CLOUD_URL as string | undefined) ?? ''),
+  platform,
+  cloud,
   (controller) =>
     createRoot(document.getElementById('root')!).render(
       <StrictMode>
@@ -26,8 +31,6 @@ void startApp(
     ),
   () => <MyApp />,
 ).then((controller) => {
-  // Pushes reach an open app over the service's live stream for as long as the page lives.
-  controller.startPushListener();
   // Tells the service which credited apps are still installed, for their owners' readiness meters.
   controller.startPresenceReports();
 });

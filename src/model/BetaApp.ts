@@ -2,15 +2,20 @@ import { z } from 'zod';
 
 import { asJsonMap, readBool, readInt, readText, readTextList } from './jsonFields';
 
-/** The keys of a listing, in the order `toJson` writes them. */
-export const betaAppKeys = [
-  'appIconFile',
+/** The listing's six texts a member types, in record order (the search looks through them). */
+export const betaAppTextKeys = [
   'appName',
   'googleGroup',
   'androidAppLink',
   'appWebLink',
   'description',
   'pkgName',
+] as const;
+
+/** The keys of a listing, in the order `toJson` writes them. */
+export const betaAppKeys = [
+  'appIconFile',
+  ...betaAppTextKeys,
   'userId',
   'optedIn',
   'timeStamp',

@@ -15,15 +15,17 @@ const app = (pkgName: string, timeStamp: number | null, isProduction: boolean | 
 });
 
 describe('displayOrder', () => {
-  it('puts testing listings newest first, null time as 0, then production ones', () => {
+  it('puts testing listings newest first, null time as 0, then production ones newest first', () => {
+    // Both groups arrive out of order, so dropping either group's sort shows.
     const ordered = displayOrder([
-      app('prod', 5000, true),
+      app('oldProd', 10, true),
       app('a', 1000),
       app('none', null),
+      app('prod', 5000, true),
       app('b', 3000, false),
-      app('oldProd', 10, true),
+      app('midProd', 200, true),
     ]);
-    expect(ordered.map((a) => a.pkgName)).toEqual(['b', 'a', 'none', 'prod', 'oldProd']);
+    expect(ordered.map((a) => a.pkgName)).toEqual(['b', 'a', 'none', 'prod', 'midProd', 'oldProd']);
   });
 
   it('leaves its input untouched', () => {

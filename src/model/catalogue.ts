@@ -1,5 +1,7 @@
 // Rules both halves share for showing the catalogue: the display order and the search filter.
 
+import { betaAppTextKeys } from './BetaApp';
+
 type Ordered = { isProduction: boolean | null; timeStamp: number | null };
 
 const newestFirst = (a: Ordered, b: Ordered) => (b.timeStamp ?? 0) - (a.timeStamp ?? 0);
@@ -11,23 +13,7 @@ export function displayOrder<T extends Ordered>(apps: readonly T[]): T[] {
   return [...testing, ...production];
 }
 
-type Searchable = {
-  appName: string | null;
-  googleGroup: string | null;
-  androidAppLink: string | null;
-  appWebLink: string | null;
-  description: string | null;
-  pkgName: string | null;
-};
-
-const searchedFields = [
-  'appName',
-  'googleGroup',
-  'androidAppLink',
-  'appWebLink',
-  'description',
-  'pkgName',
-] as const;
+type Searchable = Record<(typeof betaAppTextKeys)[number], string | null>;
 
 /**
  * The listings whose six text fields contain the search text, ignoring case, in their given order.
@@ -36,5 +22,5 @@ const searchedFields = [
 export function searchFilter<T extends Searchable>(apps: readonly T[], text: string): T[] {
   const needle = text.toLowerCase();
   if (needle === '') return [...apps];
-  return apps.filter((app) => searchedFields.some((key) => (app[key] ?? '').toLowerCase().includes(needle)));
+  return apps.filter((app) => betaAppTextKeys.some((key) => (app[key] ?? '').toLowerCase().includes(needle)));
 }

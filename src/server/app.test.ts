@@ -35,6 +35,30 @@ describe('the service shell', () => {
     await store.close();
   });
 
+  it('caches hashed build files for a year and never the page that names them', async () => {
+    const staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-dist-'));
+    fs.mkdirSync(path.join(staticDir, 'bundle'));
+    fs.mkdirSync(path.join(staticDir, 'assets'));
+    fs.writeFileSync(path.join(staticDir, 'index.html'), '<title>Velmora</title>');
+    fs.writeFileSync(path.join(staticDir, 'bundle', 'index-D6vUcY_k.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(staticDir, 'bundle', 'notes.txt'), 'no hash');
+    fs.writeFileSync(path.join(staticDir, 'assets', 'bkg-launcher.png'), 'not hashed either');
+    const store = await openTestStore('sqlite');
+    const app = await buildApp({ settings: testSettings({ STATIC_DIR: staticDir }), store });
+    const cacheOf = async (url: string) => {
+      const response = await app.inject(url);
+      expect(response.statusCode, url).toBe(200);
+      return response.headers['cache-control'];
+    };
+    expect(await cacheOf('/bundle/index-D6vUcY_k.js')).toBe('public, max-age=31536000, immutable');
+    for (const url of ['/', '/index.html', '/home/anything']) expect(await cacheOf(url)).toBe('no-cache');
+    for (const url of ['/bundle/notes.txt', '/assets/bkg-launcher.png']) {
+      expect(await cacheOf(url)).toBe('public, max-age=0');
+    }
+    await app.close();
+    await store.close();
+  });
+
   it('takes background addresses from the setting when given', async () => {
     const urls = Array.from({ length: 8 }, (_, i) => `https://cdn.test/b${i}.jpg`);
     const store = await openTestStore('sqlite');

@@ -1,16 +1,21 @@
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import type { PushEvent } from '@model/api';
 import { pushEventSchema } from '@model/api';
 
+import { CatalogueCache } from './catalogue/CatalogueAnswer';
+import { ChangeNotice, isCatalogueNotice } from './catalogue/ChangeNotice';
+import { installCors } from './cors';
 import { installErrorHandler } from './errors';
 import { EventHub } from './push/EventHub';
 import { FcmSender } from './push/FcmSender';
 import { PgChannel } from './push/PgChannel';
-import { appRoutes } from './routes/apps';
+import { appRoutes, buildCatalogueAnswer } from './routes/apps';
 import { claimRoutes } from './routes/claims';
 import { configRoutes } from './routes/config';
 import { eventRoutes } from './routes/events';
@@ -33,8 +38,15 @@ declare module 'fastify' {
     fcm: FcmSender;
     /** Hands an accepted push to every live stream, those of other processes included. */
     publishPush: (event: PushEvent) => Promise<void>;
+    /** The list answer of `GET /api/apps`, kept between changes of the catalogue. */
+    catalogue: CatalogueCache;
+    /** Whether answers are checked against their schemas (tests); never on the hot path otherwise. */
+    checkAnswers: boolean;
   }
 }
+
+/** On PostgreSQL a kept list is rebuilt at least this often, in case a change notice was lost. */
+const sharedCatalogueMaxAgeMs = 30_000;
 
 export type BuildOptions = {
   settings: Settings;
@@ -46,6 +58,8 @@ export type BuildOptions = {
   heartbeatMs?: number;
   /** Where FCM failures go; the app's log by default. */
   logFcmError?: (message: string) => void;
+  /** Check every answer against its schema (tests). */
+  checkAnswers?: boolean;
 };
 
 /** Builds the whole service without listening, so tests can drive it through `inject`. */
@@ -68,6 +82,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     },
   });
   installErrorHandler(app);
+  await installCors(app, settings.CORS_ORIGINS);
   // Bodies are JSON only; a text body is refused as an unsupported type like any other.
   app.removeContentTypeParser('text/plain');
 
@@ -78,17 +93,42 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('hub', new EventHub(options.heartbeatMs));
   app.decorate('fcm', new FcmSender(settings, options.logFcmError ?? ((message) => app.log.error(message))));
 
-  // Processes sharing a PostgreSQL database pass live events to each other through it.
+  app.decorate('checkAnswers', options.checkAnswers ?? false);
+
+  // Processes sharing a PostgreSQL database pass live events and catalogue changes to each other
+  // through it. A process keeps a list answer only while it hears the others' changes.
   let channel: PgChannel | null = null;
-  if (store.kind === 'postgres' && store.connectionString) {
+  const shared = store.kind === 'postgres' && store.connectionString !== undefined;
+  const catalogue = new CatalogueCache(
+    () => buildCatalogueAnswer(app),
+    () => !shared || (channel?.listening ?? false),
+    shared ? sharedCatalogueMaxAgeMs : Number.POSITIVE_INFINITY,
+  );
+  app.decorate('catalogue', catalogue);
+  const processId = randomUUID();
+  const notice = new ChangeNotice(
+    () => store.notify(JSON.stringify({ catalogueChanged: processId })),
+    (error) => app.log.error({ err: error }, 'catalogue: change notice failed'),
+  );
+  const stopHearing = store.onCatalogueChange(() => {
+    catalogue.invalidate();
+    if (shared) notice.changed();
+  });
+  if (shared && store.connectionString) {
     channel = new PgChannel(
       store.connectionString,
       store.eventChannel,
       (payload) => {
-        const event = pushEventSchema.safeParse(safeJson(payload));
+        const message = safeJson(payload);
+        if (isCatalogueNotice(message)) {
+          if (message.catalogueChanged !== processId) catalogue.invalidate();
+          return;
+        }
+        const event = pushEventSchema.safeParse(message);
         if (event.success) app.hub.publish(event.data);
       },
       (message) => app.log.error(message),
+      () => catalogue.invalidate(),
     );
     await channel.start();
   }
@@ -105,6 +145,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   // Open streams would keep `close` waiting; end them first, then let pending pushes finish.
   app.addHook('preClose', async () => {
     app.hub.close();
+    stopHearing();
+    await notice.idle();
     await channel?.stop();
   });
   app.addHook('onClose', async () => {
@@ -112,6 +154,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     if (!options.store) await store.close();
   });
 
+  // JSON answers over 1 KB go compressed; the list route sends its own kept encodings.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
   await app.register(configRoutes);
   await app.register(sessionRoutes);
   await app.register(meRoutes);
@@ -125,7 +169,16 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   const staticDir = path.resolve(settings.STATIC_DIR);
   const hasStatic = fs.existsSync(staticDir);
-  if (hasStatic) await app.register(fastifyStatic, { root: staticDir, wildcard: false });
+  if (hasStatic) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      wildcard: false,
+      cacheControl: false,
+      setHeaders: (res, filePath) => {
+        res.setHeader('cache-control', staticCacheControl(staticDir, filePath));
+      },
+    });
+  }
   app.setNotFoundHandler((request, reply) => {
     const isPage =
       request.method === 'GET' && !request.url.startsWith('/api/') && !request.url.startsWith('/media/');
@@ -133,6 +186,18 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     return reply.code(404).send({ error: 'not_found', message: 'No such route' });
   });
   return app;
+}
+
+/**
+ * Build files named by their content hash (Vite's `bundle/<name>-<hash>.<ext>`) never change under
+ * their name; `index.html` names the current ones, so it is always checked again.
+ */
+export function staticCacheControl(staticDir: string, filePath: string): string {
+  const relative = path.relative(staticDir, filePath).split(path.sep).join('/');
+  if (/^bundle\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(relative))
+    return 'public, max-age=31536000, immutable';
+  if (relative === 'index.html') return 'no-cache';
+  return 'public, max-age=0';
 }
 
 /** What a request log line shows: never a header, and the path without its query text. */

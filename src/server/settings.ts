@@ -27,6 +27,9 @@ const webAddress = z
 
 const email = z.string().email();
 
+/** The origins of the Android app's web view (Capacitor's https scheme, and its older one). */
+export const defaultCorsOrigins = 'https://localhost,capacitor://localhost';
+
 export const defaultAdminEmails = 'admin@velmora.example,ops@velmora.example,founder@velmora.example';
 
 export const backgroundFiles = [
@@ -59,6 +62,10 @@ export const settingsSchema = z.object({
     .default('')
     .refine((v) => v === '' || /^https?:\/\/[^\s]+$/.test(v), 'must be empty or an http(s) address')
     .transform((v) => v.replace(/\/+$/, '')),
+  CORS_ORIGINS: list(defaultCorsOrigins).refine(
+    (v) => v.every((origin) => /^[a-z][a-z0-9+.-]*:\/\/[^\s/*]+$/i.test(origin)),
+    'must be origins like https://localhost (scheme and host, no path, no *)',
+  ),
   AUTH_MODE: z.enum(['local', 'google']).default('local'),
   ADMIN_EMAILS: list(defaultAdminEmails),
   TESTER_EMAILS: list(''),

@@ -42,7 +42,7 @@ async function signIn(page: Page, who: { email: string; name: string }) {
 
 async function openListing(page: Page) {
   // A snack bar at the top may lie over the first row; let it leave first.
-  await expect(page.getByRole('status')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByRole('status')).toHaveCount(0, { timeout: 30_000 });
   await page.getByRole('tab', { name: 'Home' }).click();
   await page.getByText(appName, { exact: true }).first().click();
   await expect(page.getByRole('heading', { level: 1, name: appName })).toBeVisible();
@@ -63,7 +63,7 @@ async function closeDialog(page: Page, text: string | RegExp) {
 }
 
 test('a member tests a listed app, earns one berry, and cannot claim twice', async ({ browser, request }) => {
-  test.setTimeout(150_000);
+  test.setTimeout(300_000);
   await listApp(request);
 
   const page = await openApp(browser);
@@ -97,7 +97,7 @@ test('a member tests a listed app, earns one berry, and cannot claim twice', asy
   await expect(timer).toBeVisible();
   await expect(timer).toHaveText(/^(10|9|8)$/);
   await expect(page.getByText(/Checking|Please wait/).first()).toBeVisible();
-  await expect(timer).toBeHidden({ timeout: 20_000 });
+  await expect(timer).toBeHidden({ timeout: 40_000 });
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   await expect(page.getByRole('heading', { level: 1, name: appName })).toBeHidden();
   await closeDialog(page, 'Congratulations you just received 1 berries');

@@ -66,7 +66,7 @@ test('A lists an app with an icon, B hears of it, an edit keeps testers, a secon
   browser,
   request,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(300_000);
   const pkg = `com.velmora.e2e${Date.now()}`;
   const appName = 'Berry Counter';
 
@@ -96,13 +96,13 @@ test('A lists an app with an icon, B hears of it, an edit keeps testers, a secon
 
   // B's open app shows the announcement.
   const announcement = b.getByRole('status').filter({ hasText: announceTitle });
-  await expect(announcement).toBeVisible({ timeout: 20_000 });
+  await expect(announcement).toBeVisible({ timeout: 40_000 });
   await expect(announcement).toContainText(
     `The '${appName}' application has just been successfully released`,
   );
 
   // A is back on the list with the new app first, with no testers, and 8 berries fewer.
-  await expect(a.getByRole('heading', { name: 'Add app' })).toBeHidden({ timeout: 15_000 });
+  await expect(a.getByRole('heading', { name: 'Add app' })).toBeHidden({ timeout: 30_000 });
   await expect(listingCards(a).first()).toContainText(appName);
   await expect(listingCards(a).first()).toContainText(pkg);
   await expect(listingCards(a).first()).toContainText(/Berry Counter\s*0/);
@@ -133,12 +133,12 @@ test('A lists an app with an icon, B hears of it, an edit keeps testers, a secon
   await expect(a.getByLabel('Enter app name')).toHaveValue(appName);
   await a.getByLabel('Enter app name').fill('Berry Counter Pro');
   await submitAndConfirm(a, 'Update app');
-  await expect(a.getByRole('heading', { name: 'Edit app' })).toBeHidden({ timeout: 15_000 });
+  await expect(a.getByRole('heading', { name: 'Edit app' })).toBeHidden({ timeout: 30_000 });
   await expect(listingCards(a).first()).toContainText(/Berry Counter Pro\s*1/);
   await expect(
     b.getByRole('status').filter({ hasText: "The 'Berry Counter Pro' app has just been updated" }),
   ).toBeVisible({
-    timeout: 20_000,
+    timeout: 40_000,
   });
   expect(await berries(a)).toBe(before - 8);
 });

@@ -72,6 +72,7 @@ export async function startApp(
   navigator.registerRoutes(routeTable);
   const controller = new ControllerMain({ platform, cloud, navigator, overlay });
   registerController(controller);
+  controller.setStatusBar('app');
   const configReady = controller.loadAppConfig().catch((e) => console.warn('loadAppConfig: ', e));
 
   await controller.getAppLanguage();

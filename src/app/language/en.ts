@@ -472,6 +472,11 @@ export const enUS = {
     "Based on the testers' feedback we released these versions during the closed test: [list each version and what changed in it].",
   draft_answer_6:
     'After %s days of closed testing with %s testers the app stayed stable and the feedback was positive. [Add the crash-free figures from Android vitals.]',
+  // Pushes and reminders: composer failures, sheet controls
+  push_could_not_be_sent: 'Your message could not be sent. Please try again.',
+  reminder_hour: 'Hour',
+  reminder_minute: 'Minute',
+
   // Controls, hints and labels of the screens
   android_app_link_: 'Android app link (*):',
   app_web_link_: 'App web link:',

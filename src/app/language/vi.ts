@@ -471,6 +471,11 @@ export const viVN = {
     'Dựa trên phản hồi của người kiểm thử, chúng tôi đã phát hành các phiên bản sau trong đợt kiểm thử kín: [liệt kê từng phiên bản và những thay đổi trong đó].',
   draft_answer_6:
     'Sau %s ngày kiểm thử kín với %s người kiểm thử, ứng dụng chạy ổn định và phản hồi đều tích cực. [Thêm số liệu không gặp sự cố từ Android vitals.]',
+  // Pushes and reminders: composer failures, sheet controls
+  push_could_not_be_sent: 'Không gửi được tin nhắn của bạn. Vui lòng thử lại.',
+  reminder_hour: 'Giờ',
+  reminder_minute: 'Phút',
+
   // Controls, hints and labels of the screens
   android_app_link_: 'Liên kết ứng dụng Android (*):',
   app_web_link_: 'Liên kết web của ứng dụng:',

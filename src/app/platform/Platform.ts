@@ -1,7 +1,10 @@
+import type { ReminderNotificationsPort } from '@app/lib/daily_local_notification';
+
 import type { ClipboardPort } from './clipboard/ClipboardPort';
 import type { ImagePickerPort } from './imagePicker/ImagePickerPort';
 import type { InstalledApps } from './installedApps/InstalledApps';
 import type { MailPort } from './mail/MailPort';
+import type { NotificationPermissionPort, PushPort } from './push/PushPort';
 import type { SignInPort } from './signIn/SignInPort';
 
 /**
@@ -88,6 +91,17 @@ export interface TextZoomPort {
   pinTo100(): Promise<void>;
 }
 
+/**
+ * The system status bar over the app (the app draws under it, edge to edge): `lightIcons` for
+ * dark content behind it. Applied on the phone only; browsers have no status bar of their own.
+ */
+export type StatusBarLook = { background: string; lightIcons: boolean };
+
+export interface StatusBarPort {
+  /** Never throws. */
+  set(look: StatusBarLook): Promise<void>;
+}
+
 export interface BrowserPort {
   /** Opens a link outside the app (system browser or a new tab). */
   open(url: string): Promise<void>;
@@ -122,6 +136,7 @@ export type Platform = {
   keyboard: KeyboardPort;
   haptics: HapticsPort;
   textZoom: TextZoomPort;
+  statusBar: StatusBarPort;
   browser: BrowserPort;
   ads: AdsSdk;
   crash: CrashReporter;
@@ -129,6 +144,10 @@ export type Platform = {
   clipboard: ClipboardPort;
   imagePicker: ImagePickerPort;
   signIn: SignInPort;
+  push: PushPort;
+  notificationPermission: NotificationPermissionPort;
+  /** The daily reminders' weekly local notifications. */
+  localNotifications: ReminderNotificationsPort;
   mail: MailPort;
 };
 

@@ -4,6 +4,8 @@ import type { FakeImagePicker } from './imagePicker/fakeImagePicker';
 import { createFakeImagePicker } from './imagePicker/fakeImagePicker';
 import type { FakeInstalledAppsChannel } from './installedApps/createFakeInstalledApps';
 import { createFakeInstalledApps } from './installedApps/createFakeInstalledApps';
+import type { FakeReminders } from './localNotifications/fakeReminders';
+import { createFakeReminders } from './localNotifications/fakeReminders';
 import type { FakeMail } from './mail/fakeMail';
 import { createFakeMail } from './mail/fakeMail';
 import type {
@@ -12,8 +14,11 @@ import type {
   DeviceFacts,
   PackageFacts,
   Platform,
+  StatusBarLook,
   TouchFeedback,
 } from './Platform';
+import type { FakeNotificationPermission, FakePush } from './push/fakePush';
+import { createFakeNotificationPermission, createFakePush } from './push/fakePush';
 import type { FakeSignIn } from './signIn/createFakeSignIn';
 import { createFakeSignIn } from './signIn/createFakeSignIn';
 
@@ -39,11 +44,17 @@ export type FakePlatform = Platform & {
   openedUrls: string[];
   screenKeptOn: boolean;
   textPinned: boolean;
+  /** Every status-bar look set, in order. */
+  statusBarLooks: StatusBarLook[];
   adsInitializedWith: string | null;
   /** The simulated phone's channel: call log and failure switches. */
   installedAppsChannel: FakeInstalledAppsChannel;
   /** Scripted sign-in answers and a record of the requests. */
   signIn: FakeSignIn;
+  /** Topic calls, permission answers, and messages delivered on demand. */
+  push: FakePush;
+  notificationPermission: FakeNotificationPermission;
+  localNotifications: FakeReminders;
   /** Every e-mail handed to the composer. */
   mail: FakeMail;
 };
@@ -81,10 +92,19 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     openedUrls: [],
     screenKeptOn: false,
     textPinned: false,
+    statusBarLooks: [],
+    statusBar: {
+      async set(look) {
+        fake.statusBarLooks.push(look);
+      },
+    },
     adsInitializedWith: null,
     installedApps: fakeInstalledApps.installedApps,
     installedAppsChannel: fakeInstalledApps.channel,
     signIn: createFakeSignIn(),
+    push: createFakePush(),
+    notificationPermission: createFakeNotificationPermission(),
+    localNotifications: createFakeReminders(),
     mail: createFakeMail(),
     preferences: {
       async get(key) {

@@ -6,12 +6,15 @@ import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { Keyboard } from '@capacitor/keyboard';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
+import { StatusBar, Style } from '@capacitor/status-bar';
 import { TextZoom } from '@capacitor/text-zoom';
 
 import { createWebClipboard } from './clipboard/webClipboard';
 import { createHistoryBack } from './historyBack';
 import { createWebImagePicker } from './imagePicker/webImagePicker';
 import { createInstalledApps } from './installedApps/createInstalledApps';
+import { createCapacitorReminders } from './localNotifications/capacitorReminders';
+import { createBrowserReminders } from './localNotifications/webReminders';
 import { createWebMail } from './mail/webMail';
 import type {
   AdsSdk,
@@ -26,7 +29,12 @@ import type {
   PackageFacts,
   Platform,
   PreferencesPort,
+  StatusBarPort,
 } from './Platform';
+import { createCapacitorNotificationPermission, createCapacitorPush } from './push/capacitorPush';
+import { getServiceWorker, registerServiceWorker } from './push/serviceWorker';
+import type { LiveEvents } from './push/webPush';
+import { createWebNotificationPermission, createWebPush } from './push/webPush';
 import { createWebSignIn } from './signIn/createWebSignIn';
 
 const WEB_PACKAGE: PackageFacts = {
@@ -202,6 +210,22 @@ function createKeyboard(isNative: boolean): KeyboardPort {
   };
 }
 
+function createStatusBar(isNative: boolean): StatusBarPort {
+  return {
+    async set({ background, lightIcons }) {
+      if (!isNative) return;
+      try {
+        await StatusBar.setOverlaysWebView({ overlay: true });
+        await StatusBar.setBackgroundColor({ color: background });
+        // The plugin names the style after the background: "Dark" draws light icons.
+        await StatusBar.setStyle({ style: lightIcons ? Style.Dark : Style.Light });
+      } catch (e) {
+        console.warn('status bar: ', e);
+      }
+    },
+  };
+}
+
 function createBrowser(isNative: boolean): BrowserPort {
   return {
     async open(url) {
@@ -230,8 +254,15 @@ const consoleCrash: CrashReporter = {
   },
 };
 
-export function createWebPlatform(): Platform {
+export type WebPlatformOptions = {
+  /** The service's live stream of pushes, which a browser receives instead of FCM. */
+  liveEvents?: LiveEvents;
+};
+
+export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   const isNative = Capacitor.isNativePlatform();
+  // The installable web app: app shell cache and notification taps (browsers only).
+  if (!isNative) void registerServiceWorker();
   return {
     isNative,
     preferences,
@@ -247,13 +278,19 @@ export function createWebPlatform(): Platform {
         if (Capacitor.getPlatform() === 'android') await TextZoom.set({ value: 1 });
       },
     },
+    statusBar: createStatusBar(isNative),
     browser: createBrowser(isNative),
     ads: webAds,
     crash: consoleCrash,
     installedApps: createInstalledApps(isNative, preferences),
     clipboard: createWebClipboard(),
     imagePicker: createWebImagePicker(),
-    signIn: createWebSignIn(preferences),
+    signIn: createWebSignIn(preferences, isNative),
+    push: isNative ? createCapacitorPush() : createWebPush(options.liveEvents ?? null),
+    notificationPermission: isNative
+      ? createCapacitorNotificationPermission()
+      : createWebNotificationPermission(),
+    localNotifications: isNative ? createCapacitorReminders() : createBrowserReminders(getServiceWorker),
     mail: createWebMail(),
   };
 }

@@ -1,5 +1,10 @@
 import type { ReactNode } from 'react';
 
+import { ColorConstants } from '@app/common/const/ColorConstants';
+import { NotificationSettingSheet } from '@app/common/v/NotificationSettingSheet';
+import { findController } from '@app/core/controllerRegistry';
+import { getPlatform } from '@app/platform/Platform';
+
 export class UIUtils {
   /** The wide menu button of the profile, settings, detail and tips screens. */
   static getButton(
@@ -17,5 +22,34 @@ export class UIUtils {
         <span className="ui-menu-button-icon">{icon}</span>
       </button>
     );
+  }
+
+  /**
+   * The daily reminder's sheet, once the notification permission is granted (asked for here when
+   * it is not). `onClosed` runs when an opened sheet closes, by any means. Returns at once.
+   */
+  static showBottomSheetNotification(onClosed: () => void): void {
+    void UIUtils._showBottomSheetNotification(onClosed).catch((e: unknown) =>
+      console.log('NOTIFICATIONS::showBottomSheetNotification ' + String(e)),
+    );
+  }
+
+  /** The same, for callers that wait until the sheet is closed or was not opened. */
+  static async _showBottomSheetNotification(onClosed: () => void): Promise<void> {
+    const controller = findController();
+    if (!controller || controller.navigator.stack.length === 0) return;
+    const { notificationPermission, localNotifications, preferences } = getPlatform();
+    if ((await notificationPermission.check()) !== 'granted') {
+      const answer = await notificationPermission.request();
+      if (answer === 'permanentlyDenied') await notificationPermission.openAppSettings();
+      if (answer !== 'granted') return;
+    }
+    await controller.overlay.showSheet(
+      (close) => (
+        <NotificationSettingSheet close={() => close()} notifications={localNotifications} store={preferences} />
+      ),
+      { heightRatio: 0.65, background: ColorConstants.white },
+    );
+    onClosed();
   }
 }

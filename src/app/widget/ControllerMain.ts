@@ -24,11 +24,12 @@ import type { FeedbackTarget } from './ops/feedbackOps';
 import * as feedbackOps from './ops/feedbackOps';
 import type { ImportedValues, ListingOptions, ListingSubmit } from './ops/listingOps';
 import * as listingOps from './ops/listingOps';
+import type { NotificationPrompt } from './ops/notificationOps';
 import * as notificationOps from './ops/notificationOps';
 import * as presenceOps from './ops/presenceOps';
-import type { PushMessage } from './ops/pushOps';
+import type { PaidPush, PaidPushOutcome, PushMessage } from './ops/pushOps';
 import * as pushOps from './ops/pushOps';
-import type { SnackBarDuration } from './ops/shellOps';
+import type { SnackBarDuration, StatusBarScene } from './ops/shellOps';
 import * as shellOps from './ops/shellOps';
 import * as testerOps from './ops/testerOps';
 
@@ -147,6 +148,9 @@ export class ControllerMain {
   touchFeedback(kind: TouchFeedback): void {
     shellOps.touchFeedback(this, kind);
   }
+  setStatusBar(scene: StatusBarScene): void {
+    shellOps.setStatusBar(this, scene);
+  }
   loadAppConfig(): Promise<void> {
     return shellOps.loadAppConfig(this);
   }
@@ -222,12 +226,34 @@ export class ControllerMain {
     return catalogueOps.getUserInforById(this, uid);
   }
 
-  // Notifications.
+  // Notifications: permission, the topic and its receive-all switch, the one-time prompt.
   getIsReceiveAllNoti(): Promise<void> {
     return notificationOps.getIsReceiveAllNoti(this);
   }
-  showBottomSheetNotification(): Promise<void> {
+  /** The settings switch: stores the choice on the device, then leaves or rejoins the topic. */
+  setIsReceiveAllNoti(value: boolean): Promise<void> {
+    return notificationOps.setIsReceiveAllNoti(this, value);
+  }
+  subscribeToTopicFCM(): Promise<void> {
+    return notificationOps.subscribeToTopicFCM(this);
+  }
+  unsubscribeToTopicFCM(): Promise<void> {
+    return notificationOps.unsubscribeToTopicFCM(this);
+  }
+  /**
+   * Start-up: permission, the topic, and the listeners that show what arrives. `settingRead` is the
+   * running getIsReceiveAllNoti, which the subscription waits for.
+   */
+  initFirebase(settingRead?: Promise<void>): Promise<void> {
+    return notificationOps.initFirebase(this, settingRead);
+  }
+  /** Run each time the main screen is created; 'sheet' means open the notification sheet now. */
+  showBottomSheetNotification(): Promise<NotificationPrompt> {
     return notificationOps.showBottomSheetNotification(this);
+  }
+  /** The prompt's sheet was closed. */
+  onNotificationSheetClosed(): Promise<void> {
+    return notificationOps.onNotificationSheetClosed(this);
   }
 
   // Listing: the form, its submission and the import.
@@ -268,12 +294,16 @@ export class ControllerMain {
   pushFCM(title: string, body: string, ticket?: string): Promise<void> {
     return pushOps.pushFCM(this, title, body, ticket);
   }
+  /** A new-listing or claim announcement: sent free with its ticket, not at all without one. */
+  pushAnnouncement(title: string, body: string, ticket: string | null | undefined): void {
+    pushOps.pushAnnouncement(this, title, body, ticket);
+  }
+  /** The push composer's send: checks, the 2-berry payment, and closing the composer. */
+  sendPaidPush(push: PaidPush): Promise<PaidPushOutcome> {
+    return pushOps.sendPaidPush(this, push);
+  }
   showNoti(message: PushMessage): void {
     pushOps.showNoti(this, message);
-  }
-  /** Listens to the service's live pushes; answers the function that stops listening. */
-  startPushListener(): () => void {
-    return pushOps.startPushListener(this);
   }
   // Testing an app: the installed-app probe and the claim of berries.
   /** Stores what the phone knows about the package in `appInfo`; never fails. */

@@ -10,7 +10,8 @@ export function MyApp() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void controller.getIsReceiveAllNoti();
+    const settingRead = controller.getIsReceiveAllNoti();
+    void controller.initFirebase(settingRead);
   }, [controller]);
   return <SplashScreen />;
 }

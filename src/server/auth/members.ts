@@ -1,12 +1,11 @@
 import type { FastifyRequest } from 'fastify';
 
 import { unauthorized } from '../errors';
-import type { MemberRecord } from '../store/Store';
 import type { Rights } from './rights';
 import { rightsFor } from './rights';
 import { hashSecret } from './tokens';
 
-export type SignedIn = Rights & { uid: string; user: MemberRecord; tokenHash: string };
+export type SignedIn = Rights & { uid: string; email: string | null; tokenHash: string };
 
 function bearerOf(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
@@ -21,11 +20,9 @@ export async function optionalMember(request: FastifyRequest): Promise<SignedIn 
   if (token === null) return null;
   const { store, settings } = request.server;
   const tokenHash = hashSecret(token);
-  const uid = await store.sessions.uidOf(tokenHash, Date.now());
-  if (uid === null) return null;
-  const user = await store.members.get(uid);
-  if (user === null) return null;
-  return { uid, user, tokenHash, ...rightsFor(settings, user.email) };
+  const member = await store.sessions.memberOf(tokenHash, Date.now());
+  if (member === null) return null;
+  return { ...member, tokenHash, ...rightsFor(settings, member.email) };
 }
 
 /** The signed-in caller; 401 otherwise. */

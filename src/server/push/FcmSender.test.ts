@@ -7,7 +7,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import type { TestApp } from '../testing/testApp';
-import { createTestApp } from '../testing/testApp';
+import { createTestApp, postPush } from '../testing/testApp';
 import { storeKinds } from '../testing/testStore';
 
 type Recorded = {
@@ -122,12 +122,7 @@ describe.each(storeKinds)('FCM sending on %s', (kind) => {
 
   it('posts exactly the documented request to the topic', async () => {
     const member = await t.signIn();
-    const response = await t.app.inject({
-      method: 'POST',
-      url: '/api/push',
-      headers: member.auth,
-      payload: { title, body },
-    });
+    const response = await postPush(t.app, member.auth, { title, body });
     expect(response.statusCode).toBe(200);
     await t.app.fcm.idle();
 
@@ -155,12 +150,7 @@ describe.each(storeKinds)('FCM sending on %s', (kind) => {
 
   it('sends an empty body as an empty text', async () => {
     const member = await t.signIn();
-    await t.app.inject({
-      method: 'POST',
-      url: '/api/push',
-      headers: member.auth,
-      payload: { title: 'T', body: '' },
-    });
+    await postPush(t.app, member.auth, { title: 'T', body: '' });
     await t.app.fcm.idle();
     expect(google.requests[0].body.toString()).toBe(
       '{"message":{"notification":{"title":"T","body":""},"topic":"all_devicesfalse"}}',
@@ -170,12 +160,7 @@ describe.each(storeKinds)('FCM sending on %s', (kind) => {
   it('logs a failed send with its prefix, never the token, and changes nothing else', async () => {
     google.failWith(500);
     const member = await t.signIn();
-    const response = await t.app.inject({
-      method: 'POST',
-      url: '/api/push',
-      headers: member.auth,
-      payload: { title: 't', body: 'b' },
-    });
+    const response = await postPush(t.app, member.auth, { title: 't', body: 'b' });
     await t.app.fcm.idle();
     expect(response.statusCode).toBe(200);
     expect(response.json().user.berries).toBe(3);
@@ -196,12 +181,7 @@ describe.each(storeKinds)('FCM sending on %s', (kind) => {
       { logFcmError: (message) => logged.push(message) },
     );
     const member = await fresh.signIn();
-    const response = await fresh.app.inject({
-      method: 'POST',
-      url: '/api/push',
-      headers: member.auth,
-      payload: { title: 't', body: 'b' },
-    });
+    const response = await postPush(fresh.app, member.auth, { title: 't', body: 'b' });
     await fresh.app.fcm.idle();
     await fresh.close();
     expect(response.statusCode).toBe(200);
@@ -218,12 +198,7 @@ describe('without credentials', () => {
       FCM_TOKEN_URL: `${google.base}/token`,
     });
     const member = await t.signIn();
-    const response = await t.app.inject({
-      method: 'POST',
-      url: '/api/push',
-      headers: member.auth,
-      payload: { title: 't', body: 'b' },
-    });
+    const response = await postPush(t.app, member.auth, { title: 't', body: 'b' });
     expect(response.statusCode).toBe(200);
     await t.app.fcm.idle();
     expect(t.app.fcm.enabled).toBe(false);

@@ -14,6 +14,8 @@ export class PgChannel {
     readonly channel: string,
     private readonly onMessage: (payload: string) => void,
     private readonly logError: (message: string) => void,
+    /** Called when listening starts and when it stops: messages sent in between are never seen. */
+    private readonly onGap: () => void = () => {},
   ) {
     if (!/^[a-z_][a-z0-9_]*$/.test(channel)) throw new Error(`Bad channel name ${channel}`);
   }
@@ -33,11 +35,18 @@ export class PgChannel {
       throw error;
     }
     this.client = client;
+    this.onGap();
+  }
+
+  /** Whether messages reach this process now. */
+  get listening(): boolean {
+    return this.client !== null;
   }
 
   private lost(client: pg.Client, reason: string): void {
     if (this.stopped || this.client !== client) return;
     this.client = null;
+    this.onGap();
     this.logError(`live events: listening connection lost (${reason}); reconnecting`);
     client.end().catch(() => {});
     this.scheduleStart(1000);

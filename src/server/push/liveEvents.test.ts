@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 
 import { buildApp } from '../app';
 import { testSettings } from '../settings';
-import { openStore } from '../store/openStore';
-import { createTestApp } from '../testing/testApp';
+import { createTestApp, postPush } from '../testing/testApp';
+import { openSecondStore } from '../testing/testStore';
 
 async function listen(app: FastifyInstance): Promise<string> {
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -52,27 +52,13 @@ describe('live stream', () => {
 describe.runIf(process.env.TEST_DATABASE_URL)('live stream across processes on postgres', () => {
   it('carries a push accepted by one process to the streams of another', async () => {
     const first = await createTestApp('postgres');
-    const schema = (
-      await first.store.db
-        .selectNoFrom((eb) => eb.fn<string>('current_schema', []).as('s'))
-        .executeTakeFirstOrThrow()
-    ).s;
-    const secondStore = await openStore({
-      databaseUrl: process.env.TEST_DATABASE_URL as string,
-      dataDir: '',
-      pgSchema: schema,
-    });
+    const secondStore = await openSecondStore(first.store);
     const second = await buildApp({ settings: testSettings(), store: secondStore });
     const stream = await openStream(await listen(second));
     await stream.waitFor(': connected');
 
     const member = await first.signIn();
-    const response = await first.app.inject({
-      method: 'POST',
-      url: '/api/push',
-      headers: member.auth,
-      payload: { title: 'Từ xa', body: 'across' },
-    });
+    const response = await postPush(first.app, member.auth, { title: 'Từ xa', body: 'across' });
     expect(response.statusCode).toBe(200);
     const text = await stream.waitFor('"body":"across"');
     expect(text).toContain('event: push\ndata: {"id":');

@@ -13,7 +13,10 @@ import { checkListingFields, extractPkgName } from '@model/listingRules';
 
 import { requireMember } from '../auth/members';
 import { hashSecret, newSecret } from '../auth/tokens';
+import type { CatalogueAnswer } from '../catalogue/CatalogueAnswer';
+import { etagOf, makeAnswer, matchesTag, pickEncoding } from '../catalogue/CatalogueAnswer';
 import { badRequest, notFound, parseInput } from '../errors';
+import { answer } from './answer';
 import { iconChangeOf } from './icons';
 import { appWire, userWire } from './wire';
 
@@ -37,20 +40,38 @@ export function newTicket(now: number) {
   return { secret, grant: { hash: hashSecret(secret), expiresAt: now + ticketLifetimeMs } };
 }
 
+/** The whole list in display order, as every caller gets it until the catalogue changes. */
+export async function buildCatalogueAnswer(app: FastifyInstance): Promise<CatalogueAnswer> {
+  const listings = displayOrder(await app.store.listings.list());
+  const apps = listings.map((listing) => appWire(app.settings, listing));
+  if (app.checkAnswers) appsResponseSchema.parse({ apps });
+  return makeAnswer(apps, Date.now());
+}
+
 export async function appRoutes(app: FastifyInstance): Promise<void> {
   const { store, settings } = app;
 
-  app.get('/api/apps', async (request) => {
+  app.get('/api/apps', async (request, reply) => {
     const { userId } = parseInput(listQuery, request.query, 'query');
-    const apps = displayOrder(await store.listings.list(userId));
-    return appsResponseSchema.parse({ apps: apps.map((a) => appWire(settings, a)) });
+    const kept = await app.catalogue.get();
+    if (userId !== undefined) {
+      return answer(app, appsResponseSchema, { apps: kept.apps.filter((a) => a.userId === userId) });
+    }
+    const encoding = pickEncoding(request.headers['accept-encoding']);
+    reply
+      .header('cache-control', 'no-cache')
+      .header('vary', 'accept-encoding')
+      .header('etag', etagOf(kept.tag, encoding));
+    if (matchesTag(request.headers['if-none-match'], kept.tag)) return reply.code(304).send();
+    if (encoding !== 'identity') reply.header('content-encoding', encoding);
+    return reply.type('application/json; charset=utf-8').send(kept.bodies[encoding]);
   });
 
   app.get('/api/apps/:pkg', async (request) => {
     const { pkg } = parseInput(pkgParams, request.params, 'path');
     const listing = await store.listings.get(pkg);
     if (listing === null) throw notFound('This package is not listed');
-    return appResponseSchema.parse({ app: appWire(settings, listing) });
+    return answer(app, appResponseSchema, { app: appWire(settings, listing) });
   });
 
   app.get('/api/apps/:pkg/icon', async (request, reply) => {
@@ -99,7 +120,7 @@ export async function appRoutes(app: FastifyInstance): Promise<void> {
       now,
       ticket: ticket.grant,
     });
-    return putAppResponseSchema.parse({
+    return answer(app, putAppResponseSchema, {
       app: appWire(settings, stored),
       user: userWire(user, true),
       ticket: ticket.secret,
@@ -110,6 +131,6 @@ export async function appRoutes(app: FastifyInstance): Promise<void> {
     const { pkg } = parseInput(pkgParams, request.params, 'path');
     const member = await requireMember(request);
     await store.listings.delete(pkg, { uid: member.uid, isAdmin: member.isAdmin });
-    return okSchema.parse({ ok: true });
+    return answer(app, okSchema, { ok: true });
   });
 }

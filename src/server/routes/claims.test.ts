@@ -187,6 +187,39 @@ describe.each(storeKinds)('claims and pushes on %s', (kind) => {
       expect((await t.app.inject({ url: `/api/apps/${pkg}` })).json().app.optedIn).toEqual([tester.uid]);
     });
 
+    it('one member claiming 20 listings at once is credited for each, every package listed once', async () => {
+      const pkgs = [];
+      for (let i = 0; i < 20; i += 1) pkgs.push((await listed()).pkg);
+      const tester = await t.signIn();
+      const statuses = await Promise.all(
+        pkgs.map((pkg) => post(`/api/apps/${pkg}/claim`, tester.auth).then((r) => r.status)),
+      );
+      expect(statuses.every((s) => s === 200)).toBe(true);
+      const me = (await t.app.inject({ url: '/api/me', headers: tester.auth })).json().user;
+      expect(me.berries).toBe(5 + 20);
+      expect([...me.listPkgNameTested].sort()).toEqual([...pkgs].sort());
+    });
+
+    it('claims racing the deletion of their listing leave no tester behind for the next listing', async () => {
+      const { owner, pkg } = await listed();
+      const testers = [];
+      for (let i = 0; i < 20; i += 1) testers.push(await t.signIn());
+      const deletion = fetch(`${base}/api/apps/${pkg}`, { method: 'DELETE', headers: owner.auth });
+      const statuses = await Promise.all(
+        testers.map((m) => post(`/api/apps/${pkg}/claim`, m.auth).then((r) => r.status)),
+      );
+      expect((await deletion).status).toBe(200);
+      expect(statuses.every((s) => s === 200 || s === 404)).toBe(true);
+      await t.setBerries(owner.uid, 8);
+      const again = await t.app.inject({
+        method: 'PUT',
+        url: `/api/apps/${pkg}`,
+        headers: owner.auth,
+        payload: listingBody(pkg),
+      });
+      expect(again.json().app.optedIn).toEqual([]);
+    });
+
     it('a member with 10 berries sending 10 paid pushes at once succeeds 5 times and ends at 0', async () => {
       const member = await t.signIn();
       await t.setBerries(member.uid, 10);

@@ -4,6 +4,7 @@ import { claimResponseSchema } from '@model/api';
 
 import { requireMember } from '../auth/members';
 import { parseInput } from '../errors';
+import { answer } from './answer';
 import { newTicket, pkgParams } from './apps';
 import { userWire } from './wire';
 
@@ -14,6 +15,6 @@ export async function claimRoutes(app: FastifyInstance): Promise<void> {
     const now = Date.now();
     const ticket = newTicket(now);
     const { outcome, user } = await app.store.claims.claim(pkg, member.uid, now, ticket.grant);
-    return claimResponseSchema.parse({ outcome, user: userWire(user, true), ticket: ticket.secret });
+    return answer(app, claimResponseSchema, { outcome, user: userWire(user, true), ticket: ticket.secret });
   });
 }

@@ -6,6 +6,7 @@ import { pushRequestSchema, pushResponseSchema } from '@model/api';
 import { requireMember } from '../auth/members';
 import { hashSecret } from '../auth/tokens';
 import { parseInput } from '../errors';
+import { answer } from './answer';
 import { userWire } from './wire';
 
 export async function pushRoutes(app: FastifyInstance): Promise<void> {
@@ -19,6 +20,6 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
     );
     await app.publishPush({ id: randomUUID(), title, body });
     app.fcm.push(title, body);
-    return pushResponseSchema.parse({ user: userWire(user, true) });
+    return answer(app, pushResponseSchema, { user: userWire(user, true) });
   });
 }

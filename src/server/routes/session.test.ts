@@ -4,6 +4,8 @@ import type { CryptoKey, JWK } from 'jose';
 import { exportJWK, generateKeyPair, SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { myUserKeys } from '@model/MyUser';
+
 import { buildApp } from '../app';
 import { testSettings } from '../settings';
 import type { TestApp } from '../testing/testApp';
@@ -29,17 +31,7 @@ describe.each(storeKinds)('accounts on %s (local)', (kind) => {
       deviceId: expect.any(String),
       model: 'Google-google-Pixel 8-Android 15',
     });
-    expect(Object.keys(first.user)).toEqual([
-      'displayName',
-      'email',
-      'photoURL',
-      'uid',
-      'deviceId',
-      'model',
-      'berries',
-      'timestampLastOnline',
-      'listPkgNameTested',
-    ]);
+    expect(Object.keys(first.user)).toEqual([...myUserKeys]);
     await t.setBerries(first.uid, 12);
     const again = await t.signIn('ana@velmora.test', 'Ana L.');
     expect(again).toMatchObject({ isNew: false, uid: first.uid });

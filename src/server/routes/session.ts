@@ -9,6 +9,7 @@ import { rightsFor } from '../auth/rights';
 import { hashSecret, newSecret } from '../auth/tokens';
 import { badRequest, parseInput } from '../errors';
 import type { SignInInput } from '../store/Store';
+import { answer } from './answer';
 import { publicUrl, userWire } from './wire';
 
 const day = 24 * 60 * 60 * 1000;
@@ -51,12 +52,12 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
       now,
       now + settings.SESSION_DAYS * day,
     );
-    return sessionResponseSchema.parse({ token, user: userWire(user, true), isNew, ...rights });
+    return answer(app, sessionResponseSchema, { token, user: userWire(user, true), isNew, ...rights });
   });
 
   app.delete('/api/session', async (request) => {
     const member = await requireMember(request);
     await store.sessions.delete(member.tokenHash);
-    return okSchema.parse({ ok: true });
+    return answer(app, okSchema, { ok: true });
   });
 }

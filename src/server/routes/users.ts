@@ -5,6 +5,7 @@ import { lookupRequestSchema, userResponseSchema, usersResponseSchema } from '@m
 
 import { optionalMember } from '../auth/members';
 import { notFound, parseInput } from '../errors';
+import { answer } from './answer';
 import { userWire } from './wire';
 
 const params = z.object({ uid: z.string().min(1).max(128) }).strict();
@@ -17,13 +18,13 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     const caller = await optionalMember(request);
     const user = await store.members.get(uid);
     if (user === null) throw notFound('No member has this id');
-    return userResponseSchema.parse({ user: userWire(user, caller !== null) });
+    return answer(app, userResponseSchema, { user: userWire(user, caller !== null) });
   });
 
   app.post('/api/users/lookup', async (request) => {
     const { ids } = parseInput(lookupRequestSchema, request.body, 'body');
     const caller = await optionalMember(request);
     const users = await store.members.getMany(ids);
-    return usersResponseSchema.parse({ users: users.map((user) => userWire(user, caller !== null)) });
+    return answer(app, usersResponseSchema, { users: users.map((user) => userWire(user, caller !== null)) });
   });
 }

@@ -1,8 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Migrator, sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 
+import { openTestStore, storeKinds } from '../testing/testStore';
+import { migrationProvider } from './migrations';
 import { openStore } from './openStore';
 
 describe('SQLite file', () => {
@@ -14,5 +17,53 @@ describe('SQLite file', () => {
     const second = await openStore({ databaseUrl: '', dataDir: dir });
     expect(await second.listings.list()).toEqual([]);
     await second.close();
+  });
+});
+
+describe.each(storeKinds)('migrations on %s', (kind) => {
+  it('moves stored icons out of the listing rows and keeps claim order after them', async () => {
+    const store = await openTestStore(kind, { migrate: false });
+    const schema =
+      kind === 'postgres'
+        ? (await sql<{ s: string }>`select current_schema() as s`.execute(store.db)).rows[0].s
+        : undefined;
+    const migrator = new Migrator({
+      db: store.db,
+      provider: migrationProvider(kind),
+      ...(schema ? { migrationTableSchema: schema } : {}),
+    });
+    expect((await migrator.migrateTo('0001_initial')).error).toBeUndefined();
+    const row = { userId: 'owner', timeStamp: 1 };
+    await sql`insert into listings (pkg_name, user_id, time_stamp, icon, icon_type, icon_hash)
+      values ('com.old.icon', ${row.userId}, ${row.timeStamp}, ${Buffer.from([7, 8, 9])}, 'image/png', 'h7'),
+             ('com.old.plain', ${row.userId}, ${row.timeStamp}, null, null, null)`.execute(store.db);
+    await sql`insert into listing_testers (pkg_name, uid, position) values ('com.old.icon', 'early', 41)`.execute(
+      store.db,
+    );
+
+    await store.migrate();
+    expect(await store.listings.getIcon('com.old.icon')).toEqual({
+      bytes: Buffer.from([7, 8, 9]),
+      type: 'image/png',
+      hash: 'h7',
+    });
+    expect(await store.listings.getIcon('com.old.plain')).toBeNull();
+    const { user } = await store.members.signIn({
+      provider: 'local',
+      subject: 'late@velmora.test',
+      email: 'late@velmora.test',
+      displayName: 'Late',
+      photoURL: null,
+      deviceId: null,
+      model: null,
+      now: 2,
+      initialBerries: 5,
+    });
+    await store.claims.claim('com.old.icon', user.uid as string, 3, {
+      hash: 'migrated-ticket',
+      expiresAt: 10,
+    });
+    expect((await store.listings.get('com.old.icon'))?.optedIn).toEqual(['early', user.uid]);
+    await store.close();
   });
 });

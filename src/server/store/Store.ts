@@ -51,6 +51,11 @@ export class Store {
     this.presence = new Presence(this.base);
   }
 
+  /** Calls `listener` after every committed change of listings or testers made through this store. */
+  onCatalogueChange(listener: () => void): () => void {
+    return this.base.onCatalogueChange(listener);
+  }
+
   /** The NOTIFY channel for live events, one per database schema. */
   get eventChannel(): string {
     return this.schema ? `velmora_events_${this.schema}` : 'velmora_events';

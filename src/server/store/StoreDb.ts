@@ -16,10 +16,25 @@ const retryableCodes = new Set(['40001', '40P01', '23505']);
  * (listings first, then the member) and runs again when a concurrent insert wins a race.
  */
 export class StoreDb {
+  private readonly catalogueListeners = new Set<() => void>();
+
   constructor(
     readonly db: Db,
     readonly kind: DialectKind,
   ) {}
+
+  /** Calls `listener` after every committed change of the catalogue made through this store. */
+  onCatalogueChange(listener: () => void): () => void {
+    this.catalogueListeners.add(listener);
+    return () => this.catalogueListeners.delete(listener);
+  }
+
+  /** A transaction that may change listings or their testers; listeners hear of it once it commits. */
+  async txChangingCatalogue<T>(fn: (trx: Db) => Promise<T>): Promise<T> {
+    const result = await this.tx(fn);
+    for (const listener of this.catalogueListeners) listener();
+    return result;
+  }
 
   async tx<T>(fn: (trx: Db) => Promise<T>): Promise<T> {
     if (this.kind === 'sqlite') {

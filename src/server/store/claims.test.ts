@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { expectRefusal, keep, listing, ticket, useStoreFixture } from '../testing/storeFixture';
+import { expectRefusal, ticket, useStoreFixture } from '../testing/storeFixture';
 import { storeKinds } from '../testing/testStore';
 
 describe.each(storeKinds)('claims on %s', (kind) => {
@@ -10,14 +10,7 @@ describe.each(storeKinds)('claims on %s', (kind) => {
     const owner = await member(16);
     const tester = await member(5);
     const pkg = 'com.claim.one';
-    await f.store.listings.put({
-      caller: { uid: owner, isAdmin: false },
-      input: listing(pkg),
-      icon: keep,
-      oldPkgName: null,
-      now: 1,
-      ticket: ticket(),
-    });
+    await f.put(owner, pkg);
 
     const first = await f.store.claims.claim(pkg, tester, 8_000, ticket());
     expect(first.outcome).toBe('credited');
@@ -30,14 +23,7 @@ describe.each(storeKinds)('claims on %s', (kind) => {
 
     // Listed again after a deletion: a tester again, without a second berry.
     await f.store.listings.delete(pkg, { uid: owner, isAdmin: false });
-    await f.store.listings.put({
-      caller: { uid: owner, isAdmin: false },
-      input: listing(pkg),
-      icon: keep,
-      oldPkgName: null,
-      now: 2,
-      ticket: ticket(),
-    });
+    await f.put(owner, pkg, { now: 2 });
     const again = await f.store.claims.claim(pkg, tester, 9_000, ticket());
     expect(again.outcome).toBe('tester_again');
     expect(again.user).toMatchObject({ berries: 6, listPkgNameTested: [pkg], timestampLastOnline: 9_000 });
@@ -46,14 +32,7 @@ describe.each(storeKinds)('claims on %s', (kind) => {
   it('keeps testers in claim order', async () => {
     const owner = await member(8);
     const pkg = 'com.claim.order';
-    await f.store.listings.put({
-      caller: { uid: owner, isAdmin: false },
-      input: listing(pkg),
-      icon: keep,
-      oldPkgName: null,
-      now: 1,
-      ticket: ticket(),
-    });
+    await f.put(owner, pkg);
     const ids = [await member(), await member(), await member()];
     for (const id of [ids[2], ids[0], ids[1]]) await f.store.claims.claim(pkg, id, 1, ticket());
     expect((await f.store.listings.get(pkg))?.optedIn).toEqual([ids[2], ids[0], ids[1]]);

@@ -14,7 +14,7 @@ import {
   testersOf,
   toListing,
 } from './rows';
-import type { StoreDb } from './StoreDb';
+import type { Db, StoreDb } from './StoreDb';
 import { noMember, notEnoughBerries, notListed, notOwner, StoreError } from './StoreError';
 import type { TicketGrant } from './tickets';
 import { grantTicket } from './tickets';
@@ -57,10 +57,11 @@ export class Listings {
   async getIcon(pkgName: string): Promise<{ bytes: Buffer; type: string; hash: string } | null> {
     const row = await this.s.db
       .selectFrom('listings')
-      .select(['icon', 'iconType', 'iconHash'])
-      .where('pkgName', '=', pkgName)
+      .innerJoin('listingIcons', 'listingIcons.pkgName', 'listings.pkgName')
+      .select(['listingIcons.icon', 'listingIcons.iconType', 'listings.iconHash'])
+      .where('listings.pkgName', '=', pkgName)
       .executeTakeFirst();
-    if (!row || !row.icon || !row.iconType || !row.iconHash) return null;
+    if (!row || !row.iconHash) return null;
     return { bytes: Buffer.from(row.icon), type: row.iconType, hash: row.iconHash };
   }
 
@@ -84,7 +85,7 @@ export class Listings {
       args.oldPkgName !== null && args.oldPkgName !== '' && args.oldPkgName !== pkgName
         ? args.oldPkgName
         : null;
-    return this.s.tx(async (db) => {
+    return this.s.txChangingCatalogue(async (db) => {
       // Listings are locked before the member, in name order, everywhere.
       const names = [pkgName, ...(moveFrom ? [moveFrom] : [])].sort();
       const locked = new Map<string, ListingRow | undefined>();
@@ -104,10 +105,7 @@ export class Listings {
         isEnableGetPrivateFeedback: fromBool(input.isEnableGetPrivateFeedback),
         isSendMeProofOfTesting: fromBool(input.isSendMeProofOfTesting),
       };
-      const iconColumns: { icon: Buffer | null; iconType: string | null; iconHash: string | null } =
-        icon.kind === 'set'
-          ? { icon: icon.bytes, iconType: icon.type, iconHash: icon.hash }
-          : { icon: null, iconType: null, iconHash: null };
+      const iconHash = icon.kind === 'set' ? icon.hash : null;
       let charge = 0;
 
       if (target) {
@@ -116,26 +114,28 @@ export class Listings {
         const isProduction = mayMarkProduction(caller) ? fromBool(input.isProduction) : target.isProduction;
         await db
           .updateTable('listings')
-          .set({ ...fields, isProduction, ...(icon.kind === 'keep' ? {} : iconColumns) })
+          .set({ ...fields, isProduction, ...(icon.kind === 'keep' ? {} : { iconHash }) })
           .where('pkgName', '=', pkgName)
           .execute();
+        await this.storeIcon(db, pkgName, icon);
       } else {
         let owner = caller.uid;
         let timeStamp = now;
         let isProduction = fromBool(input.isProduction);
-        let iconValues = iconColumns;
+        let newIconHash = iconHash;
         if (old) {
           if (!mayChangeListing(caller, old.userId)) throw notOwner('move');
           owner = old.userId ?? caller.uid;
           timeStamp = old.timeStamp ?? now;
           if (!mayMarkProduction(caller)) isProduction = old.isProduction;
           if (icon.kind === 'keep') {
-            const stored = await db
-              .selectFrom('listings')
-              .select(['icon', 'iconType', 'iconHash'])
+            // The icon moves along without its bytes passing through here.
+            await db
+              .updateTable('listingIcons')
+              .set({ pkgName })
               .where('pkgName', '=', old.pkgName)
-              .executeTakeFirstOrThrow();
-            iconValues = { icon: stored.icon, iconType: stored.iconType, iconHash: stored.iconHash };
+              .execute();
+            newIconHash = old.iconHash;
           }
           await removeListing(db, old.pkgName);
           charge = berries >= listingCost ? listingCost : 0;
@@ -148,8 +148,9 @@ export class Listings {
         }
         await db
           .insertInto('listings')
-          .values({ pkgName, ...fields, isProduction, userId: owner, timeStamp, ...iconValues })
+          .values({ pkgName, ...fields, isProduction, userId: owner, timeStamp, iconHash: newIconHash })
           .execute();
+        if (icon.kind === 'set') await this.storeIcon(db, pkgName, icon);
       }
       if (charge > 0) {
         await db
@@ -166,8 +167,22 @@ export class Listings {
     });
   }
 
+  /** Writes or removes the icon bytes of a listing; `keep` leaves them. */
+  private async storeIcon(db: Db, pkgName: string, icon: IconChange): Promise<void> {
+    if (icon.kind === 'keep') return;
+    if (icon.kind === 'clear') {
+      await db.deleteFrom('listingIcons').where('pkgName', '=', pkgName).execute();
+      return;
+    }
+    await db
+      .insertInto('listingIcons')
+      .values({ pkgName, icon: icon.bytes, iconType: icon.type })
+      .onConflict((oc) => oc.column('pkgName').doUpdateSet({ icon: icon.bytes, iconType: icon.type }))
+      .execute();
+  }
+
   async delete(pkgName: string, caller: Caller): Promise<void> {
-    await this.s.tx(async (db) => {
+    await this.s.txChangingCatalogue(async (db) => {
       const row = await listingRow(this.s, db, pkgName, true);
       if (!row) throw notListed();
       if (!mayChangeListing(caller, row.userId)) throw notOwner('delete');

@@ -70,7 +70,7 @@ describe.each(storeKinds)('members on %s', (kind) => {
     expect(await f.store.members.delete(leaving)).toEqual(['com.gone.a']);
     expect(await f.store.members.get(leaving)).toBeNull();
     expect(await f.store.listings.get('com.gone.a')).toBeNull();
-    expect(await f.store.sessions.uidOf('leaving-session', 2)).toBeNull();
+    expect(await f.store.sessions.memberOf('leaving-session', 2)).toBeNull();
     expect((await f.store.listings.get('com.stays'))?.optedIn).toEqual([leaving]);
     expect(await f.store.members.getMany([owner, leaving, owner])).toHaveLength(1);
   });

@@ -102,10 +102,12 @@ export class Members {
 
   /** Removes the member's listings one by one, then the member, every session and ticket. */
   async delete(uid: string): Promise<string[]> {
-    return this.s.tx(async (db) => {
+    return this.s.txChangingCatalogue(async (db) => {
       let query = db.selectFrom('listings').select('pkgName').where('userId', '=', uid).orderBy('pkgName');
       if (this.s.kind === 'postgres') query = query.forUpdate();
       const owned = (await query.execute()).map((r) => r.pkgName);
+      // Locked before its packages go, so a claim in flight either lands first or finds no member.
+      await memberRow(this.s, db, uid, true);
       for (const pkgName of owned) await removeListing(db, pkgName);
       await db.deleteFrom('memberPackages').where('uid', '=', uid).execute();
       await db.deleteFrom('members').where('uid', '=', uid).execute();

@@ -78,6 +78,50 @@ function migrations(kind: DialectKind): Record<string, Migration> {
         await db.schema.createIndex('push_tickets_uid').on('push_tickets').column('uid').execute();
       },
     },
+    '0002_catalogue_speed': {
+      async up(db: Kysely<unknown>) {
+        // Icon bytes move to a table of their own, so reading a listing row never walks a blob.
+        await db.schema
+          .createTable('listing_icons')
+          .addColumn('pkg_name', 'text', (c) => c.primaryKey())
+          .addColumn('icon', bytes, (c) => c.notNull())
+          .addColumn('icon_type', 'text', (c) => c.notNull())
+          .execute();
+        await sql`insert into listing_icons (pkg_name, icon, icon_type)
+          select pkg_name, icon, icon_type from listings
+          where icon is not null and icon_type is not null`.execute(db);
+        await sql`update listings set icon_hash = null
+          where pkg_name not in (select pkg_name from listing_icons)`.execute(db);
+        await db.schema.alterTable('listings').dropColumn('icon').execute();
+        await db.schema.alterTable('listings').dropColumn('icon_type').execute();
+        // The next position of a tester or a credited package is an index seek, not a scan.
+        await db.schema
+          .createIndex('listing_testers_order')
+          .on('listing_testers')
+          .columns(['pkg_name', 'position'])
+          .execute();
+        await db.schema
+          .createIndex('member_packages_order')
+          .on('member_packages')
+          .columns(['uid', 'position'])
+          .execute();
+        // Expired sessions and tickets are swept at sign-in and at each push.
+        await db.schema.createIndex('sessions_expires_at').on('sessions').column('expires_at').execute();
+        await db.schema
+          .createIndex('push_tickets_expires_at')
+          .on('push_tickets')
+          .column('expires_at')
+          .execute();
+        if (kind === 'postgres') {
+          // Concurrent claims take positions from one sequence instead of the listing's last one,
+          // so they need not queue on the listing row; it starts past every stored position.
+          await sql`create sequence pair_positions`.execute(db);
+          await sql`select setval('pair_positions', greatest(1,
+            (select coalesce(max(position), 0) from listing_testers),
+            (select coalesce(max(position), 0) from member_packages)))`.execute(db);
+        }
+      },
+    },
     ...presenceMigrations,
   };
 }

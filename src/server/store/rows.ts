@@ -74,19 +74,20 @@ export function memberRow(store: StoreDb, db: Db, uid: string, lock = false) {
   return query.executeTakeFirst();
 }
 
-export async function readMember(store: StoreDb, db: Db, uid: string): Promise<MemberRecord | null> {
-  const row = await memberRow(store, db, uid);
-  if (!row) return null;
+/** The packages the member has been credited for, in the order they were claimed. */
+export async function testedPackages(db: Db, uid: string): Promise<string[]> {
   const packages = await db
     .selectFrom('memberPackages')
     .select('pkgName')
     .where('uid', '=', uid)
     .orderBy('position')
     .execute();
-  return toMember(
-    row,
-    packages.map((p) => p.pkgName),
-  );
+  return packages.map((p) => p.pkgName);
+}
+
+export async function readMember(store: StoreDb, db: Db, uid: string): Promise<MemberRecord | null> {
+  const row = await memberRow(store, db, uid);
+  return row ? toMember(row, await testedPackages(db, uid)) : null;
 }
 
 /** The listing's row without the icon; locked for the transaction on PostgreSQL when asked. */
@@ -125,5 +126,6 @@ export async function readListing(store: StoreDb, db: Db, pkgName: string): Prom
 
 export async function removeListing(db: Db, pkgName: string): Promise<void> {
   await db.deleteFrom('listingTesters').where('pkgName', '=', pkgName).execute();
+  await db.deleteFrom('listingIcons').where('pkgName', '=', pkgName).execute();
   await db.deleteFrom('listings').where('pkgName', '=', pkgName).execute();
 }

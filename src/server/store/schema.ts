@@ -31,9 +31,15 @@ export interface ListingsTable {
   isEnableGetPrivateFeedback: number | null;
   isSendMeProofOfTesting: number | null;
   isProduction: number | null;
-  icon: Buffer | null;
-  iconType: string | null;
+  /** The version of the icon in `listing_icons`; null when the listing has none. */
   iconHash: string | null;
+}
+
+/** A listing's icon bytes, kept apart from the listing row. */
+export interface ListingIconsTable {
+  pkgName: string;
+  icon: Buffer;
+  iconType: string;
 }
 
 /** A listing's testers, in the order they were added; each member at most once. */
@@ -77,6 +83,7 @@ export interface Database {
   members: MembersTable;
   memberPackages: MemberPackagesTable;
   listings: ListingsTable;
+  listingIcons: ListingIconsTable;
   listingTesters: ListingTestersTable;
   identities: IdentitiesTable;
   sessions: SessionsTable;

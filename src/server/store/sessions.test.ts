@@ -10,9 +10,9 @@ describe.each(storeKinds)('sessions on %s', (kind) => {
     const uid = await member();
     await f.store.sessions.create(uid, 'hash-live', 100, 10_000);
     await f.store.sessions.create(uid, 'hash-old', 100, 200);
-    expect(await f.store.sessions.uidOf('hash-live', 5_000)).toBe(uid);
-    expect(await f.store.sessions.uidOf('hash-old', 5_000)).toBeNull();
+    expect(await f.store.sessions.memberOf('hash-live', 5_000)).toEqual({ uid, email: expect.any(String) });
+    expect(await f.store.sessions.memberOf('hash-old', 5_000)).toBeNull();
     await f.store.sessions.delete('hash-live');
-    expect(await f.store.sessions.uidOf('hash-live', 5_000)).toBeNull();
+    expect(await f.store.sessions.memberOf('hash-live', 5_000)).toBeNull();
   });
 });

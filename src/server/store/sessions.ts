@@ -10,14 +10,16 @@ export class Sessions {
     await db.insertInto('sessions').values({ tokenHash, uid, createdAt: now, expiresAt }).execute();
   }
 
-  async uidOf(tokenHash: string, now: number): Promise<string | null> {
+  /** The member of a live session, in one read of the two primary keys. */
+  async memberOf(tokenHash: string, now: number): Promise<{ uid: string; email: string | null } | null> {
     const row = await this.s.db
       .selectFrom('sessions')
-      .select('uid')
-      .where('tokenHash', '=', tokenHash)
-      .where('expiresAt', '>', now)
+      .innerJoin('members', 'members.uid', 'sessions.uid')
+      .select(['members.uid', 'members.email'])
+      .where('sessions.tokenHash', '=', tokenHash)
+      .where('sessions.expiresAt', '>', now)
       .executeTakeFirst();
-    return row?.uid ?? null;
+    return row ?? null;
   }
 
   async delete(tokenHash: string): Promise<void> {

@@ -23,6 +23,15 @@ export type TestApp = {
 
 type Headers = { authorization: string };
 
+/** POST /api/push as the member signed in with `auth`. */
+export function postPush(
+  app: FastifyInstance,
+  auth: Headers,
+  payload: { title: string; body: string; ticket?: string },
+) {
+  return app.inject({ method: 'POST', url: '/api/push', headers: auth, payload });
+}
+
 let counter = 0;
 
 /** The whole service on a fresh store, with one administrator and one in-house tester. */
@@ -33,7 +42,7 @@ export async function createTestApp(
 ): Promise<TestApp> {
   const store = await openTestStore(kind);
   const settings = testSettings({ ADMIN_EMAILS: adminEmail, TESTER_EMAILS: testerEmail, ...env });
-  const app = await buildApp({ settings, store, ...options });
+  const app = await buildApp({ settings, store, checkAnswers: true, ...options });
   return {
     app,
     store,

@@ -4,6 +4,8 @@ export const ColorConstants = {
   bkg: '#e0e0e0',
   /** The app's main colour. */
   appColor: '#010e24',
+  /** The main colour at 30% opacity. */
+  appColor30: 'rgba(1, 14, 36, 0.3)',
   white: '#ffffff',
   black: '#000000',
   snackBarSuccess: '#d4f5d9',
@@ -39,4 +41,7 @@ export const ColorConstants = {
   coinShine: '#fff3b0',
   coinMark: '#8a5c00',
   fieldIcon: '#5f6368',
+  /** Status bar colours as Android reads them, #AARRGGBB: see-through, and white at 80%. */
+  statusBarTransparent: '#00000000',
+  statusBarIntroduction: '#ccffffff',
 } as const;

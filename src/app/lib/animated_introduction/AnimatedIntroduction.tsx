@@ -4,6 +4,7 @@ import { ImageWithBubble } from './ImageWithBubble';
 import { IndicatorType, PageIndicator } from './PageIndicator';
 import type { SingleIntroScreen } from './SingleIntroScreen';
 
+import '../pager/pager.css';
 import './animatedIntroduction.css';
 
 export { IndicatorType } from './PageIndicator';
@@ -108,13 +109,13 @@ export function AnimatedIntroduction({
 
   return (
     <div className="aint">
-      <div className="aint-pages" ref={pagesRef} onScroll={onScroll}>
+      <div className="aint-pages pager" ref={pagesRef} onScroll={onScroll}>
         {slides.map((slide, i) => {
           const turning = i === base || i === base + 1;
           return (
             <div
               key={i}
-              className="aint-slide"
+              className="aint-slide pager-page"
               aria-hidden={i === currentIndex ? undefined : true}
               style={turning ? { transform: `perspective(1000px) rotateY(${pageValue - i}rad)` } : undefined}
             >

@@ -3,6 +3,7 @@ import { createGoogleIdentitySignIn } from './googleIdentity';
 import type { LocalAccount } from './localAccounts';
 import { createLocalAccountStore } from './localAccounts';
 import { LocalAccountsSheet } from './LocalAccountsSheet';
+import { createNativeGoogleSignIn } from './nativeGoogleSignIn';
 import type { SignInIdentity, SignInPort, SignInRequest } from './SignInPort';
 
 /** Local accounts: the "Choose an account" sheet, or silently the account still signed in. */
@@ -29,10 +30,13 @@ export function createLocalAccountsSignIn(preferences: PreferencesPort): SignInP
   };
 }
 
-/** Chooses the adapter by the deployment's sign-in mode at each call. */
-export function createWebSignIn(preferences: PreferencesPort): SignInPort {
+/**
+ * Chooses the adapter by the deployment's sign-in mode at each call; Google goes through the
+ * system's account sheet on the phone and through Google Identity Services in a browser.
+ */
+export function createWebSignIn(preferences: PreferencesPort, isNative = false): SignInPort {
   const local = createLocalAccountsSignIn(preferences);
-  const google = createGoogleIdentitySignIn(preferences);
+  const google = isNative ? createNativeGoogleSignIn(preferences) : createGoogleIdentitySignIn(preferences);
   return {
     signIn(request) {
       return request.authMode === 'google' ? google.signIn(request) : local.signIn(request);

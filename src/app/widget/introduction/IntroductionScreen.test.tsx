@@ -91,6 +91,10 @@ describe('IntroductionScreen', () => {
       await finish(how);
       expect(app.platform.store.get(SEEN_KEY)).toBe('true');
       expect(app.navigator.names).toEqual(['MainScreen']);
+      // White at 80% with dark icons over the slides; see-through with light icons afterwards.
+      const looks = app.platform.statusBarLooks;
+      expect(looks[0]).toEqual({ background: '#ccffffff', lightIcons: false });
+      expect(looks.at(-1)).toEqual({ background: '#00000000', lightIcons: true });
     },
   );
 

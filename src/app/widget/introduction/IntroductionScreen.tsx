@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { ColorConstants } from '@app/common/const/ColorConstants';
 import { StringConstants } from '@app/common/const/StringConstants';
@@ -39,10 +39,17 @@ export function IntroductionScreen({ origin }: { origin: string }) {
     ];
   });
 
+  // White slides: a light status bar with dark icons while the introduction shows.
+  useEffect(() => {
+    controller.setStatusBar('introduction');
+    return () => controller.setStatusBar('app');
+  }, [controller]);
+
   function _finish() {
     if (origin === StringConstants.originSetting) {
       controller.navigator.pop();
     } else if (origin === StringConstants.originSplash) {
+      controller.setStatusBar('app');
       void SharedPreferencesUtil.setBool(SharedPreferencesUtil.keyIsShowedIntroduction, true);
       controller.navigator.clearAndShow('MainScreen', <MainScreen />);
     }

@@ -7,6 +7,7 @@ import { KeepAlivePage } from '@app/common/v/KeepAlivePage';
 import { useController } from '@app/core/ControllerContext';
 import { useBackHandler } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
+import { UIUtils } from '@app/util/UIUtils';
 
 import { ConnectionNotifier } from './ConnectionNotifier';
 import { isSecondBackPress } from './exitRule';
@@ -41,7 +42,9 @@ export function MainScreen() {
     if (started.current) return;
     started.current = true;
     void controller.getPackageInfo();
-    void controller.showBottomSheetNotification();
+    void controller.showBottomSheetNotification().then((prompt) => {
+      if (prompt === 'sheet') UIUtils.showBottomSheetNotification(() => void controller.onNotificationSheetClosed());
+    });
   }, [controller]);
 
   useEffect(
@@ -100,7 +103,7 @@ export function MainScreen() {
       <div className="main-screen">
         <Bkg controller={controller} />
         <div
-          className="main-pages"
+          className="main-pages pager"
           ref={pagesRef}
           onScroll={onPagesScroll}
           onPointerDown={() => (scrollTarget.current = null)}
@@ -121,7 +124,7 @@ export function MainScreen() {
                 type="button"
                 role="tab"
                 aria-selected={i === tabIndex}
-                className={`main-tab ion-activatable${i === tabIndex ? ' main-tab-selected' : ''}`}
+                className={`main-tab centre-column ion-activatable${i === tabIndex ? ' main-tab-selected' : ''}`}
                 onClick={() => selectTab(i)}
               >
                 <IonIcon icon={tab.icon} aria-hidden="true" />

@@ -24,6 +24,8 @@ const listReads = (cloud: FakeCloud) =>
 class ClaimFakeCloud extends FakeCloud {
   pushes: { title: string; body: string; ticket?: string }[] = [];
   claimFailure: unknown = null;
+  /** An older service answered claims without a ticket. */
+  answersTicket = true;
 
   async claimApp(pkgName: string): Promise<ClaimAnswer> {
     this.calls.push({ name: 'claimApp', args: [pkgName] });
@@ -43,7 +45,8 @@ class ClaimFakeCloud extends FakeCloud {
       timestampLastOnline: Date.now(),
     });
     this.users.set(uid, user);
-    return { outcome: credited ? 'credited' : 'tester_again', user, ticket: `claim-${pkgName}` };
+    const ticket = this.answersTicket ? `claim-${pkgName}` : (null as unknown as string);
+    return { outcome: credited ? 'credited' : 'tester_again', user, ticket };
   }
 
   async getAppIcon(pkgName: string): Promise<Blob | null> {
@@ -83,6 +86,17 @@ function setup() {
       installedTimestamp,
     });
   return { c, cloud, platform, overlay, navigator, install };
+}
+
+/** An installed listing claimed through the button, its result screen counted down, the dialog open. */
+async function claimUntilCongratulation() {
+  const t = setup();
+  await t.install();
+  await t.c.claimBerries(listing({ pkgName: PKG, appName: 'Tested' }));
+  await vi.advanceTimersByTimeAsync(0);
+  finishCountdown(t.navigator);
+  await vi.advanceTimersByTimeAsync(300);
+  return t;
 }
 
 /** What the result screen does when its countdown ends: close itself, then run `onFinish`. */
@@ -235,12 +249,7 @@ describe('claimBerries (the Get Berries button)', () => {
   });
 
   it('sends the push with the ticket only once the congratulation is closed', async () => {
-    const t = setup();
-    await t.install();
-    await t.c.claimBerries(listing({ pkgName: PKG, appName: 'Tested' }));
-    await vi.advanceTimersByTimeAsync(0);
-    finishCountdown(t.navigator);
-    await vi.advanceTimersByTimeAsync(300);
+    const t = await claimUntilCongratulation();
     const dialog = t.overlay.modals[0];
     expect(dialog.kind === 'dialog' && dialog.options.title).toBe('Congratulations');
     expect(t.cloud.pushes).toHaveLength(0);
@@ -256,16 +265,26 @@ describe('claimBerries (the Get Berries button)', () => {
   });
 
   it('sends the push too when the congratulation is closed by the system back', async () => {
+    const t = await claimUntilCongratulation();
+    expect(t.overlay.handleBack()).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.overlay.modals).toHaveLength(0);
+    expect(t.cloud.pushes.map((p) => p.ticket)).toEqual([`claim-${PKG}`]);
+  });
+
+  it('sends no push, and so pays none, when the claim answered no ticket', async () => {
     const t = setup();
+    t.cloud.answersTicket = false;
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await t.install();
     await t.c.claimBerries(listing({ pkgName: PKG, appName: 'Tested' }));
     await vi.advanceTimersByTimeAsync(0);
     finishCountdown(t.navigator);
     await vi.advanceTimersByTimeAsync(300);
-    expect(t.overlay.handleBack()).toBe(true);
+    t.overlay.pressDialogButton(t.overlay.modals[0].id, 'confirm');
     await vi.advanceTimersByTimeAsync(0);
-    expect(t.overlay.modals).toHaveLength(0);
-    expect(t.cloud.pushes.map((p) => p.ticket)).toEqual([`claim-${PKG}`]);
+    expect(t.cloud.pushes).toEqual([]);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^pushFCM Error: no ticket/));
   });
 
   it('sends no push after a warning', async () => {

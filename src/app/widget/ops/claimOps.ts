@@ -209,5 +209,5 @@ export async function showDlgInfor(
     betaApp.appName ?? '',
     c.tr('app_test'),
   ].join(' ');
-  void c.pushFCM(pushTitle, pushBody, ticket ?? undefined);
+  c.pushAnnouncement(pushTitle, pushBody, ticket);
 }

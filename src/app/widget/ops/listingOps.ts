@@ -291,8 +291,7 @@ export function onUploadFinished(
       return;
     }
     const body = c.tr(captured.isEdit ? 'app_updated_message' : 'app_release_message', captured.appName);
-    // The ticket makes this announcement free; without one the service would charge for it.
-    if (outcome.ticket) void c.pushFCM(c.tr('let_help_each_other'), body, outcome.ticket);
+    c.pushAnnouncement(c.tr('let_help_each_other'), body, outcome.ticket);
   });
 }
 

@@ -1,30 +1,31 @@
 import { runInAction } from 'mobx';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { createTestController, signInAs } from './accountOps.fakes';
-import type { PushMessage } from './pushOps';
+import { BetaApp } from '@model/BetaApp';
+import { MyUser } from '@model/MyUser';
 
-function setup() {
+import { createTestController, FakeCloudError, signInAs } from './accountOps.fakes';
+
+function setup(berries = 10) {
   const t = createTestController();
-  signInAs(t, 10);
+  signInAs(t, berries);
   const requests: unknown[] = [];
-  let listener: ((m: PushMessage) => void) | null = null;
-  const state = { pushFails: null as Error | null };
-  const cloud = {
+  const state = { pushFails: null as Error | null, balanceAfter: null as number | null };
+  Object.assign(t.cloud, {
     async push(title: string, body: string, ticket?: string) {
       requests.push(ticket === undefined ? { title, body } : { title, body, ticket });
       if (state.pushFails) throw state.pushFails;
-      return t.c.currentUser;
+      const user = MyUser.fromJson(t.c.currentUser.toJson());
+      if (state.balanceAfter !== null) user.berries = state.balanceAfter;
+      return user;
     },
-    events(l: (m: PushMessage) => void) {
-      listener = l;
-      return () => (listener = null);
-    },
-  };
-  Object.assign(t.cloud, cloud);
-  return { ...t, requests, state, emit: (m: PushMessage) => listener?.(m) };
+  });
+  return { ...t, requests, state };
 }
 
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
 afterEach(() => vi.restoreAllMocks());
 
 describe('pushFCM', () => {
@@ -40,36 +41,105 @@ describe('pushFCM', () => {
 
   it('a failure is only logged with its prefix', async () => {
     const t = setup();
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     t.state.pushFails = new Error('402 not_enough_berries');
     await expect(t.c.pushFCM('T', 'B')).resolves.toBeUndefined();
-    expect(log).toHaveBeenCalledWith('pushFCM Error: Error: 402 not_enough_berries');
+    expect(console.log).toHaveBeenCalledWith('pushFCM Error: Error: 402 not_enough_berries');
     expect(t.c.overlay.snack).toBeNull();
   });
 });
 
-describe('receiving while the app is open', () => {
-  it('shows each push as the success snack bar for 5 seconds, empty texts when missing', () => {
+describe('announcements', () => {
+  it.each([
+    ['a ticket', 'ticket-1', [{ title: 'T', body: 'B', ticket: 'ticket-1' }]],
+    ['no ticket', null, []],
+    ['an empty ticket', '', []],
+    ['an undefined ticket', undefined, []],
+  ])('with %s', async (_name, ticket, expected) => {
     const t = setup();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const stop = t.c.startPushListener();
-    t.emit({ id: '1', title: 'New app', body: 'Please test it' });
-    expect(t.c.overlay.snack).toMatchObject({
-      title: 'New app',
-      message: 'Please test it',
-      durationMs: 5000,
-    });
-    t.emit({ id: '2' });
-    expect(t.c.overlay.snack).toMatchObject({ title: '', message: '' });
-    stop();
+    t.c.pushAnnouncement('T', 'B', ticket);
+    await Promise.resolve();
+    expect(t.requests).toEqual(expected);
+    expect(t.c.currentUser.berries).toBe(10);
+  });
+});
+
+describe('the composer', () => {
+  const betaApp = BetaApp.fromJson({ pkgName: 'com.x.notes', appName: 'Notes', userId: 'uid-owner' });
+  const developerUser = MyUser.fromJson({ uid: 'uid-owner', displayName: 'Owner' });
+
+  it('an empty message is refused and nothing is paid; spaces only are sent as typed', async () => {
+    const t = setup();
+    await expect(t.c.sendPaidPush({ betaApp, developerUser, message: '' })).resolves.toBe('empty');
+    expect(t.c.overlay.snack).toMatchObject({ title: 'Warning', message: 'Please enter your message' });
+    expect(t.requests).toEqual([]);
+    t.state.balanceAfter = 8;
+    await expect(t.c.sendPaidPush({ betaApp, developerUser, message: '   ' })).resolves.toBe('sent');
+    expect(t.requests).toEqual([
+      {
+        title: 'App "Notes" by developer at Owner is reaching out for your support',
+        body: '   ',
+      },
+    ]);
   });
 
-  it('shows nothing to a member who switched receive-all off', () => {
+  it.each([
+    [1, 'not_enough_berries', 1, 0],
+    [null, 'not_enough_berries', null, 0],
+    [2, 'sent', 0, 1],
+  ] as const)('with %s berries the send ends %s, balance %s', async (berries, outcome, after, sent) => {
+    const t = setup(0);
+    const user = MyUser.fromJson({ uid: 'uid-me', displayName: 'Me', berries });
+    runInAction(() => (t.c.currentUser = user));
+    t.state.balanceAfter = after;
+    void t.c.navigator.push('DetailAppScreen', null);
+    void t.c.navigator.push('PushFCMScreen', null);
+    await expect(t.c.sendPaidPush({ betaApp, developerUser, message: 'Please test' })).resolves.toBe(outcome);
+    expect(t.c.currentUser.berries).toBe(after);
+    expect(t.requests).toHaveLength(sent);
+    expect(t.c.navigator.stack.length).toBe(sent ? 1 : 2);
+    if (!sent) {
+      expect(t.c.overlay.snack?.message).toBe(
+        "You don't have enough berries to push notification.\nYou can earn more berries by testing other apps.",
+      );
+    }
+  });
+
+  it('shows the lower balance at once and takes the balance the service answered', async () => {
+    const t = setup(7);
+    t.state.balanceAfter = 3; // spent elsewhere meanwhile
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const cloud = t.cloud as unknown as { push: (title: string, body: string) => Promise<MyUser> };
+    const push = cloud.push.bind(cloud);
+    Object.assign(t.cloud, { push: async (title: string, body: string) => (await gate, push(title, body)) });
+    const sending = t.c.sendPaidPush({ betaApp, developerUser, message: 'Hi' });
+    expect(t.c.currentUser.berries).toBe(5);
+    expect(t.c.overlay.isLoading).toBe(true);
+    release();
+    await sending;
+    expect(t.c.currentUser.berries).toBe(3);
+    expect(t.c.overlay.isLoading).toBe(false);
+  });
+
+  it.each([
+    ['402 from the service', new FakeCloudError(402, 'not_enough_berries'), /enough berries/],
+    ['a network failure', new FakeCloudError(0, 'network'), /could not be sent/],
+  ])('after %s the balance comes back and the composer stays open', async (_n, error, text) => {
+    const t = setup(4);
+    t.state.pushFails = error;
+    void t.c.navigator.push('DetailAppScreen', null);
+    void t.c.navigator.push('PushFCMScreen', null);
+    const outcome = await t.c.sendPaidPush({ betaApp, developerUser, message: 'Hi' });
+    expect(outcome).not.toBe('sent');
+    expect(t.c.currentUser.berries).toBe(4);
+    expect(t.c.navigator.stack.length).toBe(2);
+    expect(t.c.overlay.snack?.message).toMatch(text);
+  });
+
+  it('cuts a title past the service limit', async () => {
     const t = setup();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    runInAction(() => (t.c.isReceiveAllNoti = false));
-    t.c.startPushListener();
-    t.emit({ id: '1', title: 'New app', body: 'x' });
-    expect(t.c.overlay.snack).toBeNull();
+    const longApp = BetaApp.fromJson({ pkgName: 'com.x.long', appName: 'N'.repeat(300) });
+    await t.c.sendPaidPush({ betaApp: longApp, developerUser, message: 'Hi' });
+    expect((t.requests[0] as { title: string }).title).toHaveLength(200);
   });
 });

@@ -5,7 +5,7 @@ import { StringConstants } from '@app/common/const/StringConstants';
 import { unregisterController } from '@app/core/controllerRegistry';
 import { normaliseConfig } from '@app/core/loadConfig';
 import { setLocale, translate } from '@app/language/i18n';
-import type { TouchFeedback, Unsubscribe } from '@app/platform/Platform';
+import type { StatusBarLook, TouchFeedback, Unsubscribe } from '@app/platform/Platform';
 import { SharedPreferencesUtil } from '@app/util/SharedPreferencesUtil';
 import type { MyLanguage } from '@model/MyLanguage';
 
@@ -51,6 +51,18 @@ export function setBackground(c: ControllerMain, background: string): void {
 /** The touch feedback a list card gives on tap and long press. */
 export function touchFeedback(c: ControllerMain, kind: TouchFeedback): void {
   c.platform.haptics.feedback(kind);
+}
+
+/** Where the status bar sits: over the app's dark pictures, or over the white introduction slides. */
+export type StatusBarScene = 'app' | 'introduction';
+
+const STATUS_BAR_LOOKS: Record<StatusBarScene, StatusBarLook> = {
+  app: { background: ColorConstants.statusBarTransparent, lightIcons: true },
+  introduction: { background: ColorConstants.statusBarIntroduction, lightIcons: false },
+};
+
+export function setStatusBar(c: ControllerMain, scene: StatusBarScene): void {
+  void c.platform.statusBar.set(STATUS_BAR_LOOKS[scene]);
 }
 
 /** Takes the focus away from any input, which closes the on-screen keyboard. */

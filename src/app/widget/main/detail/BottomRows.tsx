@@ -1,6 +1,5 @@
 import { IonIcon } from '@ionic/react';
 import { cash, create, mail, trash } from 'ionicons/icons';
-import type { ReactNode } from 'react';
 
 import { ColorConstants } from '@app/common/const/ColorConstants';
 import { useHeroTag } from '@app/core/ScreenContext';
@@ -9,14 +8,18 @@ import { useTr } from '@app/language/useTr';
 type RowButton = { label: string; icon: string; color: string; tag: string; onPress: () => void };
 
 /** Two buttons side by side that fade in while the screen has focus, and out when it loses it. */
-function FadingRow({ shown, children }: { shown: boolean; children: ReactNode }) {
+function FadingRow({ shown, buttons }: { shown: boolean; buttons: RowButton[] }) {
   return (
     <div
       className={`detail-row${shown ? ' detail-row-shown' : ''}`}
       aria-hidden={shown ? undefined : true}
       inert={!shown}
     >
-      <div className="detail-row-inner">{children}</div>
+      <div className="detail-row-inner">
+        {buttons.map((button) => (
+          <ColouredButton key={button.tag} {...button} />
+        ))}
+      </div>
     </div>
   );
 }
@@ -49,23 +52,15 @@ export function OwnerRow({
 }) {
   const tr = useTr();
   const deleteLabel = `${tr('delete')} `;
+  const { buttonBlue, buttonRed } = ColorConstants;
   return (
-    <FadingRow shown={shown}>
-      <ColouredButton
-        label={tr('edit_app')}
-        icon={create}
-        color={ColorConstants.buttonBlue}
-        tag={`${tag}editApp`}
-        onPress={onEdit}
-      />
-      <ColouredButton
-        label={deleteLabel}
-        icon={trash}
-        color={ColorConstants.buttonRed}
-        tag={deleteLabel}
-        onPress={onDelete}
-      />
-    </FadingRow>
+    <FadingRow
+      shown={shown}
+      buttons={[
+        { label: tr('edit_app'), icon: create, color: buttonBlue, tag: `${tag}editApp`, onPress: onEdit },
+        { label: deleteLabel, icon: trash, color: buttonRed, tag: deleteLabel, onPress: onDelete },
+      ]}
+    />
   );
 }
 
@@ -79,22 +74,20 @@ export function VisitorRow({
   onFeedback: () => void;
 }) {
   const tr = useTr();
+  const { buttonBlue, buttonGreen } = ColorConstants;
   return (
-    <FadingRow shown={shown}>
-      <ColouredButton
-        label={tr('get_berries')}
-        icon={cash}
-        color={ColorConstants.buttonGreen}
-        tag={tr('get_berries')}
-        onPress={onGetBerries}
-      />
-      <ColouredButton
-        label={tr('feedback')}
-        icon={mail}
-        color={ColorConstants.buttonBlue}
-        tag={tr('feedback')}
-        onPress={onFeedback}
-      />
-    </FadingRow>
+    <FadingRow
+      shown={shown}
+      buttons={[
+        {
+          label: tr('get_berries'),
+          icon: cash,
+          color: buttonGreen,
+          tag: tr('get_berries'),
+          onPress: onGetBerries,
+        },
+        { label: tr('feedback'), icon: mail, color: buttonBlue, tag: tr('feedback'), onPress: onFeedback },
+      ]}
+    />
   );
 }

@@ -95,7 +95,7 @@ export const DetailAppScreen = observer(function DetailAppScreen({ tag, betaApp 
           )}
         </span>
       </header>
-      <main className="detail-body">
+      <main className="detail-body thin-scrollbar">
         <OptionFlagsView
           betaApp={betaApp}
           developerUser={developerUser}

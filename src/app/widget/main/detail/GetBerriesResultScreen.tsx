@@ -40,7 +40,7 @@ export const GetBerriesResultScreen = observer(function GetBerriesResultScreen({
   return (
     <div className="berries-result">
       <Bkg controller={controller} />
-      <div className="berries-result-body">
+      <div className="berries-result-body centre-column">
         <p className="berries-result-quote">{controller.randomQuote}</p>
         <CountdownRing
           className="berries-countdown"

@@ -3,6 +3,7 @@ import { createElement, useMemo } from 'react';
 import { ColorConstants } from '@app/common/const/ColorConstants';
 import { useController } from '@app/core/ControllerContext';
 import { CreateOrUpdateAppScreen } from '@app/widget/main/myapp/create_update/CreateOrUpdateAppScreen';
+import { PushFCMScreen } from '@app/widget/main/push_fcm/PushFCMScreen';
 import type { BetaApp } from '@model/BetaApp';
 
 import { UNINSTALL_WARNING_DAYS } from './detailRules';
@@ -60,7 +61,10 @@ export function useDetailActions(tag: string, betaApp: BetaApp) {
       },
 
       _openPushComposer() {
-        openPushComposer(tag, betaApp);
+        void controller.navigator.push(
+          'PushFCMScreen',
+          createElement(PushFCMScreen, { tag, betaApp, developerUser: controller.developerUser }),
+        );
       },
 
       _getRandomPrivateFeedBack() {
@@ -102,5 +106,3 @@ export function useDetailActions(tag: string, betaApp: BetaApp) {
   return useMemo(() => ({ ...actions, canSimulateInstall }), [actions, canSimulateInstall]);
 }
 
-// Screens of later work; each spot is where it plugs in.
-function openPushComposer(_tag: string, _betaApp: BetaApp): void {}

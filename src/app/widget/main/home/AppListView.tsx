@@ -37,7 +37,7 @@ export function AppListView({ apps, tag, onTap, onLongPress, scrollRef, badgeFor
   const detail = tr('detail');
   return (
     <div
-      className="app-list"
+      className="app-list thin-scrollbar"
       ref={(el) => {
         parentRef.current = el;
         scrollRef?.(el);

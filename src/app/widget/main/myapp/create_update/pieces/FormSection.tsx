@@ -2,20 +2,13 @@ import type { CSSProperties, Ref } from 'react';
 
 import { useTr } from '@app/language/useTr';
 
+import type { ListingFieldProps } from './ListingField';
 import { ListingField } from './ListingField';
 import { SectionTitle } from './SectionTitle';
 
-type Props = {
+type Props = Omit<ListingFieldProps, 'ref'> & {
   title: string;
-  value: string;
-  onChange: (value: string) => void;
   onPaste: () => void;
-  hint: string;
-  icon: string;
-  maxLength: number;
-  maxLines?: number;
-  action: 'next' | 'done';
-  onAction: () => void;
   /** The field's example value, shown as "Ex: ..." under it. */
   example: string;
   fieldRef?: Ref<HTMLInputElement | HTMLTextAreaElement>;

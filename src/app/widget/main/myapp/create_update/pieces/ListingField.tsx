@@ -4,7 +4,7 @@ import { ColorConstants } from '@app/common/const/ColorConstants';
 
 import { Icon } from './Icon';
 
-type Props = {
+export type ListingFieldProps = {
   value: string;
   onChange: (value: string) => void;
   hint: string;
@@ -30,7 +30,7 @@ export function ListingField({
   action,
   onAction,
   ref,
-}: Props) {
+}: ListingFieldProps) {
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return;
     e.preventDefault();

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 
 import { findCycles, readModuleGraph, viewImportsOfOperations } from './moduleGraph';
 
-const srcDir = path.dirname(fileURLToPath(import.meta.url));
+const srcDir = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 
 describe('module graph of src/', () => {
   const graph = readModuleGraph(srcDir);
@@ -14,8 +14,12 @@ describe('module graph of src/', () => {
     expect(findCycles(graph)).toEqual([]);
   });
 
-  it('keeps every view out of the operations', () => {
+  it('keeps every view out of the operations, which name routes instead', () => {
     expect(viewImportsOfOperations(graph)).toEqual([]);
+    // The graph is read for real: an operation's imports resolve through aliases and relative paths.
+    expect(graph.get('app/widget/ops/claimOps.ts')).toEqual(
+      expect.arrayContaining(['app/widget/routes.ts', 'app/util/DurationUtils.ts']),
+    );
   });
 });
 

@@ -1,0 +1,15 @@
+package com.velmora.app;
+
+import android.os.Bundle;
+import com.getcapacitor.BridgeActivity;
+import com.velmora.app.installedapps.InstalledAppsPlugin;
+
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // Plugins of our own are registered by hand; the npm ones are found by `cap sync`.
+        registerPlugin(InstalledAppsPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}

@@ -1,0 +1,68 @@
+import { IonIcon } from '@ionic/react';
+import { close as closeIcon } from 'ionicons/icons';
+
+import { ColorConstants } from '@app/common/const/ColorConstants';
+import { useTr } from '@app/language/useTr';
+import type { KeyValueStore, ReminderNotificationsPort } from '@app/lib/daily_local_notification';
+import {
+  CHANNEL_DESCRIPTION,
+  CHANNEL_ID,
+  CHANNEL_NAME,
+  DailyLocalNotifications,
+  SMALL_ICON,
+} from '@app/lib/daily_local_notification';
+
+import './notificationSettingSheet.css';
+
+export type NotificationSettingSheetProps = {
+  close: () => void;
+  notifications: ReminderNotificationsPort;
+  store: KeyValueStore;
+};
+
+const STYLING = {
+  primaryColor: ColorConstants.appColor,
+  secondaryColor: ColorConstants.appColor30,
+  backgroundColor: ColorConstants.white,
+};
+
+/** The daily reminder's sheet: its title, a close button and the reminder component. */
+export function NotificationSettingSheet({ close, notifications, store }: NotificationSettingSheetProps) {
+  const tr = useTr();
+  // Resolved now: reminders speak the language that was active when they were last scheduled.
+  const appName = tr('app_name');
+  const notificationConfig = {
+    title: `'${appName}' ${tr('misses_you_so_much')}`,
+    body: tr('open_velmora', appName),
+    channelId: CHANNEL_ID,
+    channelName: CHANNEL_NAME,
+    channelDescription: CHANNEL_DESCRIPTION,
+    icon: SMALL_ICON,
+  };
+  return (
+    <div className="ns-sheet">
+      <div className="ns-head">
+        <h2 className="ns-title">{tr('notification_setting')}</h2>
+        <button type="button" className="ns-close" aria-label={tr('cancel')} onClick={() => close()}>
+          <IonIcon icon={closeIcon} aria-hidden="true" />
+        </button>
+      </div>
+      <div className="ns-scroll">
+        <DailyLocalNotifications
+          notifications={notifications}
+          store={store}
+          notificationConfig={notificationConfig}
+          stylingConfig={STYLING}
+          labels={{
+            toggleNotifications: tr('toggle_notifications'),
+            repeatMessage: tr('repeat_message'),
+            daily: tr('daily'),
+            hour: tr('reminder_hour'),
+            minute: tr('reminder_minute'),
+          }}
+          onScheduled={() => undefined}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,4 @@
+/** The device's IANA time-zone name. */
+export function deviceZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+}

@@ -1,0 +1,134 @@
+import type { ReminderNotificationsPort, WeeklyReminder } from '@app/lib/daily_local_notification';
+import { lastWeeklySlot } from '@app/lib/daily_local_notification';
+
+import { deviceZone } from './deviceZone';
+
+/** A reminder is shown when the page or its worker is alive within this time after it was due. */
+export const DUE_WINDOW_MS = 10 * 60_000;
+const CHECK_EVERY_MS = 20_000;
+const PENDING_KEY = 'velmora.reminders.pending';
+const FIRED_KEY = 'velmora.reminders.fired';
+
+type StoredReminder = Omit<WeeklyReminder, 'at'> & { at: number };
+
+export type WebRemindersDeps = {
+  storage: Pick<Storage, 'getItem' | 'setItem'>;
+  now: () => number;
+  zone: () => string;
+  permission: () => 'granted' | 'denied' | 'default' | 'unsupported';
+  requestPermission: () => Promise<'granted' | 'denied' | 'default'>;
+  /** Shows one system notification; `tag` replaces an earlier one with the same tag. */
+  show: (title: string, options: NotificationOptions, onClick: () => void) => Promise<void>;
+  /** Starts the periodic check; answers the function that stops it. */
+  every: (ms: number, run: () => void) => () => void;
+};
+
+/**
+ * Weekly reminders in a browser. The schedule is kept in the page's storage; while the app is open
+ * (in front or not) a check shows each reminder whose slot has just come, once per slot, reading
+ * the slot on the local calendar so a daylight-saving change does not move it.
+ */
+export function createWebReminders(deps: WebRemindersDeps): ReminderNotificationsPort & { check(): Promise<void> } {
+  let onTap: (payload: string | null) => void = () => undefined;
+  let stop: (() => void) | null = null;
+
+  const read = <T>(key: string, fallback: T): T => {
+    try {
+      const text = deps.storage.getItem(key);
+      return text ? (JSON.parse(text) as T) : fallback;
+    } catch {
+      return fallback;
+    }
+  };
+  const pending = () => {
+    const list = read<unknown>(PENDING_KEY, []);
+    return Array.isArray(list) ? (list as StoredReminder[]) : [];
+  };
+  const fired = () => read<Record<string, number>>(FIRED_KEY, {});
+
+  async function check(): Promise<void> {
+    const list = pending();
+    if (list.length === 0 || deps.permission() !== 'granted') return;
+    const now = deps.now();
+    const zone = deps.zone();
+    const done = fired();
+    for (const r of list) {
+      const slot = lastWeeklySlot(r, zone, now);
+      // Not before the first time it was due, not a slot long gone, never a slot shown already.
+      if (slot < r.at - 60_000 || now - slot > DUE_WINDOW_MS || (done[r.id] ?? 0) >= slot) continue;
+      done[r.id] = slot;
+      deps.storage.setItem(FIRED_KEY, JSON.stringify(done));
+      await deps.show(
+        r.title,
+        { body: r.body, tag: `velmora-reminder-${r.id}`, icon: '/assets/images/pwa_icon_192.png', data: { velmoraReminder: r.id } },
+        () => onTap(r.payload),
+      );
+    }
+  }
+
+  const startChecking = () => {
+    if (stop === null && pending().length > 0) stop = deps.every(CHECK_EVERY_MS, () => void check());
+  };
+
+  startChecking();
+
+  return {
+    check,
+    async init(options) {
+      onTap = options.onTap;
+      startChecking();
+    },
+    async requestPermissions() {
+      if (deps.permission() === 'unsupported') return null;
+      if (deps.permission() === 'default') await deps.requestPermission();
+      return deps.permission() === 'granted';
+    },
+    localTimeZone: () => deps.zone(),
+    async cancelAll() {
+      deps.storage.setItem(PENDING_KEY, '[]');
+    },
+    async scheduleWeekly(reminder) {
+      const list = pending().filter((r) => r.id !== reminder.id);
+      list.push({ ...reminder, at: reminder.at.getTime() });
+      deps.storage.setItem(PENDING_KEY, JSON.stringify(list));
+      // The slot already shown stays shown: a reschedule to the same time does not repeat it.
+      startChecking();
+    },
+  };
+}
+
+/** The browser's own clock, storage and notifications. */
+export function createBrowserReminders(getWorker: () => Promise<ServiceWorkerRegistration | null>) {
+  const permission = () =>
+    typeof Notification === 'undefined' ? ('unsupported' as const) : Notification.permission;
+  return createWebReminders({
+    storage: window.localStorage,
+    now: Date.now,
+    zone: deviceZone,
+    permission,
+    requestPermission: () => Notification.requestPermission(),
+    async show(title, options, onClick) {
+      const worker = await getWorker();
+      if (worker) {
+        await worker.showNotification(title, options);
+        return;
+      }
+      const notification = new Notification(title, options);
+      notification.onclick = () => {
+        window.focus();
+        notification.close();
+        onClick();
+      };
+    },
+    every(ms, run) {
+      const id = setInterval(run, ms);
+      const onVisible = () => document.visibilityState === 'visible' && run();
+      document.addEventListener('visibilitychange', onVisible);
+      run();
+      return () => {
+        clearInterval(id);
+        document.removeEventListener('visibilitychange', onVisible);
+      };
+    },
+  });
+}

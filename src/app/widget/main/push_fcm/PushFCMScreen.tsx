@@ -1,0 +1,115 @@
+import { IonIcon } from '@ionic/react';
+import { close, send } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import type { KeyboardEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
+
+import { Bkg } from '@app/common/v/Bkg';
+import { useController } from '@app/core/ControllerContext';
+import { useHeroTag } from '@app/core/ScreenContext';
+import { useTr } from '@app/language/useTr';
+import { PUSH_PRICE } from '@app/widget/ops/pushOps';
+import type { BetaApp } from '@model/BetaApp';
+import type { MyUser } from '@model/MyUser';
+
+import './pushFcm.css';
+
+/** The message's length limit, with the usual counter under the field. */
+export const MESSAGE_MAX_LENGTH = 256;
+
+export type PushFCMScreenProps = {
+  /** Prefix of the shared-element tags of the screen that opened it. */
+  tag: string;
+  betaApp: BetaApp;
+  /** The listing owner's record as it was when the screen opened. */
+  developerUser: MyUser;
+};
+
+/** Pays 2 berries to send one notification about a listing to every member. */
+export const PushFCMScreen = observer(function PushFCMScreen({ tag, betaApp, developerUser }: PushFCMScreenProps) {
+  const c = useController();
+  const tr = useTr();
+  const [message, setMessage] = useState('');
+  const sending = useRef(false);
+  const started = useRef(false);
+  const pkg = betaApp.pkgName ?? '';
+  const leftTag = useHeroTag(`${tag}appBarLeftIcon`);
+  const titleTag = useHeroTag(`${tag}appBarTitle`);
+  const cardTag = useHeroTag(`${tag}${pkg}appIcon`);
+  const fieldTag = useHeroTag(`${tag}${pkg}optedIn`);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    // Ready by the time the send completes.
+    c.initializeInterstitialAds();
+  }, [c]);
+
+  async function _sendFCM() {
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      await c.sendPaidPush({ betaApp, developerUser, message });
+    } finally {
+      sending.current = false;
+    }
+  }
+
+  function onKeyDown(e: KeyboardEvent<HTMLTextAreaElement>) {
+    // The keyboard's done key: the focus moves on, then the message is sent.
+    if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return;
+    e.preventDefault();
+    e.currentTarget.blur();
+    void _sendFCM();
+  }
+
+  return (
+    <div className="pf-screen">
+      <Bkg controller={c} />
+      <header className="pf-bar">
+        <button
+          type="button"
+          className="pf-close"
+          style={leftTag}
+          aria-label={tr('cancel')}
+          onClick={() => c.navigator.pop()}
+        >
+          <IonIcon icon={close} aria-hidden="true" />
+        </button>
+        <h1 className="pf-title" style={titleTag}>
+          {betaApp.appName}
+        </h1>
+      </header>
+      <main className="pf-body">
+        <p className="pf-card" style={cardTag}>
+          {tr('please_enter_your_message_in_the_field_below')}
+        </p>
+        <label className="pf-field" style={fieldTag}>
+          <textarea
+            className="pf-input"
+            value={message}
+            onChange={(e) => setMessage(e.target.value)}
+            placeholder={tr('enter_your_message')}
+            aria-label={tr('enter_your_message')}
+            maxLength={MESSAGE_MAX_LENGTH}
+            rows={5}
+            enterKeyHint="done"
+            onKeyDown={onKeyDown}
+          />
+          <span className="pf-counter" aria-hidden="true">
+            {`${message.length}/${MESSAGE_MAX_LENGTH}`}
+          </span>
+        </label>
+        <p className="pf-hint">
+          {tr('click_the_send_fcm')}
+          <br />
+          {`${tr('you_will_need_to_spend')} ${PUSH_PRICE} ${tr('berries_to_successfully_push_notification')}`}
+        </p>
+      </main>
+      <button type="button" className="pf-send" onClick={() => void _sendFCM()}>
+        <IonIcon icon={send} aria-hidden="true" />
+        {tr('send_FCM')}
+      </button>
+    </div>
+  );
+});
