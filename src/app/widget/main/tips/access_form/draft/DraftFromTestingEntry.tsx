@@ -8,7 +8,10 @@ import { UIUtils } from '@app/util/UIUtils';
 
 import { DraftFromTestingScreen } from './DraftFromTestingScreen';
 
-/** The access-form guide's button that opens the draft made from the member's testing record. */
+/**
+ * The access-form guide's button that opens the draft made from the member's testing record;
+ * the guide (AccessFormScreen) shows it as `<DraftFromTestingEntry />` in its list.
+ */
 export function DraftFromTestingEntry() {
   const controller = useController();
   const tr = useTr();
