@@ -37,8 +37,8 @@ export class CloudError extends Error {
 export type Rights = { isAdmin: boolean; isOurTester: boolean };
 export type SessionResult = Rights & { token: string; user: MyUser; isNew: boolean };
 export type MeResult = Rights & { user: MyUser };
-export type PutAppResult = { app: BetaApp; user: MyUser; ticket: string };
-export type ClaimResult = { outcome: ClaimOutcome; user: MyUser; ticket: string };
+export type PutAppResult = { app: BetaApp; user: MyUser; ticket: string | null };
+export type ClaimResult = { outcome: ClaimOutcome; user: MyUser; ticket: string | null };
 /** The owner's readiness meter; the testers at risk as member records. */
 export type Readiness = Omit<ReadinessResponse, 'atRisk'> & {
   atRisk: { user: MyUser; reason: 'uninstalled' | 'not_seen'; lastSeen: string | null }[];

@@ -44,7 +44,8 @@ export class Claims {
 
   /**
    * Adds the caller to the listing's testers and, the first time for this package, credits one
-   * berry. Refuses the owner, an unknown package and a member already among the testers.
+   * berry and a push ticket. Refuses the owner, an unknown package and a member already among the
+   * testers.
    *
    * On PostgreSQL the listing is only share-locked (it cannot be deleted or changed meanwhile, but
    * other claims go on); the member's row is locked by the balance update itself.
@@ -71,7 +72,8 @@ export class Claims {
         .returningAll()
         .executeTakeFirst();
       if (!member) throw noMember();
-      await grantTicket(db, uid, ticket);
+      // Only a claim that earns the berry earns a free announcement; testing again earns nothing.
+      if (credited) await grantTicket(db, uid, ticket);
       const user = toMember(member, await testedPackages(db, uid));
       return { outcome: credited ? 'credited' : 'tester_again', user };
     });

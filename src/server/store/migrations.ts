@@ -122,6 +122,31 @@ function migrations(kind: DialectKind): Record<string, Migration> {
         }
       },
     },
+    '0003_rate_limits': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('rate_limits')
+          .addColumn('key', 'text', (c) => c.primaryKey())
+          .addColumn('hits', 'integer', (c) => c.notNull())
+          .addColumn('reset_at', 'bigint', (c) => c.notNull())
+          .execute();
+      },
+    },
+    '0004_departed_and_edit_tickets': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('departed_identities')
+          .addColumn('identity_hash', 'text', (c) => c.primaryKey())
+          .addColumn('berries', 'bigint', (c) => c.notNull())
+          .addColumn('packages', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createTable('edit_tickets')
+          .addColumn('pkg_name', 'text', (c) => c.primaryKey())
+          .addColumn('granted_at', 'bigint', (c) => c.notNull())
+          .execute();
+      },
+    },
     ...presenceMigrations,
   };
 }

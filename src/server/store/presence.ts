@@ -16,7 +16,7 @@ export type PresenceReport = {
 };
 
 export const presenceMigrations: Record<string, Migration> = {
-  '0003_presence': {
+  '0005_presence': {
     async up(db: Kysely<unknown>) {
       await db.schema
         .createTable('presence')

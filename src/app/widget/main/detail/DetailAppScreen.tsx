@@ -67,26 +67,26 @@ export const DetailAppScreen = observer(function DetailAppScreen({ tag, betaApp 
   const heroRight = useHeroTag(`${tag}appBarRightIcon`);
 
   return (
-    <div className="detail-screen" style={{ background: ColorConstants.bkg }}>
+    <div className="bar-screen" style={{ background: ColorConstants.bkg }}>
       <Bkg controller={controller} />
-      <header className="detail-bar">
+      <header className="top-bar">
         <button
           type="button"
-          className="detail-close"
+          className="bar-button"
           style={heroLeft}
           aria-label={tr('cancel')}
           onClick={() => controller.navigator.pop()}
         >
           <IonIcon icon={close} aria-hidden="true" />
         </button>
-        <h1 className="detail-title" style={heroTitle}>
+        <h1 className="bar-title" style={heroTitle}>
           {betaApp.appName}
         </h1>
         <span className="detail-bar-end" style={heroRight}>
           {parts.bell && (
             <button
               type="button"
-              className="detail-bell"
+              className="bar-button detail-bell"
               aria-label={tr('push')}
               onClick={actions._openPushComposer}
             >

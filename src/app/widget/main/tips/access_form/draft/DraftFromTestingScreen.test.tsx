@@ -56,7 +56,8 @@ describe('DraftFromTestingScreen', () => {
           appName: `App ${i}`,
           userId: 'uid-me',
           optedIn: i === 0 ? ['t0', 't1', 't2'] : ['t0'],
-          timeStamp: Date.now() - 9 * DAY,
+          // Newest first: the first listing is the one drafted until another is chosen.
+          timeStamp: Date.now() - (9 + i * 3) * DAY,
         }),
       );
     }
