@@ -61,6 +61,7 @@ export const configSchema = z
     bannerAdUnitId: z.string(),
     interstitialAdUnitId: z.string(),
     adTestDeviceIds: z.array(z.string()),
+    adsTestMode: z.boolean(),
     backgroundUrls: z.array(z.string()),
   })
   .strict();

@@ -119,7 +119,7 @@ export const settingsSchema = z.object({
   APP_STORE_URL: webAddress.default('https://play.google.com/store/apps/details?id=app.velmora'),
   SOURCE_REPOSITORY_URL: webAddress.default('https://velmora.example/source'),
   POLICY_ARTICLE_URL: webAddress.default(
-    'https://support.google.com/googleplay/android-developer/answer/14151465',
+    'https://support.google.com/googleplay/android-developer/answer/14151465?hl=en',
   ),
   SUPPORT_EMAIL: email.default('support@velmora.example'),
   CC_EMAIL: email.default('team@velmora.example'),
@@ -127,6 +127,7 @@ export const settingsSchema = z.object({
   BANNER_AD_UNIT_ID: z.string().default(''),
   INTERSTITIAL_AD_UNIT_ID: z.string().default(''),
   AD_TEST_DEVICE_IDS: list(''),
+  ADS_TEST_MODE: flag,
   /** The zone whose calendar days count testers' presence. */
   TIME_ZONE: z
     .string()

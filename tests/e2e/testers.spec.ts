@@ -35,17 +35,12 @@ async function openApp(browser: Browser): Promise<Page> {
   await page.addInitScript(() => {
     const opened: string[] = [];
     (window as unknown as { mailtoOpened: string[] }).mailtoOpened = opened;
-    document.addEventListener(
-      'click',
-      (event) => {
-        const link = event.target instanceof HTMLAnchorElement ? event.target : null;
-        if (link?.href.startsWith('mailto:')) {
-          opened.push(link.href);
-          event.preventDefault();
-        }
-      },
-      true,
-    );
+    // The composer is a followed mailto: link; here it is noted instead of leaving the page.
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.href.startsWith('mailto:')) opened.push(this.href);
+      else click.call(this);
+    };
   });
   await openMainScreen(page);
   return page;
@@ -98,7 +93,7 @@ test('the owner sees the testers by device, mails one and exports the invitation
     .poll(() => page.evaluate(() => (window as unknown as { mailtoOpened: string[] }).mailtoOpened))
     .toEqual([
       expect.stringMatching(
-        new RegExp(`^mailto:dan-${run}@velmora\\.test\\?subject=Feedback%20from%20Anna%20Admin&body=`),
+        new RegExp(`^mailto:dan-${run}%40velmora\\.test\\?subject=Feedback%20from%20Anna%20Admin&body=`),
       ),
     ]);
 

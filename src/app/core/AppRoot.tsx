@@ -1,5 +1,6 @@
 import { IonApp } from '@ionic/react';
 
+import { TestInterstitialCard } from '@app/widget/applovin/TestInterstitialCard';
 import type { ControllerMain } from '@app/widget/ControllerMain';
 
 import { ControllerProvider } from './ControllerContext';
@@ -15,6 +16,7 @@ export function AppRoot({ controller }: { controller: ControllerMain }) {
         <ControllerProvider controller={controller}>
           <NavigatorView navigator={controller.navigator} crash={controller.platform.crash} />
           <OverlayView host={controller.overlay} />
+          <TestInterstitialCard controller={controller} />
         </ControllerProvider>
       </ErrorBoundary>
     </IonApp>

@@ -28,6 +28,8 @@ export type ScreenEntry = {
   /** What a named route was shown with (see pushRoute); null for a screen pushed as an element. */
   props: object | null;
   transition: Transition;
+  /** Pushed with shared elements: closing it morphs them back. */
+  hero: boolean;
   /** The slide has finished (or there was none); screens below may be hidden. */
   entered: boolean;
   backHandler: BackHandler | null;
@@ -105,7 +107,7 @@ export class Navigator {
   /** Closes the top screen, handing `result` to whoever pushed it. The bottom screen is never popped. */
   pop(result?: unknown, options: RouteOptions = {}): boolean {
     if (this.stack.length <= 1) return false;
-    this.run(options, () => {
+    this.run({ ...options, hero: options.hero ?? this.top?.hero }, () => {
       const entry = this.stack.pop()!;
       this.retire([entry], entry.transition === 'slide' ? 'slide' : null);
       entry.resolve(result);
@@ -191,6 +193,7 @@ export class Navigator {
         element,
         props,
         transition,
+        hero: options.hero === true,
         entered: transition === 'none',
         backHandler: null,
         leaveMode: null,

@@ -35,4 +35,15 @@ describe('shared elements', () => {
     expect(start).toHaveBeenCalledOnce();
     expect(navigator.names).toEqual(['HomeScreen', 'TesterScreen']);
   });
+
+  it('a screen pushed with shared elements morphs them back when it closes, by back too', async () => {
+    const navigator = new Navigator(new OverlayHost());
+    navigator.clearAndShow('TipsScreen', null, { transition: 'none' });
+    void navigator.push('AccessFormScreen', null, { hero: true });
+    const start = vi.fn((update: () => void) => update());
+    vtDocument().startViewTransition = start;
+    await navigator.handleSystemBack();
+    expect(navigator.names).toEqual(['TipsScreen']);
+    expect(start).toHaveBeenCalledOnce();
+  });
 });

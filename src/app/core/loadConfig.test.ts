@@ -1,18 +1,26 @@
 import { describe, expect, it } from 'vitest';
 
-import { loadConfig } from './loadConfig';
+import { defaultAppConfig, loadConfig } from './loadConfig';
 
 const answer = (status: number, body: unknown) => async () => new Response(JSON.stringify(body), { status });
 
 describe('loadConfig', () => {
   it('takes what the service sends and fills what is missing', async () => {
     const config = await loadConfig(
-      answer(200, { backgroundUrls: ['/media/backgrounds/bkg_2.png', 7], supportEmail: 's@x' }),
+      answer(200, {
+        backgroundUrls: ['/media/backgrounds/bkg_2.png', 7],
+        supportEmail: 's@x',
+        privacyPolicyUrl: 42,
+        authMode: 'local',
+      }),
     );
     expect(config).toMatchObject({
       backgroundUrls: ['/media/backgrounds/bkg_2.png'],
       appLovinSdkKey: '',
       supportEmail: 's@x',
+      privacyPolicyUrl: '',
+      adTestDeviceIds: [],
+      authMode: 'local',
     });
   });
 
@@ -26,6 +34,6 @@ describe('loadConfig', () => {
       },
     ],
   ])('answers the defaults on %s', async (_label, fetchImpl) => {
-    expect(await loadConfig(fetchImpl as typeof fetch)).toEqual({ backgroundUrls: [], appLovinSdkKey: '' });
+    expect(await loadConfig(fetchImpl as typeof fetch)).toEqual(defaultAppConfig());
   });
 });

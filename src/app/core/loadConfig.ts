@@ -4,25 +4,82 @@ export type AppConfig = {
   backgroundUrls: string[];
   /** The ad SDK's key; empty means ads stay off. */
   appLovinSdkKey: string;
+  privacyPolicyUrl: string;
+  /** The maker's developer page on the store. */
+  developerPageUrl: string;
+  /** This app's own store page (rating, sharing). */
+  appStoreUrl: string;
+  sourceRepositoryUrl: string;
+  /** The store's article on its testing policy (tips tab). */
+  policyArticleUrl: string;
+  /** Where feedback e-mails go. */
+  supportEmail: string;
+  ccEmail: string;
+  bannerAdUnitId: string;
+  interstitialAdUnitId: string;
+  /** Devices that get the test variants of the ad units. */
+  adTestDeviceIds: string[];
+  /** Test ads everywhere: labelled placeholders in browsers, the network's test ads on phones. */
+  adsTestMode: boolean;
   /** Everything else the service sends, for the screens that need it. */
   [key: string]: unknown;
 };
 
+const TEXT_FIELDS = [
+  'appLovinSdkKey',
+  'privacyPolicyUrl',
+  'developerPageUrl',
+  'appStoreUrl',
+  'sourceRepositoryUrl',
+  'policyArticleUrl',
+  'supportEmail',
+  'ccEmail',
+  'bannerAdUnitId',
+  'interstitialAdUnitId',
+] as const;
+
+/**
+ * Without an answer from the service the links stay empty: opening one only logs
+ * "Could not launch ", as for any address the phone cannot open.
+ */
 export function defaultAppConfig(): AppConfig {
-  return { backgroundUrls: [], appLovinSdkKey: '' };
+  return {
+    backgroundUrls: [],
+    appLovinSdkKey: '',
+    privacyPolicyUrl: '',
+    developerPageUrl: '',
+    appStoreUrl: '',
+    sourceRepositoryUrl: '',
+    policyArticleUrl: '',
+    supportEmail: '',
+    ccEmail: '',
+    bannerAdUnitId: '',
+    interstitialAdUnitId: '',
+    adTestDeviceIds: [],
+    adsTestMode: false,
+  };
 }
+
+const texts = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 
 /** Fills the defaults in under whatever the service answered. */
 export function normaliseConfig(value: unknown): AppConfig {
   const config = defaultAppConfig();
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return config;
   const map = value as Record<string, unknown>;
-  const urls = Array.isArray(map.backgroundUrls) ? map.backgroundUrls : [];
-  return {
+  const result: AppConfig = {
     ...map,
-    backgroundUrls: urls.filter((b): b is string => typeof b === 'string'),
-    appLovinSdkKey: typeof map.appLovinSdkKey === 'string' ? map.appLovinSdkKey : '',
+    ...config,
+    backgroundUrls: texts(map.backgroundUrls),
+    adTestDeviceIds: texts(map.adTestDeviceIds),
+    adsTestMode: map.adsTestMode === true,
   };
+  for (const field of TEXT_FIELDS) {
+    const text = map[field];
+    if (typeof text === 'string') result[field] = text;
+  }
+  return result;
 }
 
 /** Reads the deployment settings; a missing or failing service gives the defaults. */

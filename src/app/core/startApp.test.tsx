@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { getLocale, setLocale } from '@app/language/i18n';
@@ -46,6 +47,27 @@ describe('startApp', () => {
     expect(platform.adsInitializedWith).toBe('sdk-key');
     expect(log).toHaveBeenCalledWith('initializePlugin success');
     expect(controller.navigator.names).toEqual(['MyApp']);
+  });
+
+  it('starts the ads in test mode on a listed test device, and back closes a test ad first', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const testCloud = stubCloud({
+      getConfig: async () => ({ backgroundUrls: [], appLovinSdkKey: '', adTestDeviceIds: ['device-42'] }),
+    });
+    const platform = createFakePlatform({ deviceId: 'device-42' });
+    const controller = await startApp(
+      platform,
+      testCloud,
+      () => undefined,
+      () => null,
+    );
+    expect(platform.adsTestMode).toBe(true);
+
+    runInAction(() => (controller.testInterstitialUnit = 'unit'));
+    const names = [...controller.navigator.names];
+    platform.pressBack();
+    expect(controller.testInterstitialUnit).toBeNull();
+    expect(controller.navigator.names).toEqual(names);
   });
 
   it('a stored Vietnamese language is in place before the first frame', async () => {

@@ -32,7 +32,9 @@ export async function initializePlugin(
   await withTimeout(configReady, CONFIG_WAIT_MS, undefined);
   let configuration = null;
   try {
-    configuration = await platform.ads.initialize(controller.appConfig.appLovinSdkKey);
+    configuration = await platform.ads.initialize(controller.appConfig.appLovinSdkKey, {
+      testMode: controller.adsTestMode(),
+    });
   } catch {
     configuration = null;
   }
@@ -82,7 +84,11 @@ export async function startApp(
   await setLocale(`${language.locale1 ?? ''}_${language.locale2 ?? ''}`);
 
   navigator.onExit = () => platform.app.exitApp();
-  platform.app.onBackButton(() => void navigator.handleSystemBack());
+  platform.app.onBackButton(() => {
+    // Back closes a full-screen test ad first, as it closes the network's own ads.
+    if (controller.testInterstitialUnit !== null) controller.closeTestInterstitial();
+    else void navigator.handleSystemBack();
+  });
   navigator.clearAndShow('MyApp', firstScreen(), { transition: 'none' });
   render(controller);
   return controller;

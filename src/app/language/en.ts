@@ -472,6 +472,9 @@ export const enUS = {
     "Based on the testers' feedback we released these versions during the closed test: [list each version and what changed in it].",
   draft_answer_6:
     'After %s days of closed testing with %s testers the app stayed stable and the feedback was positive. [Add the crash-free figures from Android vitals.]',
+  // Settings, background pictures and ads
+  test_ad: 'Test ad',
+  close_ad: 'Close ad',
   // Pushes and reminders: composer failures, sheet controls
   push_could_not_be_sent: 'Your message could not be sent. Please try again.',
   reminder_hour: 'Hour',

@@ -471,6 +471,9 @@ export const viVN = {
     'Dựa trên phản hồi của người kiểm thử, chúng tôi đã phát hành các phiên bản sau trong đợt kiểm thử kín: [liệt kê từng phiên bản và những thay đổi trong đó].',
   draft_answer_6:
     'Sau %s ngày kiểm thử kín với %s người kiểm thử, ứng dụng chạy ổn định và phản hồi đều tích cực. [Thêm số liệu không gặp sự cố từ Android vitals.]',
+  // Settings, background pictures and ads
+  test_ad: 'Quảng cáo thử',
+  close_ad: 'Đóng quảng cáo',
   // Pushes and reminders: composer failures, sheet controls
   push_could_not_be_sent: 'Không gửi được tin nhắn của bạn. Vui lòng thử lại.',
   reminder_hour: 'Giờ',

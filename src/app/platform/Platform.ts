@@ -3,7 +3,6 @@ import type { ReminderNotificationsPort } from '@app/lib/daily_local_notificatio
 import type { ClipboardPort } from './clipboard/ClipboardPort';
 import type { ImagePickerPort } from './imagePicker/ImagePickerPort';
 import type { InstalledApps } from './installedApps/InstalledApps';
-import type { MailPort } from './mail/MailPort';
 import type { NotificationPermissionPort, PushPort } from './push/PushPort';
 import type { SignInPort } from './signIn/SignInPort';
 
@@ -105,17 +104,81 @@ export interface StatusBarPort {
 export interface BrowserPort {
   /** Opens a link outside the app (system browser or a new tab). */
   open(url: string): Promise<void>;
+  /** Opens a link inside the app, in a web view with JavaScript on (a new tab in browsers). */
+  openInApp(url: string): Promise<void>;
+}
+
+export interface SharePort {
+  /** Opens the system share sheet with the text; answers true only when it was shared. */
+  shareText(text: string): Promise<boolean>;
+}
+
+export type EmailDraft = { to: string[]; cc: string[]; subject: string; body: string };
+
+export interface EmailPort {
+  /** Opens the system's e-mail composer filled with the draft; the member sends it there. */
+  compose(draft: EmailDraft): Promise<void>;
+}
+
+export interface ReviewPort {
+  /** Opens this app's store listing through the store's in-app review where the phone has one. */
+  requestReview(storeUrl: string): Promise<void>;
 }
 
 export type AdsConfiguration = { provider: string; testMode: boolean };
 
+/**
+ * How a banner slot is drawn: not at all (no ad network: the slot takes no space), as the app's
+ * labelled test block of the unit's size (embedded test mode), or by the SDK's own view over it.
+ */
+export type BannerKind = 'none' | 'placeholder' | 'native';
+
+/** Where a banner slot stands on the screen, in CSS pixels. */
+export type BannerArea = { top: number; height: number; screenHeight: number };
+
+/** The SDK's six banner events; each only reports. */
+export type BannerListener = {
+  onLoaded(network: string): void;
+  onLoadFailed(code: number, message: string): void;
+  onClicked(): void;
+  onExpanded(): void;
+  onCollapsed(): void;
+  onRevenuePaid(revenue: number): void;
+};
+
+/** The SDK's six interstitial events. */
+export type InterstitialListener = {
+  onLoaded(unitId: string): void;
+  onLoadFailed(unitId: string): void;
+  onDisplayed(unitId: string): void;
+  onDisplayFailed(unitId: string): void;
+  onClicked(unitId: string): void;
+  onHidden(unitId: string): void;
+};
+
+/** What the app lends the SDK to draw with where it has no full-screen view of its own. */
+export type AdStage = {
+  /** Shows the embedded run's full-screen test card; resolves once the member closed it. */
+  showTestInterstitial(unitId: string): Promise<void>;
+};
+
 export interface AdsSdk {
-  /** Resolves to the SDK's configuration, or null when it did not initialise; never throws. */
-  initialize(sdkKey: string): Promise<AdsConfiguration | null>;
-  /** Starts loading a full-screen ad for the unit; never throws. */
+  /**
+   * Starts the SDK; resolves to its configuration, or null when there is no ad network to start
+   * (no key, or none on this platform). `testMode` asks for test ads. Never throws.
+   */
+  initialize(sdkKey: string, options: { testMode: boolean }): Promise<AdsConfiguration | null>;
+  /** Known once `initialize` has answered; 'none' before. */
+  bannerKind(): BannerKind;
+  /** Shows the unit's banner over the slot (native kind only), with automatic refresh. */
+  showBanner(unitId: string, area: BannerArea, listener: BannerListener): Promise<void>;
+  hideBanner(unitId: string): Promise<void>;
+  /** The SDK's single interstitial listener; a later call replaces the earlier one. */
+  setInterstitialListener(listener: InterstitialListener): void;
+  /** Starts loading a full-screen ad for the unit. */
   loadInterstitial(unitId: string): Promise<void>;
   isInterstitialReady(unitId: string): Promise<boolean>;
-  showInterstitial(unitId: string): Promise<void>;
+  showInterstitial(unitId: string, stage: AdStage): Promise<void>;
 }
 
 export type CrashKind = 'framework' | 'async';
@@ -138,6 +201,9 @@ export type Platform = {
   textZoom: TextZoomPort;
   statusBar: StatusBarPort;
   browser: BrowserPort;
+  share: SharePort;
+  email: EmailPort;
+  review: ReviewPort;
   ads: AdsSdk;
   crash: CrashReporter;
   installedApps: InstalledApps;
@@ -148,7 +214,6 @@ export type Platform = {
   notificationPermission: NotificationPermissionPort;
   /** The daily reminders' weekly local notifications. */
   localNotifications: ReminderNotificationsPort;
-  mail: MailPort;
 };
 
 let installed: Platform | null = null;

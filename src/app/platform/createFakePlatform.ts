@@ -6,12 +6,12 @@ import type { FakeInstalledAppsChannel } from './installedApps/createFakeInstall
 import { createFakeInstalledApps } from './installedApps/createFakeInstalledApps';
 import type { FakeReminders } from './localNotifications/fakeReminders';
 import { createFakeReminders } from './localNotifications/fakeReminders';
-import type { FakeMail } from './mail/fakeMail';
-import { createFakeMail } from './mail/fakeMail';
 import type {
   AdsConfiguration,
+  BannerKind,
   CrashKind,
   DeviceFacts,
+  EmailDraft,
   PackageFacts,
   Platform,
   StatusBarLook,
@@ -39,9 +39,25 @@ export type FakePlatform = Platform & {
   setKeyboardVisible(visible: boolean): void;
   clipboard: FakeClipboard;
   imagePicker: FakeImagePicker;
-  /** Ad unit ids of every interstitial shown. */
+  /** Ad unit ids of every interstitial shown, and of every load asked for. */
   interstitialsShown: string[];
+  interstitialsLoaded: string[];
+  interstitialListenersSet: number;
+  /** Whether the SDK answers that an interstitial is ready (true by default). */
+  interstitialReady: boolean;
+  /** An SDK that fails or never answers when asked whether an ad is ready. */
+  adsFailure: 'throws' | 'hangs' | null;
+  bannerKind: BannerKind;
+  bannersShown: string[];
+  adsTestMode: boolean | null;
   openedUrls: string[];
+  /** Links opened inside the app (web view). */
+  openedInAppUrls: string[];
+  sharedTexts: string[];
+  /** What the next share sheet answers: true shared, false cancelled. */
+  shareResult: boolean;
+  emailDrafts: EmailDraft[];
+  reviewsRequested: string[];
   screenKeptOn: boolean;
   textPinned: boolean;
   /** Every status-bar look set, in order. */
@@ -55,8 +71,6 @@ export type FakePlatform = Platform & {
   push: FakePush;
   notificationPermission: FakeNotificationPermission;
   localNotifications: FakeReminders;
-  /** Every e-mail handed to the composer. */
-  mail: FakeMail;
 };
 
 export type FakePlatformOptions = {
@@ -86,10 +100,22 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     clipboard: createFakeClipboard(),
     imagePicker: createFakeImagePicker(),
     interstitialsShown: [],
+    interstitialsLoaded: [],
+    interstitialListenersSet: 0,
+    interstitialReady: true,
+    adsFailure: null,
+    bannerKind: 'none',
+    bannersShown: [],
+    adsTestMode: null,
     setKeyboardVisible(visible) {
       for (const l of [...keyboardListeners]) l(visible);
     },
     openedUrls: [],
+    openedInAppUrls: [],
+    sharedTexts: [],
+    shareResult: true,
+    emailDrafts: [],
+    reviewsRequested: [],
     screenKeptOn: false,
     textPinned: false,
     statusBarLooks: [],
@@ -105,7 +131,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     push: createFakePush(),
     notificationPermission: createFakeNotificationPermission(),
     localNotifications: createFakeReminders(),
-    mail: createFakeMail(),
     preferences: {
       async get(key) {
         return store.has(key) ? store.get(key)! : null;
@@ -194,19 +219,53 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       async open(url) {
         fake.openedUrls.push(url);
       },
+      async openInApp(url) {
+        fake.openedInAppUrls.push(url);
+      },
+    },
+    share: {
+      async shareText(text) {
+        fake.sharedTexts.push(text);
+        return fake.shareResult;
+      },
+    },
+    email: {
+      async compose(draft) {
+        fake.emailDrafts.push(draft);
+      },
+    },
+    review: {
+      async requestReview(storeUrl) {
+        fake.reviewsRequested.push(storeUrl);
+      },
     },
     ads: {
-      async loadInterstitial() {},
-      async isInterstitialReady() {
-        return true;
+      async initialize(sdkKey, { testMode }) {
+        fake.adsInitializedWith = sdkKey;
+        fake.adsTestMode = testMode;
+        if (options.ads === 'throws') throw new Error('ads failed');
+        return options.ads === undefined ? { provider: 'fake', testMode } : options.ads;
+      },
+      bannerKind() {
+        return fake.bannerKind;
+      },
+      async showBanner(unitId) {
+        fake.bannersShown.push(unitId);
+      },
+      async hideBanner() {},
+      setInterstitialListener() {
+        fake.interstitialListenersSet += 1;
+      },
+      async loadInterstitial(unitId) {
+        fake.interstitialsLoaded.push(unitId);
+      },
+      isInterstitialReady() {
+        if (fake.adsFailure === 'throws') return Promise.reject(new Error('ads failed'));
+        if (fake.adsFailure === 'hangs') return new Promise<boolean>(() => undefined);
+        return Promise.resolve(fake.interstitialReady);
       },
       async showInterstitial(unitId) {
         fake.interstitialsShown.push(unitId);
-      },
-      async initialize(sdkKey) {
-        fake.adsInitializedWith = sdkKey;
-        if (options.ads === 'throws') throw new Error('ads failed');
-        return options.ads === undefined ? { provider: 'fake', testMode: true } : options.ads;
       },
     },
     crash: {

@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
@@ -9,15 +10,16 @@ import { Preferences } from '@capacitor/preferences';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { TextZoom } from '@capacitor/text-zoom';
 
+import { createMaxAds } from './ads/maxAds';
+import { createWebAds } from './ads/webAds';
 import { createWebClipboard } from './clipboard/webClipboard';
 import { createHistoryBack } from './historyBack';
 import { createWebImagePicker } from './imagePicker/webImagePicker';
 import { createInstalledApps } from './installedApps/createInstalledApps';
 import { createCapacitorReminders } from './localNotifications/capacitorReminders';
 import { createBrowserReminders } from './localNotifications/webReminders';
-import { createWebMail } from './mail/webMail';
+import { createEmail, createReview, createShare } from './outward/webOutward';
 import type {
-  AdsSdk,
   AppPort,
   BrowserPort,
   CrashReporter,
@@ -229,23 +231,18 @@ function createStatusBar(isNative: boolean): StatusBarPort {
 function createBrowser(isNative: boolean): BrowserPort {
   return {
     async open(url) {
+      // The system's own handler of the address (browser or store app), never an in-app view.
+      if (isNative) {
+        const { completed } = await AppLauncher.openUrl({ url });
+        if (!completed) throw new Error('no app opens this address');
+      } else window.open(url, '_blank', 'noopener,noreferrer');
+    },
+    async openInApp(url) {
       if (isNative) await Browser.open({ url });
       else window.open(url, '_blank', 'noopener,noreferrer');
     },
   };
 }
-
-/** Placeholder until the ad network's plugin lands: reports a test-mode configuration at once. */
-const webAds: AdsSdk = {
-  async initialize() {
-    return { provider: 'placeholder', testMode: true };
-  },
-  async loadInterstitial() {},
-  async isInterstitialReady() {
-    return false;
-  },
-  async showInterstitial() {},
-};
 
 const consoleCrash: CrashReporter = {
   recordNonFatal(kind, error, context) {
@@ -263,6 +260,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   const isNative = Capacitor.isNativePlatform();
   // The installable web app: app shell cache and notification taps (browsers only).
   if (!isNative) void registerServiceWorker();
+  const browser = createBrowser(isNative);
   return {
     isNative,
     preferences,
@@ -279,8 +277,11 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
       },
     },
     statusBar: createStatusBar(isNative),
-    browser: createBrowser(isNative),
-    ads: webAds,
+    browser,
+    share: createShare(isNative),
+    email: createEmail(),
+    review: createReview(isNative, browser.open),
+    ads: isNative ? createMaxAds() : createWebAds(),
     crash: consoleCrash,
     installedApps: createInstalledApps(isNative, preferences),
     clipboard: createWebClipboard(),
@@ -291,6 +292,5 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
       ? createCapacitorNotificationPermission()
       : createWebNotificationPermission(),
     localNotifications: isNative ? createCapacitorReminders() : createBrowserReminders(getServiceWorker),
-    mail: createWebMail(),
   };
 }

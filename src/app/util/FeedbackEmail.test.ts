@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { translate } from '@app/language/i18n';
-import { mailtoUrl } from '@app/platform/mail/mailtoUrl';
+import { mailtoUrl } from '@app/platform/outward/webOutward';
 
 import { composeFeedbackEmail } from './FeedbackEmail';
 
@@ -16,29 +16,28 @@ describe('composeFeedbackEmail', () => {
         ccEmail: 'group@velmora.test',
         appName: 'Notes',
       } as const,
-      recipients: ['olga@dev.test'],
+      to: ['olga@dev.test'],
       cc: ['group@velmora.test'],
       body: 'Here is my feedback about your app `Notes`\n',
     },
     {
       use: { kind: 'tester', testerEmail: 'bea@test.test', appName: 'Notes' } as const,
-      recipients: ['bea@test.test'],
+      to: ['bea@test.test'],
       cc: [],
       body: 'Here is my feedback about your app `Notes`\n',
     },
     {
       use: { kind: 'support', supportEmail: 'support@velmora.test' } as const,
-      recipients: ['support@velmora.test'],
+      to: ['support@velmora.test'],
       cc: [],
       body: '"Here is my feedback about your app `Velmora`\n',
     },
-  ])('$use.kind', ({ use, recipients, cc, body }) => {
+  ])('$use.kind', ({ use, to, cc, body }) => {
     expect(composeFeedbackEmail(use, 'Me Member', en)).toEqual({
       subject: 'Feedback from Me Member',
       body,
-      recipients,
+      to,
       cc,
-      bcc: [],
     });
   });
 
@@ -48,7 +47,7 @@ describe('composeFeedbackEmail', () => {
       null,
       en,
     );
-    expect(message).toMatchObject({ subject: 'Feedback from ', recipients: [], cc: [] });
+    expect(message).toMatchObject({ subject: 'Feedback from ', to: [], cc: [] });
   });
 
   it('is written in the member’s language', () => {
@@ -64,27 +63,27 @@ describe('composeFeedbackEmail', () => {
 });
 
 describe('mailtoUrl', () => {
-  it('encodes every character that would break the address', () => {
+  it('encodes every character that would break the address or add a field', () => {
     const url = mailtoUrl({
-      subject: 'Feedback from Zoë & Co?',
-      body: 'Line one #1\nLine `two` 100%',
-      recipients: ['a+b@dev.test', 'c@dev.test'],
+      to: ['a+b@dev.test', 'c@dev.test'],
       cc: ['g@velmora.test'],
-      bcc: [],
+      subject: 'Feedback from Zoë & Co?',
+      body: 'Line one #1\nLine `two` 100%&bcc=x@y.test',
     });
     expect(url).toBe(
-      'mailto:a%2Bb@dev.test,c@dev.test?cc=g@velmora.test' +
+      'mailto:a%2Bb%40dev.test,c%40dev.test?cc=g%40velmora.test' +
         '&subject=Feedback%20from%20Zo%C3%AB%20%26%20Co%3F' +
-        '&body=Line%20one%20%231%0D%0ALine%20%60two%60%20100%25',
+        '&body=Line%20one%20%231%0ALine%20%60two%60%20100%25%26bcc%3Dx%40y.test',
     );
     const parsed = new URL(url);
-    expect(parsed.searchParams.get('body')).toBe('Line one #1\r\nLine `two` 100%');
     expect(parsed.searchParams.get('subject')).toBe('Feedback from Zoë & Co?');
+    expect(parsed.searchParams.get('body')).toBe('Line one #1\nLine `two` 100%&bcc=x@y.test');
+    expect(parsed.searchParams.has('bcc')).toBe(false);
   });
 
-  it('has no copy fields when there are no copies', () => {
-    expect(mailtoUrl({ subject: 's', body: 'b', recipients: ['a@b.test'], cc: [], bcc: [] })).toBe(
-      'mailto:a@b.test?subject=s&body=b',
+  it('has no copy field when there are no copies', () => {
+    expect(mailtoUrl({ to: ['a@b.test'], cc: [], subject: 's', body: 'b' })).toBe(
+      'mailto:a%40b.test?subject=s&body=b',
     );
   });
 });

@@ -1,4 +1,4 @@
-import type { EmailMessage } from '@app/platform/mail/MailPort';
+import type { EmailDraft } from '@app/platform/Platform';
 
 /** Who a feedback e-mail goes to, and about which app. */
 export type FeedbackEmailUse =
@@ -16,34 +16,28 @@ const nonEmpty = (addresses: (string | null | undefined)[]) =>
 
 /**
  * The one format of Velmora's feedback e-mails: subject "Feedback from <sender>", a plain body
- * naming the app between backquotes, never a blind copy.
+ * naming the app between backquotes, no blind copies and no attachments.
  */
 export function composeFeedbackEmail(
   use: FeedbackEmailUse,
   senderName: string | null | undefined,
   tr: Translate,
-): EmailMessage {
+): EmailDraft {
   const subject = `${tr('feedback_from')} ${senderName ?? ''}`;
   const intro = tr('here_is_my_feedback_about_your_app');
   const about = (appName: string) => `${intro} \`${appName}\`\n`;
   switch (use.kind) {
     case 'owner':
       return {
+        to: nonEmpty([use.ownerEmail]),
+        cc: nonEmpty([use.ccEmail]),
         subject,
         body: about(use.appName),
-        recipients: nonEmpty([use.ownerEmail]),
-        cc: nonEmpty([use.ccEmail]),
-        bcc: [],
       };
     case 'tester':
-      return { subject, body: about(use.appName), recipients: nonEmpty([use.testerEmail]), cc: [], bcc: [] };
+      return { to: nonEmpty([use.testerEmail]), cc: [], subject, body: about(use.appName) };
     case 'support':
-      return {
-        subject,
-        body: `"${about(tr('app_name'))}`,
-        recipients: nonEmpty([use.supportEmail]),
-        cc: [],
-        bcc: [],
-      };
+      // The opening quote stays open: the member's own words follow it.
+      return { to: nonEmpty([use.supportEmail]), cc: [], subject, body: `"${about(tr('app_name'))}` };
   }
 }

@@ -39,3 +39,25 @@ describe('UrlLauncherUtils.launchInBrowser', () => {
     }
   });
 });
+
+describe('UrlLauncherUtils.launchInWebViewWithJavaScript', () => {
+  const links = { privacyPolicyUrl: '', developerPageUrl: '', appStoreUrl: '' };
+
+  it('opens the article inside the app', async () => {
+    const platform = createFakePlatform();
+    installPlatform(platform);
+    const url = 'https://support.google.com/googleplay/android-developer/answer/14151465?hl=en';
+    await UrlLauncherUtils.launchInWebViewWithJavaScript({ ...links, policyArticleUrl: url });
+    expect(platform.openedInAppUrls).toEqual([url]);
+    expect(platform.openedUrls).toEqual([]);
+  });
+
+  it('fails with "Could not launch " and the link when it cannot be opened', async () => {
+    const platform = createFakePlatform();
+    installPlatform(platform);
+    await expect(
+      UrlLauncherUtils.launchInWebViewWithJavaScript({ ...links, policyArticleUrl: 'nothing' }),
+    ).rejects.toThrow('Could not launch nothing');
+    expect(platform.openedInAppUrls).toEqual([]);
+  });
+});

@@ -5,7 +5,14 @@ import type { AppConfig } from '@app/core/loadConfig';
 import { defaultAppConfig } from '@app/core/loadConfig';
 import type { Navigator } from '@app/core/Navigator';
 import type { OverlayHost } from '@app/core/OverlayHost';
-import type { PackageFacts, Platform, TouchFeedback, Unsubscribe } from '@app/platform/Platform';
+import type {
+  BannerArea,
+  BannerKind,
+  PackageFacts,
+  Platform,
+  TouchFeedback,
+  Unsubscribe,
+} from '@app/platform/Platform';
 import type { AccessFormFacts } from '@app/util/AccessFormDraft';
 import { AppInfo } from '@model/AppInfo';
 import type { BetaApp } from '@model/BetaApp';
@@ -15,6 +22,7 @@ import { MyUser } from '@model/MyUser';
 import type { CloudApi } from './CloudApi';
 import type { LoginGoogleOptions, MemberFlags } from './ops/accountOps';
 import * as accountOps from './ops/accountOps';
+import * as adOps from './ops/adOps';
 import type { AddOrUpdateResult } from './ops/catalogueOps';
 import * as catalogueOps from './ops/catalogueOps';
 import type { ClaimResult } from './ops/claimOps';
@@ -29,6 +37,7 @@ import * as notificationOps from './ops/notificationOps';
 import * as presenceOps from './ops/presenceOps';
 import type { PaidPush, PaidPushOutcome, PushMessage } from './ops/pushOps';
 import * as pushOps from './ops/pushOps';
+import * as settingOps from './ops/settingOps';
 import type { SnackBarDuration, StatusBarScene } from './ops/shellOps';
 import * as shellOps from './ops/shellOps';
 import * as testerOps from './ops/testerOps';
@@ -92,6 +101,10 @@ export class ControllerMain {
   memberFlags: MemberFlags = accountOps.noMemberFlags();
   /** The owner's readiness meter per package, as last fetched. */
   readinessByPkg: Map<string, Readiness> = new Map();
+  /** The unit of the embedded run's test interstitial while it is on screen. */
+  testInterstitialUnit: string | null = null;
+  /** Resolves the showing of that test interstitial when the member closes it. */
+  closeTestCard: (() => void) | null = null;
 
   readonly platform: Platform;
   readonly navigator: Navigator;
@@ -104,7 +117,14 @@ export class ControllerMain {
     this.overlay = deps.overlay;
     makeAutoObservable(
       this,
-      { cloud: false, listAllAppFull: false, platform: false, navigator: false, overlay: false },
+      {
+        cloud: false,
+        listAllAppFull: false,
+        platform: false,
+        navigator: false,
+        overlay: false,
+        closeTestCard: false,
+      },
       { autoBind: true },
     );
   }
@@ -183,8 +203,9 @@ export class ControllerMain {
   isAdminUser(): boolean {
     return accountOps.isAdminUser(this);
   }
-  isOurTester(): boolean {
-    return accountOps.isOurTester(this);
+  /** With `showWarning`, an in-house tester is also told that this account sees no ads. */
+  isOurTester(showWarning = false): boolean {
+    return adOps.isOurTester(this, showWarning);
   }
   /** Closes a showing snack bar, otherwise pops the top screen when one is below it. */
   navigationBackStep(): void {
@@ -256,6 +277,29 @@ export class ControllerMain {
     return notificationOps.onNotificationSheetClosed(this);
   }
 
+  // Settings: the outward links, sharing and the feedback e-mail.
+  launchPolicy(): void {
+    settingOps.launchPolicy(this);
+  }
+  moreApp(): void {
+    settingOps.moreApp(this);
+  }
+  rateApp(): void {
+    settingOps.rateApp(this);
+  }
+  launchSourceRepository(): void {
+    settingOps.launchSourceRepository(this);
+  }
+  launchPolicyArticle(): Promise<void> {
+    return settingOps.launchPolicyArticle(this);
+  }
+  shareThisApp(): Promise<void> {
+    return settingOps.shareThisApp(this);
+  }
+  feedbackToDeveloper(): Promise<void> {
+    return settingOps.feedbackToDeveloper(this);
+  }
+
   // Listing: the form, its submission and the import.
   setListingOptions(options: Partial<ListingOptions>): void {
     listingOps.setListingOptions(this, options);
@@ -282,11 +326,35 @@ export class ControllerMain {
   onSubmitApp(submit: ListingSubmit): Promise<void> {
     return listingOps.onSubmitApp(this, submit);
   }
-  initializeInterstitialAds(): void {
-    listingOps.initializeInterstitialAds(this);
+
+  // Ads: unit choice, banners and interstitials.
+  adsTestMode(): boolean {
+    return adOps.adsTestMode(this);
   }
+  initializeInterstitialAds(): void {
+    adOps.initializeInterstitialAds(this);
+  }
+  /** Never waited for by its callers; a slow or failing ad is skipped. */
   showInterAd(): void {
-    listingOps.showInterAd(this);
+    void adOps.showInterAd(this);
+  }
+  closeTestInterstitial(): void {
+    adOps.closeTestInterstitial(this);
+  }
+  bannerKind(): BannerKind {
+    return adOps.bannerKind(this);
+  }
+  bannerAdUnitId(): string {
+    return adOps.bannerAdUnitId(this);
+  }
+  showBanner(area: BannerArea): void {
+    adOps.showBanner(this, area);
+  }
+  hideBanner(): void {
+    adOps.hideBanner(this);
+  }
+  reportTestBannerLoaded(): void {
+    adOps.reportTestBannerLoaded();
   }
 
   // Push: sending through the service, and showing what arrives while the app is open.

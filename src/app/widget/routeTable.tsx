@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { IntroductionScreen } from '@app/widget/introduction/IntroductionScreen';
 import { LoginScreen } from '@app/widget/login/LoginScreen';
 import { GetBerriesResultScreen } from '@app/widget/main/detail/GetBerriesResultScreen';
 import { CreateOrUpdateAppResultScreen } from '@app/widget/main/myapp/create_update/CreateOrUpdateAppResultScreen';
@@ -11,4 +12,5 @@ export const routeTable: { [K in RouteName]: (props: RouteProps[K]) => ReactNode
   LoginScreen: (props) => <LoginScreen {...props} />,
   GetBerriesResultScreen: (props) => <GetBerriesResultScreen {...props} />,
   CreateOrUpdateAppResultScreen: (props) => <CreateOrUpdateAppResultScreen {...props} />,
+  IntroductionScreen: (props) => <IntroductionScreen {...props} />,
 };

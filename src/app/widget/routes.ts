@@ -10,6 +10,8 @@ export type RouteProps = {
   GetBerriesResultScreen: { onFinish: () => void };
   /** Runs once, after the screen has closed itself at the end of the countdown. */
   CreateOrUpdateAppResultScreen: { onFinished: () => void };
+  /** The introduction slides again, from the settings screen. */
+  IntroductionScreen: { origin: string };
 };
 
 export type RouteName = keyof RouteProps;

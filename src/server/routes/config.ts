@@ -23,6 +23,7 @@ export async function configRoutes(app: FastifyInstance): Promise<void> {
     bannerAdUnitId: settings.BANNER_AD_UNIT_ID,
     interstitialAdUnitId: settings.INTERSTITIAL_AD_UNIT_ID,
     adTestDeviceIds: settings.AD_TEST_DEVICE_IDS,
+    adsTestMode: settings.ADS_TEST_MODE,
     backgroundUrls:
       settings.BACKGROUND_URLS.length > 0
         ? settings.BACKGROUND_URLS

@@ -4,6 +4,7 @@ export const StringConstants = {
   icCheckMarkGreen: 'assets/images/ic_check_mark_green.png',
   icX: 'assets/images/ic_x.png',
   catCircle: 'assets/images/cat_circle.png',
+  icSignInMark: 'assets/images/ic_sign_in_mark.svg',
   loadingAnimation: 'assets/files/loading.json',
   noDataAnimation: 'assets/files/no_data.json',
   /** Origins the introduction screen is opened with. */

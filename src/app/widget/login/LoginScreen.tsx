@@ -1,22 +1,20 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { alertCircleOutline, close } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 
 import { ColorConstants } from '@app/common/const/ColorConstants';
+import { StringConstants } from '@app/common/const/StringConstants';
 import { Bkg } from '@app/common/v/Bkg';
 import { PulseContainer } from '@app/common/v/PulseContainer';
 import { assetUrl } from '@app/core/assetUrl';
 import { useController } from '@app/core/ControllerContext';
 import { ScreenContext, useBackHandler, useHeroTag } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
-import { UrlLauncherUtils } from '@app/util/UrlLauncherUtils';
 
 import { PulseGlow } from './PulseGlow';
 
 import './login.css';
-
-const GOOGLE_LOGO = 'https://www.gstatic.com/images/branding/product/2x/googleg_48dp.png';
 
 /** Opens the sign-in as it appears and closes itself when the sign-in ends, whatever the outcome. */
 export const LoginScreen = observer(function LoginScreen({ tag }: { tag: string }) {
@@ -49,8 +47,7 @@ export const LoginScreen = observer(function LoginScreen({ tag }: { tag: string 
   }, []);
 
   function _launchPolicy() {
-    const url = controller.appConfig.privacyPolicyUrl;
-    if (typeof url === 'string') void UrlLauncherUtils.launchInBrowser(url);
+    controller.launchPolicy();
   }
 
   const busy = controller.isLoggingIn;
@@ -94,22 +91,11 @@ export const LoginScreen = observer(function LoginScreen({ tag }: { tag: string 
   );
 });
 
+/** Shipped with the app, so the sign-in screen loads nothing from outside. */
 function GoogleLogo() {
-  const [state, setState] = useState<'loading' | 'ok' | 'failed'>('loading');
-  if (state === 'failed')
-    return <IonIcon className="login-logo-error" icon={alertCircleOutline} aria-hidden="true" />;
   return (
     <span className="login-logo">
-      {state === 'loading' && <IonSpinner name="crescent" className="login-logo-spinner" />}
-      <img
-        src={GOOGLE_LOGO}
-        alt=""
-        width={24}
-        height={24}
-        style={state === 'loading' ? { position: 'absolute', opacity: 0 } : undefined}
-        onLoad={() => setState('ok')}
-        onError={() => setState('failed')}
-      />
+      <img src={assetUrl(StringConstants.icSignInMark)} alt="" width={24} height={24} />
     </span>
   );
 }

@@ -125,6 +125,10 @@ export function MainScreen() {
                 role="tab"
                 aria-selected={i === tabIndex}
                 className={`main-tab centre-column ion-activatable${i === tabIndex ? ' main-tab-selected' : ''}`}
+                // A press on the tab already shown must not take the focus (and the keyboard) from the search field.
+                onMouseDown={(e) => {
+                  if (i === tabIndex) e.preventDefault();
+                }}
                 onClick={() => selectTab(i)}
               >
                 <IonIcon icon={tab.icon} aria-hidden="true" />

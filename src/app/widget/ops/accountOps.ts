@@ -135,8 +135,3 @@ export async function deleteMyAccount(c: ControllerMain): Promise<void> {
 export function isAdminUser(c: ControllerMain): boolean {
   return c.memberFlags.isAdmin;
 }
-
-/** In-house testers (every administrator is one) see no full-screen ads. */
-export function isOurTester(c: ControllerMain): boolean {
-  return c.memberFlags.isOurTester;
-}

@@ -42,18 +42,13 @@ export type FeedbackTarget =
   | { kind: 'tester'; betaApp: BetaApp; tester: MyUser }
   | { kind: 'support' };
 
-function configText(c: ControllerMain, key: string): string {
-  const value = c.appConfig[key];
-  return typeof value === 'string' ? value : '';
-}
-
 function feedbackUse(c: ControllerMain, target: FeedbackTarget): FeedbackEmailUse {
   switch (target.kind) {
     case 'owner':
       return {
         kind: 'owner',
         ownerEmail: c.developerUser.email ?? '',
-        ccEmail: configText(c, 'ccEmail'),
+        ccEmail: c.appConfig.ccEmail,
         appName: target.betaApp.appName ?? '',
       };
     case 'tester':
@@ -63,7 +58,7 @@ function feedbackUse(c: ControllerMain, target: FeedbackTarget): FeedbackEmailUs
         appName: target.betaApp.appName ?? '',
       };
     case 'support':
-      return { kind: 'support', supportEmail: configText(c, 'supportEmail') };
+      return { kind: 'support', supportEmail: c.appConfig.supportEmail };
   }
 }
 
@@ -71,7 +66,7 @@ function feedbackUse(c: ControllerMain, target: FeedbackTarget): FeedbackEmailUs
 export async function sendFeedbackEmail(c: ControllerMain, target: FeedbackTarget): Promise<void> {
   const message = composeFeedbackEmail(feedbackUse(c, target), c.currentUser.displayName, (key) => c.tr(key));
   try {
-    await c.platform.mail.compose(message);
+    await c.platform.email.compose(message);
     // The access-form draft quotes how many e-mails an owner sent to testers through the app.
     if (target.kind === 'tester') await countSentEmail(target.betaApp.pkgName ?? '');
   } catch (e) {

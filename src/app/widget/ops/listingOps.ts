@@ -279,7 +279,7 @@ export function onUploadFinished(
   captured: ListingCapture,
   stored: Promise<StoreOutcome>,
 ): void {
-  showInterAd(c);
+  c.showInterAd();
   captured.onUploaded();
   c.navigator.pop();
   void stored.then((outcome) => {
@@ -293,34 +293,6 @@ export function onUploadFinished(
     const body = c.tr(captured.isEdit ? 'app_updated_message' : 'app_release_message', captured.appName);
     c.pushAnnouncement(c.tr('let_help_each_other'), body, outcome.ticket);
   });
-}
-
-function interstitialUnitId(c: ControllerMain): string {
-  const id = c.appConfig.interstitialAdUnitId;
-  return typeof id === 'string' ? id : '';
-}
-
-/** Prepares an interstitial for the end of the upload (the ad port shows nothing on the web yet). */
-export function initializeInterstitialAds(c: ControllerMain): void {
-  void c.platform.ads.loadInterstitial(interstitialUnitId(c)).catch(() => undefined);
-}
-
-/** Shows the prepared interstitial, except to in-house testers, who get a notice instead. */
-export function showInterAd(c: ControllerMain): void {
-  if (c.isOurTester()) {
-    const notice = `${c.currentUser.email ?? ''} ${c.tr('is_our_tester_no_need_to_show_ad_with_this_account')}`;
-    c.showFullWidthSnackBar(c.tr('warning'), notice);
-    return;
-  }
-  const unitId = interstitialUnitId(c);
-  void (async () => {
-    try {
-      if (await c.platform.ads.isInterstitialReady(unitId)) await c.platform.ads.showInterstitial(unitId);
-      else await c.platform.ads.loadInterstitial(unitId);
-    } catch (e) {
-      console.warn('Interstitial failed: ', e);
-    }
-  })();
 }
 
 /** Opens the gallery for one icon; a cancel empties the picked list, a failure changes nothing. */

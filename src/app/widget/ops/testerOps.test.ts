@@ -71,7 +71,7 @@ describe('feedback, export and uninstall', () => {
       betaApp: app,
       tester: MyUser.fromJson({ uid: 't', email: 'tester@dev.test' }),
     });
-    expect(t.platform.mail.composed.map((m) => [m.subject, m.recipients, m.cc])).toEqual([
+    expect(t.platform.emailDrafts.map((m) => [m.subject, m.to, m.cc])).toEqual([
       ['Feedback from Me', ['owner@dev.test'], ['group@velmora.test']],
       ['Feedback from Me', ['tester@dev.test'], []],
     ]);

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { ColorConstants } from '@app/common/const/ColorConstants';
 import { Bkg } from '@app/common/v/Bkg';
+import { ScrollList } from '@app/common/v/ScrollbarThumb';
 import { useController } from '@app/core/ControllerContext';
 import { useHeroTag } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
@@ -95,7 +96,7 @@ export const DetailAppScreen = observer(function DetailAppScreen({ tag, betaApp 
           )}
         </span>
       </header>
-      <main className="detail-body thin-scrollbar">
+      <ScrollList as="main" className="detail-body">
         <OptionFlagsView
           betaApp={betaApp}
           developerUser={developerUser}
@@ -131,7 +132,7 @@ export const DetailAppScreen = observer(function DetailAppScreen({ tag, betaApp 
           onUninstall={() => actions._uninstallApp(days)}
           onExport={actions._exportData}
         />
-      </main>
+      </ScrollList>
       {parts.ownerRow && (
         <OwnerRow
           tag={tag}

@@ -8,6 +8,7 @@ import { WaveText } from '@app/common/v/WaveText';
 import { useController } from '@app/core/ControllerContext';
 import { useBackHandler } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
+import { BannerAdView } from '@app/widget/applovin/BannerAdView';
 import { RESULT_SECONDS, RESULT_SECONDS_TESTER } from '@app/widget/ops/claimOps';
 
 import './detail.css';
@@ -57,8 +58,9 @@ export const GetBerriesResultScreen = observer(function GetBerriesResultScreen({
           pauseMs={1000}
         />
       </div>
-      {/* The banner ad's place; the ads work puts the banner here. */}
-      <div className="berries-result-banner" />
+      <div className="berries-result-banner">
+        <BannerAdView />
+      </div>
     </div>
   );
 });

@@ -31,7 +31,8 @@ export function AppListView({ apps, tag, onTap, onLongPress, scrollRef, badgeFor
     estimateSize: () => 148,
     overscan: 4,
     paddingStart: 16,
-    paddingEnd: 128,
+    // The list runs under the tab bar; its end clears the tab bar and the add button above it.
+    paddingEnd: 184,
     getItemKey: (index) => apps[index]?.pkgName ?? index,
   });
   const detail = tr('detail');

@@ -13,6 +13,7 @@ import { PulseGlow } from '@app/widget/login/PulseGlow';
 
 import { BerryLine } from './BerryLine';
 import { ProfilePhoto } from './ProfilePhoto';
+import { SettingScreen } from './setting/SettingScreen';
 
 import './profile.css';
 
@@ -30,7 +31,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
   if (user.isMyUserNeedToLogin()) return <NoUserView tag={TAG} />;
 
   function _openSetting() {
-    // The settings screen is pushed here with the tag prefix "ProfileScreen" once it exists.
+    void controller.navigator.push('SettingScreen', <SettingScreen tag={TAG} />, { hero: true });
   }
 
   function _confirm(title: string, text: string, confirmText: string, onConfirm: () => void) {

@@ -1,4 +1,53 @@
-/** A tab page of the main screen; its content comes with its own work. */
+import { IonIcon } from '@ionic/react';
+import { documentTextOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+
+import { ScrollList } from '@app/common/v/ScrollbarThumb';
+import { useController } from '@app/core/ControllerContext';
+import { useHeroTag } from '@app/core/ScreenContext';
+import { useTr } from '@app/language/useTr';
+import { UIUtils } from '@app/util/UIUtils';
+
+import { ACCESS_FORM_TAG, AccessFormScreen } from './access_form/AccessFormScreen';
+
+import './tips.css';
+
+const TAG = 'TipsScreen';
+
+/** The tips tab: the store's testing-policy article and the production-access guide. */
 export function TipsScreen() {
-  return <div className="page-empty" />;
+  const controller = useController();
+  const tr = useTr();
+  const titleTag = useHeroTag(`${TAG}appBarTitle`);
+  const guideTag = useHeroTag(`${ACCESS_FORM_TAG}appBarTitle`);
+
+  function _openAccessForm() {
+    void controller.navigator.push('AccessFormScreen', <AccessFormScreen />, { hero: true });
+  }
+
+  return (
+    <div className="tips-screen">
+      <div className="tips-column">
+        <h1 className="tips-title" style={titleTag}>
+          {tr('tips')}
+        </h1>
+        <div className="tips-body">
+          <ScrollList className="tips-list">
+            {UIUtils.getButton(
+              tr('google_play_console_new_policy'),
+              <IonIcon className="tips-icon" icon={shieldCheckmarkOutline} aria-hidden="true" />,
+              // A link that cannot open is reported by the uncaught-error handler; nothing shows.
+              () => void controller.launchPolicyArticle(),
+            )}
+            <div style={guideTag}>
+              {UIUtils.getButton(
+                tr('how_to_fill_production_access_form_after_14_days'),
+                <IonIcon className="tips-icon" icon={documentTextOutline} aria-hidden="true" />,
+                _openAccessForm,
+              )}
+            </div>
+          </ScrollList>
+        </div>
+      </div>
+    </div>
+  );
 }

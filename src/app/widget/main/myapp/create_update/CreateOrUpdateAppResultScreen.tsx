@@ -8,8 +8,7 @@ import { WaveText } from '@app/common/v/WaveText';
 import { useController } from '@app/core/ControllerContext';
 import { useBackHandler } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
-
-import { BannerAd } from './pieces/BannerAd';
+import { BannerAdView } from '@app/widget/applovin/BannerAdView';
 
 import './createUpdate.css';
 
@@ -53,7 +52,7 @@ export const CreateOrUpdateAppResultScreen = observer(function CreateOrUpdateApp
             pauseMs={1000}
           />
         </div>
-        <BannerAd />
+        <BannerAdView />
       </div>
     </div>
   );

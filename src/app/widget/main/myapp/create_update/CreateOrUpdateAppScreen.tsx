@@ -11,14 +11,15 @@ import type { CSSProperties } from 'react';
 import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { Bkg } from '@app/common/v/Bkg';
+import { ScrollList } from '@app/common/v/ScrollbarThumb';
 import { useController } from '@app/core/ControllerContext';
 import { useHeroTag } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
+import { BannerAdView } from '@app/widget/applovin/BannerAdView';
 import type { ListingFormTexts } from '@app/widget/ops/listingOps';
 import type { BetaApp } from '@model/BetaApp';
 
 import { ImportScreen } from './ImportScreen';
-import { BannerAd } from './pieces/BannerAd';
 import { FormSection } from './pieces/FormSection';
 import type { FieldKey } from './pieces/formTexts';
 import { FIELD_ORDER, textsOf } from './pieces/formTexts';
@@ -156,8 +157,8 @@ export const CreateOrUpdateAppScreen = observer(function CreateOrUpdateAppScreen
             </button>
           }
         />
-        <BannerAd />
-        <div className="cu-body cu-form-body">
+        <BannerAdView />
+        <ScrollList className="cu-body cu-form-body">
           <p className="cu-lead">{tr('please_fill_out_this_form_accurately')}</p>
           {!isEdit && (
             <div className="cu-two-buttons">
@@ -185,7 +186,7 @@ export const CreateOrUpdateAppScreen = observer(function CreateOrUpdateAppScreen
           {section('androidAppLink', tr('android_app_link_'), 'enter_android_app_link', linkOutline, 255)}
           {section('appWebLink', tr('app_web_link_'), 'enter_app_web_link', linkOutline, 255)}
           <ListingSwitches showProduction={isAdmin} />
-        </div>
+        </ScrollList>
       </div>
       {!keyboardVisible && (
         <button type="button" className="cu-fab" style={submitTag} onClick={onSubmitApp}>

@@ -5,13 +5,14 @@ import { useState } from 'react';
 import { ColorConstants } from '@app/common/const/ColorConstants';
 import { Bkg } from '@app/common/v/Bkg';
 import { PulseContainer } from '@app/common/v/PulseContainer';
+import { ScrollList } from '@app/common/v/ScrollbarThumb';
 import { useController } from '@app/core/ControllerContext';
 import { useHeroTag } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
+import { BannerAdView } from '@app/widget/applovin/BannerAdView';
 import type { ImportedValues } from '@app/widget/ops/listingOps';
 import { importTemplateForm } from '@model/importTemplate';
 
-import { BannerAd } from './pieces/BannerAd';
 import { Icon } from './pieces/Icon';
 import { ListingTopBar } from './pieces/ListingTopBar';
 import { sampleTemplate } from './pieces/sampleListing';
@@ -59,7 +60,7 @@ export const ImportScreen = observer(function ImportScreen({ fromScreen, onImpor
       <Bkg controller={c} />
       <div className="cu-column">
         <ListingTopBar tagPrefix={fromScreen} title={tr('import')} onClose={() => c.navigator.pop()} />
-        <div className="cu-body">
+        <ScrollList className="cu-body">
           <p className="cu-lead">{tr('you_can_import_your_app_information_quickly')}</p>
           <p className="cu-template-form">{importTemplateForm}</p>
           <p className="cu-example">
@@ -101,7 +102,7 @@ export const ImportScreen = observer(function ImportScreen({ fromScreen, onImpor
               spellCheck={false}
             />
           </div>
-        </div>
+        </ScrollList>
         {!keyboardVisible && (
           <div className="cu-verify" style={verifyTag}>
             <PulseContainer onTap={verifyDataAndImport} color={ColorConstants.dialogGreen} alignment="center">
@@ -110,7 +111,7 @@ export const ImportScreen = observer(function ImportScreen({ fromScreen, onImpor
             </PulseContainer>
           </div>
         )}
-        <BannerAd />
+        <BannerAdView />
       </div>
     </div>
   );

@@ -8,10 +8,9 @@ import { UIUtils } from '@app/util/UIUtils';
 
 import { DraftFromTestingScreen } from './DraftFromTestingScreen';
 
-/**
- * The access-form guide's button that opens the draft made from the member's testing record;
- * the guide (AccessFormScreen) shows it as `<DraftFromTestingEntry />` in its list.
- */
+import './draft.css';
+
+/** The access-form guide's button that opens the draft made from the member's testing record. */
 export function DraftFromTestingEntry() {
   const controller = useController();
   const tr = useTr();

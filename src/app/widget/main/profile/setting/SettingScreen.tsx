@@ -1,0 +1,129 @@
+import { IonIcon } from '@ionic/react';
+import {
+  albumsOutline,
+  chatbubbleEllipsesOutline,
+  codeSlashOutline,
+  giftOutline,
+  imageOutline,
+  shareSocialOutline,
+  shieldCheckmarkOutline,
+  starOutline,
+  timerOutline,
+} from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+
+import { StringConstants } from '@app/common/const/StringConstants';
+import { Bkg } from '@app/common/v/Bkg';
+import { ScrollList } from '@app/common/v/ScrollbarThumb';
+import { assetUrl } from '@app/core/assetUrl';
+import { useController } from '@app/core/ControllerContext';
+import { useHeroTag } from '@app/core/ScreenContext';
+import { useTr } from '@app/language/useTr';
+import { UIUtils } from '@app/util/UIUtils';
+import { pushRoute } from '@app/widget/routes';
+import { showDialogLanguage } from '@app/widget/splash/LanguageSheet';
+
+import { BackgroundSettingScreen } from './BackgroundSettingScreen';
+import { SettingTopBar } from './SettingTopBar';
+
+import './setting.css';
+
+/** Fixed labels, the same in every language. */
+const LANGUAGE_TITLE = 'Language/Ngôn ngữ';
+const GITHUB = 'Github';
+
+const icon = (name: string) => <IonIcon className="setting-icon" icon={name} aria-hidden="true" />;
+
+/** The member's per-device choices and the app's outward links, pushed from the profile tab. */
+export const SettingScreen = observer(function SettingScreen({ tag }: { tag: string }) {
+  const controller = useController();
+  const tr = useTr();
+  const bodyTag = useHeroTag(`${tag}bodyView`);
+  const language = controller.myLanguage;
+  const receiveAll = controller.isReceiveAllNoti;
+
+  function _openIntroduction() {
+    // Through the route table: the introduction leads on to the main screen, which holds this one.
+    void pushRoute(controller.navigator, 'IntroductionScreen', { origin: StringConstants.originSetting });
+  }
+
+  function _openReminders() {
+    UIUtils.showBottomSheetNotification(() => undefined);
+  }
+
+  function _openBackground() {
+    void controller.navigator.push('BackgroundSettingScreen', <BackgroundSettingScreen tag={tag} />, {
+      hero: true,
+    });
+  }
+
+  const button = (title: string, iconName: string, onPressed: () => void): ReactNode =>
+    UIUtils.getButton(title, icon(iconName), onPressed);
+
+  return (
+    <div className="setting-screen">
+      <Bkg controller={controller} />
+      <div className="setting-column">
+        <SettingTopBar tagPrefix={tag} title={tr('setting')} onClose={() => controller.navigator.pop()} />
+        <div className="setting-body" style={bodyTag}>
+          <ScrollList className="setting-list">
+            <h2 className="setting-section">{LANGUAGE_TITLE}</h2>
+            <button
+              type="button"
+              className="setting-language"
+              onClick={() => void showDialogLanguage(controller, controller.myLanguage)}
+            >
+              <img src={assetUrl(language.icon ?? '')} alt="" width={32} height={32} />
+              <span className="setting-language-name">{language.name}</span>
+            </button>
+
+            <h2 className="setting-section">
+              {tr('do_you_want_to_receive_all_notifications_from_this_app')}
+            </h2>
+            <label className="setting-switch-row">
+              <span className="setting-switch-text">
+                {tr(
+                  receiveAll
+                    ? 'i_want_to_receive_all_notifications'
+                    : 'i_do_not_want_to_receive_all_notifications',
+                )}
+              </span>
+              <input
+                type="checkbox"
+                role="switch"
+                className="setting-switch"
+                checked={receiveAll}
+                aria-checked={receiveAll}
+                onChange={(e) => void controller.setIsReceiveAllNoti(e.target.checked)}
+              />
+            </label>
+
+            <h2 className="setting-section">
+              {tr('set_up_your_daily_notifications_here_and_we_ll_send_you_updates_with_the_latest_news')}
+            </h2>
+            {button(tr('notification_setting'), timerOutline, _openReminders)}
+
+            <h2 className="setting-section">{tr('please_view_the_application_introduction_slideshow')}</h2>
+            {button(tr('introduction'), albumsOutline, _openIntroduction)}
+            {button(tr('background_setting'), imageOutline, _openBackground)}
+            {button(
+              tr('this_app_is_completely_free_please_rate_5_thanks_a_lot'),
+              starOutline,
+              controller.rateApp,
+            )}
+            {button(tr('get_more_apps'), giftOutline, controller.moreApp)}
+            {button(tr('share_this_apps'), shareSocialOutline, () => void controller.shareThisApp())}
+            {button(tr('term_and_policy'), shieldCheckmarkOutline, controller.launchPolicy)}
+            {button(
+              tr('feedback_to_developer'),
+              chatbubbleEllipsesOutline,
+              () => void controller.feedbackToDeveloper(),
+            )}
+            {button(GITHUB, codeSlashOutline, controller.launchSourceRepository)}
+          </ScrollList>
+        </div>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,30 @@
+import { IonIcon } from '@ionic/react';
+import { close } from 'ionicons/icons';
+
+import { useHeroTag } from '@app/core/ScreenContext';
+import { useTr } from '@app/language/useTr';
+
+type Props = { tagPrefix: string; title: string; onClose: () => void };
+
+/** The round close button (X) and the title; both fly in from the opener's matching elements. */
+export function SettingTopBar({ tagPrefix, title, onClose }: Props) {
+  const tr = useTr();
+  const leftTag = useHeroTag(`${tagPrefix}appBarLeftIcon`);
+  const titleTag = useHeroTag(`${tagPrefix}appBarTitle`);
+  return (
+    <header className="setting-topbar">
+      <button
+        type="button"
+        className="setting-close"
+        style={leftTag}
+        onClick={onClose}
+        aria-label={tr('cancel')}
+      >
+        <IonIcon icon={close} aria-hidden="true" />
+      </button>
+      <h1 className="setting-title" style={titleTag}>
+        {title}
+      </h1>
+    </header>
+  );
+}
