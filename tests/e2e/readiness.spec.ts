@@ -24,6 +24,8 @@ async function openApp(browser: Browser): Promise<Page> {
 async function openListing(page: Page) {
   await expect(page.getByRole('status')).toHaveCount(0, { timeout: 15_000 });
   await page.getByRole('tab', { name: 'Home' }).click();
+  // The tab slides in; a click while it moves would land on whatever passes under the pointer.
+  await expect(page.getByText(appName, { exact: true }).first()).toBeInViewport({ ratio: 1 });
   await page.getByText(appName, { exact: true }).first().click();
   await expect(page.getByRole('heading', { level: 1, name: appName })).toBeVisible();
 }
@@ -102,5 +104,5 @@ test('the owner sees twelve testers today, then a warning naming the one who uni
   // The owner's own list carries the compact badge.
   await ownerPage.getByRole('button', { name: 'Cancel' }).first().click();
   await ownerPage.getByRole('tab', { name: 'My apps' }).click();
-  await expect(ownerPage.getByText('11/12 today · 0/14 days')).toBeVisible();
+  await expect(ownerPage.getByText('11/12 today · 0/14 days')).toBeInViewport();
 });

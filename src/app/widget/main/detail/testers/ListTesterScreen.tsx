@@ -48,19 +48,19 @@ export const ListTesterScreen = observer(function ListTesterScreen({ tag, betaAp
   const optedInCount = betaApp.optedIn?.length ?? 0;
 
   return (
-    <div className="detail-screen testers-screen" style={{ background: ColorConstants.bkg }}>
+    <div className="bar-screen testers-screen" style={{ background: ColorConstants.bkg }}>
       <Bkg controller={controller} />
-      <header className="detail-bar">
+      <header className="top-bar">
         <button
           type="button"
-          className="detail-close"
+          className="bar-button"
           style={heroLeft}
           aria-label={tr('cancel')}
           onClick={() => controller.navigator.pop()}
         >
           <IonIcon icon={close} aria-hidden="true" />
         </button>
-        <h1 className="detail-title" style={heroTitle}>
+        <h1 className="bar-title" style={heroTitle}>
           {tr('tester_list')}
         </h1>
       </header>

@@ -47,20 +47,20 @@ export const DraftFromTestingScreen = observer(function DraftFromTestingScreen()
 
   const ready = chosen !== null && facts !== null && facts.pkg === (chosen.pkgName ?? '');
   return (
-    <div className="detail-screen" style={{ background: ColorConstants.bkg }}>
+    <div className="bar-screen" style={{ background: ColorConstants.bkg }}>
       <Bkg controller={controller} />
-      <header className="detail-bar">
+      <header className="top-bar">
         <button
           type="button"
-          className="detail-close"
+          className="bar-button"
           aria-label={tr('cancel')}
           onClick={() => controller.navigator.pop()}
         >
           <IonIcon icon={close} aria-hidden="true" />
         </button>
-        <h1 className="detail-title">{tr('draft_from_my_testing')}</h1>
+        <h1 className="bar-title">{tr('draft_from_my_testing')}</h1>
       </header>
-      <main className="detail-body draft-body">
+      <main className="detail-body draft-body thin-scrollbar">
         {!signedIn ? (
           <p>{tr('draft_sign_in')}</p>
         ) : controller.isLoadingListMyApp ? (
