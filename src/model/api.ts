@@ -19,6 +19,28 @@ export const listingLimits = {
   description: 80,
 } as const;
 
+// Control characters are refused in every text the service takes: PostgreSQL cannot store NUL at
+// all, and a one-line field has no use for any of them. Multi-line texts keep tab and line breaks.
+function hasControl(text: string, allowed: readonly number[]): boolean {
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if ((code < 0x20 || code === 0x7f) && !allowed.includes(code)) return true;
+  }
+  return false;
+}
+const lineBreaksAndTab = [0x09, 0x0a, 0x0d];
+export const controlCharacterMessage = 'must not contain control characters';
+
+/** A one-line text: no control character at all. */
+export function oneLine<S extends z.ZodString>(schema: S) {
+  return schema.refine((v) => !hasControl(v, []), controlCharacterMessage);
+}
+
+/** A text that may span lines: tab, CR and LF allowed, other control characters not. */
+export function multiLine<S extends z.ZodString>(schema: S) {
+  return schema.refine((v) => !hasControl(v, lineBreaksAndTab), controlCharacterMessage);
+}
+
 export const errorBodySchema = z.object({ error: z.string(), message: z.string() }).strict();
 export type ErrorBody = z.infer<typeof errorBodySchema>;
 
@@ -46,19 +68,16 @@ export const configSchema = z
 export type CloudConfig = z.infer<typeof configSchema>;
 
 const deviceFields = {
-  deviceId: z.string().max(200).nullable(),
-  model: z.string().max(200).nullable(),
+  deviceId: oneLine(z.string().max(200)).nullable(),
+  model: oneLine(z.string().max(200)).nullable(),
 };
 
 export const localSessionRequestSchema = z
   .object({
     provider: z.literal('local'),
-    email: z.string().trim().email().max(254),
-    displayName: z.string().trim().min(1).max(100),
-    photoURL: z
-      .string()
-      .url()
-      .max(2048)
+    email: oneLine(z.string().trim().email().max(254)),
+    displayName: oneLine(z.string().trim().min(1).max(100)),
+    photoURL: oneLine(z.string().url().max(2048))
       .refine((v) => /^https?:\/\//i.test(v), 'must be an http or https address')
       .optional(),
     ...deviceFields,
@@ -66,7 +85,7 @@ export const localSessionRequestSchema = z
   .strict();
 
 export const googleSessionRequestSchema = z
-  .object({ provider: z.literal('google'), idToken: z.string().min(1).max(8192), ...deviceFields })
+  .object({ provider: z.literal('google'), idToken: oneLine(z.string().min(1).max(8192)), ...deviceFields })
   .strict();
 
 export const sessionRequestSchema = z.discriminatedUnion('provider', [
@@ -94,14 +113,14 @@ export type SessionResponse = z.infer<typeof sessionResponseSchema>;
 export const userResponseSchema = z.object({ user: myUserJsonSchema }).strict();
 
 export const lookupRequestSchema = z
-  .object({ ids: z.array(z.string().min(1).max(128)).max(lookupMaxIds) })
+  .object({ ids: z.array(oneLine(z.string().min(1).max(128))).max(lookupMaxIds) })
   .strict();
 export const usersResponseSchema = z.object({ users: z.array(myUserJsonSchema) }).strict();
 
 export const appsResponseSchema = z.object({ apps: z.array(betaAppWireSchema) }).strict();
 export const appResponseSchema = z.object({ app: betaAppWireSchema }).strict();
 
-const trimmedText = (max: number) => z.string().trim().max(max);
+const trimmedLine = (max: number) => oneLine(z.string().trim().max(max));
 
 /**
  * A listing to store: the record's own fields. `appIconFile` is Base64 (null keeps the stored icon,
@@ -111,25 +130,30 @@ export const putAppRequestSchema = z
   .object({
     // Bounded by the route's body limit; the decoded size is checked against `iconMaxBytes`.
     appIconFile: z.string().nullable().optional(),
-    appName: trimmedText(listingLimits.appName).nullable(),
-    googleGroup: trimmedText(listingLimits.googleGroup).nullable(),
-    androidAppLink: trimmedText(listingLimits.androidAppLink).nullable(),
-    appWebLink: trimmedText(listingLimits.appWebLink).nullable(),
-    description: trimmedText(listingLimits.description).nullable(),
-    pkgName: z.string().max(255).nullable(),
-    userId: z.string().nullable().optional(),
-    optedIn: z.array(z.string()).nullable().optional(),
+    appName: trimmedLine(listingLimits.appName).nullable(),
+    googleGroup: trimmedLine(listingLimits.googleGroup).nullable(),
+    androidAppLink: trimmedLine(listingLimits.androidAppLink).nullable(),
+    appWebLink: trimmedLine(listingLimits.appWebLink).nullable(),
+    // The form's description field takes up to five lines.
+    description: multiLine(z.string().trim().max(listingLimits.description)).nullable(),
+    pkgName: oneLine(z.string().max(255)).nullable(),
+    userId: oneLine(z.string()).nullable().optional(),
+    optedIn: z.array(oneLine(z.string())).nullable().optional(),
     timeStamp: z.number().int().nullable().optional(),
     isEnableGetPrivateFeedback: z.boolean().nullable(),
     isSendMeProofOfTesting: z.boolean().nullable(),
     isProduction: z.boolean().nullable(),
-    oldPkgName: z.string().max(255).nullable().optional(),
+    oldPkgName: oneLine(z.string().max(255)).nullable().optional(),
   })
   .strict();
 export type PutAppRequest = z.input<typeof putAppRequestSchema>;
 
+/**
+ * `ticket` pays one push: given for a new (or moved) listing and for a credited claim, for an edit
+ * at most once per listing in 24 hours; null otherwise.
+ */
 export const putAppResponseSchema = z
-  .object({ app: betaAppWireSchema, user: myUserJsonSchema, ticket: z.string() })
+  .object({ app: betaAppWireSchema, user: myUserJsonSchema, ticket: z.string().nullable() })
   .strict();
 export type PutAppResponse = z.infer<typeof putAppResponseSchema>;
 
@@ -137,15 +161,15 @@ export const claimOutcomeSchema = z.enum(['credited', 'tester_again']);
 export type ClaimOutcome = z.infer<typeof claimOutcomeSchema>;
 
 export const claimResponseSchema = z
-  .object({ outcome: claimOutcomeSchema, user: myUserJsonSchema, ticket: z.string() })
+  .object({ outcome: claimOutcomeSchema, user: myUserJsonSchema, ticket: z.string().nullable() })
   .strict();
 export type ClaimResponse = z.infer<typeof claimResponseSchema>;
 
 export const pushRequestSchema = z
   .object({
-    title: z.string().max(titleMaxLength),
-    body: z.string().max(bodyMaxLength),
-    ticket: z.string().min(1).max(200).optional(),
+    title: multiLine(z.string().max(titleMaxLength)),
+    body: multiLine(z.string().max(bodyMaxLength)),
+    ticket: oneLine(z.string().min(1).max(200)).optional(),
   })
   .strict();
 export type PushRequest = z.infer<typeof pushRequestSchema>;
@@ -155,3 +179,39 @@ export const pushResponseSchema = userResponseSchema;
 /** What the live stream carries as event `push`. */
 export const pushEventSchema = z.object({ id: z.string(), title: z.string(), body: z.string() }).strict();
 export type PushEvent = z.infer<typeof pushEventSchema>;
+
+/** At most this many packages in one presence report. */
+export const presenceMaxPackages = 500;
+
+/** POST /api/presence: the member's credited packages still installed on the phone. */
+export const presenceRequestSchema = z
+  .object({ installed: z.array(z.string().min(1).max(255)).max(presenceMaxPackages) })
+  .strict();
+export type PresenceRequest = z.infer<typeof presenceRequestSchema>;
+
+export const presenceResponseSchema = z
+  .object({ day: z.string(), listings: z.number().int().nonnegative() })
+  .strict();
+
+/** GET /api/apps/:pkg/readiness: the figures of the owner's readiness meter. */
+export const readinessResponseSchema = z
+  .object({
+    days: z.array(z.object({ day: z.string(), testers: z.number().int() }).strict()),
+    today: z.number().int(),
+    run: z.number().int(),
+    required: z.number().int(),
+    runDays: z.number().int(),
+    warning: z.enum(['none', 'below', 'thin']),
+    needed: z.number().int(),
+    atRisk: z.array(
+      z
+        .object({
+          user: myUserJsonSchema,
+          reason: z.enum(['uninstalled', 'not_seen']),
+          lastSeen: z.string().nullable(),
+        })
+        .strict(),
+    ),
+  })
+  .strict();
+export type ReadinessResponse = z.infer<typeof readinessResponseSchema>;

@@ -25,6 +25,8 @@ describe('checkListingFields', () => {
   it('passes a complete listing, also with the group link in capitals', () => {
     expect(checkListingFields(good)).toBeNull();
     expect(checkListingFields({ ...good, googleGroup: 'HTTPS://GROUPS.GOOGLE.COM/g/Berry' })).toBeNull();
+    expect(checkListingFields({ ...good, appWebLink: 'http://example.com/testing' })).toBeNull();
+    expect(checkListingFields({ ...good, appWebLink: '' })).toBeNull();
   });
 
   it.each([
@@ -40,6 +42,19 @@ describe('checkListingFields', () => {
     [{ androidAppLink: ' ' }, 'android_app_link_cannot_be_null_or_empty'],
     [{ androidAppLink: 'https://play.google.com/store/apps/details' }, 'android_app_link_is_invalid'],
     [{ androidAppLink: 'https://play.google.com/store/apps/details?id=' }, 'android_app_link_is_invalid'],
+    [
+      { googleGroup: 'javascript:alert(1)//https://groups.google.com/g/berry' },
+      'it_looks_like_you_entered_the_wrong_data_format',
+    ],
+    [{ googleGroup: 'http://groups.google.com/g/berry' }, 'it_looks_like_you_entered_the_wrong_data_format'],
+    [{ androidAppLink: 'javascript:alert(1)//?id=com.berry' }, 'android_app_link_is_invalid'],
+    [{ androidAppLink: 'data:text/html,x?id=com.berry' }, 'android_app_link_is_invalid'],
+    [{ appWebLink: 'javascript:alert(1)' }, 'it_looks_like_you_entered_the_wrong_data_format'],
+    [{ appWebLink: 'data:text/html,x' }, 'it_looks_like_you_entered_the_wrong_data_format'],
+    [
+      { appWebLink: 'play.google.com/apps/testing/com.berry' },
+      'it_looks_like_you_entered_the_wrong_data_format',
+    ],
   ])('refuses %o with %s', (change, key) => {
     expect(checkListingFields({ ...good, ...change })).toBe(key);
   });

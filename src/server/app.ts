@@ -12,6 +12,7 @@ import { CatalogueCache } from './catalogue/CatalogueAnswer';
 import { ChangeNotice, isCatalogueNotice } from './catalogue/ChangeNotice';
 import { installCors } from './cors';
 import { installErrorHandler } from './errors';
+import { installRateLimits } from './limits';
 import { EventHub } from './push/EventHub';
 import { FcmSender } from './push/FcmSender';
 import { PgChannel } from './push/PgChannel';
@@ -21,9 +22,11 @@ import { configRoutes } from './routes/config';
 import { eventRoutes } from './routes/events';
 import { meRoutes } from './routes/me';
 import { mediaRoutes } from './routes/media';
+import { presenceRoutes } from './routes/presence';
 import { pushRoutes } from './routes/push';
 import { sessionRoutes } from './routes/session';
 import { userRoutes } from './routes/users';
+import { clientErrorHandler, installSecurityHeaders } from './security';
 import type { Settings } from './settings';
 import { checkSettings } from './settings';
 import { openStore } from './store/openStore';
@@ -72,9 +75,21 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
           ...(options.logger === true ? {} : { stream: options.logger.stream }),
           serializers: { req: requestForLog },
         };
+  const headersTimeout = settings.HEADERS_TIMEOUT_SECONDS * 1000;
+  const requestTimeout = settings.REQUEST_TIMEOUT_SECONDS * 1000;
   const app = Fastify({
     logger,
     bodyLimit: 64 * 1024,
+    trustProxy: settings.TRUST_PROXY,
+    // A client that sends its headers or body too slowly is cut off instead of holding a
+    // connection for good; Node checks at the given interval.
+    requestTimeout,
+    http: {
+      headersTimeout,
+      requestTimeout,
+      connectionsCheckingInterval: Math.min(30_000, Math.max(250, Math.floor(headersTimeout / 4))),
+    },
+    clientErrorHandler,
     // Addresses the router cannot decode get the one error body too.
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
       void reply.code(400).send({ error: 'bad_request', message: 'The address is not valid' });
@@ -89,7 +104,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     options.store ?? (await openStore({ databaseUrl: settings.DATABASE_URL, dataDir: settings.DATA_DIR }));
   app.decorate('settings', settings);
   app.decorate('store', store);
-  app.decorate('hub', new EventHub(options.heartbeatMs));
+  app.decorate(
+    'hub',
+    new EventHub({ heartbeatMs: options.heartbeatMs, maxAgeMs: settings.EVENT_STREAM_MAX_SECONDS * 1000 }),
+  );
   app.decorate('fcm', new FcmSender(settings, options.logFcmError ?? ((message) => app.log.error(message))));
 
   app.decorate('checkAnswers', options.checkAnswers ?? false);
@@ -153,6 +171,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     if (!options.store) await store.close();
   });
 
+  await installSecurityHeaders(app);
+  await installRateLimits(app);
   // JSON answers over 1 KB go compressed; the list route sends its own kept encodings.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
   await app.register(configRoutes);
@@ -161,6 +181,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(userRoutes);
   await app.register(appRoutes);
   await app.register(claimRoutes);
+  await app.register(presenceRoutes);
   await app.register(pushRoutes);
   await app.register(eventRoutes);
   await app.register(mediaRoutes);

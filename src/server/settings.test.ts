@@ -18,6 +18,22 @@ describe('settings', () => {
     expect(settings.DATA_DIR.endsWith('data')).toBe(true);
   });
 
+  it('limits and times out by default, trusting no proxy unless named', () => {
+    const settings = loadSettings({});
+    expect(settings).toMatchObject({
+      TRUST_PROXY: false,
+      RATE_LIMIT_SIGN_IN_PER_ADDRESS: 30,
+      REQUEST_TIMEOUT_SECONDS: 60,
+      HEADERS_TIMEOUT_SECONDS: 15,
+      EVENT_STREAMS_PER_ADDRESS: 20,
+    });
+    expect(loadSettings({ TRUST_PROXY: 'loopback, 10.0.0.0/8' }).TRUST_PROXY).toEqual([
+      'loopback',
+      '10.0.0.0/8',
+    ]);
+    expect(loadSettings({ RATE_LIMIT_CLAIM_PER_MEMBER: '0' }).RATE_LIMIT_CLAIM_PER_MEMBER).toBe(0);
+  });
+
   it('splits lists and keeps their entries exactly', () => {
     const settings = loadSettings({ ADMIN_EMAILS: ' A@x.test, b@x.test ,', TESTER_EMAILS: 'c@x.test' });
     expect(settings.ADMIN_EMAILS).toEqual(['A@x.test', 'b@x.test']);
@@ -31,6 +47,9 @@ describe('settings', () => {
     [{ BACKGROUND_URLS: 'https://a.test/1.png' }, 'BACKGROUND_URLS'],
     [{ VELMORA_ALLOW_LOCAL_ACCOUNTS: 'yes' }, 'VELMORA_ALLOW_LOCAL_ACCOUNTS'],
     [{ AUTH_MODE: 'google' }, 'GOOGLE_CLIENT_IDS'],
+    [{ RATE_LIMIT_PUSH_PER_MEMBER: '-1' }, 'RATE_LIMIT_PUSH_PER_MEMBER'],
+    [{ REQUEST_TIMEOUT_SECONDS: '0' }, 'REQUEST_TIMEOUT_SECONDS'],
+    [{ REQUEST_TIMEOUT_SECONDS: '10', HEADERS_TIMEOUT_SECONDS: '20' }, 'HEADERS_TIMEOUT_SECONDS'],
   ])('stops on %o naming %s', (env, name) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
     expect(() => loadSettings(env)).toThrow(name);

@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { z } from 'zod';
 
+import { isTimeZone } from '@model/readiness';
+
 const flag = z
   .enum(['0', '1', 'true', 'false'])
   .default('0')
@@ -24,6 +26,25 @@ const webAddress = z
   .refine((v) => /^https?:\/\//i.test(v), 'must be an http or https address');
 
 const email = z.string().email();
+
+/** A whole number of at least `min`, from its text. */
+const count = (fallback: number, min = 1) => z.coerce.number().int().min(min).default(fallback);
+
+/**
+ * Proxies whose X-Forwarded-For is believed, so limits count the real caller: empty (none), or
+ * addresses and subnets such as `loopback,10.0.0.0/8`. Never every address: callers could then
+ * name any address they like.
+ */
+const trustProxy = z
+  .string()
+  .default('')
+  .transform((v): false | string[] => {
+    const items = v
+      .split(',')
+      .map((item) => item.trim())
+      .filter((item) => item !== '');
+    return items.length === 0 ? false : items;
+  });
 
 /** The origins of the Android app's web view (Capacitor's https scheme, and its older one). */
 export const defaultCorsOrigins = 'https://localhost,capacitor://localhost';
@@ -71,6 +92,21 @@ export const settingsSchema = z.object({
   GOOGLE_JWKS_URL: webAddress.default('https://www.googleapis.com/oauth2/v3/certs'),
   VELMORA_ALLOW_LOCAL_ACCOUNTS: flag,
   SESSION_DAYS: z.coerce.number().int().min(1).max(3650).default(30),
+  TRUST_PROXY: trustProxy,
+  // Limits count requests in a window of RATE_LIMIT_WINDOW_SECONDS; 0 turns one off.
+  RATE_LIMIT_WINDOW_SECONDS: count(60),
+  RATE_LIMIT_SIGN_IN_PER_ADDRESS: count(30, 0),
+  RATE_LIMIT_LOOKUP_PER_ADDRESS: count(300, 0),
+  RATE_LIMIT_LOOKUP_PER_MEMBER: count(120, 0),
+  RATE_LIMIT_CLAIM_PER_ADDRESS: count(120, 0),
+  RATE_LIMIT_CLAIM_PER_MEMBER: count(30, 0),
+  RATE_LIMIT_PUSH_PER_ADDRESS: count(60, 0),
+  RATE_LIMIT_PUSH_PER_MEMBER: count(10, 0),
+  REQUEST_TIMEOUT_SECONDS: count(60),
+  HEADERS_TIMEOUT_SECONDS: count(15),
+  EVENT_STREAMS_PER_ADDRESS: count(20),
+  EVENT_STREAMS_MAX: count(5000),
+  EVENT_STREAM_MAX_SECONDS: count(3600),
   FCM_PROJECT_ID: z
     .string()
     .regex(/^[a-z0-9-]+$/, 'must be lower-case letters, digits and dashes')
@@ -92,6 +128,11 @@ export const settingsSchema = z.object({
   INTERSTITIAL_AD_UNIT_ID: z.string().default(''),
   AD_TEST_DEVICE_IDS: list(''),
   ADS_TEST_MODE: flag,
+  /** The zone whose calendar days count testers' presence. */
+  TIME_ZONE: z
+    .string()
+    .default('UTC')
+    .refine(isTimeZone, 'must be a time zone name such as UTC or Asia/Ho_Chi_Minh'),
   BACKGROUND_URLS: list('').refine(
     (v) => v.length === 0 || v.length === backgroundFiles.length,
     `must be empty or hold exactly ${backgroundFiles.length} addresses`,
@@ -132,6 +173,11 @@ export function checkSettings(settings: Settings): void {
     throw new SettingsError(
       `Invalid settings:\n  AUTH_MODE: local accounts trust any e-mail address, so they are refused on HOST ${settings.HOST}; ` +
         'listen on a loopback address, set AUTH_MODE=google, or set VELMORA_ALLOW_LOCAL_ACCOUNTS=1',
+    );
+  }
+  if (settings.HEADERS_TIMEOUT_SECONDS > settings.REQUEST_TIMEOUT_SECONDS) {
+    throw new SettingsError(
+      'Invalid settings:\n  HEADERS_TIMEOUT_SECONDS: must not be above REQUEST_TIMEOUT_SECONDS',
     );
   }
   if (settings.AUTH_MODE === 'google' && settings.GOOGLE_CLIENT_IDS.length === 0) {

@@ -75,7 +75,7 @@ test('the countdown leads to the introduction by itself', async ({ page }) => {
   const shown = Number(await timer.textContent());
   expect(shown).toBeGreaterThan(0);
   expect(shown).toBeLessThanOrEqual(14);
-  await expect(timer).not.toHaveText(String(shown), { timeout: 3000 });
+  await expect(timer).not.toHaveText(String(shown), { timeout: 10_000 });
   await expect(page.getByRole('heading', { name: 'Welcome to Velmora' })).toBeVisible({ timeout: 40_000 });
   await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
 });

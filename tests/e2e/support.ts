@@ -24,6 +24,8 @@ export async function openMainScreen(page: Page, { firstRun = true } = {}) {
   if (firstRun) await page.getByRole('button', { name: 'Skip' }).click();
   await expect(page.getByRole('tab')).toHaveCount(4);
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  // The main screen slides in from the right: until it is in place, a click may scroll its pages.
+  await expect(page.getByRole('tab', { name: 'Profile' })).toBeInViewport({ ratio: 1 });
 }
 
 /** The local account chooser the login screen opens. */

@@ -71,7 +71,7 @@ describe('CloudClient against the real service', () => {
     expect(await tester.getUser('ghost')).toBeNull();
     expect((await tester.getUser(session.user.uid as string))?.email).toBe('owner@velmora.test');
 
-    expect((await owner.push('New app', 'Please test', stored.ticket)).berries).toBe(0);
+    expect((await owner.push('New app', 'Please test', stored.ticket ?? undefined)).berries).toBe(0);
     const refused = await owner.push('Paid', 'No berries').catch((e: unknown) => e);
     expect(refused).toBeInstanceOf(CloudError);
     expect(refused).toMatchObject({ status: 402, code: 'not_enough_berries' });

@@ -14,8 +14,20 @@ function bearerOf(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
+// The rate limits look the caller up before the route does; one lookup serves both.
+const callers = new WeakMap<FastifyRequest, Promise<SignedIn | null>>();
+
 /** The signed-in caller, or null for an anonymous one (also for an unknown or expired token). */
-export async function optionalMember(request: FastifyRequest): Promise<SignedIn | null> {
+export function optionalMember(request: FastifyRequest): Promise<SignedIn | null> {
+  let caller = callers.get(request);
+  if (caller === undefined) {
+    caller = lookUpCaller(request);
+    callers.set(request, caller);
+  }
+  return caller;
+}
+
+async function lookUpCaller(request: FastifyRequest): Promise<SignedIn | null> {
   const token = bearerOf(request);
   if (token === null) return null;
   const { store, settings } = request.server;

@@ -128,7 +128,7 @@ describe.each(storeKinds)('listings on %s', (kind) => {
     expect((await t.app.inject({ url: created.iconUrl })).statusCode).toBe(404);
   });
 
-  it('moves a listing to a new package name, charging when the balance allows', async () => {
+  it('moves a listing to a new package name for 8 berries', async () => {
     const owner = await richMember(16);
     await put(owner.auth, 'com.apps.before');
     const moved = await put(owner.auth, 'com.apps.after', { oldPkgName: 'com.apps.before' });

@@ -5,6 +5,7 @@ import {
   appResponseSchema,
   appsResponseSchema,
   okSchema,
+  oneLine,
   putAppRequestSchema,
   putAppResponseSchema,
 } from '@model/api';
@@ -23,14 +24,11 @@ import { appWire, userWire } from './wire';
 export const pkgParams = z
   .object({
     // Kept as sent: the package name is exactly what the store link held after "id=".
-    pkg: z
-      .string()
-      .max(255)
-      .refine((v) => v.trim() !== '', 'the package name is empty'),
+    pkg: oneLine(z.string().max(255)).refine((v) => v.trim() !== '', 'the package name is empty'),
   })
   .strict();
-const listQuery = z.object({ userId: z.string().min(1).max(128).optional() }).strict();
-const iconQuery = z.object({ v: z.string().max(64).optional() }).strict();
+const listQuery = z.object({ userId: oneLine(z.string().min(1).max(128)).optional() }).strict();
+const iconQuery = z.object({ v: oneLine(z.string().max(64)).optional() }).strict();
 
 export const ticketLifetimeMs = 24 * 60 * 60 * 1000;
 
@@ -102,7 +100,11 @@ export async function appRoutes(app: FastifyInstance): Promise<void> {
     const icon = iconChangeOf(body.appIconFile);
     const now = Date.now();
     const ticket = newTicket(now);
-    const { app: stored, user } = await store.listings.put({
+    const {
+      app: stored,
+      user,
+      ticketGranted,
+    } = await store.listings.put({
       caller: { uid: member.uid, isAdmin: member.isAdmin },
       input: {
         appName: body.appName,
@@ -123,7 +125,7 @@ export async function appRoutes(app: FastifyInstance): Promise<void> {
     return answer(app, putAppResponseSchema, {
       app: appWire(settings, stored),
       user: userWire(user, true),
-      ticket: ticket.secret,
+      ticket: ticketGranted ? ticket.secret : null,
     });
   });
 

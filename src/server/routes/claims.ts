@@ -15,6 +15,10 @@ export async function claimRoutes(app: FastifyInstance): Promise<void> {
     const now = Date.now();
     const ticket = newTicket(now);
     const { outcome, user } = await app.store.claims.claim(pkg, member.uid, now, ticket.grant);
-    return answer(app, claimResponseSchema, { outcome, user: userWire(user, true), ticket: ticket.secret });
+    return answer(app, claimResponseSchema, {
+      outcome,
+      user: userWire(user, true),
+      ticket: outcome === 'credited' ? ticket.secret : null,
+    });
   });
 }

@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { lookupRequestSchema, userResponseSchema, usersResponseSchema } from '@model/api';
+import { lookupRequestSchema, oneLine, userResponseSchema, usersResponseSchema } from '@model/api';
 
 import { optionalMember } from '../auth/members';
 import { notFound, parseInput } from '../errors';
 import { answer } from './answer';
 import { userWire } from './wire';
 
-const params = z.object({ uid: z.string().min(1).max(128) }).strict();
+const params = z.object({ uid: oneLine(z.string().min(1).max(128)) }).strict();
 
 export async function userRoutes(app: FastifyInstance): Promise<void> {
   const { store } = app;

@@ -141,7 +141,7 @@ describe.each(storeKinds)('listings on %s', (kind) => {
     );
   });
 
-  it('moves a listing: the old one goes, the new one starts without testers, 8 berries when affordable', async () => {
+  it('moves a listing for 8 berries: the old one goes, the new one starts without testers', async () => {
     const owner = await member(16);
     const tester = await member();
     await put(owner, 'com.f.store.old', {
@@ -160,9 +160,13 @@ describe.each(storeKinds)('listings on %s', (kind) => {
     expect(moved.user.berries).toBe(0);
     expect(await f.store.listings.get('com.f.store.old')).toBeNull();
 
-    const free = await put(owner, 'com.f.store.newer', { oldPkgName: 'com.f.store.new', now: 7_000 });
-    expect(free.user.berries).toBe(0);
-    expect(free.app.pkgName).toBe('com.f.store.newer');
+    // Below the price the move is refused and both names stay as they were.
+    await expectRefusal(
+      put(owner, 'com.f.store.newer', { oldPkgName: 'com.f.store.new', now: 7_000 }),
+      'not_enough_berries',
+    );
+    expect((await f.store.listings.get('com.f.store.new'))?.pkgName).toBe('com.f.store.new');
+    expect(await f.store.listings.get('com.f.store.newer')).toBeNull();
   });
 
   it('refuses moving onto a listed package, and treats a move from nothing as a new listing', async () => {

@@ -17,7 +17,7 @@ import {
 import type { Db, StoreDb } from './StoreDb';
 import { noMember, notEnoughBerries, notListed, notOwner, StoreError } from './StoreError';
 import type { TicketGrant } from './tickets';
-import { grantTicket } from './tickets';
+import { editEarnsTicket, grantTicket } from './tickets';
 
 export type ListingInput = Pick<
   BetaAppJson,
@@ -68,8 +68,9 @@ export class Listings {
   /**
    * Stores a listing. A new package costs `listingCost` (refused below it) and belongs to the
    * caller; an existing one is edited by its owner or an administrator, keeping owner, time and
-   * testers; a move deletes the old listing and creates the new one, charging when the balance
-   * allows. Only administrators set `isProduction`.
+   * testers; a move deletes the old listing and creates the new one, costing `listingCost` like a
+   * new listing. Only administrators set `isProduction`. A new or moved listing earns a push
+   * ticket; an edit earns one at most once a day.
    */
   async put(args: {
     caller: Caller;
@@ -78,7 +79,7 @@ export class Listings {
     oldPkgName: string | null;
     now: number;
     ticket: TicketGrant;
-  }): Promise<{ app: ListingRecord; user: MemberRecord }> {
+  }): Promise<{ app: ListingRecord; user: MemberRecord; ticketGranted: boolean }> {
     const { caller, input, icon, now } = args;
     const pkgName = input.pkgName;
     const moveFrom =
@@ -107,6 +108,7 @@ export class Listings {
       };
       const iconHash = icon.kind === 'set' ? icon.hash : null;
       let charge = 0;
+      let earnsTicket = true;
 
       if (target) {
         if (moveFrom) throw new StoreError('already_listed', 'This package name is already listed');
@@ -118,6 +120,7 @@ export class Listings {
           .where('pkgName', '=', pkgName)
           .execute();
         await this.storeIcon(db, pkgName, icon);
+        earnsTicket = await editEarnsTicket(db, pkgName, now);
       } else {
         let owner = caller.uid;
         let timeStamp = now;
@@ -125,6 +128,8 @@ export class Listings {
         let newIconHash = iconHash;
         if (old) {
           if (!mayChangeListing(caller, old.userId)) throw notOwner('move');
+          // A move makes a new package to claim, so it costs what a new listing costs.
+          if (berries < listingCost) throw notEnoughBerries(listingCost);
           owner = old.userId ?? caller.uid;
           timeStamp = old.timeStamp ?? now;
           if (!mayMarkProduction(caller)) isProduction = old.isProduction;
@@ -138,7 +143,7 @@ export class Listings {
             newIconHash = old.iconHash;
           }
           await removeListing(db, old.pkgName);
-          charge = berries >= listingCost ? listingCost : 0;
+          charge = listingCost;
         } else {
           if (berries < listingCost) throw notEnoughBerries(listingCost);
           if (!mayMarkProduction(caller) && input.isProduction === true) {
@@ -159,11 +164,11 @@ export class Listings {
           .where('uid', '=', caller.uid)
           .execute();
       }
-      await grantTicket(db, caller.uid, args.ticket);
+      if (earnsTicket) await grantTicket(db, caller.uid, args.ticket);
       const app = await readListing(this.s, db, pkgName);
       const user = await readMember(this.s, db, caller.uid);
       if (!app || !user) throw new Error('listing vanished while storing it');
-      return { app, user };
+      return { app, user, ticketGranted: earnsTicket };
     });
   }
 

@@ -1,8 +1,8 @@
-import { randomInt } from 'node:crypto';
+import { createHash, randomInt } from 'node:crypto';
 
 import type { MemberRecord } from './rows';
 import { memberRow, readMember, removeListing, toMember } from './rows';
-import type { StoreDb } from './StoreDb';
+import type { Db, StoreDb } from './StoreDb';
 
 export type SignInInput = {
   provider: string;
@@ -24,6 +24,27 @@ export function newUid(): string {
   let uid = '';
   for (let i = 0; i < 28; i += 1) uid += uidAlphabet[randomInt(uidAlphabet.length)];
   return uid;
+}
+
+/** The only trace a deleted account leaves of its sign-in identity. */
+export function identityHash(provider: string, subject: string): string {
+  return createHash('sha256').update(`${provider}\n${subject}`).digest('hex');
+}
+
+/** What a deleted account kept, taken back by the identity's next sign-in. */
+async function takeDeparted(db: Db, hash: string): Promise<{ berries: number; packages: string[] } | null> {
+  const row = await db
+    .selectFrom('departedIdentities')
+    .select(['berries', 'packages'])
+    .where('identityHash', '=', hash)
+    .executeTakeFirst();
+  if (!row) return null;
+  await db.deleteFrom('departedIdentities').where('identityHash', '=', hash).execute();
+  const packages = JSON.parse(row.packages) as unknown;
+  return {
+    berries: Number(row.berries),
+    packages: Array.isArray(packages) ? packages.filter((p): p is string => typeof p === 'string') : [],
+  };
 }
 
 /** Members, their sign-in identities and their balances' owners. */
@@ -89,10 +110,23 @@ export class Members {
       if (existing) {
         await db.updateTable('members').set(refreshed).where('uid', '=', uid).execute();
       } else {
+        // A deleted account coming back gets no fresh start: at most the starting balance, and the
+        // packages it was credited for stay credited.
+        const departed = identity
+          ? null
+          : await takeDeparted(db, identityHash(input.provider, input.subject));
+        const berries =
+          departed === null ? input.initialBerries : Math.min(departed.berries, input.initialBerries);
         await db
           .insertInto('members')
-          .values({ uid, ...refreshed, berries: input.initialBerries })
+          .values({ uid, ...refreshed, berries })
           .execute();
+        if (departed !== null && departed.packages.length > 0) {
+          await db
+            .insertInto('memberPackages')
+            .values(departed.packages.map((pkgName, i) => ({ uid, pkgName, position: i + 1 })))
+            .execute();
+        }
       }
       const user = await readMember(this.s, db, uid);
       if (!user) throw new Error('member vanished during sign-in');
@@ -100,7 +134,10 @@ export class Members {
     });
   }
 
-  /** Removes the member's listings one by one, then the member, every session and ticket. */
+  /**
+   * Removes the member's listings one by one, then the member, every session and ticket, and the
+   * sign-in identity; only its hash stays, with the balance and the credited packages.
+   */
   async delete(uid: string): Promise<string[]> {
     return this.s.txChangingCatalogue(async (db) => {
       let query = db.selectFrom('listings').select('pkgName').where('userId', '=', uid).orderBy('pkgName');
@@ -109,6 +146,32 @@ export class Members {
       // Locked before its packages go, so a claim in flight either lands first or finds no member.
       await memberRow(this.s, db, uid, true);
       for (const pkgName of owned) await removeListing(db, pkgName);
+      const member = await memberRow(this.s, db, uid, true);
+      const identities = await db
+        .selectFrom('identities')
+        .select(['provider', 'subject'])
+        .where('uid', '=', uid)
+        .execute();
+      if (member) {
+        const packages = await db
+          .selectFrom('memberPackages')
+          .select('pkgName')
+          .where('uid', '=', uid)
+          .orderBy('position')
+          .execute();
+        for (const identity of identities) {
+          const kept = {
+            berries: Number(member.berries),
+            packages: JSON.stringify(packages.map((p) => p.pkgName)),
+          };
+          await db
+            .insertInto('departedIdentities')
+            .values({ identityHash: identityHash(identity.provider, identity.subject), ...kept })
+            .onConflict((oc) => oc.column('identityHash').doUpdateSet(kept))
+            .execute();
+        }
+      }
+      await db.deleteFrom('identities').where('uid', '=', uid).execute();
       await db.deleteFrom('memberPackages').where('uid', '=', uid).execute();
       await db.deleteFrom('members').where('uid', '=', uid).execute();
       await db.deleteFrom('sessions').where('uid', '=', uid).execute();

@@ -70,6 +70,38 @@ export interface PushTicketsTable {
   expiresAt: number;
 }
 
+/** Request counts of the rate limits, shared by every process on the database. */
+export interface RateLimitsTable {
+  key: string;
+  hits: number;
+  resetAt: number;
+}
+
+/**
+ * What is kept of a deleted account so that signing in again does not pay twice: a hash of the
+ * sign-in identity, the balance and the credited packages (a JSON list), nothing personal.
+ */
+export interface DepartedIdentitiesTable {
+  identityHash: string;
+  berries: number;
+  packages: string;
+}
+
+/** When an edit of a listing last earned a push ticket. */
+export interface EditTicketsTable {
+  pkgName: string;
+  grantedAt: number;
+}
+
+/** A tester's last presence report of a day for a listing; `installed` is 0 or 1. */
+export interface PresenceTable {
+  pkgName: string;
+  uid: string;
+  day: string;
+  installed: number;
+  reportedAt: number;
+}
+
 export interface Database {
   members: MembersTable;
   memberPackages: MemberPackagesTable;
@@ -79,4 +111,8 @@ export interface Database {
   identities: IdentitiesTable;
   sessions: SessionsTable;
   pushTickets: PushTicketsTable;
+  rateLimits: RateLimitsTable;
+  departedIdentities: DepartedIdentitiesTable;
+  editTickets: EditTicketsTable;
+  presence: PresenceTable;
 }

@@ -15,6 +15,28 @@ export async function grantTicket(db: Db, uid: string, ticket: TicketGrant): Pro
     .execute();
 }
 
+/** An edit announces itself at most once per listing in this time. */
+export const editTicketIntervalMs = 24 * 60 * 60 * 1000;
+
+/**
+ * Whether an edit of the listing earns a push ticket now, noting it when it does: the first edit,
+ * then again once a day has passed since the last edit that earned one.
+ */
+export async function editEarnsTicket(db: Db, pkgName: string, now: number): Promise<boolean> {
+  const noted = await db
+    .insertInto('editTickets')
+    .values({ pkgName, grantedAt: now })
+    .onConflict((oc) =>
+      oc
+        .column('pkgName')
+        .doUpdateSet({ grantedAt: now })
+        .where('editTickets.grantedAt', '<=', now - editTicketIntervalMs),
+    )
+    .returning('pkgName')
+    .executeTakeFirst();
+  return noted !== undefined;
+}
+
 /** Push tickets and the price of a push. */
 export class Tickets {
   constructor(private readonly s: StoreDb) {}

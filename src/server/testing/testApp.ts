@@ -34,6 +34,17 @@ export function postPush(
 
 let counter = 0;
 
+/** Every test signs in many members from one address; a test of the limits sets its own. */
+export const noLimits = {
+  RATE_LIMIT_SIGN_IN_PER_ADDRESS: '0',
+  RATE_LIMIT_LOOKUP_PER_ADDRESS: '0',
+  RATE_LIMIT_LOOKUP_PER_MEMBER: '0',
+  RATE_LIMIT_CLAIM_PER_ADDRESS: '0',
+  RATE_LIMIT_CLAIM_PER_MEMBER: '0',
+  RATE_LIMIT_PUSH_PER_ADDRESS: '0',
+  RATE_LIMIT_PUSH_PER_MEMBER: '0',
+};
+
 /** The whole service on a fresh store, with one administrator and one in-house tester. */
 export async function createTestApp(
   kind: StoreKind,
@@ -41,7 +52,12 @@ export async function createTestApp(
   options: Partial<BuildOptions> = {},
 ): Promise<TestApp> {
   const store = await openTestStore(kind);
-  const settings = testSettings({ ADMIN_EMAILS: adminEmail, TESTER_EMAILS: testerEmail, ...env });
+  const settings = testSettings({
+    ADMIN_EMAILS: adminEmail,
+    TESTER_EMAILS: testerEmail,
+    ...noLimits,
+    ...env,
+  });
   const app = await buildApp({ settings, store, checkAnswers: true, ...options });
   return {
     app,

@@ -9,29 +9,44 @@ export type StoreKind = 'sqlite' | 'postgres';
 /** SQLite always; PostgreSQL too when TEST_DATABASE_URL names a server. */
 export const storeKinds: StoreKind[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
 
+// Migrations look at the tables of every schema, and fail when another test file drops its schema
+// at that moment; so test files migrate and drop their schemas one at a time.
+const schemaLock = 7_350_021;
+
+async function underSchemaLock<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL as string });
+  await client.connect();
+  try {
+    await client.query('select pg_advisory_lock($1)', [schemaLock]);
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
 /** A fresh, migrated store: an in-memory SQLite, or a new PostgreSQL schema dropped on close. */
 export async function openTestStore(kind: StoreKind, { migrate = true } = {}): Promise<Store> {
   if (kind === 'sqlite') return openStore({ databaseUrl: '', dataDir: '', sqliteFile: ':memory:', migrate });
   const url = process.env.TEST_DATABASE_URL as string;
   const schema = `test_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`create schema ${schema}`);
-  await admin.end();
-  const store = await openStore({ databaseUrl: url, dataDir: '', pgSchema: schema, migrate });
+  const store = await underSchemaLock(async (client) => {
+    await client.query(`create schema ${schema}`);
+    return openStore({ databaseUrl: url, dataDir: '', pgSchema: schema, migrate });
+  });
   store.onClose(async () => {
-    const client = new pg.Client({ connectionString: url });
-    await client.connect();
-    await client.query(`drop schema ${schema} cascade`);
-    await client.end();
+    await underSchemaLock(async (client) => {
+      await client.query(`drop schema ${schema} cascade`);
+    });
   });
   return store;
 }
 
-/** A second store on the same PostgreSQL schema as `store`, as another process of the service opens it. */
-export async function openSecondStore(store: Store): Promise<Store> {
-  const { s: schema } = await store.db
+/** Another process's store on the PostgreSQL schema of `first`; closing it leaves the schema. */
+export async function openSecondStore(first: Store): Promise<Store> {
+  const { s: schema } = await first.db
     .selectNoFrom((eb) => eb.fn<string>('current_schema', []).as('s'))
     .executeTakeFirstOrThrow();
-  return openStore({ databaseUrl: process.env.TEST_DATABASE_URL as string, dataDir: '', pgSchema: schema });
+  return underSchemaLock(() =>
+    openStore({ databaseUrl: process.env.TEST_DATABASE_URL as string, dataDir: '', pgSchema: schema }),
+  );
 }

@@ -1,26 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
+import { memoryPreferences } from '../memoryPreferences';
 import { createCapacitorChannel } from './capacitorChannel';
 import { createFakeInstalledApps } from './createFakeInstalledApps';
 import { base64ToBytes, bytesToBase64, InstalledApps } from './InstalledApps';
 import type { InstalledAppsPlugin } from './InstalledAppsPlugin';
 import { createSimulatedPhone, keySimulatedInstalledApps } from './simulatedPhone';
-
-function memoryPreferences() {
-  const map = new Map<string, string>();
-  return {
-    map,
-    async get(key: string) {
-      return map.get(key) ?? null;
-    },
-    async set(key: string, value: string) {
-      map.set(key, value);
-    },
-    async remove(key: string) {
-      map.delete(key);
-    },
-  };
-}
 
 const PKG = 'com.example.tested';
 

@@ -20,7 +20,7 @@ export type WebRemindersDeps = {
   /** Shows one system notification; `tag` replaces an earlier one with the same tag. */
   show: (title: string, options: NotificationOptions, onClick: () => void) => Promise<void>;
   /** Starts the periodic check; answers the function that stops it. */
-  every: (ms: number, run: () => void) => () => void;
+  every: (ms: number, check: () => Promise<void>) => () => void;
 };
 
 /**
@@ -67,7 +67,7 @@ export function createWebReminders(deps: WebRemindersDeps): ReminderNotification
   }
 
   const startChecking = () => {
-    if (stop === null && pending().length > 0) stop = deps.every(CHECK_EVERY_MS, () => void check());
+    if (stop === null && pending().length > 0) stop = deps.every(CHECK_EVERY_MS, check);
   };
 
   startChecking();
@@ -120,9 +120,17 @@ export function createBrowserReminders(getWorker: () => Promise<ServiceWorkerReg
         onClick();
       };
     },
-    every(ms, run) {
+    every(ms, check) {
+      // Several open tabs check the same schedule; one at a time, so a slot is shown once.
+      const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+      const run = (): void => {
+        const checked = locks ? locks.request('velmora-reminders', () => check()) : check();
+        checked.catch((e: unknown) => console.log('NOTIFICATIONS::check ' + String(e)));
+      };
       const id = setInterval(run, ms);
-      const onVisible = () => document.visibilityState === 'visible' && run();
+      const onVisible = () => {
+        if (document.visibilityState === 'visible') run();
+      };
       document.addEventListener('visibilitychange', onVisible);
       run();
       return () => {

@@ -2,6 +2,7 @@
 let registration: Promise<ServiceWorkerRegistration | null> | null = null;
 
 const SCRIPT = '/sw.js';
+const SETTLE_MS = 4000;
 
 export function registerServiceWorker(): Promise<ServiceWorkerRegistration | null> {
   if (registration) return registration;
@@ -9,14 +10,22 @@ export function registerServiceWorker(): Promise<ServiceWorkerRegistration | nul
     registration = Promise.resolve(null);
     return registration;
   }
-  registration = navigator.serviceWorker.register(SCRIPT, { scope: '/' }).then(
-    () => navigator.serviceWorker.ready,
-    (error: unknown) => {
-      // The development server has no worker; the app works the same without one.
-      console.log('serviceWorker not registered: ' + String(error));
-      return null;
-    },
-  );
+  // After the page has loaded and settled: caching the app shell must not slow the first screens.
+  const settled = new Promise<void>((resolve) => {
+    const later = () => setTimeout(resolve, SETTLE_MS);
+    if (document.readyState === 'complete') later();
+    else window.addEventListener('load', later, { once: true });
+  });
+  registration = settled
+    .then(() => navigator.serviceWorker.register(SCRIPT, { scope: '/' }))
+    .then(
+      () => navigator.serviceWorker.ready,
+      (error: unknown) => {
+        // The development server has no worker; the app works the same without one.
+        console.log('serviceWorker not registered: ' + String(error));
+        return null;
+      },
+    );
   return registration;
 }
 

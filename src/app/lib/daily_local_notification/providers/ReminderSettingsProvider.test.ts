@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { createFakeReminders } from '@app/platform/localNotifications/fakeReminders';
+import { memoryPreferences } from '@app/platform/memoryPreferences';
 
 import type { TimeOfDay } from '../models/NotificationConfig';
 import { defaultWeek } from '../models/WeekDay';
@@ -18,25 +19,17 @@ const CONFIG = {
   icon: 'app_icon',
 };
 
-function memoryStore() {
-  const map = new Map<string, string>();
-  return {
-    map,
-    async get(key: string) {
-      return map.get(key) ?? null;
-    },
-    async set(key: string, value: string) {
-      map.set(key, value);
-    },
-  };
-}
-
 async function setup(now: string, zone = 'UTC') {
   const clock = { now: Date.parse(now) };
   const port = createFakeReminders(zone);
-  const store = memoryStore();
+  const store = memoryPreferences();
   const repo = new ReminderRepository(port, CONFIG, () => clock.now);
-  const provider = new ReminderSettingsProvider(repo, await SharedPrefsRepository.open(store), vi.fn(), () => clock.now);
+  const provider = new ReminderSettingsProvider(
+    repo,
+    await SharedPrefsRepository.open(store),
+    vi.fn(),
+    () => clock.now,
+  );
   await provider.init();
   return { clock, port, store, repo, provider };
 }
@@ -66,7 +59,13 @@ describe('scheduling a week', () => {
         [3, '2026-12-23T16:30:00.000Z'],
       ],
     ],
-    ['today only, already passed', '2026-12-23T17:00:00Z', { hour: 16, minute: 30 }, [3], [[3, '2026-12-30T16:30:00.000Z']]],
+    [
+      'today only, already passed',
+      '2026-12-23T17:00:00Z',
+      { hour: 16, minute: 30 },
+      [3],
+      [[3, '2026-12-30T16:30:00.000Z']],
+    ],
     [
       'all seven at midnight',
       WEDNESDAY_10,
@@ -89,7 +88,13 @@ describe('scheduling a week', () => {
     expect(t.port.log.at(-1 - ids.length)).toBe('cancelAll');
     expect(pendingAt(t.port)).toEqual(expected);
     for (const r of t.port.pending.values()) {
-      expect(r).toMatchObject({ weekday: r.id, ...time, title: CONFIG.title, body: CONFIG.body, payload: '' });
+      expect(r).toMatchObject({
+        weekday: r.id,
+        ...time,
+        title: CONFIG.title,
+        body: CONFIG.body,
+        payload: '',
+      });
     }
   });
 
@@ -102,7 +107,11 @@ describe('scheduling a week', () => {
       [3, '2027-03-24T15:30:00.000Z'],
     ]);
     for (const r of t.port.pending.values()) {
-      expect(wallClock(r.at.getTime(), 'Europe/Berlin')).toMatchObject({ hour: 16, minute: 30, weekday: r.id });
+      expect(wallClock(r.at.getTime(), 'Europe/Berlin')).toMatchObject({
+        hour: 16,
+        minute: 30,
+        weekday: r.id,
+      });
     }
   });
 });
@@ -120,7 +129,12 @@ describe('changing the settings', () => {
     expect(t.port.log.slice(-2)).toEqual(['cancelAll', 'schedule 1']);
     expect(t.store.map.get('reminder_time')).toBe('7:5');
     const again = await SharedPrefsRepository.open(t.store);
-    expect(again.getReminderDays().filter((d) => d.isActive).map((d) => d.name)).toEqual(['Mon']);
+    expect(
+      again
+        .getReminderDays()
+        .filter((d) => d.isActive)
+        .map((d) => d.name),
+    ).toEqual(['Mon']);
   });
 
   it('quick taps end with exactly what the latest settings say', async () => {
@@ -162,6 +176,8 @@ describe('changing the settings', () => {
     };
     await t.provider.updateReminderTime({ hour: 6, minute: 0 });
     expect(t.provider.reminderTime).toEqual({ hour: 6, minute: 0 });
-    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^NOTIFICATIONS::scheduleNotifications ERROR/));
+    expect(console.log).toHaveBeenCalledWith(
+      expect.stringMatching(/^NOTIFICATIONS::scheduleNotifications ERROR/),
+    );
   });
 });

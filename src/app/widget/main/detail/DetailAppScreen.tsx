@@ -14,10 +14,11 @@ import type { BetaApp } from '@model/BetaApp';
 
 import { AppInfoBlock } from './AppInfoBlock';
 import { OwnerRow, VisitorRow } from './BottomRows';
-import { daysInstalled, isExpired, visibleParts } from './detailRules';
+import { daysInstalled, hasClaimed, isExpired, showsReadiness, visibleParts } from './detailRules';
 import { DeveloperBlock } from './DeveloperBlock';
 import { ListingSummary } from './ListingSummary';
 import { OptionFlagsView } from './OptionFlagsView';
+import { ReadinessMeter } from './ReadinessMeter';
 import { StepsBox } from './StepsBox';
 import { useDetailActions } from './useDetailActions';
 import { useScreenFocus } from './useScreenFocus';
@@ -46,9 +47,13 @@ export const DetailAppScreen = observer(function DetailAppScreen({ tag, betaApp 
     if (started.current) return;
     started.current = true;
     actions._initializeInterstitialAds();
-    setIsOwner(controller.currentUser.uid === betaApp.userId);
+    const owner = controller.currentUser.uid === betaApp.userId;
+    setIsOwner(owner);
     void controller.getUserInforById(betaApp.userId ?? '');
     void controller.getAppInfo(betaApp.pkgName ?? '');
+    if (showsReadiness(owner, controller.isAdminUser(), !controller.currentUser.isMyUserNeedToLogin())) {
+      void controller.getReadiness(betaApp.pkgName ?? '');
+    }
   }, [controller, betaApp, actions]);
 
   useScreenFocus(controller.setAppResumed);
@@ -63,26 +68,26 @@ export const DetailAppScreen = observer(function DetailAppScreen({ tag, betaApp 
   const heroRight = useHeroTag(`${tag}appBarRightIcon`);
 
   return (
-    <div className="detail-screen" style={{ background: ColorConstants.bkg }}>
+    <div className="bar-screen" style={{ background: ColorConstants.bkg }}>
       <Bkg controller={controller} />
-      <header className="detail-bar">
+      <header className="top-bar">
         <button
           type="button"
-          className="detail-close"
+          className="bar-button"
           style={heroLeft}
           aria-label={tr('cancel')}
           onClick={() => controller.navigator.pop()}
         >
           <IonIcon icon={close} aria-hidden="true" />
         </button>
-        <h1 className="detail-title" style={heroTitle}>
+        <h1 className="bar-title" style={heroTitle}>
           {betaApp.appName}
         </h1>
         <span className="detail-bar-end" style={heroRight}>
           {parts.bell && (
             <button
               type="button"
-              className="detail-bell"
+              className="bar-button detail-bell"
               aria-label={tr('push')}
               onClick={actions._openPushComposer}
             >
@@ -103,10 +108,17 @@ export const DetailAppScreen = observer(function DetailAppScreen({ tag, betaApp 
           expired={isExpired(betaApp.timeStamp, now)}
           onOptedIn={actions._openTesterList}
         />
+        {showsReadiness(isOwner, controller.isAdminUser(), signedIn) && (
+          <ReadinessMeter
+            readiness={controller.readinessByPkg.get(betaApp.pkgName ?? '') ?? null}
+            onEmail={(tester) => void controller.sendFeedbackEmail({ kind: 'tester', betaApp, tester })}
+          />
+        )}
         <StepsBox
           tag={tag}
           betaApp={betaApp}
           showTestingSteps={parts.testingSteps}
+          done={{ installed: appInfo.isInstalled, claimed: hasClaimed(currentUser, betaApp) }}
           openLink={(url) => void UrlLauncherUtils.launchInBrowser(url)}
           openApp={() => controller.startApp(betaApp.pkgName ?? '')}
         />

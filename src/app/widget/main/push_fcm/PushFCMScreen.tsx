@@ -64,19 +64,19 @@ export const PushFCMScreen = observer(function PushFCMScreen({ tag, betaApp, dev
   }
 
   return (
-    <div className="pf-screen">
+    <div className="bar-screen">
       <Bkg controller={c} />
-      <header className="pf-bar">
+      <header className="top-bar">
         <button
           type="button"
-          className="pf-close"
+          className="bar-button"
           style={leftTag}
           aria-label={tr('cancel')}
           onClick={() => c.navigator.pop()}
         >
           <IonIcon icon={close} aria-hidden="true" />
         </button>
-        <h1 className="pf-title" style={titleTag}>
+        <h1 className="bar-title" style={titleTag}>
           {betaApp.appName}
         </h1>
       </header>

@@ -1,0 +1,141 @@
+import type { FastifyRateLimitStore } from '@fastify/rate-limit';
+import fastifyRateLimit, { normalizeIP } from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type { Kysely } from 'kysely';
+import { sql } from 'kysely';
+
+import { optionalMember } from './auth/members';
+import { ApiError } from './errors';
+import type { Settings } from './settings';
+import type { Database } from './store/schema';
+
+type Per = 'address' | 'member';
+type Rule = { name: string; per: Per; max: number };
+
+/** Which routes are limited, by whom: lookups, claims and pushes per address and per member. */
+export function limitRules(settings: Settings): Record<string, Rule[]> {
+  const lookup: Rule[] = [
+    { name: 'lookup', per: 'address', max: settings.RATE_LIMIT_LOOKUP_PER_ADDRESS },
+    { name: 'lookup', per: 'member', max: settings.RATE_LIMIT_LOOKUP_PER_MEMBER },
+  ];
+  return {
+    'POST /api/session': [{ name: 'sign-in', per: 'address', max: settings.RATE_LIMIT_SIGN_IN_PER_ADDRESS }],
+    'GET /api/users/:uid': lookup,
+    'POST /api/users/lookup': lookup,
+    'POST /api/apps/:pkg/claim': [
+      { name: 'claim', per: 'address', max: settings.RATE_LIMIT_CLAIM_PER_ADDRESS },
+      { name: 'claim', per: 'member', max: settings.RATE_LIMIT_CLAIM_PER_MEMBER },
+    ],
+    'POST /api/push': [
+      { name: 'push', per: 'address', max: settings.RATE_LIMIT_PUSH_PER_ADDRESS },
+      { name: 'push', per: 'member', max: settings.RATE_LIMIT_PUSH_PER_MEMBER },
+    ],
+  };
+}
+
+/** One counter row per key and window in the service's own database, so processes share budgets. */
+export function databaseLimitStore(db: Kysely<Database>) {
+  let lastSweep = 0;
+  const hit = async (key: string, windowMs: number) => {
+    const now = Date.now();
+    if (now - lastSweep > 60_000) {
+      lastSweep = now;
+      void db
+        .deleteFrom('rateLimits')
+        .where('resetAt', '<=', now)
+        .execute()
+        .catch(() => undefined);
+    }
+    const resetAt = sql.ref('rateLimits.resetAt');
+    const expired = sql`${resetAt} <= ${now}`;
+    const row = await db
+      .insertInto('rateLimits')
+      .values({ key, hits: 1, resetAt: now + windowMs })
+      .onConflict((oc) =>
+        oc.column('key').doUpdateSet({
+          hits: sql`case when ${expired} then 1 else ${sql.ref('rateLimits.hits')} + 1 end`,
+          resetAt: sql`case when ${expired} then ${now + windowMs} else ${resetAt} end`,
+        }),
+      )
+      .returning(['hits', 'resetAt'])
+      .executeTakeFirstOrThrow();
+    return { current: Number(row.hits), ttl: Math.max(0, Number(row.resetAt) - now) };
+  };
+  return class DatabaseLimitStore implements FastifyRateLimitStore {
+    incr(
+      key: string,
+      callback: (error: Error | null, result?: { current: number; ttl: number }) => void,
+      timeWindow: number,
+    ): void {
+      hit(key, timeWindow).then(
+        (result) => callback(null, result),
+        (error: Error) => callback(error),
+      );
+    }
+
+    child(): FastifyRateLimitStore {
+      return this;
+    }
+  };
+}
+
+/** Over the limit: 429 in the one error body, with the wait in `Retry-After`. */
+export class RateLimited extends ApiError {
+  constructor(readonly retryAfterSeconds: number) {
+    super(429, 'rate_limited', `Too many requests; try again in ${retryAfterSeconds} seconds`);
+  }
+}
+
+export async function installRateLimits(app: FastifyInstance): Promise<void> {
+  const { settings, store } = app;
+  await app.register(fastifyRateLimit, {
+    global: false,
+    store: databaseLimitStore(store.db),
+    // A limiter whose counts cannot be read lets the request through rather than failing it.
+    skipOnError: true,
+  });
+  const timeWindow = settings.RATE_LIMIT_WINDOW_SECONDS * 1000;
+  const keyOf = async (request: FastifyRequest, rule: Rule): Promise<string | null> => {
+    if (rule.per === 'address') return `${rule.name}:address:${normalizeIP(request.ip)}`;
+    const member = await optionalMember(request);
+    return member === null ? null : `${rule.name}:member:${member.uid}`;
+  };
+
+  const hookFor = (rules: Rule[]): onRequestAsyncHookHandler => {
+    const limiters = rules
+      .filter((rule) => rule.max > 0)
+      .map((rule) => ({
+        rule,
+        limit: app.createRateLimit({
+          max: rule.max,
+          timeWindow,
+          keyGenerator: async (request) => (await keyOf(request, rule)) as string,
+        }),
+      }));
+    return async (request, reply) => {
+      for (const { rule, limit } of limiters) {
+        // Callers without a session have no member budget; the address budget still holds them.
+        if (rule.per === 'member' && (await optionalMember(request)) === null) continue;
+        const result = await limit(request);
+        if (result.isAllowed || !result.isExceeded) continue;
+        const wait = Math.max(1, result.ttlInSeconds);
+        reply.header('retry-after', String(wait));
+        reply.header('x-ratelimit-limit', String(result.max));
+        reply.header('x-ratelimit-remaining', '0');
+        reply.header('x-ratelimit-reset', String(wait));
+        throw new RateLimited(wait);
+      }
+    };
+  };
+
+  const rules = limitRules(settings);
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    const found = methods.map((method) => rules[`${method} ${route.url}`]).find(Boolean);
+    if (!found) return;
+    const hook = hookFor(found);
+    const existing = route.onRequest;
+    route.onRequest =
+      existing === undefined ? [hook] : [...(Array.isArray(existing) ? existing : [existing]), hook];
+  });
+}

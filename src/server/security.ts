@@ -1,0 +1,88 @@
+import type { Socket } from 'node:net';
+import fastifyHelmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
+import type { Settings } from './settings';
+
+/** Where Google Identity Services loads its script, styles and frames from. */
+const googleSignIn = 'https://accounts.google.com/gsi/';
+
+/** Served files and API answers are never pages: no script runs in them, whatever their bytes. */
+export const resourcePolicy = "sandbox; default-src 'none'; frame-ancestors 'none'";
+
+/** The app page's policy: our own scripts and styles, pictures from anywhere safe, our API. */
+export function appPageDirectives(settings: Settings): Record<string, string[]> {
+  const google = settings.AUTH_MODE === 'google' ? [googleSignIn] : [];
+  const ownOrigin = settings.PUBLIC_BASE_URL === '' ? [] : [new URL(settings.PUBLIC_BASE_URL).origin];
+  return {
+    'default-src': ["'self'"],
+    'base-uri': ["'self'"],
+    'script-src': ["'self'", ...google.map((prefix) => `${prefix}client`)],
+    // React and the sheets set inline style attributes; no inline script is allowed.
+    'style-src': ["'self'", "'unsafe-inline'", ...google.map((prefix) => `${prefix}style`)],
+    // Member photos, icons and background pictures may come from other hosts (PUBLIC_BASE_URL, a CDN).
+    'img-src': ["'self'", 'data:', 'blob:', 'https:'],
+    'font-src': ["'self'", 'data:'],
+    'media-src': ["'self'", 'data:', 'blob:'],
+    'connect-src': ["'self'", ...ownOrigin, ...google],
+    'frame-src': google.length > 0 ? google : ["'none'"],
+    'worker-src': ["'self'", 'blob:'],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  };
+}
+
+/** Security headers on every answer; pictures and API answers get a sandboxing policy of their own. */
+export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
+  const { settings } = app;
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: appPageDirectives(settings) },
+    // Google's sign-in popup must be able to answer its opener.
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+    // The phone app runs on its own origin and shows our pictures.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    xFrameOptions: { action: 'deny' },
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    const url = request.url;
+    if (url.startsWith('/api/') || url.startsWith('/media/')) {
+      reply.header('content-security-policy', resourcePolicy);
+    }
+    return payload;
+  });
+}
+
+const clientErrors: Record<string, [number, string, string, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'request_timeout', 'The request took too long'],
+  HPE_HEADER_OVERFLOW: [
+    431,
+    'Request Header Fields Too Large',
+    'headers_too_large',
+    'The headers are too large',
+  ],
+};
+
+/**
+ * Requests Node's parser refuses before Fastify sees them (bad framing, oversized headers, too
+ * slow) get the one error body too, then the connection is closed.
+ */
+export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, code, message] = (error.code ? clientErrors[error.code] : undefined) ?? [
+    400,
+    'Bad Request',
+    'bad_request',
+    'The request is malformed',
+  ];
+  const body = JSON.stringify({ error: code, message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
