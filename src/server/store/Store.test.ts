@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { openTestStore, storeKinds } from '../testing/testStore';
 import { migrationProvider } from './migrations';
 import { openStore } from './openStore';
+import { StoreDb } from './StoreDb';
 
 describe('SQLite file', () => {
   it('creates the data directory and the file on first start, and migrates again harmlessly', async () => {
@@ -17,6 +18,30 @@ describe('SQLite file', () => {
     const second = await openStore({ databaseUrl: '', dataDir: dir });
     expect(await second.listings.list()).toEqual([]);
     await second.close();
+  });
+});
+
+describe('SQLite commits', () => {
+  it('runs changes queued together under one commit, a refused one rolled back alone', async () => {
+    const store = await openTestStore('sqlite');
+    const base = new StoreDb(store.db, 'sqlite');
+    const add = (uid: string, fail: boolean) =>
+      base.tx(async (db) => {
+        await db.insertInto('members').values({ uid, berries: 1 }).execute();
+        if (fail) throw new Error(`refused ${uid}`);
+        return uid;
+      });
+    const outcomes = await Promise.allSettled([
+      add('a', false),
+      add('b', true),
+      add('c', false),
+      add('a', false),
+    ]);
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'rejected']);
+    expect((outcomes[3] as PromiseRejectedResult).reason.message).toMatch(/UNIQUE/);
+    const uids = await store.db.selectFrom('members').select('uid').orderBy('uid').execute();
+    expect(uids.map((r) => r.uid)).toEqual(['a', 'c']);
+    await store.close();
   });
 });
 

@@ -1,6 +1,8 @@
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import { sql } from 'kysely';
 
+import { presenceMigrations } from './presence';
+
 export type DialectKind = 'sqlite' | 'postgres';
 
 // Each migration is written once for both databases; only the byte type differs.
@@ -103,13 +105,8 @@ function migrations(kind: DialectKind): Record<string, Migration> {
           .on('member_packages')
           .columns(['uid', 'position'])
           .execute();
-        // Expired sessions and tickets are swept at sign-in and at each push.
+        // Expired sessions are swept at every sign-in.
         await db.schema.createIndex('sessions_expires_at').on('sessions').column('expires_at').execute();
-        await db.schema
-          .createIndex('push_tickets_expires_at')
-          .on('push_tickets')
-          .column('expires_at')
-          .execute();
         if (kind === 'postgres') {
           // Concurrent claims take positions from one sequence instead of the listing's last one,
           // so they need not queue on the listing row; it starts past every stored position.
@@ -145,6 +142,7 @@ function migrations(kind: DialectKind): Record<string, Migration> {
           .execute();
       },
     },
+    ...presenceMigrations,
   };
 }
 

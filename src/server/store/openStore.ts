@@ -28,6 +28,19 @@ const pgTypes = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+/**
+ * How the service runs SQLite: WAL with commits that do not wait for the disk (a crash loses at
+ * most the last moments, never consistency), and a page cache large enough for the catalogue's
+ * tables and indexes, so claims spread over thousands of listings do not read pages back.
+ */
+export const sqlitePragmas = [
+  'journal_mode = WAL',
+  'busy_timeout = 5000',
+  'synchronous = NORMAL',
+  'cache_size = -65536',
+  'temp_store = MEMORY',
+];
+
 export async function openStore(options: StoreOptions): Promise<Store> {
   const plugins = [new CamelCasePlugin()];
   let store: Store;
@@ -52,10 +65,14 @@ export async function openStore(options: StoreOptions): Promise<Store> {
       location = path.join(options.dataDir, file);
     }
     const database = new SqliteDatabase(location);
-    database.pragma('journal_mode = WAL');
-    database.pragma('busy_timeout = 5000');
-    database.pragma('synchronous = NORMAL');
-    store = new Store(new Kysely<Database>({ dialect: new SqliteDialect({ database }), plugins }), 'sqlite');
+    for (const pragma of sqlitePragmas) database.pragma(pragma);
+    store = new Store(
+      new Kysely<Database>({
+        dialect: new SqliteDialect({ database: withStatementCache(database) }),
+        plugins,
+      }),
+      'sqlite',
+    );
   }
   if (options.migrate !== false) await store.migrate();
   return store;
@@ -64,4 +81,27 @@ export async function openStore(options: StoreOptions): Promise<Store> {
 function quoteSchema(name: string): string {
   if (!/^[a-z_][a-z0-9_]*$/.test(name)) throw new Error('Schema names are lower-case letters, digits and _');
   return name;
+}
+
+/**
+ * Kysely prepares every query anew; the store sends the same few texts over and over, so each is
+ * prepared once. Safe because the driver runs every statement to completion before the next.
+ */
+function withStatementCache(database: SqliteDatabase.Database) {
+  const statements = new Map<string, SqliteDatabase.Statement>();
+  return {
+    close: () => {
+      statements.clear();
+      database.close();
+    },
+    prepare: (text: string) => {
+      let statement = statements.get(text);
+      if (statement === undefined) {
+        statement = database.prepare(text);
+        // Queries built with a list of values (`in (...)`, batch inserts) have texts of their own.
+        if (statements.size < 500) statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
 }

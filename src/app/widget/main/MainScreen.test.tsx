@@ -108,6 +108,36 @@ describe('MainScreen tabs', () => {
     expect(app.platform.keyboardHides).toBe(1);
   });
 
+  it('a tapped tab’s scroll pausing on another page keeps the tapped tab, a swipe after it does not', async () => {
+    await renderTestApp('MainScreen', <MainScreen />);
+    const view = document.querySelector('.main-pages') as HTMLDivElement;
+    let left = 3 * 412;
+    const scrolledTo: number[] = [];
+    Object.defineProperty(view, 'clientWidth', { configurable: true, get: () => 412 });
+    Object.defineProperty(view, 'scrollLeft', { configurable: true, get: () => left });
+    view.scrollTo = ((options: ScrollToOptions) =>
+      scrolledTo.push(options.left ?? 0)) as typeof view.scrollTo;
+    const settleAt = (page: number) =>
+      act(() => {
+        left = page * 412;
+        fireEvent.scroll(view);
+        vi.advanceTimersByTime(150);
+      });
+    const selected = () =>
+      screen.getAllByRole('tab').findIndex((tab) => tab.getAttribute('aria-selected') === 'true');
+
+    fireEvent.click(screen.getAllByRole('tab')[0]);
+    settleAt(1);
+    expect(selected()).toBe(0);
+    expect(scrolledTo.at(-1)).toBe(0);
+    settleAt(0);
+    expect(selected()).toBe(0);
+
+    fireEvent.pointerDown(view);
+    settleAt(2);
+    expect(selected()).toBe(2);
+  });
+
   it('shows a notice when the connection goes and when it comes back', async () => {
     const app = await renderTestApp('MainScreen', <MainScreen />);
     act(() => app.platform.setConnected(false));

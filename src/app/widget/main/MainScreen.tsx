@@ -34,6 +34,8 @@ export function MainScreen() {
   const lastBackPress = useRef(Date.now());
   const pagesRef = useRef<HTMLDivElement>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** The page a tapped tab is scrolling to, until it gets there or the member swipes. */
+  const scrollTarget = useRef<number | null>(null);
 
   const started = useRef(false);
   useEffect(() => {
@@ -62,6 +64,7 @@ export function MainScreen() {
     setTabIndex(index);
     _listenToTabChanges(index);
     const el = pagesRef.current;
+    scrollTarget.current = index;
     el?.scrollTo?.({ left: index * el.clientWidth, behavior: 'smooth' });
   }
 
@@ -71,6 +74,13 @@ export function MainScreen() {
       const el = pagesRef.current;
       if (!el || el.clientWidth === 0) return;
       const index = Math.round(el.scrollLeft / el.clientWidth);
+      // A busy phone may pause a tapped tab's scroll on the way; that is no swipe settling there.
+      const target = scrollTarget.current;
+      if (target !== null && index !== target) {
+        el.scrollTo?.({ left: target * el.clientWidth });
+        return;
+      }
+      scrollTarget.current = null;
       setTabIndex(index);
       _listenToTabChanges(index);
     }, 100);
@@ -92,7 +102,14 @@ export function MainScreen() {
     <ConnectionNotifier onConnectionChange={controller.onConnectionChange}>
       <div className="main-screen">
         <Bkg controller={controller} />
-        <div className="main-pages pager" ref={pagesRef} onScroll={onPagesScroll}>
+        <div
+          className="main-pages pager"
+          ref={pagesRef}
+          onScroll={onPagesScroll}
+          onPointerDown={() => (scrollTarget.current = null)}
+          onTouchStart={() => (scrollTarget.current = null)}
+          onWheel={() => (scrollTarget.current = null)}
+        >
           {TABS.map((tab, i) => (
             <KeepAlivePage key={tab.key} active={i === tabIndex}>
               {tab.page}

@@ -1,0 +1,478 @@
+// The service's rows of the bench: the list answer over real HTTP against a bare Fastify route
+// serving the same bytes, its size on the wire, and claims against raw store transactions.
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import zlib from 'node:zlib';
+import SqliteDatabase from 'better-sqlite3';
+import Fastify, { type FastifyInstance } from 'fastify';
+import pg from 'pg';
+
+import { buildApp } from '@server/app';
+import { hashSecret, newSecret } from '@server/auth/tokens';
+import { testSettings } from '@server/settings';
+import { newUid } from '@server/store/members';
+import { openStore, sqlitePragmas } from '@server/store/openStore';
+import type { Store } from '@server/store/Store';
+
+import type { PlannedRequest } from './load';
+import { runLoad } from './load';
+import type { BenchRow } from './report';
+import { bytes, ms, perSecond, printRows } from './report';
+
+const LISTINGS = Number(process.env.BENCH_LISTINGS ?? 5000);
+const SPREAD_CLAIMS = Number(process.env.BENCH_SPREAD_CLAIMS ?? 20_000);
+const ONE_LISTING_CLAIMS = Number(process.env.BENCH_ONE_LISTING_CLAIMS ?? 5000);
+const LIST_SECONDS = Number(process.env.BENCH_LIST_SECONDS ?? 5);
+const pgUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL || '';
+
+// The claim limits per address and member would refuse a load from one machine; they are their own matter.
+const benchSettings = testSettings({ RATE_LIMIT_CLAIM_PER_ADDRESS: '0', RATE_LIMIT_CLAIM_PER_MEMBER: '0' });
+
+const pkgOf = (i: number) => `com.bench.app${i}`;
+const ownerUid = 'BenchOwner000000000000000000';
+const iconHash = '0123456789abcdef';
+const tinyPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+async function inBatches<T>(items: T[], size: number, write: (batch: T[]) => Promise<unknown>) {
+  for (let i = 0; i < items.length; i += size) await write(items.slice(i, i + size));
+}
+
+/** Listings as members make them: an icon each, a few testers, the usual field lengths. */
+async function seedListings(store: Store): Promise<void> {
+  await store.db
+    .insertInto('members')
+    .values({ uid: ownerUid, displayName: 'Bench Owner', email: 'owner@velmora.test', berries: 0 })
+    .execute();
+  const indexes = Array.from({ length: LISTINGS }, (_, i) => i);
+  await inBatches(indexes, 500, (batch) =>
+    store.db
+      .insertInto('listings')
+      .values(
+        batch.map((i) => ({
+          pkgName: pkgOf(i),
+          appName: `Bench App ${i}`,
+          googleGroup: `https://groups.google.com/g/bench-testers-${i}`,
+          androidAppLink: `https://play.google.com/store/apps/details?id=${pkgOf(i)}`,
+          appWebLink: `https://play.google.com/apps/testing/${pkgOf(i)}`,
+          description: `Notes that ripen, timers that count berries, number ${i}`,
+          userId: ownerUid,
+          timeStamp: 1_700_000_000_000 + ((i * 7919) % LISTINGS) * 1000,
+          isEnableGetPrivateFeedback: i % 2,
+          isSendMeProofOfTesting: (i + 1) % 2,
+          isProduction: i % 10 === 0 ? 1 : null,
+          iconHash,
+        })),
+      )
+      .execute(),
+  );
+  await inBatches(indexes, 500, (batch) =>
+    store.db
+      .insertInto('listingIcons')
+      .values(batch.map((i) => ({ pkgName: pkgOf(i), icon: tinyPng, iconType: 'image/png' })))
+      .execute(),
+  );
+  const testers = indexes.flatMap((i) =>
+    [0, 1, 2].map((k) => ({
+      pkgName: pkgOf(i),
+      uid: `SeedTester${String(k).padStart(18, '0')}`,
+      position: k + 1,
+    })),
+  );
+  await inBatches(testers, 1000, (batch) => store.db.insertInto('listingTesters').values(batch).execute());
+}
+
+/** Members with live sessions, made straight in the store; answers their Authorization headers. */
+async function seedMembers(
+  store: Store,
+  count: number,
+  tag: string,
+): Promise<Array<{ uid: string; auth: string }>> {
+  const members = Array.from({ length: count }, (_, i) => ({ uid: newUid(), token: newSecret(), i }));
+  await inBatches(members, 500, (batch) =>
+    store.db
+      .insertInto('members')
+      .values(
+        batch.map((m) => ({
+          uid: m.uid,
+          displayName: `Tester ${tag} ${m.i}`,
+          email: `tester-${tag}-${m.i}@velmora.test`,
+          berries: 5,
+        })),
+      )
+      .execute(),
+  );
+  await inBatches(members, 500, (batch) =>
+    store.db
+      .insertInto('sessions')
+      .values(
+        batch.map((m) => ({ tokenHash: hashSecret(m.token), uid: m.uid, createdAt: 0, expiresAt: 8.64e15 })),
+      )
+      .execute(),
+  );
+  return members.map((m) => ({ uid: m.uid, auth: `Bearer ${m.token}` }));
+}
+
+async function listen(app: FastifyInstance): Promise<string> {
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+}
+
+/** One GET, the raw bytes on the wire (no decoding). */
+function rawGet(url: string, headers: Record<string, string>) {
+  return new Promise<{ status: number; size: number }>((resolve, reject) => {
+    http
+      .get(url, { headers }, (res) => {
+        let size = 0;
+        res.on('data', (chunk: Buffer) => (size += chunk.length));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, size }));
+      })
+      .on('error', reject);
+  });
+}
+
+const claimRequests = (pairs: Array<{ pkg: string; auth: string }>): PlannedRequest[] =>
+  pairs.map((p) => ({
+    method: 'POST',
+    path: `/api/apps/${p.pkg}/claim`,
+    headers: { authorization: p.auth },
+  }));
+
+const claimsOk = (result: { statuses: Record<string, number>; errors: number }, expected: number) =>
+  result.statuses['2xx'] === expected && result.errors === 0;
+
+/** The claim transaction through raw better-sqlite3 prepared statements: the store's limit. */
+function rawSqliteClaims(file: string, pairs: Array<{ pkg: string; uid: string }>): number {
+  const db = new SqliteDatabase(file);
+  for (const pragma of sqlitePragmas) db.pragma(pragma);
+  const listing = db.prepare('select user_id from listings where pkg_name = ?');
+  const tester = db.prepare(
+    `insert into listing_testers (pkg_name, uid, position)
+     values (?, ?, (select coalesce(max(position), 0) + 1 from listing_testers where pkg_name = ?))
+     on conflict do nothing returning position`,
+  );
+  const credit = db.prepare(
+    `insert into member_packages (pkg_name, uid, position)
+     values (?, ?, (select coalesce(max(position), 0) + 1 from member_packages where uid = ?))
+     on conflict do nothing returning position`,
+  );
+  const balance = db.prepare(
+    'update members set berries = berries + ?, timestamp_last_online = ? where uid = ? returning *',
+  );
+  const ticket = db.prepare('insert into push_tickets (ticket_hash, uid, expires_at) values (?, ?, ?)');
+  const tested = db.prepare('select pkg_name from member_packages where uid = ? order by position');
+  const claim = db.transaction((pkg: string, uid: string) => {
+    listing.get(pkg);
+    tester.get(pkg, uid, pkg);
+    const credited = credit.get(pkg, uid, uid) !== undefined;
+    balance.get(credited ? 1 : 0, Date.now(), uid);
+    ticket.run(hashSecret(newSecret()), uid, Date.now() + 86_400_000);
+    tested.all(uid);
+  });
+  const start = performance.now();
+  for (const p of pairs) claim.immediate(p.pkg, p.uid);
+  const seconds = (performance.now() - start) / 1000;
+  db.close();
+  return pairs.length / seconds;
+}
+
+/** The claim's statements as a plain transaction through raw `pg`: a pool of 10 like the store's, 100 callers. */
+async function rawPgClaims(url: string, schema: string, pkg: string, uids: string[]): Promise<number> {
+  const pool = new pg.Pool({ connectionString: url, max: 10, options: `-c search_path=${schema}` });
+  let next = 0;
+  const worker = async () => {
+    for (let i = next++; i < uids.length; i = next++) {
+      const uid = uids[i];
+      const client = await pool.connect();
+      try {
+        await client.query('begin');
+        await client.query('select user_id from listings where pkg_name = $1 for key share', [pkg]);
+        await client.query(
+          `insert into listing_testers (pkg_name, uid, position) values ($1, $2, nextval('pair_positions'))
+           on conflict do nothing returning position`,
+          [pkg, uid],
+        );
+        const credited = await client.query(
+          `insert into member_packages (pkg_name, uid, position) values ($1, $2, nextval('pair_positions'))
+           on conflict do nothing returning position`,
+          [pkg, uid],
+        );
+        await client.query(
+          'update members set berries = berries + $1, timestamp_last_online = $2 where uid = $3 returning *',
+          [credited.rowCount ? 1 : 0, Date.now(), uid],
+        );
+        await client.query('insert into push_tickets (ticket_hash, uid, expires_at) values ($1, $2, $3)', [
+          hashSecret(newSecret()),
+          uid,
+          Date.now() + 86_400_000,
+        ]);
+        await client.query('select pkg_name from member_packages where uid = $1 order by position', [uid]);
+        await client.query('commit');
+      } finally {
+        client.release();
+      }
+    }
+  };
+  const start = performance.now();
+  await Promise.all(Array.from({ length: 100 }, worker));
+  const seconds = (performance.now() - start) / 1000;
+  await pool.end();
+  return uids.length / seconds;
+}
+
+async function listRows(app: FastifyInstance, base: string): Promise<BenchRow[]> {
+  const kept = await app.catalogue.get();
+  const accept = { 'accept-encoding': 'br, gzip' };
+  const bare = Fastify({ logger: false });
+  bare.get('/bare', (_request, reply) =>
+    reply
+      .header('content-type', 'application/json; charset=utf-8')
+      .header('content-encoding', 'br')
+      .header('etag', `"${kept.tag}-br"`)
+      .send(kept.bodies.br),
+  );
+  const bareBase = await listen(bare);
+  const ours = await runLoad({
+    url: `${base}/api/apps`,
+    connections: 10,
+    durationS: LIST_SECONDS,
+    headers: accept,
+  });
+  const limit = await runLoad({
+    url: `${bareBase}/bare`,
+    connections: 10,
+    durationS: LIST_SECONDS,
+    headers: accept,
+  });
+  await bare.close();
+
+  const rebuilds: number[] = [];
+  for (let i = 0; i < 5; i += 1) {
+    app.catalogue.invalidate();
+    const start = performance.now();
+    await app.catalogue.get();
+    rebuilds.push(performance.now() - start);
+  }
+  const json = kept.bodies.identity;
+  const bestBr = zlib.brotliCompressSync(json, {
+    params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 },
+  }).length;
+  const bestGzip = zlib.gzipSync(json, { level: 9 }).length;
+  const wireBr = await rawGet(`${base}/api/apps`, { 'accept-encoding': 'br' });
+  const wireGzip = await rawGet(`${base}/api/apps`, { 'accept-encoding': 'gzip' });
+  const etag = (await fetch(`${base}/api/apps`, { headers: accept })).headers.get('etag') ?? '';
+  const unchanged = await rawGet(`${base}/api/apps`, { ...accept, 'if-none-match': etag });
+  const budget = 300 * 1024;
+  return [
+    {
+      measure: 'GET /api/apps, 10 connections',
+      value: perSecond(ours.perSecond()),
+      limit: `bare ${perSecond(limit.perSecond())}`,
+      ratio: ours.perSecond() / limit.perSecond(),
+      target: '≥ 0.5 × bare',
+      met: ours.perSecond() >= 0.5 * limit.perSecond() && ours.non2xx === 0,
+    },
+    {
+      measure: 'GET /api/apps p50',
+      value: ms(ours.p50),
+      limit: `bare ${ms(limit.p50)}`,
+      target: '≤ 30 ms',
+      met: ours.p50 <= 30,
+    },
+    {
+      measure: 'list rebuilt after a change (median of 5)',
+      value: ms(rebuilds.sort((a, b) => a - b)[2]),
+      limit: '',
+      target: '',
+      met: null,
+    },
+    { measure: 'its answer, uncompressed', value: bytes(json.length), limit: '', target: '', met: null },
+    {
+      measure: 'its answer on the wire, brotli',
+      value: bytes(wireBr.size),
+      limit: `q11 ${bytes(bestBr)}`,
+      ratio: wireBr.size / bestBr,
+      target: '≤ 300 KB',
+      met: wireBr.status === 200 && wireBr.size <= budget,
+    },
+    {
+      measure: 'its answer on the wire, gzip',
+      value: bytes(wireGzip.size),
+      limit: `-9 ${bytes(bestGzip)}`,
+      ratio: wireGzip.size / bestGzip,
+      target: '≤ 300 KB',
+      met: wireGzip.status === 200 && wireGzip.size <= budget,
+    },
+    {
+      measure: 'unchanged, with If-None-Match',
+      value: `${unchanged.status}, ${bytes(unchanged.size)}`,
+      limit: '',
+      target: '304',
+      met: unchanged.status === 304 && unchanged.size === 0,
+    },
+  ];
+}
+
+async function sqliteRows(): Promise<BenchRow[]> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
+  const store = await openStore({ databaseUrl: '', dataDir: dir });
+  await seedListings(store);
+  const warmMembers = await seedMembers(store, 100, 'warm');
+  const spreadMembers = await seedMembers(store, 200, 'spread');
+  const oneMembers = await seedMembers(store, ONE_LISTING_CLAIMS, 'one');
+  const app = await buildApp({ settings: benchSettings, store });
+  const base = await listen(app);
+  const rows = process.env.BENCH_SKIP_LIST ? [] : await listRows(app, base);
+
+  // Consecutive claims go to consecutive listings, each by another member; no pair twice.
+  const spreadPlan = Array.from({ length: SPREAD_CLAIMS }, (_, i) => {
+    const listing = 1 + (i % (LISTINGS - 1));
+    return { pkg: pkgOf(listing), member: (Math.floor(i / (LISTINGS - 1)) + listing) % spreadMembers.length };
+  });
+  const spreadPairs = spreadPlan.map((p) => ({ pkg: p.pkg, ...spreadMembers[p.member] }));
+  // An unmeasured run first, so the figures are of a warmed-up process.
+  const warmPairs = Array.from({ length: 2000 }, (_, i) => ({
+    pkg: pkgOf(1 + (i % (LISTINGS - 1))),
+    ...warmMembers[i % warmMembers.length],
+  }));
+  await runLoad({
+    url: base,
+    connections: 100,
+    amount: warmPairs.length,
+    requests: claimRequests(warmPairs),
+  });
+  const spread = await runLoad({
+    url: base,
+    connections: 100,
+    amount: spreadPairs.length,
+    requests: claimRequests(spreadPairs),
+  });
+  const onePairs = oneMembers.map((m) => ({ pkg: pkgOf(0), ...m }));
+  const one = await runLoad({
+    url: base,
+    connections: 100,
+    amount: onePairs.length,
+    requests: claimRequests(onePairs),
+  });
+  await app.close();
+  await store.close();
+
+  // The raw limit runs the same transactions on a copy made the same way (other pairs, same sizes).
+  const rawDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-raw-'));
+  const rawStore = await openStore({ databaseUrl: '', dataDir: rawDir });
+  await seedListings(rawStore);
+  const rawSpreadMembers = await seedMembers(rawStore, 200, 'spread');
+  const rawOneMembers = await seedMembers(rawStore, ONE_LISTING_CLAIMS, 'one');
+  await rawStore.close();
+  const rawFile = path.join(rawDir, 'velmora.sqlite');
+  const rawSpread = rawSqliteClaims(
+    rawFile,
+    spreadPlan.map((p) => ({ pkg: p.pkg, uid: rawSpreadMembers[p.member].uid })),
+  );
+  const rawOne = rawSqliteClaims(
+    rawFile,
+    rawOneMembers.map((m) => ({ pkg: pkgOf(0), uid: m.uid })),
+  );
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.rmSync(rawDir, { recursive: true, force: true });
+
+  rows.push(
+    {
+      measure: 'claims, 100 connections, spread (SQLite)',
+      value: perSecond(spread.perSecond()),
+      limit: `raw ${perSecond(rawSpread)}`,
+      ratio: spread.perSecond() / rawSpread,
+      target: '≥ 2,000/s',
+      met: spread.perSecond() >= 2000 && claimsOk(spread, spreadPairs.length),
+    },
+    {
+      measure: 'claims spread p99 (SQLite)',
+      value: ms(spread.p99),
+      limit: '',
+      target: '≤ 50 ms',
+      met: spread.p99 <= 50,
+    },
+    {
+      measure: 'claims on one listing (SQLite)',
+      value: perSecond(one.perSecond()),
+      limit: `raw ${perSecond(rawOne)}`,
+      ratio: one.perSecond() / rawOne,
+      target: '≥ 1,000/s',
+      met: one.perSecond() >= 1000 && claimsOk(one, onePairs.length),
+    },
+    { measure: 'claims on one listing p99 (SQLite)', value: ms(one.p99), limit: '', target: '', met: null },
+  );
+  return rows;
+}
+
+async function postgresRows(): Promise<BenchRow[]> {
+  const schema = `bench_${Date.now().toString(36)}`;
+  const admin = new pg.Client({ connectionString: pgUrl });
+  await admin.connect();
+  await admin.query(`create schema ${schema}`);
+  try {
+    const store = await openStore({ databaseUrl: pgUrl, dataDir: '', pgSchema: schema });
+    await seedListings(store);
+    const members = await seedMembers(store, ONE_LISTING_CLAIMS, 'one');
+    const app = await buildApp({ settings: benchSettings, store });
+    const base = await listen(app);
+    const pairs = members.map((m) => ({ pkg: pkgOf(0), ...m }));
+    const one = await runLoad({
+      url: base,
+      connections: 100,
+      amount: pairs.length,
+      requests: claimRequests(pairs),
+    });
+    await app.close();
+    await store.close();
+    // The raw limit: the same members on another listing.
+    const raw = await rawPgClaims(
+      pgUrl,
+      schema,
+      pkgOf(1),
+      members.map((m) => m.uid),
+    );
+    return [
+      {
+        measure: 'claims on one listing (PostgreSQL)',
+        value: perSecond(one.perSecond()),
+        limit: `raw pg ${perSecond(raw)}`,
+        ratio: one.perSecond() / raw,
+        target: '≥ 400/s',
+        met: one.perSecond() >= 400 && claimsOk(one, pairs.length),
+      },
+      {
+        measure: 'claims on one listing p99 (PostgreSQL)',
+        value: ms(one.p99),
+        limit: '',
+        target: '',
+        met: null,
+      },
+    ];
+  } finally {
+    await admin.query(`drop schema ${schema} cascade`);
+    await admin.end();
+  }
+}
+
+/** Prints the service rows; answers whether every target was met. */
+export async function serverBench(): Promise<boolean> {
+  const rows = process.env.BENCH_SKIP_SQLITE ? [] : await sqliteRows();
+  if (pgUrl) rows.push(...(await postgresRows()));
+  else
+    rows.push({
+      measure: 'claims on PostgreSQL',
+      value: 'skipped',
+      limit: 'set BENCH_DATABASE_URL',
+      target: '',
+      met: null,
+    });
+  printRows(`Service, ${LISTINGS.toLocaleString('en-US')} listings`, rows);
+  return rows.every((row) => row.met !== false);
+}
