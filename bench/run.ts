@@ -1,8 +1,9 @@
 // `npm run bench`: every hot path as a ratio against its limit measured in the same run.
 // Figures go to the console; nothing here is a test, and nothing fails on a slower machine.
 import { serverBench } from './server';
+import { testersBench } from './testers';
 
-const benches: Array<() => Promise<boolean>> = [serverBench];
+const benches: Array<() => Promise<boolean>> = [serverBench, testersBench];
 
 let allMet = true;
 for (const bench of benches) allMet = (await bench()) && allMet;

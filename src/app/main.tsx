@@ -30,4 +30,7 @@ void startApp(
       </StrictMode>,
     ),
   () => <MyApp />,
-);
+).then((controller) => {
+  // Tells the service which credited apps are still installed, for their owners' readiness meters.
+  controller.startPresenceReports();
+});

@@ -76,6 +76,8 @@ test('the home list shows listings newest first with production last, and the se
   // The store answers locally, so the journey needs no network.
   await page.context().route('https://play.google.com/**', (route) => route.fulfill({ body: 'store page' }));
   const storePage = page.context().waitForEvent('page');
+  // The card must be at rest in view before the pointer lands on it.
+  await expect(card(page, weather.name)).toBeInViewport({ ratio: 1 });
   const box = (await card(page, weather.name).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();

@@ -44,6 +44,8 @@ async function openListing(page: Page) {
   // A snack bar at the top may lie over the first row; let it leave first.
   await expect(page.getByRole('status')).toHaveCount(0, { timeout: 30_000 });
   await page.getByRole('tab', { name: 'Home' }).click();
+  // The tab slides in; a click while it moves would land on whatever passes under the pointer.
+  await expect(page.getByText(appName, { exact: true }).first()).toBeInViewport({ ratio: 1 });
   await page.getByText(appName, { exact: true }).first().click();
   await expect(page.getByRole('heading', { level: 1, name: appName })).toBeVisible();
 }

@@ -79,6 +79,7 @@ test('A lists an app with an icon, B hears of it, an edit keeps testers, a secon
 
   // The form: fields, an icon from the gallery, submit and confirm.
   await a.getByRole('tab', { name: 'Home' }).click();
+  await expect(a.getByRole('button', { name: 'Add app' })).toBeInViewport({ ratio: 1 });
   await a.getByRole('button', { name: 'Add app' }).click();
   await expect(a.getByRole('heading', { name: 'Add app' })).toBeVisible();
   await fillForm(a, appName, pkg);
@@ -115,6 +116,8 @@ test('A lists an app with an icon, B hears of it, an edit keeps testers, a secon
 
   // The same store link a second time is refused before anything is asked.
   await a.getByRole('tab', { name: 'Home' }).click();
+  // The tab slides in; clicking while it moves would scroll the pages under the pointer.
+  await expect(a.getByRole('button', { name: 'Add app' })).toBeInViewport({ ratio: 1 });
   await a.getByRole('button', { name: 'Add app' }).click();
   await fillForm(a, 'Copy Cat', pkg);
   await a.getByRole('button', { name: 'Submit', exact: true }).click();

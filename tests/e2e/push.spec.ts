@@ -29,6 +29,8 @@ async function signIn(page: Page, who: { email: string; name: string }) {
 async function openComposer(page: Page) {
   await expect(page.getByRole('status')).toHaveCount(0, { timeout: 15_000 });
   await page.getByRole('tab', { name: 'Home' }).click();
+  // The tab slides in; a click while it moves would land on whatever passes under the pointer.
+  await expect(page.getByText(appName, { exact: true }).first()).toBeInViewport({ ratio: 1 });
   await page.getByText(appName, { exact: true }).first().click();
   await expect(page.getByRole('heading', { level: 1, name: appName })).toBeVisible();
   await page.getByRole('button', { name: 'push', exact: true }).click();
@@ -76,7 +78,9 @@ test('a member pays 2 berries to push to every open app, except where receive-al
   await signIn(page, sender);
   await openComposer(page);
   await expect(page.getByText('Please enter your message in the field below.')).toBeVisible();
-  await expect(page.getByText('You will need to spend 2 berries to successfully push notification')).toBeVisible();
+  await expect(
+    page.getByText('You will need to spend 2 berries to successfully push notification'),
+  ).toBeVisible();
 
   // Nothing typed: refused, nothing paid.
   await page.getByRole('button', { name: 'Send FCM' }).click();
@@ -123,7 +127,10 @@ test('a member with 1 berry is refused and keeps it', async ({ browser, request 
   expect(await berriesOf(page, request)).toBe(1);
 });
 
-test('serves a valid manifest with its icons and registers the service worker', async ({ browser, request }) => {
+test('serves a valid manifest with its icons and registers the service worker', async ({
+  browser,
+  request,
+}) => {
   const manifest = await request.get('/manifest.webmanifest');
   expect(manifest.ok()).toBe(true);
   const body = (await manifest.json()) as {
@@ -133,8 +140,17 @@ test('serves a valid manifest with its icons and registers the service worker', 
     theme_color: string;
     icons: { src: string; sizes: string; purpose: string }[];
   };
-  expect(body).toMatchObject({ name: 'Velmora', start_url: '/', display: 'standalone', theme_color: '#010e24' });
-  expect(body.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+  expect(body).toMatchObject({
+    name: 'Velmora',
+    start_url: '/',
+    display: 'standalone',
+    theme_color: '#010e24',
+  });
+  expect(body.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual([
+    '192x192 any',
+    '512x512 any',
+    '512x512 maskable',
+  ]);
   for (const icon of body.icons) {
     const image = await request.get(icon.src);
     expect(image.headers()['content-type']).toBe('image/png');
@@ -143,6 +159,8 @@ test('serves a valid manifest with its icons and registers the service worker', 
   const page = await newPage(browser);
   await page.goto('/');
   await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', '/manifest.webmanifest');
-  const worker = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL ?? '');
+  const worker = await page.evaluate(
+    async () => (await navigator.serviceWorker.ready).active?.scriptURL ?? '',
+  );
   expect(new URL(worker).pathname).toBe('/sw.js');
 });

@@ -145,21 +145,33 @@ describe('MainScreen tabs', () => {
     expect(app.platform.keyboardHides).toBe(0);
   });
 
-  it('a tab change whose scroll stalls half-way ends on the chosen page', async () => {
-    await renderTestApp('MainScreen', <MainScreen />);
-    const { sent, scrollTo } = pageView();
-    fireEvent.click(screen.getAllByRole('tab')[3]);
-    scrollTo(500);
-    expect(selected()).toBe(3);
-    expect(sent.at(-1)).toBe(1236);
-  });
-
   it('a sideways wheel swipe selects the page it settles on', async () => {
     await renderTestApp('MainScreen', <MainScreen />);
     const { view, scrollTo } = pageView();
     fireEvent.wheel(view, { deltaX: 60, deltaY: 0 });
     scrollTo(412);
     expect(selected()).toBe(1);
+  });
+
+  it('a tapped tab’s scroll pausing on another page keeps the tapped tab, a swipe after it does not', async () => {
+    await renderTestApp('MainScreen', <MainScreen />);
+    const { view, sent: scrolledTo, scrollTo } = pageView();
+    const settleAt = (page: number) => scrollTo(page * 412);
+    fireEvent.click(screen.getAllByRole('tab')[3]);
+    settleAt(3);
+
+    fireEvent.click(screen.getAllByRole('tab')[0]);
+    settleAt(1);
+    expect(selected()).toBe(0);
+    expect(scrolledTo.at(-1)).toBe(0);
+    settleAt(0);
+    expect(selected()).toBe(0);
+
+    fireEvent.touchStart(view, finger(300));
+    fireEvent.touchMove(view, finger(100));
+    fireEvent.touchEnd(view, { touches: [] });
+    settleAt(2);
+    expect(selected()).toBe(2);
   });
 
   it('shows a notice when the connection goes and when it comes back', async () => {

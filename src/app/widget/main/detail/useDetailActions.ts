@@ -6,6 +6,9 @@ import { CreateOrUpdateAppScreen } from '@app/widget/main/myapp/create_update/Cr
 import { PushFCMScreen } from '@app/widget/main/push_fcm/PushFCMScreen';
 import type { BetaApp } from '@model/BetaApp';
 
+import { UNINSTALL_WARNING_DAYS } from './detailRules';
+import { ListTesterScreen } from './testers/ListTesterScreen';
+
 /** The detail screen's actions that open dialogs or other screens. */
 export function useDetailActions(tag: string, betaApp: BetaApp) {
   const controller = useController();
@@ -53,7 +56,8 @@ export function useDetailActions(tag: string, betaApp: BetaApp) {
       },
 
       _openTesterList() {
-        openTesterList(tag, betaApp);
+        void controller.navigator.push('ListTesterScreen', createElement(ListTesterScreen, { tag, betaApp }));
+        controller.showInterAd();
       },
 
       _openPushComposer() {
@@ -64,19 +68,37 @@ export function useDetailActions(tag: string, betaApp: BetaApp) {
       },
 
       _getRandomPrivateFeedBack() {
-        getRandomPrivateFeedBack();
+        if (betaApp.isEnableGetPrivateFeedback !== true) return;
+        void controller.getRandomPrivateFeedBack();
       },
 
-      _uninstallApp(days: number) {
-        uninstallApp(betaApp, days);
+      /** Asks first; a test uninstalled before its last days does not count. */
+      _uninstallApp(daysInstalled: number) {
+        void controller.overlay.showDialog({
+          picture: 'assets/images/ic_launcher.png',
+          accent: ColorConstants.dialogRed,
+          title: betaApp.appName ?? '',
+          text: tr(
+            daysInstalled < UNINSTALL_WARNING_DAYS
+              ? 'do_you_want_to_uninstall_this_app_2'
+              : 'do_you_want_to_uninstall_this_app',
+          ),
+          confirmText: tr('uninstall'),
+          cancelText: tr('cancel'),
+          onConfirm: () => {
+            controller.navigator.closeOverlays();
+            controller.navigator.pop();
+            void controller.uninstallApp(betaApp.pkgName ?? '');
+          },
+        });
       },
 
       _exportData() {
-        exportData(betaApp);
+        void controller.exportData(betaApp);
       },
 
       _sendFeedback() {
-        sendFeedback(betaApp);
+        void controller.sendFeedbackEmail({ kind: 'owner', betaApp });
       },
     };
   }, [controller, tag, betaApp]);
@@ -84,10 +106,3 @@ export function useDetailActions(tag: string, betaApp: BetaApp) {
   return useMemo(() => ({ ...actions, canSimulateInstall }), [actions, canSimulateInstall]);
 }
 
-// Screens and texts of later work; each spot is where it plugs in.
-/** Pushes the tester list with `tag` and `betaApp`, then `controller.showInterAd()`. */
-function openTesterList(_tag: string, _betaApp: BetaApp): void {}
-function getRandomPrivateFeedBack(): void {}
-function uninstallApp(_betaApp: BetaApp, _daysInstalled: number): void {}
-function exportData(_betaApp: BetaApp): void {}
-function sendFeedback(_betaApp: BetaApp): void {}

@@ -1,4 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
+import type { ReactNode } from 'react';
 import { useRef } from 'react';
 
 import { useController } from '@app/core/ControllerContext';
@@ -14,10 +15,12 @@ type Props = {
   onLongPress: (index: number) => void;
   /** Receives the scrolling element, so a pull-to-refresh can tell when it is at the top. */
   scrollRef?: (element: HTMLDivElement | null) => void;
+  /** An extra line for a card (the owner's readiness badge). */
+  badgeFor?: (app: BetaApp) => ReactNode;
 };
 
 /** The listings as a lazily built list: only the rows near the visible part are in the page. */
-export function AppListView({ apps, tag, onTap, onLongPress, scrollRef }: Props) {
+export function AppListView({ apps, tag, onTap, onLongPress, scrollRef, badgeFor }: Props) {
   const tr = useTr();
   const cloud = useController().cloud;
   const resolveUrl = (address: string) => cloud.resolveUrl(address);
@@ -59,6 +62,7 @@ export function AppListView({ apps, tag, onTap, onLongPress, scrollRef }: Props)
                 resolveUrl={resolveUrl}
                 onTap={() => onTap(row.index)}
                 onLongPress={() => onLongPress(row.index)}
+                badge={badgeFor?.(app)}
               />
             </div>
           );
