@@ -129,6 +129,16 @@ describe('MainScreen tabs', () => {
     expect(app.platform.keyboardHides).toBe(1);
   });
 
+  it('a finger that drags the pages without reporting its moves is a swipe too', async () => {
+    await renderTestApp('MainScreen', <MainScreen />);
+    const { view, scrollTo } = pageView();
+    fireEvent.touchStart(view, finger(300));
+    scrollTo(200);
+    fireEvent.touchEnd(view, { touches: [] });
+    scrollTo(412);
+    expect(selected()).toBe(1);
+  });
+
   it.each([
     ['a button pulled into view', () => undefined],
     ['a tap', (view: HTMLElement) => fireEvent.touchStart(view, finger(300))],

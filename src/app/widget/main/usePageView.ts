@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 
 /** Quiet time after the last scroll event before the pages count as settled. */
 const SETTLE_MS = 100;
-/** Sideways travel of a finger that makes a touch a swipe rather than a tap. */
+/** Sideways travel of a finger (or of the pages under it) that makes a touch a swipe, not a tap. */
 const SWIPE_SLOP_PX = 10;
 
 /**
@@ -17,6 +17,7 @@ export function usePageView(onSwiped: (index: number) => void) {
   const target = useRef(0);
   const swiped = useRef(false);
   const touchX = useRef<number | null>(null);
+  const touchLeft = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(
@@ -52,9 +53,17 @@ export function usePageView(onSwiped: (index: number) => void) {
   }
 
   const handlers = {
-    onScroll: scheduleSettle,
+    onScroll: () => {
+      // The browser may scroll under a finger without reporting its moves.
+      const el = ref.current;
+      if (el && touchX.current !== null && Math.abs(el.scrollLeft - touchLeft.current) > SWIPE_SLOP_PX) {
+        swiped.current = true;
+      }
+      scheduleSettle();
+    },
     onTouchStart: (e: TouchEvent) => {
       touchX.current = e.touches[0]?.clientX ?? null;
+      touchLeft.current = ref.current?.scrollLeft ?? 0;
     },
     onTouchMove: (e: TouchEvent) => {
       const x = e.touches[0]?.clientX;
