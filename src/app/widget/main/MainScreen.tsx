@@ -15,6 +15,7 @@ import { HomeScreen } from './home/HomeScreen';
 import { MyAppScreen } from './myapp/MyAppScreen';
 import { ProfileScreen } from './profile/ProfileScreen';
 import { TipsScreen } from './tips/TipsScreen';
+import { usePageView } from './usePageView';
 
 import './main.css';
 
@@ -32,10 +33,10 @@ export function MainScreen() {
   const [tabIndex, setTabIndex] = useState(0);
   const currentTabIndex = useRef(0);
   const lastBackPress = useRef(Date.now());
-  const pagesRef = useRef<HTMLDivElement>(null);
-  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  /** The page a tapped tab is scrolling to, until it gets there or the member swipes. */
-  const scrollTarget = useRef<number | null>(null);
+  const pages = usePageView((index) => {
+    setTabIndex(index);
+    _listenToTabChanges(index);
+  });
 
   const started = useRef(false);
   useEffect(() => {
@@ -47,13 +48,6 @@ export function MainScreen() {
     });
   }, [controller]);
 
-  useEffect(
-    () => () => {
-      if (settleTimer.current) clearTimeout(settleTimer.current);
-    },
-    [],
-  );
-
   function _listenToTabChanges(index: number) {
     if (index === currentTabIndex.current) return;
     currentTabIndex.current = index;
@@ -63,27 +57,7 @@ export function MainScreen() {
   function selectTab(index: number) {
     setTabIndex(index);
     _listenToTabChanges(index);
-    const el = pagesRef.current;
-    scrollTarget.current = index;
-    el?.scrollTo?.({ left: index * el.clientWidth, behavior: 'smooth' });
-  }
-
-  function onPagesScroll() {
-    if (settleTimer.current) clearTimeout(settleTimer.current);
-    settleTimer.current = setTimeout(() => {
-      const el = pagesRef.current;
-      if (!el || el.clientWidth === 0) return;
-      const index = Math.round(el.scrollLeft / el.clientWidth);
-      // A busy phone may pause a tapped tab's scroll on the way; that is no swipe settling there.
-      const target = scrollTarget.current;
-      if (target !== null && index !== target) {
-        el.scrollTo?.({ left: target * el.clientWidth });
-        return;
-      }
-      scrollTarget.current = null;
-      setTabIndex(index);
-      _listenToTabChanges(index);
-    }, 100);
+    pages.goTo(index);
   }
 
   function _exitApp(): boolean {
@@ -102,14 +76,7 @@ export function MainScreen() {
     <ConnectionNotifier onConnectionChange={controller.onConnectionChange}>
       <div className="main-screen">
         <Bkg controller={controller} />
-        <div
-          className="main-pages pager"
-          ref={pagesRef}
-          onScroll={onPagesScroll}
-          onPointerDown={() => (scrollTarget.current = null)}
-          onTouchStart={() => (scrollTarget.current = null)}
-          onWheel={() => (scrollTarget.current = null)}
-        >
+        <div className="main-pages pager" ref={pages.ref} {...pages.handlers}>
           {TABS.map((tab, i) => (
             <KeepAlivePage key={tab.key} active={i === tabIndex}>
               {tab.page}
