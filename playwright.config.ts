@@ -61,8 +61,10 @@ export default defineConfig({
       DATABASE_URL: '',
       ADMIN_EMAILS: process.env.E2E_ADMIN_EMAILS ?? 'admin@velmora.test',
       TESTER_EMAILS: process.env.E2E_TESTER_EMAILS ?? 'tester@velmora.test',
-      // Every journey signs in from this one address, many times a minute.
+      // Every journey signs in from this one address, many times a minute, and the pages of earlier
+      // journeys keep their live streams open until the browser closes.
       RATE_LIMIT_SIGN_IN_PER_ADDRESS: '0',
+      EVENT_STREAMS_PER_ADDRESS: '1000',
       // The ads journey's browser uses this device id; only it sees the test ads.
       AD_TEST_DEVICE_IDS: 'e2e0ad5000000000000000000000000000000000000000000000000000000000',
     },

@@ -2,8 +2,9 @@
 // Figures go to the console; nothing here is a test, and nothing fails on a slower machine.
 import { appBench } from './app';
 import { serverBench } from './server';
+import { testersBench } from './testers';
 
-const benches: Array<() => Promise<boolean>> = [serverBench, appBench];
+const benches: Array<() => Promise<boolean>> = [serverBench, testersBench, appBench];
 
 let allMet = true;
 for (const bench of benches) allMet = (await bench()) && allMet;

@@ -27,7 +27,9 @@ void startApp(
       </StrictMode>,
     ),
   () => <MyApp />,
-).then(() => {
+).then((controller) => {
+  // Tells the service which credited apps are still installed, for their owners' readiness meters.
+  controller.startPresenceReports();
   // The later screens arrive while the splash is up, so the first tap draws them at once.
   void preloadScreens();
 });

@@ -167,3 +167,39 @@ export const pushResponseSchema = userResponseSchema;
 /** What the live stream carries as event `push`. */
 export const pushEventSchema = z.object({ id: z.string(), title: z.string(), body: z.string() }).strict();
 export type PushEvent = z.infer<typeof pushEventSchema>;
+
+/** At most this many packages in one presence report. */
+export const presenceMaxPackages = 500;
+
+/** POST /api/presence: the member's credited packages still installed on the phone. */
+export const presenceRequestSchema = z
+  .object({ installed: z.array(z.string().min(1).max(255)).max(presenceMaxPackages) })
+  .strict();
+export type PresenceRequest = z.infer<typeof presenceRequestSchema>;
+
+export const presenceResponseSchema = z
+  .object({ day: z.string(), listings: z.number().int().nonnegative() })
+  .strict();
+
+/** GET /api/apps/:pkg/readiness: the figures of the owner's readiness meter. */
+export const readinessResponseSchema = z
+  .object({
+    days: z.array(z.object({ day: z.string(), testers: z.number().int() }).strict()),
+    today: z.number().int(),
+    run: z.number().int(),
+    required: z.number().int(),
+    runDays: z.number().int(),
+    warning: z.enum(['none', 'below', 'thin']),
+    needed: z.number().int(),
+    atRisk: z.array(
+      z
+        .object({
+          user: myUserJsonSchema,
+          reason: z.enum(['uninstalled', 'not_seen']),
+          lastSeen: z.string().nullable(),
+        })
+        .strict(),
+    ),
+  })
+  .strict();
+export type ReadinessResponse = z.infer<typeof readinessResponseSchema>;

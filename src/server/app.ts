@@ -22,6 +22,7 @@ import { configRoutes } from './routes/config';
 import { eventRoutes } from './routes/events';
 import { meRoutes } from './routes/me';
 import { mediaRoutes } from './routes/media';
+import { presenceRoutes } from './routes/presence';
 import { pushRoutes } from './routes/push';
 import { sessionRoutes } from './routes/session';
 import { userRoutes } from './routes/users';
@@ -180,6 +181,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(userRoutes);
   await app.register(appRoutes);
   await app.register(claimRoutes);
+  await app.register(presenceRoutes);
   await app.register(pushRoutes);
   await app.register(eventRoutes);
   await app.register(mediaRoutes);

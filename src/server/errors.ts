@@ -53,6 +53,7 @@ const storeAnswers: Record<StoreRefusal, { status: number; code: string; message
   already_tester: { status: 409, code: 'already_tester' },
   not_enough_berries: { status: 402, code: 'not_enough_berries' },
   invalid_ticket: { status: 403, code: 'invalid_ticket' },
+  not_credited: { status: 403, code: 'not_credited' },
 };
 
 /** The caller's answer to a refusal of the store. */

@@ -25,7 +25,7 @@ describe('settings', () => {
       RATE_LIMIT_SIGN_IN_PER_ADDRESS: 30,
       REQUEST_TIMEOUT_SECONDS: 60,
       HEADERS_TIMEOUT_SECONDS: 15,
-      EVENT_STREAMS_PER_ADDRESS: 20,
+      EVENT_STREAMS_PER_ADDRESS: 50,
     });
     expect(loadSettings({ TRUST_PROXY: 'loopback, 10.0.0.0/8' }).TRUST_PROXY).toEqual([
       'loopback',

@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { z } from 'zod';
 
+import { isTimeZone } from '@model/readiness';
+
 const flag = z
   .enum(['0', '1', 'true', 'false'])
   .default('0')
@@ -102,7 +104,7 @@ export const settingsSchema = z.object({
   RATE_LIMIT_PUSH_PER_MEMBER: count(10, 0),
   REQUEST_TIMEOUT_SECONDS: count(60),
   HEADERS_TIMEOUT_SECONDS: count(15),
-  EVENT_STREAMS_PER_ADDRESS: count(20),
+  EVENT_STREAMS_PER_ADDRESS: count(50),
   EVENT_STREAMS_MAX: count(5000),
   EVENT_STREAM_MAX_SECONDS: count(3600),
   FCM_PROJECT_ID: z
@@ -126,6 +128,11 @@ export const settingsSchema = z.object({
   INTERSTITIAL_AD_UNIT_ID: z.string().default(''),
   AD_TEST_DEVICE_IDS: list(''),
   ADS_TEST_MODE: flag,
+  /** The zone whose calendar days count testers' presence. */
+  TIME_ZONE: z
+    .string()
+    .default('UTC')
+    .refine(isTimeZone, 'must be a time zone name such as UTC or Asia/Ho_Chi_Minh'),
   BACKGROUND_URLS: list('').refine(
     (v) => v.length === 0 || v.length === backgroundFiles.length,
     `must be empty or hold exactly ${backgroundFiles.length} addresses`,

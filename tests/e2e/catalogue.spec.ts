@@ -1,7 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { apiSignIn, chooser, expectAccessible, openMainScreen, putApp, signIn } from './support';
+import {
+  apiSignIn,
+  chooser,
+  expectAccessible,
+  openMainScreen,
+  putApp,
+  signIn,
+  untilSettled,
+} from './support';
 
 // The home list in display order with its search, the member's own list, and the login prompt.
 
@@ -77,6 +85,7 @@ test('the home list shows listings newest first with production last, and the se
   // The store answers locally, so the journey needs no network.
   await page.context().route('https://play.google.com/**', (route) => route.fulfill({ body: 'store page' }));
   const storePage = page.context().waitForEvent('page');
+  await untilSettled(card(page, weather.name));
   const box = (await card(page, weather.name).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();

@@ -8,6 +8,7 @@ import {
   openMainScreen,
   putApp,
   signIn as signInWithChooser,
+  untilSettled,
 } from './support';
 
 // Testing another member's app: the steps, the not-installed warning, the simulated install with its
@@ -51,6 +52,7 @@ async function openListing(page: Page) {
   // A snack bar at the top may lie over the first row; let it leave first.
   await expect(page.getByRole('status')).toHaveCount(0, { timeout: 30_000 });
   await page.getByRole('tab', { name: 'Home' }).click();
+  await untilSettled(page.getByText(appName, { exact: true }).first());
   await page.getByText(appName, { exact: true }).first().click();
   await expect(page.getByRole('heading', { level: 1, name: appName })).toBeVisible();
 }

@@ -10,6 +10,7 @@ import {
   newPage,
   openMainScreen,
   signIn as signInWithChooser,
+  untilSettled,
 } from './support';
 
 // Listing an app: member A pays 8 berries to list it with an icon, every open app hears of it, an
@@ -87,6 +88,7 @@ test('A lists an app with an icon, B hears of it, an edit keeps testers, a secon
 
   // The form: fields, an icon from the gallery, submit and confirm.
   await a.getByRole('tab', { name: 'Home' }).click();
+  await untilSettled(a.getByRole('button', { name: 'Add app' }));
   await a.getByRole('button', { name: 'Add app' }).click();
   await expect(a.getByRole('heading', { name: 'Add app' })).toBeVisible();
   await expectAccessible(a, 'the empty listing form');
@@ -126,6 +128,7 @@ test('A lists an app with an icon, B hears of it, an edit keeps testers, a secon
 
   // The same store link a second time is refused before anything is asked.
   await a.getByRole('tab', { name: 'Home' }).click();
+  await untilSettled(a.getByRole('button', { name: 'Add app' }));
   await a.getByRole('button', { name: 'Add app' }).click();
   await fillForm(a, 'Copy Cat', pkg);
   await a.getByRole('button', { name: 'Submit', exact: true }).click();

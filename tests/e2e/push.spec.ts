@@ -1,7 +1,15 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { apiSignIn, chooser, expectAccessible, newPage, openMainScreen, putApp } from './support';
+import {
+  apiSignIn,
+  chooser,
+  expectAccessible,
+  newPage,
+  openMainScreen,
+  putApp,
+  untilSettled,
+} from './support';
 
 // The paid push: a member writes to everyone from a listing's bell and pays 2 berries; open apps
 // show it unless the member there switched receive-all off; a member with 1 berry is refused. And
@@ -29,6 +37,7 @@ async function signIn(page: Page, who: { email: string; name: string }) {
 async function openComposer(page: Page) {
   await expect(page.getByRole('status')).toHaveCount(0, { timeout: 15_000 });
   await page.getByRole('tab', { name: 'Home' }).click();
+  await untilSettled(page.getByText(appName, { exact: true }).first());
   await page.getByText(appName, { exact: true }).first().click();
   await expect(page.getByRole('heading', { level: 1, name: appName })).toBeVisible();
   await page.getByRole('button', { name: 'push', exact: true }).click();

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 
 // The steps every journey shares: the first run, the local account chooser, and seeding through the service.
@@ -120,4 +120,17 @@ export async function apiClaim(request: APIRequestContext, token: string, pkg: s
     headers: { authorization: `Bearer ${token}` },
   });
   expect(claim.ok()).toBe(true);
+}
+
+/**
+ * Waits until the element has stopped moving and lies wholly in view: a tab's page slides in, and a
+ * click while it moves makes Playwright scroll the pages itself, so the pointer lands elsewhere.
+ */
+export async function untilSettled(target: Locator) {
+  await expect(async () => {
+    const before = await target.boundingBox();
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(await target.boundingBox()).toEqual(before);
+  }).toPass({ timeout: 30_000 });
+  await expect(target).toBeInViewport({ ratio: 1 });
 }

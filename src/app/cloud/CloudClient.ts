@@ -1,7 +1,7 @@
 import type { z } from 'zod';
 
 import type * as ApiContract from '@model/api';
-import type { ClaimOutcome, CloudConfig, PushEvent, SessionRequest } from '@model/api';
+import type { ClaimOutcome, CloudConfig, PushEvent, ReadinessResponse, SessionRequest } from '@model/api';
 import { lookupMaxIds } from '@model/apiLimits';
 import { BetaApp } from '@model/BetaApp';
 import { MyUser } from '@model/MyUser';
@@ -23,6 +23,10 @@ export type SessionResult = Rights & { token: string; user: MyUser; isNew: boole
 export type MeResult = Rights & { user: MyUser };
 export type PutAppResult = { app: BetaApp; user: MyUser; ticket: string | null };
 export type ClaimResult = { outcome: ClaimOutcome; user: MyUser; ticket: string | null };
+/** The owner's readiness meter; the testers at risk as member records. */
+export type Readiness = Omit<ReadinessResponse, 'atRisk'> & {
+  atRisk: { user: MyUser; reason: 'uninstalled' | 'not_seen'; lastSeen: string | null }[];
+};
 
 type EventSourceLike = {
   addEventListener(type: string, listener: (event: MessageEvent) => void): void;
@@ -197,6 +201,18 @@ export class CloudClient {
   async claimApp(pkgName: string): Promise<ClaimResult> {
     const answer = await this.call('POST', `${appPath(pkgName)}/claim`, (c) => c.claimResponseSchema);
     return { outcome: answer.outcome, user: MyUser.fromJson(answer.user), ticket: answer.ticket };
+  }
+
+  /** POST /api/presence: the member's credited packages still on the phone; answers the day counted. */
+  async reportPresence(installed: readonly string[]): Promise<string> {
+    const answer = await this.call('POST', '/api/presence', (c) => c.presenceResponseSchema, { installed });
+    return answer.day;
+  }
+
+  /** GET /api/apps/:pkg/readiness (owner or administrator) */
+  async getReadiness(pkgName: string): Promise<Readiness> {
+    const answer = await this.call('GET', `${appPath(pkgName)}/readiness`, (c) => c.readinessResponseSchema);
+    return { ...answer, atRisk: answer.atRisk.map((a) => ({ ...a, user: MyUser.fromJson(a.user) })) };
   }
 
   /** POST /api/push: free with a ticket from the member's own listing or claim, else 2 berries. */

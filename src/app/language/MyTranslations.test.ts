@@ -11,8 +11,8 @@ const vi: Record<string, string> = viVN;
 const count = (text: string, mark: string) => text.split(mark).length - 1;
 
 describe('translation tables', () => {
-  it('hold the same 338 keys in the same order, ending with the empty entry', () => {
-    expect(Object.keys(en)).toHaveLength(338);
+  it('hold the same 377 keys in the same order, ending with the empty entry', () => {
+    expect(Object.keys(en)).toHaveLength(377);
     expect(Object.keys(vi)).toEqual(Object.keys(en));
     expect(Object.entries(en).at(-1)).toEqual(['', '']);
     expect(Object.entries(vi).at(-1)).toEqual(['', '']);
@@ -25,10 +25,30 @@ describe('translation tables', () => {
     expect(mismatches).toEqual([]);
   });
 
-  it('carry "%s" in exactly the four message keys', () => {
+  it('carry "%s" in exactly the message keys that take values', () => {
     const withMark = Object.keys(en).filter((key) => en[key].includes('%s'));
     expect(withMark.sort()).toEqual(
-      ['app_release_message', 'app_updated_message', 'do_you_want_to_submit_app', 'open_velmora'].sort(),
+      [
+        'app_release_message',
+        'app_updated_message',
+        'do_you_want_to_submit_app',
+        'open_velmora',
+        // Testers, readiness meter and access-form draft
+        'send_email_to',
+        'readiness_today',
+        'readiness_run',
+        'readiness_day',
+        'readiness_ok',
+        'readiness_below',
+        'readiness_thin',
+        'readiness_not_seen_since',
+        'readiness_badge',
+        'draft_answer_1',
+        'draft_answer_2',
+        'draft_answer_3',
+        'draft_answer_4',
+        'draft_answer_6',
+      ].sort(),
     );
   });
 

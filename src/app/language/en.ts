@@ -418,6 +418,60 @@ export const enUS = {
   review_50:
     'Excellent design and flawless performance on my device. Every page loads fast, and the whole experience feels smooth and well finished.',
 
+  // Testers: the list, the invitation checklist, the steps a tester has done
+  could_not_copy_to_the_clipboard: 'Could not copy to the clipboard.',
+  invite_checklist_title: 'So that your test counts, in this order:',
+  invite_check_same_account: 'Use the same Google account for the group and the PlayStore.',
+  invite_check_join_group: 'Join the group.',
+  invite_check_opt_in: 'Opt in through the web testing link.',
+  invite_check_install: 'Then install the app from the PlayStore.',
+  step_done: 'Done',
+  send_email_to: 'Send an e-mail to %s',
+
+  // Readiness meter and the access-form draft from the testing record
+  readiness_title: 'Readiness for production',
+  readiness_today: 'Seen today: %s of %s testers',
+  readiness_run: 'Days in a row with %s testers: %s of %s',
+  readiness_day: '%s: %s testers',
+  readiness_ok: 'On track: %s testers had the app installed today.',
+  readiness_below:
+    'The run is in danger: only %s testers had the app installed today. Find %s more to keep the 14 days going.',
+  readiness_thin:
+    'The run is in danger: only %s testers today, and %s at risk of leaving. Find %s more to be safe.',
+  readiness_at_risk: 'Testers at risk',
+  readiness_uninstalled: 'Uninstalled the app',
+  readiness_not_seen_since: 'Not seen since %s',
+  readiness_badge: '%s/%s today · %s/%s days',
+  draft_from_my_testing: 'Draft from my testing',
+  draft_notice:
+    "A draft made from your app's testing record in Velmora. Check every answer and change it to match what really happened before you send it.",
+  draft_sign_in: 'Sign in and list an app to draft the answers from its testing record.',
+  draft_no_listing: 'List an app first: the draft is made from its testing record.',
+  draft_app: 'App',
+  draft_copy: 'Copy',
+  draft_copied: 'Copied the answer',
+  draft_unknown: '[number]',
+  draft_question_1:
+    'How did you recruit users for your closed test? For example, did you ask friends and family, or use a paid testing provider?',
+  draft_question_2: 'How easy was it to recruit testers for your app?',
+  draft_question_3: 'Describe the engagement you received from testers during your closed test',
+  draft_question_4:
+    'Provide a summary of the feedback that you received from testers. Include how you collected the feedback.',
+  draft_question_5:
+    'What changes did you make to your app based on what you learned during your closed test?',
+  draft_question_6: 'How did you decide that your app is ready for production?',
+  draft_answer_1:
+    "I recruited %s testers through Velmora, a community app where Android developers test each other's apps, and through my app's Google Group. Each tester joined the group, opted in through the testing link and installed the app from the Play Store.",
+  draft_answer_2:
+    'Neither difficult nor easy. %s testers joined in the %s days since the closed test started.',
+  draft_answer_3:
+    '%s testers on %s different devices installed the app and kept it. On %s of the last 14 days at least 12 of them still had it installed, and the current run of days in a row with 12 or more is %s days.',
+  draft_answer_4:
+    "We collected feedback by e-mail (%s e-mails sent to testers from Velmora), through the Play Store's private testing feedback and by talking to testers. [Summarise the main points the testers raised.]",
+  draft_answer_5:
+    "Based on the testers' feedback we released these versions during the closed test: [list each version and what changed in it].",
+  draft_answer_6:
+    'After %s days of closed testing with %s testers the app stayed stable and the feedback was positive. [Add the crash-free figures from Android vitals.]',
   // Settings, background pictures and ads
   test_ad: 'Test ad',
   close_ad: 'Close ad',

@@ -419,6 +419,58 @@ export const viVN = {
   review_50:
     'Thiết kế xuất sắc và hiệu năng hoàn hảo trên máy tôi. Trang nào cũng tải nhanh và toàn bộ trải nghiệm mượt mà, hoàn thiện.',
 
+  // Testers: the list, the invitation checklist, the steps a tester has done
+  could_not_copy_to_the_clipboard: 'Không thể sao chép vào bộ nhớ tạm.',
+  invite_checklist_title: 'Để lượt kiểm thử được tính, hãy làm theo thứ tự:',
+  invite_check_same_account: 'Dùng cùng một tài khoản Google cho nhóm và PlayStore.',
+  invite_check_join_group: 'Tham gia nhóm.',
+  invite_check_opt_in: 'Đăng ký kiểm thử qua đường dẫn web.',
+  invite_check_install: 'Sau đó cài ứng dụng từ PlayStore.',
+  step_done: 'Đã xong',
+  send_email_to: 'Gửi e-mail cho %s',
+
+  // Readiness meter and the access-form draft from the testing record
+  readiness_title: 'Mức sẵn sàng lên production',
+  readiness_today: 'Hôm nay thấy: %s trên %s người kiểm thử',
+  readiness_run: 'Số ngày liên tiếp có %s người kiểm thử: %s trên %s',
+  readiness_day: '%s: %s người kiểm thử',
+  readiness_ok: 'Đúng tiến độ: hôm nay có %s người kiểm thử còn cài ứng dụng.',
+  readiness_below:
+    'Chuỗi ngày đang gặp nguy: hôm nay chỉ %s người kiểm thử còn cài ứng dụng. Hãy tìm thêm %s người để giữ đủ 14 ngày.',
+  readiness_thin:
+    'Chuỗi ngày đang gặp nguy: hôm nay chỉ có %s người kiểm thử, và %s người có nguy cơ rời đi. Hãy tìm thêm %s người cho chắc chắn.',
+  readiness_at_risk: 'Người kiểm thử có nguy cơ rời đi',
+  readiness_uninstalled: 'Đã gỡ ứng dụng',
+  readiness_not_seen_since: 'Không thấy từ %s',
+  readiness_badge: '%s/%s hôm nay · %s/%s ngày',
+  draft_from_my_testing: 'Bản nháp từ quá trình kiểm thử của tôi',
+  draft_notice:
+    'Bản nháp được soạn từ hồ sơ kiểm thử ứng dụng của bạn trên Velmora. Hãy kiểm tra từng câu trả lời và sửa cho đúng với thực tế trước khi gửi.',
+  draft_sign_in: 'Hãy đăng nhập và đăng một ứng dụng để soạn câu trả lời từ hồ sơ kiểm thử của nó.',
+  draft_no_listing: 'Hãy đăng một ứng dụng trước: bản nháp được soạn từ hồ sơ kiểm thử của nó.',
+  draft_app: 'Ứng dụng',
+  draft_copy: 'Sao chép',
+  draft_copied: 'Đã sao chép câu trả lời',
+  draft_unknown: '[số lượng]',
+  draft_question_1:
+    'Bạn đã tuyển người dùng cho đợt kiểm thử kín như thế nào? Ví dụ: bạn nhờ bạn bè và gia đình, hay dùng dịch vụ kiểm thử trả phí?',
+  draft_question_2: 'Việc tuyển người kiểm thử cho ứng dụng của bạn dễ hay khó?',
+  draft_question_3: 'Mô tả mức độ tham gia của người kiểm thử trong đợt kiểm thử kín',
+  draft_question_4: 'Tóm tắt phản hồi bạn nhận được từ người kiểm thử. Nêu cả cách bạn thu thập phản hồi.',
+  draft_question_5: 'Bạn đã thay đổi gì trong ứng dụng dựa trên những gì học được trong đợt kiểm thử kín?',
+  draft_question_6: 'Bạn quyết định ứng dụng đã sẵn sàng lên production như thế nào?',
+  draft_answer_1:
+    'Tôi đã tuyển %s người kiểm thử qua Velmora, một ứng dụng cộng đồng nơi các nhà phát triển Android kiểm thử ứng dụng của nhau, và qua Google Group của ứng dụng. Mỗi người kiểm thử đã tham gia nhóm, đăng ký qua đường dẫn kiểm thử và cài ứng dụng từ Play Store.',
+  draft_answer_2:
+    'Không khó cũng không dễ. %s người kiểm thử đã tham gia trong %s ngày kể từ khi bắt đầu kiểm thử kín.',
+  draft_answer_3:
+    '%s người kiểm thử trên %s thiết bị khác nhau đã cài và giữ ứng dụng. Trong %s ngày của 14 ngày gần nhất có ít nhất 12 người vẫn còn cài ứng dụng, và chuỗi ngày liên tiếp hiện tại có từ 12 người trở lên là %s ngày.',
+  draft_answer_4:
+    'Chúng tôi thu thập phản hồi qua e-mail (%s e-mail gửi cho người kiểm thử từ Velmora), qua mục phản hồi kiểm thử riêng tư của Play Store và qua trò chuyện với người kiểm thử. [Tóm tắt những ý chính người kiểm thử đã nêu.]',
+  draft_answer_5:
+    'Dựa trên phản hồi của người kiểm thử, chúng tôi đã phát hành các phiên bản sau trong đợt kiểm thử kín: [liệt kê từng phiên bản và những thay đổi trong đó].',
+  draft_answer_6:
+    'Sau %s ngày kiểm thử kín với %s người kiểm thử, ứng dụng chạy ổn định và phản hồi đều tích cực. [Thêm số liệu không gặp sự cố từ Android vitals.]',
   // Settings, background pictures and ads
   test_ad: 'Quảng cáo thử',
   close_ad: 'Đóng quảng cáo',

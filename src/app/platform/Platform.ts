@@ -156,6 +156,16 @@ export type InterstitialListener = {
   onHidden(unitId: string): void;
 };
 
+/** Hears the interstitial events and does nothing with them. */
+export const quietInterstitialListener: InterstitialListener = {
+  onLoaded() {},
+  onLoadFailed() {},
+  onDisplayed() {},
+  onDisplayFailed() {},
+  onClicked() {},
+  onHidden() {},
+};
+
 /** What the app lends the SDK to draw with where it has no full-screen view of its own. */
 export type AdStage = {
   /** Shows the embedded run's full-screen test card; resolves once the member closed it. */

@@ -1,5 +1,6 @@
 import { configure, makeAutoObservable } from 'mobx';
 
+import type { Readiness } from '@app/cloud/CloudClient';
 import type { AppConfig } from '@app/core/loadConfig';
 import { defaultAppConfig } from '@app/core/loadConfig';
 import type { Navigator } from '@app/core/Navigator';
@@ -12,6 +13,7 @@ import type {
   TouchFeedback,
   Unsubscribe,
 } from '@app/platform/Platform';
+import type { AccessFormFacts } from '@app/util/AccessFormDraft';
 import { AppInfo } from '@model/AppInfo';
 import type { BetaApp } from '@model/BetaApp';
 import { MyLanguage } from '@model/MyLanguage';
@@ -25,15 +27,20 @@ import type { AddOrUpdateResult } from './ops/catalogueOps';
 import * as catalogueOps from './ops/catalogueOps';
 import type { ClaimResult } from './ops/claimOps';
 import * as claimOps from './ops/claimOps';
+import * as draftOps from './ops/draftOps';
+import type { FeedbackTarget } from './ops/feedbackOps';
+import * as feedbackOps from './ops/feedbackOps';
 import type { ImportedValues, ListingOptions, ListingSubmit } from './ops/listingOps';
 import * as listingOps from './ops/listingOps';
 import type { NotificationPrompt } from './ops/notificationOps';
 import * as notificationOps from './ops/notificationOps';
+import * as presenceOps from './ops/presenceOps';
 import type { PaidPush, PaidPushOutcome, PushMessage } from './ops/pushOps';
 import * as pushOps from './ops/pushOps';
 import * as settingOps from './ops/settingOps';
 import type { SnackBarDuration, StatusBarScene } from './ops/shellOps';
 import * as shellOps from './ops/shellOps';
+import * as testerOps from './ops/testerOps';
 
 // Observables change only inside actions: every operation is one (makeAutoObservable), and what an
 // async operation sets after an await goes through runInAction.
@@ -92,6 +99,8 @@ export class ControllerMain {
   appConfig: AppConfig = defaultAppConfig();
   /** The signed-in member's rights, as the service answered them with the record. */
   memberFlags: MemberFlags = accountOps.noMemberFlags();
+  /** The owner's readiness meter per package, as last fetched. */
+  readinessByPkg: Map<string, Readiness> = new Map();
   /** The unit of the embedded run's test interstitial while it is on screen. */
   testInterstitialUnit: string | null = null;
   /** Resolves the showing of that test interstitial when the member closes it. */
@@ -391,5 +400,48 @@ export class ControllerMain {
   }
   getRandomQuote(): string {
     return claimOps.getRandomQuote(this);
+  }
+
+  // Who tested an app, and the texts around a test.
+  /** Fills `testerList` and `testerListByDeviceId` for the listing's ids; never fails. */
+  getTesterList(betaApp: BetaApp): Promise<void> {
+    return testerOps.getTesterList(this, betaApp);
+  }
+  _groupByDeviceId(users: readonly MyUser[]): Map<string | null, MyUser[]> {
+    return testerOps._groupByDeviceId(users);
+  }
+  /** The feedback e-mail to a listing's owner, to one of its testers, or to Velmora's support. */
+  sendFeedbackEmail(target: FeedbackTarget): Promise<void> {
+    return feedbackOps.sendFeedbackEmail(this, target);
+  }
+  exportData(betaApp: BetaApp): Promise<void> {
+    return feedbackOps.exportData(this, betaApp);
+  }
+  getRandomPrivateFeedBack(): Promise<void> {
+    return feedbackOps.getRandomPrivateFeedBack(this);
+  }
+  /** Starts the phone's uninstall of the package, probes it again and reports presence. */
+  async uninstallApp(packageName: string): Promise<void> {
+    await feedbackOps.uninstallApp(this, packageName);
+    await presenceOps.reportPresence(this);
+  }
+
+  // Presence of credited apps and the owner's readiness meter.
+  reportPresence(): Promise<void> {
+    return presenceOps.reportPresence(this);
+  }
+  /** Reports presence now, whenever the credited packages change, and daily; answers the stop. */
+  startPresenceReports(): Unsubscribe {
+    return presenceOps.startPresenceReports(this);
+  }
+  getReadiness(pkgName: string): Promise<void> {
+    return presenceOps.getReadiness(this, pkgName);
+  }
+  /** The listing's testing record, for the production-access form's draft answers. */
+  getAccessFormFacts(betaApp: BetaApp): Promise<AccessFormFacts> {
+    return draftOps.getAccessFormFacts(this, betaApp);
+  }
+  copyDraftAnswer(text: string): Promise<void> {
+    return draftOps.copyDraftAnswer(this, text);
   }
 }

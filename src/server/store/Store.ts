@@ -5,6 +5,7 @@ import { Listings } from './listings';
 import { Members } from './members';
 import type { DialectKind } from './migrations';
 import { migrationProvider } from './migrations';
+import { Presence } from './presence';
 import { Sessions } from './sessions';
 import type { Db } from './StoreDb';
 import { StoreDb } from './StoreDb';
@@ -30,6 +31,8 @@ export class Store {
   readonly listings: Listings;
   readonly claims: Claims;
   readonly tickets: Tickets;
+  /** Testers' presence reports per listing and day. */
+  readonly presence: Presence;
 
   constructor(
     readonly db: Db,
@@ -45,6 +48,7 @@ export class Store {
     this.listings = new Listings(this.base);
     this.claims = new Claims(this.base);
     this.tickets = new Tickets(this.base);
+    this.presence = new Presence(this.base);
   }
 
   /** Calls `listener` after every committed change of listings or testers made through this store. */

@@ -8,7 +8,8 @@ export type StoreRefusal =
   | 'own_listing'
   | 'already_tester'
   | 'not_enough_berries'
-  | 'invalid_ticket';
+  | 'invalid_ticket'
+  | 'not_credited';
 
 /** A refusal of the store: nothing was written. */
 export class StoreError extends Error {

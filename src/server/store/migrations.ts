@@ -1,6 +1,8 @@
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import { sql } from 'kysely';
 
+import { presenceMigrations } from './presence';
+
 export type DialectKind = 'sqlite' | 'postgres';
 
 // Each migration is written once for both databases; only the byte type differs.
@@ -140,6 +142,7 @@ function migrations(kind: DialectKind): Record<string, Migration> {
           .execute();
       },
     },
+    ...presenceMigrations,
   };
 }
 

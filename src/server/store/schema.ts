@@ -93,6 +93,15 @@ export interface EditTicketsTable {
   grantedAt: number;
 }
 
+/** A tester's last presence report of a day for a listing; `installed` is 0 or 1. */
+export interface PresenceTable {
+  pkgName: string;
+  uid: string;
+  day: string;
+  installed: number;
+  reportedAt: number;
+}
+
 export interface Database {
   members: MembersTable;
   memberPackages: MemberPackagesTable;
@@ -105,4 +114,5 @@ export interface Database {
   rateLimits: RateLimitsTable;
   departedIdentities: DepartedIdentitiesTable;
   editTickets: EditTicketsTable;
+  presence: PresenceTable;
 }

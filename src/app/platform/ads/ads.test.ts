@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import type { AdStage } from '../Platform';
+import { quietInterstitialListener } from '../Platform';
 import { createMaxAds } from './maxAds';
 import { createWebAds } from './webAds';
 
@@ -138,7 +139,7 @@ describe('the phone ads adapter over the MAX plugin', () => {
     expect(loaded).not.toHaveBeenCalled();
 
     const hidden = vi.fn();
-    ads.setInterstitialListener({ ...noInterstitial(), onHidden: hidden });
+    ads.setInterstitialListener({ ...quietInterstitialListener, onHidden: hidden });
     target.dispatchEvent(Object.assign(new Event('OnInterstitialHiddenEvent'), { adUnitId: 'ready' }));
     expect(hidden).toHaveBeenCalledWith('ready');
     await ads.loadInterstitial('inter');
@@ -156,14 +157,3 @@ describe('the phone ads adapter over the MAX plugin', () => {
     ]);
   });
 });
-
-function noInterstitial() {
-  return {
-    onLoaded() {},
-    onLoadFailed() {},
-    onDisplayed() {},
-    onDisplayFailed() {},
-    onClicked() {},
-    onHidden() {},
-  };
-}

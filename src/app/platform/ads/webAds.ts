@@ -1,13 +1,5 @@
-import type { AdsSdk, BannerKind, InterstitialListener } from '../Platform';
-
-const quietListener: InterstitialListener = {
-  onLoaded() {},
-  onLoadFailed() {},
-  onDisplayed() {},
-  onDisplayFailed() {},
-  onClicked() {},
-  onHidden() {},
-};
+import type { AdsSdk, BannerKind } from '../Platform';
+import { quietInterstitialListener } from '../Platform';
 
 /**
  * Browsers have no ad network for this app. Without test mode nothing is drawn and no
@@ -16,7 +8,7 @@ const quietListener: InterstitialListener = {
  */
 export function createWebAds(): AdsSdk {
   let testMode = false;
-  let listener = quietListener;
+  let listener = quietInterstitialListener;
   const ready = new Set<string>();
   return {
     async initialize(_sdkKey, options) {

@@ -95,17 +95,94 @@ describe('MainScreen tabs', () => {
     expect(after.map((page) => page.hasAttribute('inert'))).toEqual([true, false, true, true]);
   });
 
+  /** The page view with a width, a scroll position the test sets and a record of where it was sent. */
+  function pageView() {
+    const view = document.querySelector('.main-pages') as HTMLDivElement;
+    let left = 0;
+    const sent: number[] = [];
+    Object.defineProperty(view, 'clientWidth', { configurable: true, get: () => 412 });
+    Object.defineProperty(view, 'scrollLeft', { configurable: true, get: () => left });
+    view.scrollTo = ((options: ScrollToOptions) => {
+      sent.push(options.left ?? 0);
+    }) as typeof view.scrollTo;
+    const scrollTo = (to: number) =>
+      act(() => {
+        left = to;
+        fireEvent.scroll(view);
+        vi.advanceTimersByTime(150);
+      });
+    return { view, sent, scrollTo };
+  }
+  const selected = () =>
+    screen.getAllByRole('tab').findIndex((t) => t.getAttribute('aria-selected') === 'true');
+  const finger = (x: number) => ({ touches: [{ clientX: x }] });
+
   it('a swipe that settles on another page selects its tab and closes the keyboard', async () => {
     const app = await renderTestApp('MainScreen', <MainScreen />);
-    const view = document.querySelector('.main-pages') as HTMLDivElement;
-    Object.defineProperty(view, 'clientWidth', { configurable: true, get: () => 412 });
-    Object.defineProperty(view, 'scrollLeft', { configurable: true, get: () => 824 });
-    act(() => {
-      fireEvent.scroll(view);
-      vi.advanceTimersByTime(150);
-    });
-    expect(screen.getAllByRole('tab')[2].getAttribute('aria-selected')).toBe('true');
+    const { view, scrollTo } = pageView();
+    fireEvent.touchStart(view, finger(300));
+    fireEvent.touchMove(view, finger(120));
+    scrollTo(600);
+    expect(selected()).toBe(0); // the finger is still down
+    fireEvent.touchEnd(view, { touches: [] });
+    scrollTo(824);
+    expect(selected()).toBe(2);
     expect(app.platform.keyboardHides).toBe(1);
+  });
+
+  it('a finger that drags the pages without reporting its moves is a swipe too', async () => {
+    await renderTestApp('MainScreen', <MainScreen />);
+    const { view, scrollTo } = pageView();
+    fireEvent.touchStart(view, finger(300));
+    scrollTo(200);
+    fireEvent.touchEnd(view, { touches: [] });
+    scrollTo(412);
+    expect(selected()).toBe(1);
+  });
+
+  it.each([
+    ['a button pulled into view', () => undefined],
+    ['a tap', (view: HTMLElement) => fireEvent.touchStart(view, finger(300))],
+    ['a vertical wheel', (view: HTMLElement) => fireEvent.wheel(view, { deltaX: 2, deltaY: 40 })],
+  ])('a sideways scroll after %s keeps the tab and brings its page back', async (_, before) => {
+    const app = await renderTestApp('MainScreen', <MainScreen />);
+    const { view, sent, scrollTo } = pageView();
+    before(view);
+    fireEvent.touchEnd(view, { touches: [] });
+    scrollTo(300);
+    expect(selected()).toBe(0);
+    expect(document.querySelector('.keep-alive-page')?.hasAttribute('inert')).toBe(false);
+    expect(sent.at(-1)).toBe(0);
+    expect(app.platform.keyboardHides).toBe(0);
+  });
+
+  it('a sideways wheel swipe selects the page it settles on', async () => {
+    await renderTestApp('MainScreen', <MainScreen />);
+    const { view, scrollTo } = pageView();
+    fireEvent.wheel(view, { deltaX: 60, deltaY: 0 });
+    scrollTo(412);
+    expect(selected()).toBe(1);
+  });
+
+  it('a tapped tab’s scroll pausing on another page keeps the tapped tab, a swipe after it does not', async () => {
+    await renderTestApp('MainScreen', <MainScreen />);
+    const { view, sent: scrolledTo, scrollTo } = pageView();
+    const settleAt = (page: number) => scrollTo(page * 412);
+    fireEvent.click(screen.getAllByRole('tab')[3]);
+    settleAt(3);
+
+    fireEvent.click(screen.getAllByRole('tab')[0]);
+    settleAt(1);
+    expect(selected()).toBe(0);
+    expect(scrolledTo.at(-1)).toBe(0);
+    settleAt(0);
+    expect(selected()).toBe(0);
+
+    fireEvent.touchStart(view, finger(300));
+    fireEvent.touchMove(view, finger(100));
+    fireEvent.touchEnd(view, { touches: [] });
+    settleAt(2);
+    expect(selected()).toBe(2);
   });
 
   it('shows a notice when the connection goes and when it comes back', async () => {

@@ -16,6 +16,7 @@ import { HomeScreen } from './home/HomeScreen';
 import { MyAppScreen } from './myapp/MyAppScreen';
 import { ProfileScreen } from './profile/ProfileScreen';
 import { TipsScreen } from './tips/TipsScreen';
+import { usePageView } from './usePageView';
 
 import './main.css';
 
@@ -33,8 +34,10 @@ export function MainScreen() {
   const [tabIndex, setTabIndex] = useState(0);
   const currentTabIndex = useRef(0);
   const lastBackPress = useRef(Date.now());
-  const pagesRef = useRef<HTMLDivElement>(null);
-  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pages = usePageView((index) => {
+    setTabIndex(index);
+    _listenToTabChanges(index);
+  });
 
   const started = useRef(false);
   useEffect(() => {
@@ -47,13 +50,6 @@ export function MainScreen() {
     });
   }, [controller]);
 
-  useEffect(
-    () => () => {
-      if (settleTimer.current) clearTimeout(settleTimer.current);
-    },
-    [],
-  );
-
   function _listenToTabChanges(index: number) {
     if (index === currentTabIndex.current) return;
     currentTabIndex.current = index;
@@ -63,19 +59,7 @@ export function MainScreen() {
   function selectTab(index: number) {
     setTabIndex(index);
     _listenToTabChanges(index);
-    const el = pagesRef.current;
-    el?.scrollTo?.({ left: index * el.clientWidth, behavior: 'smooth' });
-  }
-
-  function onPagesScroll() {
-    if (settleTimer.current) clearTimeout(settleTimer.current);
-    settleTimer.current = setTimeout(() => {
-      const el = pagesRef.current;
-      if (!el || el.clientWidth === 0) return;
-      const index = Math.round(el.scrollLeft / el.clientWidth);
-      setTabIndex(index);
-      _listenToTabChanges(index);
-    }, 100);
+    pages.goTo(index);
   }
 
   function _exitApp(): boolean {
@@ -96,8 +80,8 @@ export function MainScreen() {
         <Bkg controller={controller} />
         <div
           className="main-pages pager"
-          ref={pagesRef}
-          onScroll={onPagesScroll}
+          ref={pages.ref}
+          {...pages.handlers}
           // Reachable by keyboard like any scrolling area; named after the page shown.
           role="region"
           aria-label={tr(TABS[tabIndex].key)}

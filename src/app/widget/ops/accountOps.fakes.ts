@@ -105,6 +105,14 @@ export class FakeCloud {
     return this.users.get(uid) ?? null;
   }
 
+  async lookupUsers(ids: readonly string[]): Promise<MyUser[]> {
+    this.record('lookupUsers', [...ids]);
+    return ids.flatMap((id) => {
+      const user = this.users.get(id);
+      return user ? [user] : [];
+    });
+  }
+
   setToken(token: string | null) {
     this.token = token;
   }

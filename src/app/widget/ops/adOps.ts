@@ -2,13 +2,8 @@ import { runInAction } from 'mobx';
 
 import { getDeviceUdid } from '@app/core/deviceUdid';
 import type { AppConfig } from '@app/core/loadConfig';
-import type {
-  AdStage,
-  BannerArea,
-  BannerKind,
-  BannerListener,
-  InterstitialListener,
-} from '@app/platform/Platform';
+import type { AdStage, BannerArea, BannerKind, BannerListener } from '@app/platform/Platform';
+import { quietInterstitialListener } from '@app/platform/Platform';
 
 import type { ControllerMain } from '../ControllerMain';
 
@@ -62,15 +57,6 @@ export function isOurTester(c: ControllerMain, showWarning: boolean): boolean {
 export function adsTestMode(c: ControllerMain): boolean {
   return c.appConfig.adsTestMode === true || isApplovinDeviceTest(c.appConfig);
 }
-
-const quietInterstitialListener: InterstitialListener = {
-  onLoaded() {},
-  onLoadFailed() {},
-  onDisplayed() {},
-  onDisplayFailed() {},
-  onClicked() {},
-  onHidden() {},
-};
 
 /** When the listing form, the detail screen or the push composer starts: load one interstitial. */
 export function initializeInterstitialAds(c: ControllerMain): void {

@@ -1,4 +1,5 @@
 import type { EmailDraft } from '@app/platform/Platform';
+import { composeFeedbackEmail } from '@app/util/FeedbackEmail';
 import { UrlLauncherUtils } from '@app/util/UrlLauncherUtils';
 
 import type { ControllerMain } from '../ControllerMain';
@@ -32,13 +33,11 @@ export async function shareThisApp(c: ControllerMain): Promise<void> {
 
 /** The settings screen's e-mail to the maker: one recipient, no copies, plain text. */
 export function developerFeedbackEmail(c: ControllerMain): EmailDraft {
-  return {
-    to: [c.appConfig.supportEmail],
-    cc: [],
-    subject: `${c.tr('feedback_from')} ${c.currentUser.displayName ?? ''}`,
-    // The opening quote stays open: the member's own words follow it.
-    body: `"${c.tr('here_is_my_feedback_about_your_app')} \`${c.tr('app_name')}\`\n`,
-  };
+  return composeFeedbackEmail(
+    { kind: 'support', supportEmail: c.appConfig.supportEmail },
+    c.currentUser.displayName,
+    c.tr,
+  );
 }
 
 export async function feedbackToDeveloper(c: ControllerMain): Promise<void> {

@@ -14,10 +14,11 @@ import type { BetaApp } from '@model/BetaApp';
 
 import { AppInfoBlock } from './AppInfoBlock';
 import { OwnerRow, VisitorRow } from './BottomRows';
-import { daysInstalled, isExpired, visibleParts } from './detailRules';
+import { daysInstalled, hasClaimed, isExpired, showsReadiness, visibleParts } from './detailRules';
 import { DeveloperBlock } from './DeveloperBlock';
 import { ListingSummary } from './ListingSummary';
 import { OptionFlagsView } from './OptionFlagsView';
+import { ReadinessMeter } from './ReadinessMeter';
 import { StepsBox } from './StepsBox';
 import { useDetailActions } from './useDetailActions';
 import { useScreenFocus } from './useScreenFocus';
@@ -46,9 +47,13 @@ export const DetailAppScreen = observer(function DetailAppScreen({ tag, betaApp 
     if (started.current) return;
     started.current = true;
     actions._initializeInterstitialAds();
-    setIsOwner(controller.currentUser.uid === betaApp.userId);
+    const owner = controller.currentUser.uid === betaApp.userId;
+    setIsOwner(owner);
     void controller.getUserInforById(betaApp.userId ?? '');
     void controller.getAppInfo(betaApp.pkgName ?? '');
+    if (showsReadiness(owner, controller.isAdminUser(), !controller.currentUser.isMyUserNeedToLogin())) {
+      void controller.getReadiness(betaApp.pkgName ?? '');
+    }
   }, [controller, betaApp, actions]);
 
   useScreenFocus(controller.setAppResumed);
@@ -103,10 +108,17 @@ export const DetailAppScreen = observer(function DetailAppScreen({ tag, betaApp 
           expired={isExpired(betaApp.timeStamp, now)}
           onOptedIn={actions._openTesterList}
         />
+        {showsReadiness(isOwner, controller.isAdminUser(), signedIn) && (
+          <ReadinessMeter
+            readiness={controller.readinessByPkg.get(betaApp.pkgName ?? '') ?? null}
+            onEmail={(tester) => void controller.sendFeedbackEmail({ kind: 'tester', betaApp, tester })}
+          />
+        )}
         <StepsBox
           tag={tag}
           betaApp={betaApp}
           showTestingSteps={parts.testingSteps}
+          done={{ installed: appInfo.isInstalled, claimed: hasClaimed(currentUser, betaApp) }}
           openLink={(url) => void UrlLauncherUtils.launchInBrowser(url)}
           openApp={() => controller.startApp(betaApp.pkgName ?? '')}
         />

@@ -64,7 +64,7 @@ export function listingIconSrc(betaApp: BetaApp, resolveUrl: (address: string) =
   return assetUrl(DEFAULT_ICON);
 }
 
-function ListingIcon({ betaApp }: { betaApp: BetaApp }) {
+export function ListingIcon({ betaApp }: { betaApp: BetaApp }) {
   const src = listingIconSrc(betaApp, useResolveUrl());
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   if (failedSrc === src) return <Icon className="detail-icon-error" icon={imageOutline} />;

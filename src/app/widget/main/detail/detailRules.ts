@@ -1,4 +1,7 @@
 import { ColorConstants } from '@app/common/const/ColorConstants';
+import type { BetaApp } from '@model/BetaApp';
+import type { MyUser } from '@model/MyUser';
+
 // Rules of the detail screen that do not depend on how it is drawn.
 
 /** A listing this old has left its closed test (31 days). */
@@ -8,6 +11,9 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The length of a closed test, one bubble per day. */
 export const TEST_DAYS = 30;
+
+/** Below this many whole days installed, uninstalling warns that the test will not count. */
+export const UNINSTALL_WARNING_DAYS = 29;
 
 export const DAY_GREEN = ColorConstants.dayGreen;
 export const DAY_GREY = ColorConstants.dayGrey;
@@ -41,4 +47,16 @@ export function visibleParts({ isOwner, isAdmin, signedIn }: DetailRole) {
     ownerRow: signedIn && (isOwner || isAdmin),
     visitorRow: signedIn && !isOwner,
   };
+}
+
+/** The member's claim on this listing is recorded: credited for the package or among its testers. */
+export function hasClaimed(member: MyUser, betaApp: BetaApp): boolean {
+  const pkg = betaApp.pkgName ?? '';
+  if (pkg !== '' && (member.listPkgNameTested ?? []).includes(pkg)) return true;
+  return member.uid !== null && member.uid !== '' && (betaApp.optedIn ?? []).includes(member.uid);
+}
+
+/** The readiness meter is for the listing's owner, and administrators who look after listings. */
+export function showsReadiness(isOwner: boolean, isAdmin: boolean, signedIn: boolean): boolean {
+  return signedIn && (isOwner || isAdmin);
 }

@@ -5,6 +5,9 @@ import { useController } from '@app/core/ControllerContext';
 import { CreateOrUpdateAppScreen, PushFCMScreen } from '@app/widget/screens';
 import type { BetaApp } from '@model/BetaApp';
 
+import { UNINSTALL_WARNING_DAYS } from './detailRules';
+import { ListTesterScreen } from './testers/ListTesterScreen';
+
 /** The detail screen's actions that open dialogs or other screens. */
 export function useDetailActions(tag: string, betaApp: BetaApp) {
   const controller = useController();
@@ -52,7 +55,8 @@ export function useDetailActions(tag: string, betaApp: BetaApp) {
       },
 
       _openTesterList() {
-        openTesterList(tag, betaApp);
+        void controller.navigator.push('ListTesterScreen', createElement(ListTesterScreen, { tag, betaApp }));
+        controller.showInterAd();
       },
 
       _openPushComposer() {
@@ -63,30 +67,40 @@ export function useDetailActions(tag: string, betaApp: BetaApp) {
       },
 
       _getRandomPrivateFeedBack() {
-        getRandomPrivateFeedBack();
+        if (betaApp.isEnableGetPrivateFeedback !== true) return;
+        void controller.getRandomPrivateFeedBack();
       },
 
-      _uninstallApp(days: number) {
-        uninstallApp(betaApp, days);
+      /** Asks first; a test uninstalled before its last days does not count. */
+      _uninstallApp(daysInstalled: number) {
+        void controller.overlay.showDialog({
+          picture: 'assets/images/ic_launcher.png',
+          accent: ColorConstants.dialogRed,
+          title: betaApp.appName ?? '',
+          text: tr(
+            daysInstalled < UNINSTALL_WARNING_DAYS
+              ? 'do_you_want_to_uninstall_this_app_2'
+              : 'do_you_want_to_uninstall_this_app',
+          ),
+          confirmText: tr('uninstall'),
+          cancelText: tr('cancel'),
+          onConfirm: () => {
+            controller.navigator.closeOverlays();
+            controller.navigator.pop();
+            void controller.uninstallApp(betaApp.pkgName ?? '');
+          },
+        });
       },
 
       _exportData() {
-        exportData(betaApp);
+        void controller.exportData(betaApp);
       },
 
       _sendFeedback() {
-        sendFeedback(betaApp);
+        void controller.sendFeedbackEmail({ kind: 'owner', betaApp });
       },
     };
   }, [controller, tag, betaApp]);
   const { canSimulateInstall } = controller;
   return useMemo(() => ({ ...actions, canSimulateInstall }), [actions, canSimulateInstall]);
 }
-
-// Screens and texts of later work; each spot is where it plugs in.
-/** Pushes the tester list with `tag` and `betaApp`, then `controller.showInterAd()`. */
-function openTesterList(_tag: string, _betaApp: BetaApp): void {}
-function getRandomPrivateFeedBack(): void {}
-function uninstallApp(_betaApp: BetaApp, _daysInstalled: number): void {}
-function exportData(_betaApp: BetaApp): void {}
-function sendFeedback(_betaApp: BetaApp): void {}

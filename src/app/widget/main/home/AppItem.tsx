@@ -1,4 +1,4 @@
-import type { PointerEvent as ReactPointerEvent } from 'react';
+import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 import { useRef, useState } from 'react';
 
 import { StringConstants } from '@app/common/const/StringConstants';
@@ -26,10 +26,12 @@ type Props = {
   resolveUrl: (address: string) => string;
   onTap: () => void;
   onLongPress: () => void;
+  /** Extra line under the description (the owner's readiness badge). */
+  badge?: ReactNode;
 };
 
 /** One listing as a card: icon, name with badges, package name, description and a "detail" chip. */
-export function AppItem({ app, tag, detailText, resolveUrl, onTap, onLongPress }: Props) {
+export function AppItem({ app, tag, detailText, resolveUrl, onTap, onLongPress, badge }: Props) {
   const pkg = app.pkgName ?? '';
   const iconTag = useHeroTag(`${tag}${pkg}appIcon`);
   const nameTag = useHeroTag(`${tag}${pkg}appName`);
@@ -59,6 +61,7 @@ export function AppItem({ app, tag, detailText, resolveUrl, onTap, onLongPress }
         <span className="app-item-desc" style={descriptionTag}>
           {app.description ?? ''}
         </span>
+        {badge}
         <span className="app-item-chip">{detailText}</span>
       </span>
       <Ripple />

@@ -1,4 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
+import type { ReactNode } from 'react';
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { useController } from '@app/core/ControllerContext';
@@ -17,6 +18,8 @@ type Props = {
   onLongPress: (index: number) => void;
   /** Receives the scrolling element, so a pull-to-refresh can tell when it is at the top. */
   scrollRef?: (element: HTMLDivElement | null) => void;
+  /** An extra line for a card (the owner's readiness badge). */
+  badgeFor?: (app: BetaApp) => ReactNode;
 };
 
 /**
@@ -24,7 +27,7 @@ type Props = {
  * row's height is measured once per list width (the key carries the width) and kept, so scrolling
  * through thousands of rows only positions the few that come into view.
  */
-export function AppListView({ apps, tag, onTap, onLongPress, scrollRef }: Props) {
+export function AppListView({ apps, tag, onTap, onLongPress, scrollRef, badgeFor }: Props) {
   const tr = useTr();
   const cloud = useController().cloud;
   const resolveUrl = useCallback((address: string) => cloud.resolveUrl(address), [cloud]);
@@ -87,6 +90,7 @@ export function AppListView({ apps, tag, onTap, onLongPress, scrollRef }: Props)
               resolveUrl={resolveUrl}
               onTap={tap}
               onLongPress={longPress}
+              badge={badgeFor?.(apps[row.index])}
             />
           </div>
         ))}
@@ -97,6 +101,7 @@ export function AppListView({ apps, tag, onTap, onLongPress, scrollRef }: Props)
 
 type RowProps = {
   app: BetaApp;
+  badge?: ReactNode;
   index: number;
   tag: string;
   detailText: string;

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { useRef } from 'react';
 
 import type { BetaApp } from '@model/BetaApp';
@@ -15,10 +16,20 @@ type Props = {
   emptyText: string;
   onRefresh: () => void | Promise<void>;
   actions: ListingActions;
+  badgeFor?: (app: BetaApp) => ReactNode;
 };
 
 /** The list area: the loading animation, or the listings, or the empty view, under a pull-to-refresh. */
-export function ListingList({ apps, isLoading, tag, emptyTitle, emptyText, onRefresh, actions }: Props) {
+export function ListingList({
+  apps,
+  isLoading,
+  tag,
+  emptyTitle,
+  emptyText,
+  onRefresh,
+  actions,
+  badgeFor,
+}: Props) {
   const scroller = useRef<HTMLDivElement | null>(null);
   if (isLoading) return <ListLoading />;
   return (
@@ -29,6 +40,7 @@ export function ListingList({ apps, isLoading, tag, emptyTitle, emptyText, onRef
           tag={tag}
           onTap={actions.onTap}
           onLongPress={actions.onLongPress}
+          badgeFor={badgeFor}
           scrollRef={(el) => {
             scroller.current = el;
           }}

@@ -9,6 +9,8 @@ import { AddButton } from '@app/widget/main/home/HomeScreen';
 import { ListingList } from '@app/widget/main/home/ListingList';
 import { useListingActions } from '@app/widget/main/home/useListingActions';
 
+import { ReadinessBadge } from './ReadinessBadge';
+
 import '@app/widget/main/home/home.css';
 
 const TAG = 'MyAppScreen';
@@ -51,6 +53,7 @@ export const MyAppScreen = observer(function MyAppScreen() {
             emptyText={tr('add_some_items_to_cheer_it_up')}
             onRefresh={() => controller.getListMyApp()}
             actions={actions}
+            badgeFor={(app) => <ReadinessBadge pkgName={app.pkgName ?? ''} />}
           />
         </>
       )}

@@ -6,6 +6,7 @@ import { useTr } from '@app/language/useTr';
 
 import type { GuideItem } from './accessFormGuide';
 import { accessFormItems } from './accessFormGuide';
+import { DraftFromTestingEntry } from './draft/DraftFromTestingEntry';
 
 import '../tips.css';
 
@@ -35,6 +36,9 @@ export function AccessFormScreen() {
         <h1 className="tips-title guide-title" style={titleTag}>
           {tr('how_to_fill_production_access_form_after_14_days')}
         </h1>
+        <div className="guide-draft-entry">
+          <DraftFromTestingEntry />
+        </div>
         <div className="tips-body">
           <ScrollList className="tips-list">
             {accessFormItems().map((item, i) => (

@@ -1,0 +1,164 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+
+import { addDays, readinessFigures } from '@model/readiness';
+
+import type { TestApp } from '../testing/testApp';
+import { createTestApp, listingBody } from '../testing/testApp';
+import { storeKinds } from '../testing/testStore';
+
+type Auth = { authorization: string };
+
+describe.each(storeKinds)('presence and readiness on %s', (kind) => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp(kind, { TIME_ZONE: 'Asia/Ho_Chi_Minh' });
+  });
+  afterAll(async () => t.close());
+  afterEach(() => vi.restoreAllMocks());
+
+  let pkgCount = 0;
+  /** A listing and `testers` members who claimed it. */
+  async function listedWith(testers: number) {
+    const owner = await t.signIn();
+    await t.setBerries(owner.uid, 8);
+    pkgCount += 1;
+    const pkg = `com.presence.app${pkgCount}`;
+    const put = await t.app.inject({
+      method: 'PUT',
+      url: `/api/apps/${pkg}`,
+      headers: owner.auth,
+      payload: listingBody(pkg),
+    });
+    expect(put.statusCode).toBe(200);
+    const members = [];
+    for (let i = 0; i < testers; i += 1) {
+      const member = await t.signIn(undefined, `Tester ${pkgCount}-${i}`);
+      const claim = await t.app.inject({
+        method: 'POST',
+        url: `/api/apps/${pkg}/claim`,
+        headers: member.auth,
+      });
+      expect(claim.statusCode).toBe(200);
+      members.push(member);
+    }
+    return { owner, pkg, members };
+  }
+  const report = (auth: Auth | undefined, installed: unknown) =>
+    t.app.inject({ method: 'POST', url: '/api/presence', headers: auth, payload: { installed } });
+  const readiness = (pkg: string, auth?: Auth) =>
+    t.app.inject({ url: `/api/apps/${encodeURIComponent(pkg)}/readiness`, headers: auth });
+
+  it('records one row per listing, tester and day; the same report again changes nothing', async () => {
+    const { owner, pkg, members } = await listedWith(2);
+    const [a, b] = members;
+    for (let i = 0; i < 2; i += 1) {
+      const answer = await report(a!.auth, [pkg]);
+      expect(answer.statusCode).toBe(200);
+      expect(answer.json()).toMatchObject({ listings: 1 });
+    }
+    await report(b!.auth, [pkg]);
+    const rows = await t.store.presence.history(pkg, '0000-00-00');
+    expect(rows).toHaveLength(2);
+    expect((await readiness(pkg, owner.auth)).json()).toMatchObject({
+      today: 2,
+      run: 0,
+      warning: 'below',
+      needed: 10,
+    });
+
+    // The day's last report wins: a package no longer named counts as uninstalled.
+    await report(b!.auth, []);
+    const after = (await readiness(pkg, owner.auth)).json();
+    expect(after.today).toBe(1);
+    expect(after.atRisk).toEqual([
+      expect.objectContaining({
+        reason: 'uninstalled',
+        user: expect.objectContaining({ uid: b!.uid, email: expect.any(String) }),
+      }),
+    ]);
+    expect(await t.store.presence.history(pkg, '0000-00-00')).toHaveLength(2);
+  });
+
+  it('refuses a package the member was never credited for, and stores nothing', async () => {
+    const { pkg, members } = await listedWith(1);
+    const other = await listedWith(0);
+    const refused = await report(members[0]!.auth, [pkg, other.pkg]);
+    expect(refused.statusCode).toBe(403);
+    expect(refused.json()).toMatchObject({ error: 'not_credited' });
+    expect(await t.store.presence.history(pkg, '0000-00-00')).toEqual([]);
+    expect((await report(undefined, [pkg])).statusCode).toBe(401);
+    expect((await report(members[0]!.auth, 'com.x')).statusCode).toBe(400);
+  });
+
+  it('answers the readiness to the owner and administrators only', async () => {
+    const { owner, pkg, members } = await listedWith(12);
+    for (const member of members) await report(member.auth, [pkg]);
+    const answer = await readiness(pkg, owner.auth);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toMatchObject({
+      today: 12,
+      run: 1,
+      warning: 'none',
+      needed: 0,
+      atRisk: [],
+      required: 12,
+      runDays: 14,
+    });
+    expect(answer.json().days).toHaveLength(14);
+
+    const admin = await t.signIn('admin@velmora.test');
+    expect((await readiness(pkg, admin.auth)).statusCode).toBe(200);
+    expect((await readiness(pkg, members[0]!.auth)).statusCode).toBe(403);
+    expect((await readiness(pkg)).statusCode).toBe(401);
+    expect((await readiness('com.not.listed', owner.auth)).statusCode).toBe(404);
+
+    await report(members[3]!.auth, []);
+    const after = (await readiness(pkg, owner.auth)).json();
+    expect(after).toMatchObject({ today: 11, warning: 'below', needed: 1 });
+    expect(after.atRisk.map((a: { user: { displayName: string } }) => a.user.displayName)).toEqual([
+      members[3]!.user.displayName,
+    ]);
+  });
+
+  it('counts days in the service’s time zone', async () => {
+    const { owner, pkg, members } = await listedWith(1);
+    // 23:30 UTC is already the next morning in Vietnam.
+    vi.spyOn(Date, 'now').mockReturnValue(Date.parse('2026-12-20T16:30:00Z'));
+    expect((await report(members[0]!.auth, [pkg])).json().day).toBe('2026-12-20');
+    vi.spyOn(Date, 'now').mockReturnValue(Date.parse('2026-12-20T17:30:00Z'));
+    expect((await report(members[0]!.auth, [pkg])).json().day).toBe('2026-12-21');
+    const days = (await readiness(pkg, owner.auth)).json().days as { day: string; testers: number }[];
+    expect(days.slice(-2)).toEqual([
+      { day: '2026-12-20', testers: 1 },
+      { day: '2026-12-21', testers: 1 },
+    ]);
+  });
+
+  it('keeps a history that the meter reads: gaps and a tester leaving on day 9', async () => {
+    const { pkg, members } = await listedWith(12);
+    const today = '2026-12-21';
+    // Days 14 ago to today; day 4 ago nobody reports; the last tester reports only the first 9 days.
+    for (let ago = 13; ago >= 0; ago -= 1) {
+      if (ago === 4) continue;
+      for (const [i, member] of members.entries()) {
+        if (i === 11 && ago < 5) continue;
+        await t.store.presence.report({
+          uid: member.uid,
+          installed: [pkg],
+          day: addDays(today, -ago),
+          now: ago,
+        });
+      }
+    }
+    const history = await t.store.presence.history(pkg, addDays(today, -13));
+    expect(history).toHaveLength(13 * 11 + 9);
+    const figures = readinessFigures(history, today);
+    expect(figures.days.map((d) => d.testers)).toEqual([
+      12, 12, 12, 12, 12, 12, 12, 12, 12, 0, 11, 11, 11, 11,
+    ]);
+    expect(figures).toMatchObject({ today: 11, run: 0, warning: 'below', needed: 1 });
+    expect(figures.atRisk).toEqual([
+      { uid: members[11]!.uid, reason: 'not_seen', lastSeen: addDays(today, -5) },
+    ]);
+  });
+});

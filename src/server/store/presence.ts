@@ -1,0 +1,100 @@
+import type { Kysely, Migration } from 'kysely';
+
+import type { StoreDb } from './StoreDb';
+import { StoreError } from './StoreError';
+
+/** A tester's last presence report of one day for one listing. */
+export type PresenceRow = { uid: string; day: string; installed: boolean };
+
+export type PresenceReport = {
+  uid: string;
+  /** Packages the member's phone has installed; each must be one the member was credited for. */
+  installed: readonly string[];
+  /** The report's day in the service's time zone, "YYYY-MM-DD". */
+  day: string;
+  now: number;
+};
+
+export const presenceMigrations: Record<string, Migration> = {
+  '0005_presence': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('presence')
+        .addColumn('pkg_name', 'text', (c) => c.notNull())
+        .addColumn('uid', 'text', (c) => c.notNull())
+        .addColumn('day', 'text', (c) => c.notNull())
+        .addColumn('installed', 'integer', (c) => c.notNull())
+        .addColumn('reported_at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('presence_pk', ['pkg_name', 'uid', 'day'])
+        .execute();
+      await db.schema.createIndex('presence_pkg_day').on('presence').columns(['pkg_name', 'day']).execute();
+    },
+  },
+};
+
+/**
+ * Which testers still have a listing's app installed, one row per listing, tester and day. A report
+ * covers every listing the member is a tester of: packages it names count as installed, the
+ * others as uninstalled. The day's last report wins, so sending one again changes nothing.
+ */
+export class Presence {
+  constructor(private readonly s: StoreDb) {}
+
+  /** Records the report; answers the number of listings it covered. 403 for a package never credited. */
+  async report({ uid, installed, day, now }: PresenceReport): Promise<number> {
+    const { db } = this.s;
+    const credited = await db.selectFrom('memberPackages').select('pkgName').where('uid', '=', uid).execute();
+    const creditedSet = new Set(credited.map((row) => row.pkgName));
+    const stranger = installed.find((pkg) => !creditedSet.has(pkg));
+    if (stranger !== undefined) {
+      throw new StoreError('not_credited', `No berry was credited for ${stranger} to this member`);
+    }
+    // Only listings that exist now and still count this member among their testers.
+    const listings = await db
+      .selectFrom('listingTesters')
+      .innerJoin('listings', 'listings.pkgName', 'listingTesters.pkgName')
+      .select('listingTesters.pkgName')
+      .where('listingTesters.uid', '=', uid)
+      .execute();
+    const present = new Set(installed);
+    const rows = listings
+      .filter((row) => creditedSet.has(row.pkgName))
+      .map((row) => ({
+        pkgName: row.pkgName,
+        uid,
+        day,
+        installed: present.has(row.pkgName) ? 1 : 0,
+        reportedAt: now,
+      }));
+    if (rows.length === 0) return 0;
+    await db
+      .insertInto('presence')
+      .values(rows)
+      .onConflict((oc) =>
+        oc.columns(['pkgName', 'uid', 'day']).doUpdateSet((eb) => ({
+          installed: eb.ref('excluded.installed'),
+          reportedAt: eb.ref('excluded.reportedAt'),
+        })),
+      )
+      .execute();
+    return rows.length;
+  }
+
+  /** The listing's rows from `fromDay` on, of its current testers only. */
+  async history(pkgName: string, fromDay: string): Promise<PresenceRow[]> {
+    const rows = await this.s.db
+      .selectFrom('presence')
+      .innerJoin('listingTesters', (join) =>
+        join
+          .onRef('listingTesters.pkgName', '=', 'presence.pkgName')
+          .onRef('listingTesters.uid', '=', 'presence.uid'),
+      )
+      .select(['presence.uid', 'presence.day', 'presence.installed'])
+      .where('presence.pkgName', '=', pkgName)
+      .where('presence.day', '>=', fromDay)
+      .orderBy('presence.day')
+      .orderBy('presence.uid')
+      .execute();
+    return rows.map((row) => ({ uid: row.uid, day: row.day, installed: Number(row.installed) !== 0 }));
+  }
+}
