@@ -1,7 +1,7 @@
 import { createHash, randomInt } from 'node:crypto';
 
 import type { MemberRecord } from './rows';
-import { memberRow, readMember, removeListing, toMember } from './rows';
+import { memberRow, readMember, removeListing, testedPackages, toMember } from './rows';
 import type { Db, StoreDb } from './StoreDb';
 
 export type SignInInput = {
@@ -153,16 +153,11 @@ export class Members {
         .where('uid', '=', uid)
         .execute();
       if (member) {
-        const packages = await db
-          .selectFrom('memberPackages')
-          .select('pkgName')
-          .where('uid', '=', uid)
-          .orderBy('position')
-          .execute();
+        const packages = JSON.stringify(await testedPackages(db, uid));
         for (const identity of identities) {
           const kept = {
             berries: Number(member.berries),
-            packages: JSON.stringify(packages.map((p) => p.pkgName)),
+            packages,
           };
           await db
             .insertInto('departedIdentities')
