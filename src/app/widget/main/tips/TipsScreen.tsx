@@ -31,7 +31,7 @@ export function TipsScreen() {
           {tr('tips')}
         </h1>
         <div className="tips-body">
-          <ScrollList className="tips-list">
+          <ScrollList className="tips-list scroll-body">
             {UIUtils.getButton(
               tr('google_play_console_new_policy'),
               <Icon className="tips-icon" icon={shieldCheckmarkOutline} />,

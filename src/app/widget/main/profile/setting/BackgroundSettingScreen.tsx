@@ -33,7 +33,7 @@ export const BackgroundSettingScreen = observer(function BackgroundSettingScreen
           onClose={() => controller.navigator.pop()}
         />
         <div className="setting-body">
-          <ScrollList className="setting-list">
+          <ScrollList className="setting-list scroll-body">
             <div className="bg-grid">
               {entries.map((entry, i) => (
                 <BackgroundTile

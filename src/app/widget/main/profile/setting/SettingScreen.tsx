@@ -67,7 +67,7 @@ export const SettingScreen = observer(function SettingScreen({ tag }: { tag: str
       <div className="setting-column">
         <SettingTopBar tagPrefix={tag} title={tr('setting')} onClose={() => controller.navigator.pop()} />
         <div className="setting-body" style={bodyTag}>
-          <ScrollList className="setting-list">
+          <ScrollList className="setting-list scroll-body">
             <h2 className="setting-section">{LANGUAGE_TITLE}</h2>
             <button
               type="button"

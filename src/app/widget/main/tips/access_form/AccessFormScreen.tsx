@@ -40,7 +40,7 @@ export function AccessFormScreen() {
           <DraftFromTestingEntry />
         </div>
         <div className="tips-body">
-          <ScrollList className="tips-list">
+          <ScrollList className="tips-list scroll-body">
             {accessFormItems().map((item, i) => (
               <GuideEntry key={i} item={item} />
             ))}
