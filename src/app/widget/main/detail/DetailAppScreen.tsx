@@ -1,4 +1,4 @@
-import { close, notifications } from 'ionicons/icons';
+import { notifications } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 
@@ -6,6 +6,7 @@ import { ColorConstants } from '@app/common/const/ColorConstants';
 import { Bkg } from '@app/common/v/Bkg';
 import { Icon } from '@app/common/v/Icon';
 import { ScrollList } from '@app/common/v/ScrollbarThumb';
+import { TopBar } from '@app/common/v/TopBar';
 import { useController } from '@app/core/ControllerContext';
 import { useHeroTag } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
@@ -70,32 +71,26 @@ export const DetailAppScreen = observer(function DetailAppScreen({ tag, betaApp 
   return (
     <div className="bar-screen" style={{ background: ColorConstants.bkg }}>
       <Bkg controller={controller} />
-      <header className="top-bar">
-        <button
-          type="button"
-          className="bar-button"
-          style={heroLeft}
-          aria-label={tr('cancel')}
-          onClick={() => controller.navigator.pop()}
-        >
-          <Icon icon={close} />
-        </button>
-        <h1 className="bar-title" style={heroTitle}>
-          {betaApp.appName}
-        </h1>
-        <span className="detail-bar-end" style={heroRight}>
-          {parts.bell && (
-            <button
-              type="button"
-              className="bar-button detail-bell"
-              aria-label={tr('push')}
-              onClick={actions._openPushComposer}
-            >
-              <Icon icon={notifications} />
-            </button>
-          )}
-        </span>
-      </header>
+      <TopBar
+        title={betaApp.appName}
+        onClose={() => controller.navigator.pop()}
+        closeStyle={heroLeft}
+        titleStyle={heroTitle}
+        end={
+          <span className="detail-bar-end" style={heroRight}>
+            {parts.bell && (
+              <button
+                type="button"
+                className="bar-button detail-bell"
+                aria-label={tr('push')}
+                onClick={actions._openPushComposer}
+              >
+                <Icon icon={notifications} />
+              </button>
+            )}
+          </span>
+        }
+      />
       <ScrollList className="detail-body">
         <OptionFlagsView
           betaApp={betaApp}

@@ -1,10 +1,11 @@
-import { close, send } from 'ionicons/icons';
+import { send } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { KeyboardEvent } from 'react';
 import { useEffect, useRef, useState } from 'react';
 
 import { Bkg } from '@app/common/v/Bkg';
 import { Icon } from '@app/common/v/Icon';
+import { TopBar } from '@app/common/v/TopBar';
 import { useController } from '@app/core/ControllerContext';
 import { useHeroTag } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
@@ -70,20 +71,12 @@ export const PushFCMScreen = observer(function PushFCMScreen({
   return (
     <div className="bar-screen">
       <Bkg controller={c} />
-      <header className="top-bar">
-        <button
-          type="button"
-          className="bar-button"
-          style={leftTag}
-          aria-label={tr('cancel')}
-          onClick={() => c.navigator.pop()}
-        >
-          <Icon icon={close} />
-        </button>
-        <h1 className="bar-title" style={titleTag}>
-          {betaApp.appName}
-        </h1>
-      </header>
+      <TopBar
+        title={betaApp.appName}
+        onClose={() => c.navigator.pop()}
+        closeStyle={leftTag}
+        titleStyle={titleTag}
+      />
       <div className="pf-body">
         <p className="pf-card" style={cardTag}>
           {tr('please_enter_your_message_in_the_field_below')}

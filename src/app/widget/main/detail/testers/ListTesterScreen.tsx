@@ -1,11 +1,10 @@
-import { close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 
 import { ColorConstants } from '@app/common/const/ColorConstants';
 import { Bkg } from '@app/common/v/Bkg';
-import { Icon } from '@app/common/v/Icon';
 import { LottieView } from '@app/common/v/LottieView';
+import { TopBar } from '@app/common/v/TopBar';
 import { useController } from '@app/core/ControllerContext';
 import { useHeroTag } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
@@ -50,20 +49,12 @@ export const ListTesterScreen = observer(function ListTesterScreen({ tag, betaAp
   return (
     <div className="bar-screen testers-screen" style={{ background: ColorConstants.bkg }}>
       <Bkg controller={controller} />
-      <header className="top-bar">
-        <button
-          type="button"
-          className="bar-button"
-          style={heroLeft}
-          aria-label={tr('cancel')}
-          onClick={() => controller.navigator.pop()}
-        >
-          <Icon icon={close} />
-        </button>
-        <h1 className="bar-title" style={heroTitle}>
-          {tr('tester_list')}
-        </h1>
-      </header>
+      <TopBar
+        title={tr('tester_list')}
+        onClose={() => controller.navigator.pop()}
+        closeStyle={heroLeft}
+        titleStyle={heroTitle}
+      />
       <div className="testers-info">
         <span className="testers-icon" style={heroIcon}>
           <ListingIcon betaApp={betaApp} />

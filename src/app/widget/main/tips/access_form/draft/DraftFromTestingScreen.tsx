@@ -1,10 +1,9 @@
-import { close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
 import { ColorConstants } from '@app/common/const/ColorConstants';
 import { Bkg } from '@app/common/v/Bkg';
-import { Icon } from '@app/common/v/Icon';
+import { TopBar } from '@app/common/v/TopBar';
 import { useController } from '@app/core/ControllerContext';
 import { useTr } from '@app/language/useTr';
 import type { AccessFormFacts } from '@app/util/AccessFormDraft';
@@ -49,17 +48,7 @@ export const DraftFromTestingScreen = observer(function DraftFromTestingScreen()
   return (
     <div className="bar-screen" style={{ background: ColorConstants.bkg }}>
       <Bkg controller={controller} />
-      <header className="top-bar">
-        <button
-          type="button"
-          className="bar-button"
-          aria-label={tr('cancel')}
-          onClick={() => controller.navigator.pop()}
-        >
-          <Icon icon={close} />
-        </button>
-        <h1 className="bar-title">{tr('draft_from_my_testing')}</h1>
-      </header>
+      <TopBar title={tr('draft_from_my_testing')} onClose={() => controller.navigator.pop()} />
       <main className="detail-body draft-body thin-scrollbar">
         {!signedIn ? (
           <p>{tr('draft_sign_in')}</p>
