@@ -31,12 +31,12 @@ function typeOnly(clause: string): boolean {
   return names.length > 0 && names.every((n) => n.startsWith('type '));
 }
 
-function resolve(files: Set<string>, from: string, spec: string): string | null {
+function resolve(files: Set<string>, from: string, specifier: string): string | null {
   let base: string | null = null;
   for (const [alias, target] of Object.entries(ALIASES)) {
-    if (spec.startsWith(alias)) base = target + spec.slice(alias.length);
+    if (specifier.startsWith(alias)) base = target + specifier.slice(alias.length);
   }
-  if (base === null && spec.startsWith('.')) base = path.posix.join(path.posix.dirname(from), spec);
+  if (base === null && specifier.startsWith('.')) base = path.posix.join(path.posix.dirname(from), specifier);
   if (base === null) return null;
   for (const candidate of [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`, `${base}/index.tsx`]) {
     if (files.has(candidate)) return candidate;

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { apiClaim, apiSignIn, newPage, openMainScreen, putApp, signIn } from './support';
+import { apiClaim, apiSignIn, newPage, openListing, openMainScreen, putApp, signInAs } from './support';
 
 // The owner's readiness meter: twelve testers seen today and no warning; one uninstalls through the
 // app, and the owner sees eleven and a warning that names that tester.
@@ -19,20 +19,6 @@ async function openApp(browser: Browser): Promise<Page> {
   const page = await newPage(browser);
   await openMainScreen(page);
   return page;
-}
-
-async function openListing(page: Page) {
-  await expect(page.getByRole('status')).toHaveCount(0, { timeout: 15_000 });
-  await page.getByRole('tab', { name: 'Home' }).click();
-  // The tab slides in; a click while it moves would land on whatever passes under the pointer.
-  await expect(page.getByText(appName, { exact: true }).first()).toBeInViewport({ ratio: 1 });
-  await page.getByText(appName, { exact: true }).first().click();
-  await expect(page.getByRole('heading', { level: 1, name: appName })).toBeVisible();
-}
-
-async function signInAs(page: Page, who: { email: string; name: string }) {
-  await signIn(page, who);
-  await expect(page.getByText(who.name).first()).toBeVisible();
 }
 
 const todayCount = async (request: APIRequestContext, token: string) => {
@@ -68,7 +54,7 @@ test('the owner sees twelve testers today, then a warning naming the one who uni
   // The twelfth installs on the simulated phone and claims in the app, which then reports.
   const phone = await openApp(browser);
   await signInAs(phone, phoneTester);
-  await openListing(phone);
+  await openListing(phone, appName);
   await phone.getByRole('button', { name: /Simulate install on this device/ }).click();
   await phone.getByRole('button', { name: 'Get Berries', exact: true }).click();
   const dialog = phone.getByRole('dialog');
@@ -78,7 +64,7 @@ test('the owner sees twelve testers today, then a warning naming the one who uni
 
   const ownerPage = await openApp(browser);
   await signInAs(ownerPage, owner);
-  await openListing(ownerPage);
+  await openListing(ownerPage, appName);
   const meter = ownerPage.getByRole('region', { name: 'Readiness for production' });
   await expect(meter.getByText('Seen today: 12 of 12 testers')).toBeVisible();
   await expect(meter.getByText('On track: 12 testers had the app installed today.')).toBeVisible();
@@ -86,13 +72,13 @@ test('the owner sees twelve testers today, then a warning naming the one who uni
   await expect(meter.getByRole('listitem')).toHaveCount(14);
 
   // The tester uninstalls through the detail screen; the app reports at once.
-  await openListing(phone);
+  await openListing(phone, appName);
   await phone.getByRole('button', { name: /Uninstall app/ }).click();
   await phone.getByRole('dialog').getByRole('button', { name: 'Uninstall' }).click();
   await expect.poll(() => todayCount(request, ownerToken), { timeout: 20_000 }).toBe(11);
 
   await ownerPage.getByRole('button', { name: 'Cancel' }).first().click();
-  await openListing(ownerPage);
+  await openListing(ownerPage, appName);
   await expect(meter.getByText('Seen today: 11 of 12 testers')).toBeVisible();
   await expect(meter.getByRole('alert')).toHaveText(
     'The run is in danger: only 11 testers had the app installed today. Find 1 more to keep the 14 days going.',

@@ -134,3 +134,19 @@ export async function untilSettled(target: Locator) {
   }).toPass({ timeout: 30_000 });
   await expect(target).toBeInViewport({ ratio: 1 });
 }
+
+/** Signs in through the chooser and waits until the profile shows the member. */
+export async function signInAs(page: Page, who: Member) {
+  await signIn(page, who);
+  await expect(page.getByText(who.name).first()).toBeVisible();
+}
+
+/** Opens a listing's detail screen from the home tab, once no snack bar covers the list. */
+export async function openListing(page: Page, appName: string) {
+  await expect(page.getByRole('status')).toHaveCount(0, { timeout: 15_000 });
+  await page.getByRole('tab', { name: 'Home' }).click();
+  // The tab slides in; a click while it moves would land on whatever passes under the pointer.
+  await expect(page.getByText(appName, { exact: true }).first()).toBeInViewport({ ratio: 1 });
+  await page.getByText(appName, { exact: true }).first().click();
+  await expect(page.getByRole('heading', { level: 1, name: appName })).toBeVisible();
+}

@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { apiClaim, apiSignIn, openMainScreen, putApp, signIn } from './support';
+import { apiClaim, apiSignIn, openListing, openMainScreen, putApp, signInAs } from './support';
 
 // Who tested an app: the tester list grouped by device with its warning, the e-mail to a tester,
 // the invitation text on the clipboard, and a tester uninstalling the app through the detail screen.
@@ -46,20 +46,6 @@ async function openApp(browser: Browser): Promise<Page> {
   return page;
 }
 
-async function openListing(page: Page) {
-  await expect(page.getByRole('status')).toHaveCount(0, { timeout: 15_000 });
-  await page.getByRole('tab', { name: 'Home' }).click();
-  // The tab slides in; a click while it moves would land on whatever passes under the pointer.
-  await expect(page.getByText(appName, { exact: true }).first()).toBeInViewport({ ratio: 1 });
-  await page.getByText(appName, { exact: true }).first().click();
-  await expect(page.getByRole('heading', { level: 1, name: appName })).toBeVisible();
-}
-
-async function signInAs(page: Page, who: { email: string; name: string }) {
-  await signIn(page, who);
-  await expect(page.getByText(who.name).first()).toBeVisible();
-}
-
 test('the owner sees the testers by device, mails one and exports the invitation; a tester uninstalls', async ({
   browser,
   request,
@@ -77,7 +63,7 @@ test('the owner sees the testers by device, mails one and exports the invitation
   // The owner opens the disc: two devices, the shared one holding two testers, and the warning.
   const page = await openApp(browser);
   await signInAs(page, owner);
-  await openListing(page);
+  await openListing(page, appName);
   await page.getByRole('button', { name: /Opted in\s*3/ }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Tester list' })).toBeVisible();
   const shared = page.getByRole('region', { name: 'PIXEL 8' });
@@ -112,7 +98,7 @@ test('the owner sees the testers by device, mails one and exports the invitation
   // A tester installs, sees the step ticked, then uninstalls through the flow.
   const testerPage = await openApp(browser);
   await signInAs(testerPage, testers[2]!.who);
-  await openListing(testerPage);
+  await openListing(testerPage, appName);
   const finalStep = testerPage.getByRole('heading', { level: 3, name: /Final step/ });
   await expect(finalStep.getByRole('img', { name: 'Done' })).toBeVisible();
   await testerPage.getByRole('button', { name: /Simulate install on this device/ }).click();
@@ -124,6 +110,6 @@ test('the owner sees the testers by device, mails one and exports the invitation
   await expect(dialog).toContainText('The entire testing process will not be recognized.');
   await dialog.getByRole('button', { name: 'Uninstall' }).click();
   await expect(testerPage.getByRole('heading', { level: 1, name: appName })).toBeHidden();
-  await openListing(testerPage);
+  await openListing(testerPage, appName);
   await expect(testerPage.getByText('App not installed', { exact: true })).toBeVisible();
 });

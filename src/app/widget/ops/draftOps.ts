@@ -12,7 +12,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 /**
  * The listing's testing record for the access-form draft: its testers and their devices, the days
- * it has run, the readiness figures and the e-mails sent to testers from this phone. Parts the
+ * it has run, the readiness figures and the e-mails sent to testers from this phone. Figures the
  * service cannot answer stay unknown.
  */
 export async function getAccessFormFacts(
