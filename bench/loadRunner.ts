@@ -7,7 +7,7 @@ import type { LoadPlan } from './load';
 
 const plan = JSON.parse(fs.readFileSync(process.argv[2], 'utf8')) as LoadPlan;
 let next = 0;
-const result = await autocannon({
+const run = autocannon({
   url: plan.url,
   connections: plan.connections,
   ...(plan.amount ? { amount: plan.amount } : { duration: plan.durationS ?? 5 }),
@@ -30,11 +30,19 @@ const result = await autocannon({
           },
         ]
       : undefined,
+  // Without a callback the instance is also its result's promise.
+}) as Promise<autocannon.Result> & Pick<autocannon.Instance, 'addListener'>;
+// A run of a fixed amount ends at autocannon's next one-second tick; its rate counts up to the last answer.
+const started = performance.now();
+let lastAnswer = started;
+run.addListener('response', () => {
+  lastAnswer = performance.now();
 });
+const result = await run;
 console.log(
   JSON.stringify({
     requests: result.requests.total,
-    durationS: result.duration,
+    durationS: plan.amount ? (lastAnswer - started) / 1000 : result.duration,
     non2xx: result.non2xx,
     errors: result.errors + result.timeouts,
     statuses: {

@@ -19,6 +19,26 @@ describe('SQLite file', () => {
     expect(await second.listings.list()).toEqual([]);
     await second.close();
   });
+
+  it('copies committed changes back into the database file from its own thread', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-'));
+    const file = path.join(dir, 'velmora.sqlite');
+    const store = await openStore({ databaseUrl: '', dataDir: dir });
+    // The page count in the file's header moves only when a checkpoint writes pages back.
+    const pagesInFile = () => fs.readFileSync(file).readUInt32BE(28);
+    const before = pagesInFile();
+    const rows = Array.from({ length: 2000 }, (_, i) => ({ uid: `member-${i}`, berries: 5 }));
+    for (let i = 0; i < rows.length; i += 200) {
+      await store.db.insertInto('members').values(rows.slice(i, i + 200)).execute();
+    }
+    await expect.poll(pagesInFile, { timeout: 5000 }).toBeGreaterThan(before);
+    await store.close();
+    const reopened = await openStore({ databaseUrl: '', dataDir: dir });
+    expect(await reopened.db.selectFrom('members').select((eb) => eb.fn.countAll().as('n')).executeTakeFirst()).toEqual(
+      { n: 2000 },
+    );
+    await reopened.close();
+  });
 });
 
 describe('SQLite commits', () => {

@@ -7,7 +7,7 @@ import type { DialectKind } from './migrations';
 import { migrationProvider } from './migrations';
 import { Presence } from './presence';
 import { Sessions } from './sessions';
-import type { Db } from './StoreDb';
+import type { Db, DirectSqlite } from './StoreDb';
 import { StoreDb } from './StoreDb';
 import { Tickets } from './tickets';
 
@@ -41,8 +41,10 @@ export class Store {
     private readonly schema?: string,
     /** PostgreSQL address, for connections of its own (live events). */
     readonly connectionString?: string,
+    /** SQLite: the connection under `db`, for the hot statements run on it directly. */
+    sqlite?: DirectSqlite,
   ) {
-    this.base = new StoreDb(db, kind);
+    this.base = new StoreDb(db, kind, sqlite);
     this.members = new Members(this.base);
     this.sessions = new Sessions(this.base);
     this.listings = new Listings(this.base);

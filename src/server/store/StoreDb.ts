@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
+import type SqliteDatabase from 'better-sqlite3';
 import type { Compilable, Kysely, Transaction } from 'kysely';
-import { CompiledQuery } from 'kysely';
+import { CamelCasePlugin, CompiledQuery } from 'kysely';
 
 import type { DialectKind } from './migrations';
 import type { Database } from './schema';
@@ -24,6 +25,50 @@ type Queued = {
 };
 
 /**
+ * The SQLite connection under Kysely, for statements run on it directly (see `prepared`):
+ * `prepareRaw` answers a cached statement of its own that returns rows as arrays of values.
+ */
+export type DirectSqlite = { prepareRaw(text: string): SqliteDatabase.Statement };
+
+/**
+ * Handles on which a statement may run straight on SQLite, skipping Kysely's per-query work: the
+ * connection a group commit holds (its transaction is ours), and the store's own handle while no
+ * group holds the connection (no transaction is open across an await then).
+ */
+const directHandles = new WeakMap<Db, () => DirectSqlite | null>();
+
+/** The names rows get through Kysely's camel-case plugin. */
+class RowKeys extends CamelCasePlugin {
+  nameOf(column: string): string {
+    return this.camelCase(column);
+  }
+}
+const rowKeys = new RowKeys();
+const rowNames = new WeakMap<SqliteDatabase.Statement, string[]>();
+
+/** Runs a compiled statement on SQLite as Kysely's driver would, with rows named as Kysely names them. */
+function runDirect<O>(sqlite: DirectSqlite, text: string, parameters: readonly unknown[]): O[] {
+  const statement = sqlite.prepareRaw(text);
+  if (!statement.reader) {
+    statement.run(parameters);
+    return [];
+  }
+  let names = rowNames.get(statement);
+  if (names === undefined) {
+    names = statement.columns().map((c) => rowKeys.nameOf(c.name));
+    rowNames.set(statement, names);
+  }
+  const values = statement.all(parameters) as unknown[][];
+  const rows = new Array<O>(values.length);
+  for (let r = 0; r < values.length; r += 1) {
+    const row: Record<string, unknown> = {};
+    for (let c = 0; c < names.length; c += 1) row[names[c]] = values[r][c];
+    rows[r] = row as O;
+  }
+  return rows;
+}
+
+/**
  * A query of the hot paths, built and compiled by Kysely once and then run with new values. `build`
  * gets stand-ins for its arguments; each stand-in's place among the compiled parameters is noted
  * and filled with the real value on every run. Values a query fixes itself stay as compiled.
@@ -42,6 +87,8 @@ export function prepared<A extends unknown[], O>(
     }
     const { query, slots } = compiled;
     const parameters = slots.map((slot, i) => (slot === -1 ? query.parameters[i] : args[slot]));
+    const direct = directHandles.get(db)?.() ?? null;
+    if (direct !== null) return runDirect<O>(direct, query.sql, parameters);
     return (await db.executeQuery<O>({ ...query, parameters })).rows;
   };
 }
@@ -58,11 +105,17 @@ export class StoreDb {
   private readonly catalogueListeners = new Set<() => void>();
   private readonly queued: Queued[] = [];
   private draining = false;
+  /** Whether a group commit holds SQLite's one connection (its transaction is open). */
+  private holding = false;
 
   constructor(
     readonly db: Db,
     readonly kind: DialectKind,
-  ) {}
+    /** SQLite: the connection under `db`, for statements run on it directly. */
+    private readonly sqlite?: DirectSqlite,
+  ) {
+    if (sqlite !== undefined) directHandles.set(db, () => (this.holding ? null : sqlite));
+  }
 
   /** Calls `listener` after every committed change of the catalogue made through this store. */
   onCatalogueChange(listener: () => void): () => void {
@@ -99,7 +152,11 @@ export class StoreDb {
     if (this.kind === 'sqlite') {
       return new Promise<T>((resolve, reject) => {
         this.queued.push({ fn, resolve: resolve as (value: unknown) => void, reject });
-        if (!this.draining) void this.drain();
+        // Started after this turn's input has been read, so changes that arrived together share a commit.
+        if (!this.draining) {
+          this.draining = true;
+          setImmediate(() => void this.drain());
+        }
       });
     }
     return this.retrying(() => this.db.transaction().execute((trx: Transaction<Database>) => fn(trx)));
@@ -112,29 +169,39 @@ export class StoreDb {
    * change of the group fails with it.
    */
   private async drain(): Promise<void> {
-    this.draining = true;
     try {
       while (this.queued.length > 0) {
         const group = this.queued.splice(0, maxGroup);
         const outcomes: Array<{ ok: true; value: unknown } | { ok: false; error: unknown }> = [];
         try {
           await this.db.connection().execute(async (conn) => {
-            await conn.executeQuery(begin);
+            const sqlite = this.sqlite;
+            const run = sqlite
+              ? async (query: CompiledQuery) => void runDirect(sqlite, query.sql, query.parameters)
+              : async (query: CompiledQuery) => void (await conn.executeQuery(query));
+            if (sqlite) directHandles.set(conn, () => sqlite);
+            this.holding = true;
             try {
-              for (const change of group) {
-                await conn.executeQuery(savepoint);
-                try {
-                  outcomes.push({ ok: true, value: await change.fn(conn) });
-                } catch (error) {
-                  await conn.executeQuery(rollbackOne);
-                  outcomes.push({ ok: false, error });
+              await run(begin);
+              try {
+                for (const change of group) {
+                  await run(savepoint);
+                  try {
+                    outcomes.push({ ok: true, value: await change.fn(conn) });
+                  } catch (error) {
+                    await run(rollbackOne);
+                    outcomes.push({ ok: false, error });
+                  }
+                  await run(release);
                 }
-                await conn.executeQuery(release);
+                await run(commit);
+              } catch (error) {
+                await run(rollback).catch(() => {});
+                throw error;
               }
-              await conn.executeQuery(commit);
-            } catch (error) {
-              await conn.executeQuery(rollback).catch(() => {});
-              throw error;
+            } finally {
+              this.holding = false;
+              directHandles.delete(conn);
             }
           });
         } catch (error) {

@@ -143,6 +143,17 @@ function migrations(kind: DialectKind): Record<string, Migration> {
       },
     },
     ...presenceMigrations,
+    '0006_tested_list_index': {
+      async up(db: Kysely<unknown>) {
+        // Every claim answers the member's tested packages in order: read from the index alone.
+        await db.schema.dropIndex('member_packages_order').execute();
+        await db.schema
+          .createIndex('member_packages_order')
+          .on('member_packages')
+          .columns(['uid', 'position', 'pkg_name'])
+          .execute();
+      },
+    },
   };
 }
 

@@ -4,6 +4,7 @@ import SqliteDatabase from 'better-sqlite3';
 import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 
+import { fallbackCheckpointPages, startCheckpointer } from './checkpointer';
 import type { Database } from './schema';
 import { Store } from './Store';
 
@@ -66,13 +67,18 @@ export async function openStore(options: StoreOptions): Promise<Store> {
     }
     const database = new SqliteDatabase(location);
     for (const pragma of sqlitePragmas) database.pragma(pragma);
+    const cached = withStatementCache(database);
     store = new Store(
-      new Kysely<Database>({
-        dialect: new SqliteDialect({ database: withStatementCache(database) }),
-        plugins,
-      }),
+      new Kysely<Database>({ dialect: new SqliteDialect({ database: cached }), plugins }),
       'sqlite',
+      undefined,
+      undefined,
+      cached,
     );
+    if (file !== ':memory:') {
+      database.pragma(`wal_autocheckpoint = ${fallbackCheckpointPages}`);
+      store.onClose(startCheckpointer(location));
+    }
   }
   if (options.migrate !== false) await store.migrate();
   return store;
@@ -85,23 +91,36 @@ function quoteSchema(name: string): string {
 
 /**
  * Kysely prepares every query anew; the store sends the same few texts over and over, so each is
- * prepared once. Safe because the driver runs every statement to completion before the next.
+ * prepared once. Safe because the driver, like the store's direct statements, runs every statement
+ * to completion before the next. The direct statements return arrays of values (raw mode), so they
+ * are kept apart from Kysely's.
  */
 function withStatementCache(database: SqliteDatabase.Database) {
-  const statements = new Map<string, SqliteDatabase.Statement>();
+  const cache = (raw: boolean) => {
+    const statements = new Map<string, SqliteDatabase.Statement>();
+    return {
+      clear: () => statements.clear(),
+      prepare: (text: string) => {
+        let statement = statements.get(text);
+        if (statement === undefined) {
+          statement = database.prepare(text);
+          if (raw && statement.reader) statement.raw(true);
+          // Queries built with a list of values (`in (...)`, batch inserts) have texts of their own.
+          if (statements.size < 500) statements.set(text, statement);
+        }
+        return statement;
+      },
+    };
+  };
+  const named = cache(false);
+  const raw = cache(true);
   return {
     close: () => {
-      statements.clear();
+      named.clear();
+      raw.clear();
       database.close();
     },
-    prepare: (text: string) => {
-      let statement = statements.get(text);
-      if (statement === undefined) {
-        statement = database.prepare(text);
-        // Queries built with a list of values (`in (...)`, batch inserts) have texts of their own.
-        if (statements.size < 500) statements.set(text, statement);
-      }
-      return statement;
-    },
+    prepare: named.prepare,
+    prepareRaw: raw.prepare,
   };
 }
