@@ -1,15 +1,22 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import type { ReactNode } from 'react';
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode, RefCallback } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 
 import { useController } from '@app/core/ControllerContext';
 import { useTr } from '@app/language/useTr';
 import type { BetaApp } from '@model/BetaApp';
 
 import { AppItem } from './AppItem';
+import { useRowWindow } from './useRowWindow';
 
-/** A card with a one-line description; the real height of each row is measured once, when first drawn. */
-const ROW_ESTIMATE_PX = 148;
+const LIST_OPTIONS = {
+  /** A card with a one-line description, until the first cards are measured. */
+  estimate: 148,
+  paddingStart: 16,
+  // The list runs under the tab bar; its end clears the tab bar and the add button above it.
+  paddingEnd: 184,
+  overscan: 600,
+  reserve: 450,
+};
 
 type Props = {
   apps: BetaApp[];
@@ -24,82 +31,65 @@ type Props = {
 
 /**
  * The listings as a lazily built list: only the rows near the visible part are in the page. Each
- * row's height is measured once per list width (the key carries the width) and kept, so scrolling
- * through thousands of rows only positions the few that come into view.
+ * row's height is measured once per list width and kept, so scrolling through thousands of rows
+ * only draws the few that come into view, and the rows already drawn stay as they are.
  */
 export function AppListView({ apps, tag, onTap, onLongPress, scrollRef, badgeFor }: Props) {
   const tr = useTr();
   const cloud = useController().cloud;
   const resolveUrl = useCallback((address: string) => cloud.resolveUrl(address), [cloud]);
-  const parentRef = useRef<HTMLDivElement | null>(null);
-  const width = useListWidth(parentRef);
-  // The latest handlers behind stable callbacks, so a scroll re-renders only rows that changed.
+  // The latest handlers behind stable callbacks, so drawn rows need not be drawn again.
   const handlers = useRef({ onTap, onLongPress });
   useLayoutEffect(() => {
     handlers.current = { onTap, onLongPress };
   });
   const tap = useCallback((index: number) => handlers.current.onTap(index), []);
   const longPress = useCallback((index: number) => handlers.current.onLongPress(index), []);
-  // What sets a row's height: its package name and description (3 lines at most each) at this width.
-  const getItemKey = useCallback(
-    (index: number) => {
-      const app = apps[index];
-      return app ? `${app.pkgName ?? ''}\n${app.description ?? ''}@${width}` : `${index}@${width}`;
+  // What sets a row's height at a given width: its package name and description (3 lines at most each).
+  const keys = useMemo(() => apps.map((app) => `${app.pkgName ?? ''}\n${app.description ?? ''}`), [apps]);
+  const list = useRowWindow(keys, LIST_OPTIONS);
+  const { scrollerRef } = list;
+  const setScroller = useCallback(
+    (el: HTMLDivElement | null) => {
+      scrollRef?.(el);
+      const detach = scrollerRef(el);
+      return () => {
+        detach?.();
+        scrollRef?.(null);
+      };
     },
-    [apps, width],
+    [scrollRef, scrollerRef],
   );
-  const estimateSize = useCallback(() => ROW_ESTIMATE_PX, []);
-  const getScrollElement = useCallback(() => parentRef.current, []);
-  const virtualizer = useVirtualizer({
-    count: apps.length,
-    getScrollElement,
-    estimateSize,
-    overscan: 4,
-    paddingStart: 16,
-    // The list runs under the tab bar; its end clears the tab bar and the add button above it.
-    paddingEnd: 184,
-    getItemKey,
-    // Scrolling moves the rows in place; React draws again only when rows enter or leave.
-    directDomUpdates: true,
-    directDomUpdatesMode: 'position',
-    useFlushSync: false,
-  });
   const detail = tr('detail');
   return (
-    <div
-      className="app-list thin-scrollbar"
-      ref={(el) => {
-        parentRef.current = el;
-        scrollRef?.(el);
-      }}
-    >
-      <div className="app-list-inner" ref={virtualizer.containerRef} role="list">
-        {virtualizer.getVirtualItems().map((row) => (
-          <div
-            key={row.key}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            className="app-list-row"
-            role="listitem"
-          >
+    <div className="app-list thin-scrollbar" ref={setScroller}>
+      <div className="app-list-inner" ref={list.contentRef} role="list">
+        {list.indices.map((index) => {
+          const app = apps[index];
+          return (
             <ListingRow
-              app={apps[row.index]}
-              index={row.index}
+              key={app.pkgName || `#${index}`}
+              rowRef={list.rowRef}
+              top={list.top(index)}
+              app={app}
+              index={index}
               tag={tag}
               detailText={detail}
               resolveUrl={resolveUrl}
               onTap={tap}
               onLongPress={longPress}
-              badge={badgeFor?.(apps[row.index])}
+              badge={badgeFor?.(app)}
             />
-          </div>
-        ))}
+          );
+        })}
       </div>
     </div>
   );
 }
 
 type RowProps = {
+  rowRef: RefCallback<HTMLElement>;
+  top: number;
   app: BetaApp;
   badge?: ReactNode;
   index: number;
@@ -110,22 +100,25 @@ type RowProps = {
   onLongPress: (index: number) => void;
 };
 
-/** One card, drawn again only when its listing, position or texts change. */
-const ListingRow = memo(function ListingRow({ app, index, onTap, onLongPress, ...rest }: RowProps) {
-  return <AppItem app={app} {...rest} onTap={() => onTap(index)} onLongPress={() => onLongPress(index)} />;
+/** One card in its place, drawn again only when its listing, position or texts change. */
+const ListingRow = memo(function ListingRow({
+  rowRef,
+  top,
+  app,
+  index,
+  onTap,
+  onLongPress,
+  ...rest
+}: RowProps) {
+  return (
+    <div
+      ref={rowRef}
+      data-index={index}
+      className="app-list-row"
+      role="listitem"
+      style={{ transform: `translateY(${top}px)` }}
+    >
+      <AppItem app={app} {...rest} onTap={() => onTap(index)} onLongPress={() => onLongPress(index)} />
+    </div>
+  );
 });
-
-/** The list's width in whole pixels, following rotation and window changes. */
-function useListWidth(ref: React.RefObject<HTMLDivElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(Math.round(el.clientWidth));
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(Math.round(el.clientWidth)));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
-}

@@ -1,0 +1,153 @@
+import type { RefCallback } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+
+import { RowLayout } from './rowLayout';
+
+type Options = {
+  /** The height of a row not measured yet, until the first rows are. */
+  estimate: number;
+  paddingStart: number;
+  paddingEnd: number;
+  /** How far beyond the visible part rows are drawn, above and below. */
+  overscan: number;
+  /** Rows are drawn anew once the visible part comes this close to the end of the drawn ones. */
+  reserve: number;
+};
+
+export type RowWindow = {
+  /** The indices of the rows to draw, in order. */
+  indices: number[];
+  /** Where row `index` stands inside the list's content. */
+  top: (index: number) => number;
+  /** For the scrolling element. */
+  scrollerRef: RefCallback<HTMLElement>;
+  /** For the element the rows stand in: its height is the whole list's. */
+  contentRef: RefCallback<HTMLElement>;
+  /** For each row's element, which carries its index in `data-index`. */
+  rowRef: RefCallback<HTMLElement>;
+};
+
+/**
+ * A lazily drawn list: only the rows near the visible part are in the page. Scrolling draws again
+ * only when the visible part nears the end of the drawn rows; rows are measured once by key.
+ */
+export function useRowWindow(keys: string[], options: Options): RowWindow {
+  const { estimate, paddingStart, paddingEnd, overscan, reserve } = options;
+  const [layout] = useState(() => new RowLayout(estimate));
+  if (!layout.has(keys)) layout.setKeys(keys);
+  // The visible part when the rows were last chosen; its change redraws the list.
+  const [view, setView] = useState({
+    top: 0,
+    height: typeof window === 'undefined' ? 0 : window.innerHeight,
+  });
+  const [, setVersion] = useState(0);
+  const scroller = useRef<HTMLElement | null>(null);
+  const content = useRef<HTMLElement | null>(null);
+  const drawn = useRef({ first: 0, end: 0 });
+  const size = useRef({ width: -1, height: view.height });
+
+  const range = layout.rangeFor(
+    view.top - paddingStart - overscan,
+    view.top + view.height - paddingStart + overscan,
+  );
+  drawn.current = range;
+  const indices: number[] = [];
+  for (let i = range.first; i < range.end; i += 1) indices.push(i);
+
+  const fitContent = useCallback(() => {
+    const el = content.current;
+    if (el) el.style.height = `${paddingStart + layout.total + paddingEnd}px`;
+  }, [layout, paddingStart, paddingEnd]);
+  useLayoutEffect(fitContent);
+
+  const onScroll = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const top = el.scrollTop;
+    const { height } = size.current;
+    const need = layout.rangeFor(top - paddingStart - reserve, top + height - paddingStart + reserve);
+    const { first, end } = drawn.current;
+    if (need.first < first || need.end > end) setView({ top, height });
+  }, [layout, paddingStart, reserve]);
+
+  const rows = useRef<ResizeObserver | null>(null);
+  const onRowsResized = useCallback(
+    (entries: ResizeObserverEntry[]) => {
+      const el = scroller.current;
+      const scrollTop = el?.scrollTop ?? 0;
+      // The row at the top of the visible part stays where it is on screen.
+      const anchor = layout.rangeFor(scrollTop - paddingStart, scrollTop - paddingStart + 1).first;
+      const anchorBefore = layout.start(anchor);
+      const { first, end } = drawn.current;
+      const startsBefore: number[] = [];
+      for (let i = first; i < end; i += 1) startsBefore.push(layout.start(i));
+      let measured = false;
+      for (const entry of entries) {
+        const row = entry.target as HTMLElement;
+        const height = entry.borderBoxSize?.[0]?.blockSize ?? row.offsetHeight;
+        if (layout.measure(Number(row.dataset.index), Math.round(height))) measured = true;
+      }
+      if (!measured) return;
+      fitContent();
+      if (startsBefore.some((start, i) => layout.start(first + i) !== start)) {
+        // Drawn rows moved: move them before this frame is painted, with the scroll position.
+        flushSync(() => setVersion((v) => v + 1));
+      }
+      const shift = layout.start(anchor) - anchorBefore;
+      if (el && shift !== 0) el.scrollTop = scrollTop + shift;
+    },
+    [layout, paddingStart, fitContent],
+  );
+
+  const rowRef = useCallback<RefCallback<HTMLElement>>(
+    (el) => {
+      if (!el) return;
+      if (!rows.current && typeof ResizeObserver !== 'undefined')
+        rows.current = new ResizeObserver(onRowsResized);
+      rows.current?.observe(el);
+      // React 19 calls the returned function when the row leaves.
+      return () => rows.current?.unobserve(el);
+    },
+    [onRowsResized],
+  );
+
+  const scrollerRef = useCallback<RefCallback<HTMLElement>>(
+    (el) => {
+      scroller.current = el;
+      if (!el) return;
+      el.addEventListener('scroll', onScroll, { passive: true });
+      const observer =
+        typeof ResizeObserver === 'undefined'
+          ? null
+          : new ResizeObserver(([entry]) => {
+              const width = Math.round(entry.contentRect.width);
+              const height = Math.round(entry.contentRect.height);
+              const widthChanged = size.current.width !== -1 && size.current.width !== width;
+              size.current = { width, height };
+              if (widthChanged) layout.reset();
+              setView({ top: el.scrollTop, height });
+            });
+      observer?.observe(el);
+      return () => {
+        scroller.current = null;
+        el.removeEventListener('scroll', onScroll);
+        observer?.disconnect();
+      };
+    },
+    [layout, onScroll],
+  );
+
+  const contentRef = useCallback<RefCallback<HTMLElement>>(
+    (el) => {
+      content.current = el;
+      fitContent();
+    },
+    [fitContent],
+  );
+
+  useLayoutEffect(() => () => rows.current?.disconnect(), []);
+
+  const top = (index: number) => paddingStart + layout.start(index);
+  return { indices, top, scrollerRef, contentRef, rowRef };
+}
