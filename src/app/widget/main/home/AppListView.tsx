@@ -14,8 +14,10 @@ const LIST_OPTIONS = {
   paddingStart: 16,
   // The list runs under the tab bar; its end clears the tab bar and the add button above it.
   paddingEnd: 184,
-  overscan: 600,
-  reserve: 450,
+  // Rows are drawn in groups of several, mostly ahead of the scrolling: fewer, larger updates.
+  overscan: 1500,
+  reserve: 250,
+  margin: 150,
 };
 
 type Props = {

@@ -9,10 +9,15 @@ type Options = {
   estimate: number;
   paddingStart: number;
   paddingEnd: number;
-  /** How far beyond the visible part rows are drawn, above and below. */
+  /** How far beyond the visible part rows are drawn ahead of the scrolling. */
   overscan: number;
-  /** Rows are drawn anew once the visible part comes this close to the end of the drawn ones. */
+  /** How far rows are drawn behind the visible part. */
   reserve: number;
+  /**
+   * Rows are drawn anew once the visible part comes this close to the end of the drawn ones; less
+   * than `reserve`, or each redraw would ask for the next one.
+   */
+  margin: number;
 };
 
 export type RowWindow = {
@@ -33,13 +38,14 @@ export type RowWindow = {
  * only when the visible part nears the end of the drawn rows; rows are measured once by key.
  */
 export function useRowWindow(keys: string[], options: Options): RowWindow {
-  const { estimate, paddingStart, paddingEnd, overscan, reserve } = options;
+  const { estimate, paddingStart, paddingEnd, overscan, reserve, margin } = options;
   const [layout] = useState(() => new RowLayout(estimate));
   if (!layout.has(keys)) layout.setKeys(keys);
   // The visible part when the rows were last chosen; its change redraws the list.
   const [view, setView] = useState({
     top: 0,
     height: typeof window === 'undefined' ? 0 : window.innerHeight,
+    down: true,
   });
   const [, setVersion] = useState(0);
   const scroller = useRef<HTMLElement | null>(null);
@@ -47,9 +53,12 @@ export function useRowWindow(keys: string[], options: Options): RowWindow {
   const drawn = useRef({ first: 0, end: 0 });
   const size = useRef({ width: -1, height: view.height });
 
+  // More rows ahead of the scrolling than behind it.
+  const above = view.down ? reserve : overscan;
+  const below = view.down ? overscan : reserve;
   const range = layout.rangeFor(
-    view.top - paddingStart - overscan,
-    view.top + view.height - paddingStart + overscan,
+    view.top - paddingStart - above,
+    view.top + view.height - paddingStart + below,
   );
   drawn.current = range;
   const indices: number[] = [];
@@ -66,10 +75,11 @@ export function useRowWindow(keys: string[], options: Options): RowWindow {
     if (!el) return;
     const top = el.scrollTop;
     const { height } = size.current;
-    const need = layout.rangeFor(top - paddingStart - reserve, top + height - paddingStart + reserve);
+    const need = layout.rangeFor(top - paddingStart - margin, top + height - paddingStart + margin);
     const { first, end } = drawn.current;
-    if (need.first < first || need.end > end) setView({ top, height });
-  }, [layout, paddingStart, reserve]);
+    if (need.first < first) setView({ top, height, down: false });
+    else if (need.end > end) setView({ top, height, down: true });
+  }, [layout, paddingStart, margin]);
 
   const rows = useRef<ResizeObserver | null>(null);
   const onRowsResized = useCallback(
@@ -126,7 +136,7 @@ export function useRowWindow(keys: string[], options: Options): RowWindow {
               const widthChanged = size.current.width !== -1 && size.current.width !== width;
               size.current = { width, height };
               if (widthChanged) layout.reset();
-              setView({ top: el.scrollTop, height });
+              setView((v) => ({ ...v, top: el.scrollTop, height }));
             });
       observer?.observe(el);
       return () => {
@@ -146,7 +156,13 @@ export function useRowWindow(keys: string[], options: Options): RowWindow {
     [fitContent],
   );
 
-  useLayoutEffect(() => () => rows.current?.disconnect(), []);
+  useLayoutEffect(
+    () => () => {
+      rows.current?.disconnect();
+      rows.current = null;
+    },
+    [],
+  );
 
   const top = (index: number) => paddingStart + layout.start(index);
   return { indices, top, scrollerRef, contentRef, rowRef };
