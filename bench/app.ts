@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
 import { createTestApp, listingBody } from '@server/testing/testApp';
@@ -42,18 +43,62 @@ function eagerJavaScriptKb(): number {
 }
 
 type Probe = { probe: { frames: number[]; scrolls: number[] } };
+type Scroll = { fps: number; scrolled: number };
 
-/** Records every frame drawn and every scroll event of the list. */
-const PROBE = `(() => {
+/** Records every frame drawn and every scroll event of the element `selector`. */
+const probe = (selector: string) => `(() => {
   const probe = { frames: [], scrolls: [] };
   window.probe = probe;
-  document.querySelector('.app-list').addEventListener('scroll', () => probe.scrolls.push(performance.now()), { passive: true });
+  document.querySelector(${JSON.stringify(selector)}).addEventListener('scroll', () => probe.scrolls.push(performance.now()), { passive: true });
   const tick = (time) => { probe.frames.push(time); requestAnimationFrame(tick); };
   requestAnimationFrame(tick);
 })()`;
 
-/** Frames per second while the home list scrolls, measured in the page with requestAnimationFrame. */
-async function homeScrollFps(): Promise<{ fps: number; scrolled: number }> {
+/**
+ * Frames per second while `selector` scrolls under the bench's gesture at the bench's CPU slowdown,
+ * measured in the page with requestAnimationFrame.
+ */
+async function scrollFps(page: Page, selector: string): Promise<Scroll> {
+  const list = page.locator(selector);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const box = (await list.boundingBox())!;
+  // As text: tsx would wrap named functions in a helper the page does not have.
+  await page.evaluate(probe(selector));
+  const before = await list.evaluate((el) => el.scrollTop);
+  // Smooth wheel scrolling down the list, 2,400 px four times at 3,000 px/s. (Synthetic touch
+  // gestures do not reach the list in headless Chromium; the wheel drives the same scrolling.)
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + box.height * 0.8),
+    yDistance: -2400,
+    speed: 3000,
+    repeatCount: 3,
+    repeatDelayMs: 0,
+    gestureSourceType: 'mouse',
+  });
+  const { frames, scrolls } = await page.evaluate(() => (window as unknown as Probe).probe);
+  const scrolled = (await list.evaluate((el) => el.scrollTop)) - before;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  // Only the frames drawn while the list moved, from its first scroll event to its last.
+  const during = frames.filter((f) => f >= scrolls[0] && f <= scrolls[scrolls.length - 1]);
+  const span = during[during.length - 1] - during[0];
+  return { fps: ((during.length - 1) / span) * 1000, scrolled };
+}
+
+/**
+ * The harness's own ceiling: an empty scroller of the home list's length filling the same viewport
+ * (the viewport tag too: without it a phone lays the page out 980 px wide, zoomed out, and the same
+ * gesture covers more than twice the distance).
+ */
+const PLAIN_PAGE = (height: number) => `<!doctype html>
+<meta name="viewport" content="width=device-width, initial-scale=1" />
+<style>html, body { margin: 0; height: 100%; } #list { position: absolute; inset: 0; overflow-y: scroll; }</style>
+<div id="list"><div style="height: ${height}px"></div></div>`;
+
+/** Frames per second while the home list scrolls, and while a plain page scrolls the same way. */
+async function homeScrollFps(): Promise<{ home: Scroll; plain: Scroll }> {
   const executablePath = findChromium() as string | null;
   if (!executablePath) throw new Error('no Chromium on this machine (set CHROMIUM_PATH)');
   const t = await createTestApp('sqlite', { STATIC_DIR: distDir });
@@ -77,44 +122,29 @@ async function homeScrollFps(): Promise<{ fps: number; scrolled: number }> {
 
     const browser = await chromium.launch({ executablePath });
     try {
-      const page = await browser.newPage({
+      const phone = {
         viewport: { width: 412, height: 915 },
         locale: 'en-US',
         hasTouch: true,
         isMobile: true,
-      });
+      };
+      const page = await browser.newPage(phone);
       await page.goto(`http://127.0.0.1:${port}/`);
       await page.getByRole('option', { name: 'English' }).click({ timeout: 30_000 });
       await page.getByRole('button', { name: /Touch/ }).click();
       await page.getByRole('button', { name: 'Skip' }).click();
-      const list = page.locator('.app-list');
-      await list.waitFor({ timeout: 60_000 });
+      await page.locator('.app-list').waitFor({ timeout: 60_000 });
       await page.waitForTimeout(1000);
+      const length = await page.locator('.app-list').evaluate((el) => el.scrollHeight);
+      const home = await scrollFps(page, '.app-list');
+      await page.close();
 
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      const box = (await list.boundingBox())!;
-      // As text: tsx would wrap named functions in a helper the page does not have.
-      await page.evaluate(PROBE);
-      const before = await list.evaluate((el) => el.scrollTop);
-      // Smooth wheel scrolling down the list, 2,400 px four times at 3,000 px/s. (Synthetic touch
-      // gestures do not reach the list in headless Chromium; the wheel drives the same scrolling.)
-      await cdp.send('Input.synthesizeScrollGesture', {
-        x: Math.round(box.x + box.width / 2),
-        y: Math.round(box.y + box.height * 0.8),
-        yDistance: -2400,
-        speed: 3000,
-        repeatCount: 3,
-        repeatDelayMs: 0,
-        gestureSourceType: 'mouse',
-      });
-      const { frames, scrolls } = await page.evaluate(() => (window as unknown as Probe).probe);
-      const scrolled = (await list.evaluate((el) => el.scrollTop)) - before;
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      // Only the frames drawn while the list moved, from its first scroll event to its last.
-      const during = frames.filter((f) => f >= scrolls[0] && f <= scrolls[scrolls.length - 1]);
-      const span = during[during.length - 1] - during[0];
-      return { fps: ((during.length - 1) / span) * 1000, scrolled };
+      const plainPage = await browser.newPage(phone);
+      await plainPage.setContent(PLAIN_PAGE(length));
+      await plainPage.waitForTimeout(1000);
+      const plain = await scrollFps(plainPage, '#list');
+      await plainPage.close();
+      return { home, plain };
     } finally {
       await browser.close();
     }
@@ -126,7 +156,9 @@ async function homeScrollFps(): Promise<{ fps: number; scrolled: number }> {
 /** The app's rows; true when every target is met. */
 export async function appBench(): Promise<boolean> {
   const kb = eagerJavaScriptKb();
-  const { fps, scrolled } = await homeScrollFps();
+  const { home, plain } = await homeScrollFps();
+  // The limit is the display's rate, or the harness's own ceiling where that is lower.
+  const limit = Math.min(DISPLAY_FPS, plain.fps);
   const rows: BenchRow[] = [
     {
       measure: 'eager JavaScript of the build (gzip)',
@@ -138,11 +170,14 @@ export async function appBench(): Promise<boolean> {
     },
     {
       measure: `home list scroll, ${SCROLL_LISTINGS} rows, ${CPU_SLOWDOWN}× CPU slowdown`,
-      value: `${fps.toFixed(1)} fps (${Math.round(scrolled)} px)`,
-      limit: `${DISPLAY_FPS} fps display`,
-      ratio: fps / DISPLAY_FPS,
+      value: `${home.fps.toFixed(1)} fps (${Math.round(home.scrolled)} px)`,
+      limit:
+        plain.fps < DISPLAY_FPS - 0.5
+          ? `plain page ${plain.fps.toFixed(1)} fps`
+          : `${DISPLAY_FPS} fps (plain page ${plain.fps.toFixed(1)})`,
+      ratio: home.fps / limit,
       target: `≥ ${TARGET_FPS} fps`,
-      met: fps >= TARGET_FPS && scrolled > 0,
+      met: home.fps >= TARGET_FPS && home.scrolled > 0 && plain.scrolled > 0,
     },
   ];
   printRows('The app in Chromium', rows);
