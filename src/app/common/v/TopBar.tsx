@@ -1,7 +1,7 @@
 import { close } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 
-import { Icon } from '@app/common/v/Icon';
+import { IconButton } from '@app/common/v/IconButton';
 import { useTr } from '@app/language/useTr';
 
 export type TopBarProps = {
@@ -21,15 +21,13 @@ export function TopBar({ title, onClose, closeStyle, titleStyle, end }: TopBarPr
   const tr = useTr();
   return (
     <header className="top-bar">
-      <button
-        type="button"
+      <IconButton
+        icon={close}
+        label={tr('cancel')}
         className="bar-button"
         style={closeStyle}
-        aria-label={tr('cancel')}
         onClick={onClose}
-      >
-        <Icon icon={close} />
-      </button>
+      />
       <h1 className="bar-title" style={titleStyle}>
         {title}
       </h1>

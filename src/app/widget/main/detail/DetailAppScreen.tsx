@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { ColorConstants } from '@app/common/const/ColorConstants';
 import { Bkg } from '@app/common/v/Bkg';
-import { Icon } from '@app/common/v/Icon';
+import { IconButton } from '@app/common/v/IconButton';
 import { ScrollList } from '@app/common/v/ScrollbarThumb';
 import { TopBar } from '@app/common/v/TopBar';
 import { useController } from '@app/core/ControllerContext';
@@ -79,14 +79,12 @@ export const DetailAppScreen = observer(function DetailAppScreen({ tag, betaApp 
         end={
           <span className="detail-bar-end" style={heroRight}>
             {parts.bell && (
-              <button
-                type="button"
+              <IconButton
+                icon={notifications}
+                label={tr('push')}
                 className="bar-button detail-bell"
-                aria-label={tr('push')}
                 onClick={actions._openPushComposer}
-              >
-                <Icon icon={notifications} />
-              </button>
+              />
             )}
           </span>
         }

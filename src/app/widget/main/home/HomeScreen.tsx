@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 
 import { ColorConstants } from '@app/common/const/ColorConstants';
-import { Icon } from '@app/common/v/Icon';
+import { IconButton } from '@app/common/v/IconButton';
 import { useController } from '@app/core/ControllerContext';
 import { useHeroTag } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
@@ -111,9 +111,5 @@ export const HomeScreen = observer(function HomeScreen() {
 /** The round add button above the tab bar. */
 export function AddButton({ tag, onPress, label }: { tag: string; onPress: () => void; label: string }) {
   const style = useHeroTag(`${tag}editApp`);
-  return (
-    <button type="button" className="home-fab" style={style} aria-label={label} onClick={onPress}>
-      <Icon icon={add} />
-    </button>
-  );
+  return <IconButton icon={add} label={label} className="home-fab" style={style} onClick={onPress} />;
 }

@@ -16,6 +16,7 @@ import { StringConstants } from '@app/common/const/StringConstants';
 import { Bkg } from '@app/common/v/Bkg';
 import { Icon } from '@app/common/v/Icon';
 import { ScrollList } from '@app/common/v/ScrollbarThumb';
+import { Switch } from '@app/common/v/Switch';
 import { assetUrl } from '@app/core/assetUrl';
 import { useController } from '@app/core/ControllerContext';
 import { useHeroTag } from '@app/core/ScreenContext';
@@ -75,28 +76,21 @@ export const SettingScreen = observer(function SettingScreen({ tag }: { tag: str
               onClick={() => void showDialogLanguage(controller, controller.myLanguage)}
             >
               <img src={assetUrl(language.icon ?? '')} alt="" width={32} height={32} />
-              <span className="setting-language-name">{language.name}</span>
+              <span className="row-label">{language.name}</span>
             </button>
 
             <h2 className="setting-section">
               {tr('do_you_want_to_receive_all_notifications_from_this_app')}
             </h2>
             <label className="setting-switch-row">
-              <span className="setting-switch-text">
+              <span className="row-label">
                 {tr(
                   receiveAll
                     ? 'i_want_to_receive_all_notifications'
                     : 'i_do_not_want_to_receive_all_notifications',
                 )}
               </span>
-              <input
-                type="checkbox"
-                role="switch"
-                className="setting-switch"
-                checked={receiveAll}
-                aria-checked={receiveAll}
-                onChange={(e) => void controller.setIsReceiveAllNoti(e.target.checked)}
-              />
+              <Switch checked={receiveAll} onChange={(on) => void controller.setIsReceiveAllNoti(on)} />
             </label>
 
             <h2 className="setting-section">

@@ -1,6 +1,6 @@
 import { close } from 'ionicons/icons';
 
-import { Icon } from '@app/common/v/Icon';
+import { IconButton } from '@app/common/v/IconButton';
 import { useHeroTag } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
 
@@ -13,15 +13,13 @@ export function SettingTopBar({ tagPrefix, title, onClose }: Props) {
   const titleTag = useHeroTag(`${tagPrefix}appBarTitle`);
   return (
     <header className="setting-topbar">
-      <button
-        type="button"
+      <IconButton
+        icon={close}
+        label={tr('cancel')}
         className="setting-close"
         style={leftTag}
         onClick={onClose}
-        aria-label={tr('cancel')}
-      >
-        <Icon icon={close} />
-      </button>
+      />
       <h1 className="setting-title" style={titleTag}>
         {title}
       </h1>

@@ -1,10 +1,9 @@
 import { close } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 
+import { IconButton } from '@app/common/v/IconButton';
 import { useHeroTag } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
-
-import { Icon } from './Icon';
 
 type Props = {
   tagPrefix: string;
@@ -21,9 +20,14 @@ export function ListingTopBar({ tagPrefix, title, onClose, right }: Props) {
   const titleTag = useHeroTag(`${tagPrefix}appBarTitle`);
   return (
     <header className="cu-topbar">
-      <button type="button" className="cu-close" style={leftTag} onClick={onClose} aria-label={tr('cancel')}>
-        <Icon icon={close} size={24} />
-      </button>
+      <IconButton
+        icon={close}
+        iconSize={24}
+        label={tr('cancel')}
+        className="cu-close"
+        style={leftTag}
+        onClick={onClose}
+      />
       <h1 className="cu-title" style={titleTag}>
         {title}
       </h1>
