@@ -44,7 +44,12 @@ export function NotificationSettingSheet({ close, notifications, store }: Notifi
     <div className="ns-sheet">
       <div className="ns-head">
         <h2 className="ns-title">{tr('notification_setting')}</h2>
-        <IconButton icon={closeIcon} label={tr('cancel')} className="ns-close" onClick={() => close()} />
+        <IconButton
+          icon={closeIcon}
+          label={tr('cancel')}
+          className="round-button ns-close"
+          onClick={() => close()}
+        />
       </div>
       <div className="ns-scroll">
         <DailyLocalNotifications

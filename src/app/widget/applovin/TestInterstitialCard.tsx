@@ -27,7 +27,7 @@ export const TestInterstitialCard = observer(function TestInterstitialCard({
         ref={closeButton}
         icon={close}
         label={tr('close_ad')}
-        className="ad-interstitial-close"
+        className="round-button ad-interstitial-close"
         onClick={controller.closeTestInterstitial}
       />
       <div className="ad-interstitial-card">

@@ -59,7 +59,7 @@ export const LoginScreen = observer(function LoginScreen({ tag }: { tag: string 
           <IconButton
             icon={close}
             label={tr('cancel')}
-            className="login-close"
+            className="round-button login-close"
             onClick={() => !controller.isLoggingIn && controller.navigationBackStep()}
           />
           <h1 className="login-title">{tr('login')}</h1>

@@ -64,8 +64,6 @@ export const DetailAppScreen = observer(function DetailAppScreen({ tag, betaApp 
   const signedIn = !currentUser.isMyUserNeedToLogin();
   const parts = visibleParts({ isOwner, isAdmin: controller.isAdminUser(), signedIn });
   const days = daysInstalled(appInfo.installedTimestamp, now);
-  const heroLeft = useHeroTag(`${tag}appBarLeftIcon`);
-  const heroTitle = useHeroTag(`${tag}appBarTitle`);
   const heroRight = useHeroTag(`${tag}appBarRightIcon`);
 
   return (
@@ -73,16 +71,14 @@ export const DetailAppScreen = observer(function DetailAppScreen({ tag, betaApp 
       <Bkg controller={controller} />
       <TopBar
         title={betaApp.appName}
-        onClose={() => controller.navigator.pop()}
-        closeStyle={heroLeft}
-        titleStyle={heroTitle}
+        heroPrefix={tag}
         end={
           <span className="detail-bar-end" style={heroRight}>
             {parts.bell && (
               <IconButton
                 icon={notifications}
                 label={tr('push')}
-                className="bar-button detail-bell"
+                className="round-button detail-bell"
                 onClick={actions._openPushComposer}
               />
             )}

@@ -17,6 +17,7 @@ import { Bkg } from '@app/common/v/Bkg';
 import { Icon } from '@app/common/v/Icon';
 import { ScrollList } from '@app/common/v/ScrollbarThumb';
 import { Switch } from '@app/common/v/Switch';
+import { TopBar } from '@app/common/v/TopBar';
 import { assetUrl } from '@app/core/assetUrl';
 import { useController } from '@app/core/ControllerContext';
 import { useHeroTag } from '@app/core/ScreenContext';
@@ -25,8 +26,6 @@ import { UIUtils } from '@app/util/UIUtils';
 import { pushRoute } from '@app/widget/routes';
 import { BackgroundSettingScreen } from '@app/widget/screens';
 import { showDialogLanguage } from '@app/widget/splash/LanguageSheet';
-
-import { SettingTopBar } from './SettingTopBar';
 
 import './setting.css';
 
@@ -66,7 +65,7 @@ export const SettingScreen = observer(function SettingScreen({ tag }: { tag: str
     <div className="setting-screen">
       <Bkg controller={controller} />
       <div className="setting-column">
-        <SettingTopBar tagPrefix={tag} title={tr('setting')} onClose={() => controller.navigator.pop()} />
+        <TopBar large heroPrefix={tag} title={tr('setting')} />
         <div className="setting-body" style={bodyTag}>
           <ScrollList className="setting-list scroll-body">
             <h2 className="setting-section">{LANGUAGE_TITLE}</h2>
