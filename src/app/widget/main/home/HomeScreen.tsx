@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { ColorConstants } from '@app/common/const/ColorConstants';
 import { IconButton } from '@app/common/v/IconButton';
+import { TabTitle } from '@app/common/v/TabTitle';
 import { useController } from '@app/core/ControllerContext';
 import { useHeroTag } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
@@ -25,7 +26,6 @@ export const HomeScreen = observer(function HomeScreen() {
   const [searchController] = useState(() => new TextController());
   const searchBarToggle = useRef(0);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const titleTag = useHeroTag(`${TAG}appBarTitle`);
   const actions = useListingActions(TAG, () => controller.listAllApp);
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 412 : window.innerWidth));
 
@@ -64,9 +64,7 @@ export const HomeScreen = observer(function HomeScreen() {
   return (
     <div className="home">
       <div className="home-title-row">
-        <h1 className="home-title" style={titleTag}>
-          {tr('app_name')}
-        </h1>
+        <TabTitle tag={TAG} text={tr('app_name')} className="home-title" />
         {!controller.isLoadingListAllApp && (
           <div className="home-search">
             <AnimSearchBar
