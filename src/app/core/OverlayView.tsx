@@ -143,7 +143,7 @@ function BottomSheet({ entry, host }: { entry: SheetEntry; host: OverlayHost }) 
 type ModalFrameProps = {
   place: 'center' | 'bottom';
   className: string;
-  /** The accessible name, when the panel has no heading of its own to be named by. */
+  /** The accessible name; without one the panel is named by its first heading. */
   label?: string;
   style?: CSSProperties;
   /** The panel, for a caller that measures it (the sheet's drag). */
