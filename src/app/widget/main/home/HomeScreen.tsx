@@ -96,8 +96,7 @@ export const HomeScreen = observer(function HomeScreen() {
         apps={controller.listAllApp}
         isLoading={controller.isLoadingListAllApp}
         tag={TAG}
-        emptyTitle={tr('oops')}
-        emptyText={tr('no_data')}
+        empty={{ title: tr('oops'), text: tr('no_data') }}
         onRefresh={onRefresh}
         actions={actions}
       />

@@ -46,8 +46,7 @@ export const MyAppScreen = observer(function MyAppScreen() {
             apps={controller.listMyApp}
             isLoading={controller.isLoadingListMyApp}
             tag={TAG}
-            emptyTitle={tr('your_cat_is_lonely')}
-            emptyText={tr('add_some_items_to_cheer_it_up')}
+            empty={{ title: tr('your_cat_is_lonely'), text: tr('add_some_items_to_cheer_it_up') }}
             onRefresh={() => controller.getListMyApp()}
             actions={actions}
             badgeFor={(app) => <ReadinessBadge pkgName={app.pkgName ?? ''} />}
