@@ -24,7 +24,7 @@ export type LoadResult = {
   non2xx: number;
   errors: number;
   statuses: Record<'1xx' | '2xx' | '3xx' | '4xx' | '5xx', number>;
-  /** Latency percentiles in milliseconds. */
+  /** Latency percentiles in milliseconds of the 2xx answers on open connections (see loadRunner). */
   p50: number;
   p99: number;
   bytes: number;

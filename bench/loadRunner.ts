@@ -35,10 +35,19 @@ const run = autocannon({
 // A run of a fixed amount ends at autocannon's next one-second tick; its rate counts up to the last answer.
 const started = performance.now();
 let lastAnswer = started;
-run.addListener('response', () => {
+// Latencies of answers on open connections: a connection's first answer also waits for the
+// connection itself, and autocannon opens its connections one after another over the first second.
+const answers = new Map<unknown, number>();
+const latencies: number[] = [];
+run.addListener('response', (client: unknown, status: number, _bytes: number, latencyMs: number) => {
   lastAnswer = performance.now();
+  const count = (answers.get(client) ?? 0) + 1;
+  answers.set(client, count);
+  if (count > 1 && status >= 200 && status < 300) latencies.push(latencyMs);
 });
 const result = await run;
+latencies.sort((a, b) => a - b);
+const percentile = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
 console.log(
   JSON.stringify({
     requests: result.requests.total,
@@ -52,8 +61,8 @@ console.log(
       '4xx': result['4xx'],
       '5xx': result['5xx'],
     },
-    p50: result.latency.p50,
-    p99: result.latency.p99,
+    p50: percentile(0.5),
+    p99: percentile(0.99),
     bytes: result.throughput.total,
   }),
 );

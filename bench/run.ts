@@ -1,5 +1,6 @@
 // `npm run bench`: every hot path as a ratio against its limit measured in the same run.
-// Figures go to the console; nothing here is a test, and nothing fails on a slower machine.
+// Figures go to the console; nothing here is a test, and nothing fails on a slower machine. It runs
+// with the service's own V8 flags (scripts/start.mjs), since the service is measured in this process.
 import { appBench } from './app';
 import { serverBench } from './server';
 import { testersBench } from './testers';

@@ -137,15 +137,45 @@ function rawGet(url: string, headers: Record<string, string>) {
   });
 }
 
-const claimRequests = (pairs: Array<{ pkg: string; auth: string }>): PlannedRequest[] =>
-  pairs.map((p) => ({
+type ClaimLoad = Awaited<ReturnType<typeof runLoad>>;
+
+/** Every pair's claim through the service, over 100 connections. */
+function loadClaims(url: string, pairs: Array<{ pkg: string; auth: string }>): Promise<ClaimLoad> {
+  const requests: PlannedRequest[] = pairs.map((p) => ({
     method: 'POST',
     path: `/api/apps/${p.pkg}/claim`,
     headers: { authorization: p.auth },
   }));
+  return runLoad({ url, connections: 100, amount: pairs.length, requests });
+}
 
-const claimsOk = (result: { statuses: Record<string, number>; errors: number }, expected: number) =>
-  result.statuses['2xx'] === expected && result.errors === 0;
+/**
+ * The throughput of a claim load beside the raw limit of the same transactions; met when it reaches
+ * `atLeast` per second and every one of the `claims` succeeded.
+ */
+function claimRateRow(
+  measure: string,
+  load: ClaimLoad,
+  claims: number,
+  raw: { label: string; perSecond: number },
+  atLeast: number,
+): BenchRow {
+  return {
+    measure,
+    value: perSecond(load.perSecond()),
+    limit: `${raw.label} ${perSecond(raw.perSecond)}`,
+    ratio: load.perSecond() / raw.perSecond,
+    target: `≥ ${atLeast.toLocaleString('en-US')}/s`,
+    met: load.perSecond() >= atLeast && load.statuses['2xx'] === claims && load.errors === 0,
+  };
+}
+
+/** A claim load's 99th percentile, against `atMost` milliseconds or for information only. */
+function claimP99Row(measure: string, load: ClaimLoad, atMost?: number): BenchRow {
+  return atMost === undefined
+    ? { measure, value: ms(load.p99), limit: '', target: '', met: null }
+    : { measure, value: ms(load.p99), limit: '', target: `≤ ${atMost} ms`, met: load.p99 <= atMost };
+}
 
 /** The claim transaction through raw better-sqlite3 prepared statements: the store's limit. */
 function rawSqliteClaims(file: string, pairs: Array<{ pkg: string; uid: string }>): number {
@@ -341,25 +371,10 @@ async function sqliteRows(): Promise<BenchRow[]> {
     pkg: pkgOf(1 + (i % (LISTINGS - 1))),
     ...warmMembers[i % warmMembers.length],
   }));
-  await runLoad({
-    url: base,
-    connections: 100,
-    amount: warmPairs.length,
-    requests: claimRequests(warmPairs),
-  });
-  const spread = await runLoad({
-    url: base,
-    connections: 100,
-    amount: spreadPairs.length,
-    requests: claimRequests(spreadPairs),
-  });
+  await loadClaims(base, warmPairs);
+  const spread = await loadClaims(base, spreadPairs);
   const onePairs = oneMembers.map((m) => ({ pkg: pkgOf(0), ...m }));
-  const one = await runLoad({
-    url: base,
-    connections: 100,
-    amount: onePairs.length,
-    requests: claimRequests(onePairs),
-  });
+  const one = await loadClaims(base, onePairs);
   await app.close();
   await store.close();
 
@@ -383,30 +398,22 @@ async function sqliteRows(): Promise<BenchRow[]> {
   fs.rmSync(rawDir, { recursive: true, force: true });
 
   rows.push(
-    {
-      measure: 'claims, 100 connections, spread (SQLite)',
-      value: perSecond(spread.perSecond()),
-      limit: `raw ${perSecond(rawSpread)}`,
-      ratio: spread.perSecond() / rawSpread,
-      target: '≥ 2,000/s',
-      met: spread.perSecond() >= 2000 && claimsOk(spread, spreadPairs.length),
-    },
-    {
-      measure: 'claims spread p99 (SQLite)',
-      value: ms(spread.p99),
-      limit: '',
-      target: '≤ 50 ms',
-      met: spread.p99 <= 50,
-    },
-    {
-      measure: 'claims on one listing (SQLite)',
-      value: perSecond(one.perSecond()),
-      limit: `raw ${perSecond(rawOne)}`,
-      ratio: one.perSecond() / rawOne,
-      target: '≥ 1,000/s',
-      met: one.perSecond() >= 1000 && claimsOk(one, onePairs.length),
-    },
-    { measure: 'claims on one listing p99 (SQLite)', value: ms(one.p99), limit: '', target: '', met: null },
+    claimRateRow(
+      'claims, 100 connections, spread (SQLite)',
+      spread,
+      spreadPairs.length,
+      { label: 'raw', perSecond: rawSpread },
+      2000,
+    ),
+    claimP99Row('claims spread p99 (SQLite)', spread, 50),
+    claimRateRow(
+      'claims on one listing (SQLite)',
+      one,
+      onePairs.length,
+      { label: 'raw', perSecond: rawOne },
+      1000,
+    ),
+    claimP99Row('claims on one listing p99 (SQLite)', one),
   );
   return rows;
 }
@@ -423,12 +430,7 @@ async function postgresRows(): Promise<BenchRow[]> {
     const app = await buildApp({ settings: benchSettings, store });
     const base = await listen(app);
     const pairs = members.map((m) => ({ pkg: pkgOf(0), ...m }));
-    const one = await runLoad({
-      url: base,
-      connections: 100,
-      amount: pairs.length,
-      requests: claimRequests(pairs),
-    });
+    const one = await loadClaims(base, pairs);
     await app.close();
     await store.close();
     // The raw limit: the same members on another listing.
@@ -439,21 +441,14 @@ async function postgresRows(): Promise<BenchRow[]> {
       members.map((m) => m.uid),
     );
     return [
-      {
-        measure: 'claims on one listing (PostgreSQL)',
-        value: perSecond(one.perSecond()),
-        limit: `raw pg ${perSecond(raw)}`,
-        ratio: one.perSecond() / raw,
-        target: '≥ 400/s',
-        met: one.perSecond() >= 400 && claimsOk(one, pairs.length),
-      },
-      {
-        measure: 'claims on one listing p99 (PostgreSQL)',
-        value: ms(one.p99),
-        limit: '',
-        target: '',
-        met: null,
-      },
+      claimRateRow(
+        'claims on one listing (PostgreSQL)',
+        one,
+        pairs.length,
+        { label: 'raw pg', perSecond: raw },
+        400,
+      ),
+      claimP99Row('claims on one listing p99 (PostgreSQL)', one),
     ];
   } finally {
     await admin.query(`drop schema ${schema} cascade`);

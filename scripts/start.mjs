@@ -6,7 +6,10 @@ import { buildIfStale, buildServerIfStale, root, serverEntry } from './buildIfSt
 
 if (!process.argv.includes('--no-app-build')) buildIfStale();
 buildServerIfStale();
-const server = spawn(process.execPath, ['--enable-source-maps', serverEntry], {
+// A larger young generation: every request leaves short-lived garbage, and V8's default makes the
+// service stop for a collection every few dozen milliseconds under load.
+const serviceNodeFlags = ['--enable-source-maps', '--max-semi-space-size=32'];
+const server = spawn(process.execPath, [...serviceNodeFlags, serverEntry], {
   cwd: root,
   stdio: 'inherit',
 });

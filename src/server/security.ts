@@ -1,6 +1,7 @@
 import type { Socket } from 'node:net';
-import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import type { HelmetOptions } from 'helmet';
+import helmet from 'helmet';
 
 import type { Settings } from './settings';
 
@@ -37,21 +38,29 @@ export function appPageDirectives(settings: Settings): Record<string, string[]> 
 /** Security headers on every answer; pictures and API answers get a sandboxing policy of their own. */
 export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
   const { settings } = app;
-  await app.register(fastifyHelmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: appPageDirectives(settings) },
+  const shared = {
     // Google's sign-in popup must be able to answer its opener.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
     // The phone app runs on its own origin and shows our pictures.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     xFrameOptions: { action: 'deny' },
+  } satisfies HelmetOptions;
+  // Built once: each middleware sets the same headers on every answer of its kind.
+  const pageHeaders = helmet({
+    ...shared,
+    contentSecurityPolicy: { useDefaults: false, directives: appPageDirectives(settings) },
   });
-  app.addHook('onSend', async (request, reply, payload) => {
+  const resourceHeaders = helmet({ ...shared, contentSecurityPolicy: false });
+  app.addHook('onRequest', (request, reply, done) => {
+    const next = (error?: unknown) => done(error as Error | undefined);
     const url = request.url;
     if (url.startsWith('/api/') || url.startsWith('/media/')) {
-      reply.header('content-security-policy', resourcePolicy);
+      reply.raw.setHeader('content-security-policy', resourcePolicy);
+      resourceHeaders(request.raw, reply.raw, next);
+    } else {
+      pageHeaders(request.raw, reply.raw, next);
     }
-    return payload;
   });
 }
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { PointerEvent as ReactPointerEvent } from 'react';
+import type { CSSProperties, PointerEvent as ReactPointerEvent, ReactNode, RefObject } from 'react';
 import { useRef, useState } from 'react';
 
 import { ColorConstants } from '@app/common/const/ColorConstants';
@@ -50,49 +50,42 @@ const SnackBarView = observer(function SnackBarView({ host }: { host: OverlayHos
 
 function StyledDialog({ entry, host }: { entry: DialogEntry; host: OverlayHost }) {
   const o = entry.options;
-  const dialogRef = useRef<HTMLDivElement>(null);
-  useDialogFocus(dialogRef);
   return (
-    <div className="ov-scrim ov-center" onClick={() => host.dismiss(entry.id)}>
-      <div
-        ref={dialogRef}
-        tabIndex={-1}
-        className="ov-dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-label={o.title}
-        onClick={(e) => e.stopPropagation()}
-        style={{ borderTopColor: o.accent }}
-      >
-        {o.picture && (
-          <div className="ov-dialog-picture" style={{ borderColor: o.accent }}>
-            <img src={assetUrl(o.picture)} alt="" />
-          </div>
-        )}
-        <h2 className="ov-dialog-title">{o.title}</h2>
-        <p className="ov-dialog-text">{o.text}</p>
-        {o.body}
-        <div className="ov-dialog-buttons">
-          {o.cancelText !== undefined && (
-            <button
-              type="button"
-              className="ov-dialog-btn ov-dialog-cancel"
-              onClick={() => host.pressDialogButton(entry.id, 'cancel')}
-            >
-              {o.cancelText}
-            </button>
-          )}
+    <ModalFrame
+      place="center"
+      className="ov-dialog"
+      label={o.title}
+      style={{ borderTopColor: o.accent }}
+      onDismiss={() => host.dismiss(entry.id)}
+    >
+      {o.picture && (
+        <div className="ov-dialog-picture" style={{ borderColor: o.accent }}>
+          <img src={assetUrl(o.picture)} alt="" />
+        </div>
+      )}
+      <h2 className="ov-dialog-title">{o.title}</h2>
+      <p className="ov-dialog-text">{o.text}</p>
+      {o.body}
+      <div className="ov-dialog-buttons">
+        {o.cancelText !== undefined && (
           <button
             type="button"
-            className="ov-dialog-btn"
-            style={{ background: forWhiteText(o.accent) }}
-            onClick={() => host.pressDialogButton(entry.id, 'confirm')}
+            className="ov-dialog-btn ov-dialog-cancel"
+            onClick={() => host.pressDialogButton(entry.id, 'cancel')}
           >
-            {o.confirmText}
+            {o.cancelText}
           </button>
-        </div>
+        )}
+        <button
+          type="button"
+          className="ov-dialog-btn"
+          style={{ background: forWhiteText(o.accent) }}
+          onClick={() => host.pressDialogButton(entry.id, 'confirm')}
+        >
+          {o.confirmText}
+        </button>
       </div>
-    </div>
+    </ModalFrame>
   );
 }
 
@@ -100,7 +93,6 @@ function BottomSheet({ entry, host }: { entry: SheetEntry; host: OverlayHost }) 
   const [drag, setDrag] = useState(0);
   const start = useRef<{ y: number; t: number } | null>(null);
   const sheetRef = useRef<HTMLDivElement>(null);
-  useDialogFocus(sheetRef);
   const close = (result?: unknown) => host.closeModal(entry.id, result);
   const onDown = (e: ReactPointerEvent) => {
     start.current = { y: e.clientY, t: Date.now() };
@@ -121,35 +113,66 @@ function BottomSheet({ entry, host }: { entry: SheetEntry; host: OverlayHost }) 
   };
   const { heightRatio, background } = entry.options;
   return (
-    <div className="ov-scrim ov-bottom" onClick={() => host.dismiss(entry.id)}>
+    <ModalFrame
+      place="bottom"
+      className="ov-sheet"
+      panelRef={sheetRef}
+      style={{
+        background: background ?? ColorConstants.white,
+        transform: drag ? `translateY(${drag}px)` : undefined,
+        transition: drag ? 'none' : undefined,
+      }}
+      onDismiss={() => host.dismiss(entry.id)}
+    >
       <div
-        ref={sheetRef}
+        className="ov-drag-area"
+        onPointerDown={onDown}
+        onPointerMove={onMove}
+        onPointerUp={onUp}
+        onPointerCancel={onUp}
+      >
+        <div className="ov-drag-bar" />
+      </div>
+      <div className="ov-sheet-body" style={{ height: heightRatio ? `${heightRatio * 100}dvh` : undefined }}>
+        {entry.render(close)}
+      </div>
+    </ModalFrame>
+  );
+}
+
+type ModalFrameProps = {
+  place: 'center' | 'bottom';
+  className: string;
+  /** The accessible name; without one the panel is named by its first heading. */
+  label?: string;
+  style?: CSSProperties;
+  /** The panel, for a caller that measures it (the sheet's drag). */
+  panelRef?: RefObject<HTMLDivElement | null>;
+  onDismiss: () => void;
+  children: ReactNode;
+};
+
+/**
+ * The frame of a dialog or sheet: a scrim that dismisses on a tap outside, and the modal panel that
+ * takes the focus and keeps taps inside from reaching the scrim.
+ */
+function ModalFrame({ place, className, label, style, panelRef, onDismiss, children }: ModalFrameProps) {
+  const ownRef = useRef<HTMLDivElement>(null);
+  const ref = panelRef ?? ownRef;
+  useDialogFocus(ref);
+  return (
+    <div className={`ov-scrim ov-${place}`} onClick={onDismiss}>
+      <div
+        ref={ref}
         tabIndex={-1}
-        className="ov-sheet"
+        className={className}
         role="dialog"
         aria-modal="true"
+        aria-label={label}
         onClick={(e) => e.stopPropagation()}
-        style={{
-          background: background ?? ColorConstants.white,
-          transform: drag ? `translateY(${drag}px)` : undefined,
-          transition: drag ? 'none' : undefined,
-        }}
+        style={style}
       >
-        <div
-          className="ov-drag-area"
-          onPointerDown={onDown}
-          onPointerMove={onMove}
-          onPointerUp={onUp}
-          onPointerCancel={onUp}
-        >
-          <div className="ov-drag-bar" />
-        </div>
-        <div
-          className="ov-sheet-body"
-          style={{ height: heightRatio ? `${heightRatio * 100}dvh` : undefined }}
-        >
-          {entry.render(close)}
-        </div>
+        {children}
       </div>
     </div>
   );

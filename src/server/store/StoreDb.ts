@@ -16,7 +16,7 @@ const release = CompiledQuery.raw('release one_change');
 const rollbackOne = CompiledQuery.raw('rollback to one_change');
 
 /** At most this many queued changes share one SQLite commit. */
-const maxGroup = 64;
+const maxGroup = 32;
 
 type Queued = {
   fn: (trx: Db) => Promise<unknown>;
@@ -163,8 +163,8 @@ export class StoreDb {
   }
 
   /**
-   * SQLite's one connection runs the queued changes in turn, as many as are waiting under one
-   * commit (group commit): each in a savepoint of its own, so a refused change rolls back alone and
+   * SQLite's one connection runs the queued changes in turn, up to `maxGroup` of those waiting under
+   * one commit (group commit): each in a savepoint of its own, so a refused change rolls back alone and
    * the others keep theirs. Nobody hears of a change before its commit; if the commit fails, every
    * change of the group fails with it.
    */
@@ -213,6 +213,8 @@ export class StoreDb {
           if (outcome.ok) change.resolve(outcome.value);
           else change.reject(outcome.error);
         });
+        // Between groups the answers go out and new requests are read, rather than one long stall.
+        if (this.queued.length > 0) await new Promise((resolve) => setImmediate(resolve));
       }
     } finally {
       this.draining = false;

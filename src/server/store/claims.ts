@@ -59,8 +59,12 @@ function claimQueries(kind: DialectKind) {
     addTicket: prepared(3, (db, ticketHash: string, uid: string, expiresAt: number) =>
       db.insertInto('pushTickets').values({ ticketHash, uid, expiresAt }),
     ),
+    // One value instead of a row per package: the list grows with every claim the member makes.
     testedPackages: prepared(1, (db, uid: string) =>
-      db.selectFrom('memberPackages').select('pkgName').where('uid', '=', uid).orderBy('position'),
+      db
+        .selectFrom('memberPackages')
+        .select(sql<string>`json_group_array(pkg_name order by position)`.as('names'))
+        .where('uid', '=', uid),
     ),
   };
 }
@@ -94,11 +98,8 @@ export class Claims {
       if (!member) throw noMember();
       // Only a claim that earns the berry earns a free announcement; testing again earns nothing.
       if (credited) await q.addTicket(db, ticket.hash, uid, ticket.expiresAt);
-      const packages = await q.testedPackages(db, uid);
-      const user = toMember(
-        member,
-        packages.map((p) => p.pkgName),
-      );
+      const [{ names }] = await q.testedPackages(db, uid);
+      const user = toMember(member, JSON.parse(names) as string[]);
       return { outcome: credited ? 'credited' : 'tester_again', user };
     });
   }

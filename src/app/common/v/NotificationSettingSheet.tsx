@@ -11,7 +11,7 @@ import {
   SMALL_ICON,
 } from '@app/lib/daily_local_notification';
 
-import { Icon } from './Icon';
+import { IconButton } from './IconButton';
 
 import './notificationSettingSheet.css';
 
@@ -44,9 +44,12 @@ export function NotificationSettingSheet({ close, notifications, store }: Notifi
     <div className="ns-sheet">
       <div className="ns-head">
         <h2 className="ns-title">{tr('notification_setting')}</h2>
-        <button type="button" className="ns-close" aria-label={tr('cancel')} onClick={() => close()}>
-          <Icon icon={closeIcon} />
-        </button>
+        <IconButton
+          icon={closeIcon}
+          label={tr('cancel')}
+          className="round-button ns-close"
+          onClick={() => close()}
+        />
       </div>
       <div className="ns-scroll">
         <DailyLocalNotifications

@@ -1,36 +1,45 @@
 import { close } from 'ionicons/icons';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
-import { Icon } from '@app/common/v/Icon';
+import { IconButton } from '@app/common/v/IconButton';
+import { useController } from '@app/core/ControllerContext';
+import { useHeroTag } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
 
 export type TopBarProps = {
   /** The screen's heading. */
   title: ReactNode;
-  /** What the round close button does: usually the navigator's pop. */
-  onClose: () => void;
-  /** Shared-element styles of the close button and the title, when the screen flies them in. */
-  closeStyle?: CSSProperties;
-  titleStyle?: CSSProperties;
-  /** Whatever stands at the bar's end (the detail screen's bell). */
+  /**
+   * Prefix of the opener's shared-element tags: the close button and the title fly in from its
+   * `appBarLeftIcon` and `appBarTitle` elements.
+   */
+  heroPrefix?: string;
+  /** The taller bar of the settings and the listing form: a 40-pixel button and a 24-pixel title. */
+  large?: boolean;
+  /** Further classes of the bar, for a screen's own touches. */
+  className?: string;
+  /** Whatever stands at the bar's end (the detail screen's bell, the form's import button). */
   end?: ReactNode;
 };
 
-/** The bar on top of a pushed screen: a round close button and the one-line title. */
-export function TopBar({ title, onClose, closeStyle, titleStyle, end }: TopBarProps) {
+/** The bar on top of a pushed screen: a round close button that leaves the screen, and the one-line title. */
+export function TopBar({ title, heroPrefix, large, className, end }: TopBarProps) {
+  const controller = useController();
   const tr = useTr();
+  const closeHero = useHeroTag(`${heroPrefix}appBarLeftIcon`);
+  const titleHero = useHeroTag(`${heroPrefix}appBarTitle`);
+  const flies = heroPrefix !== undefined;
+  const classes = ['top-bar', large && 'top-bar-large', className].filter(Boolean).join(' ');
   return (
-    <header className="top-bar">
-      <button
-        type="button"
-        className="bar-button"
-        style={closeStyle}
-        aria-label={tr('cancel')}
-        onClick={onClose}
-      >
-        <Icon icon={close} />
-      </button>
-      <h1 className="bar-title" style={titleStyle}>
+    <header className={classes}>
+      <IconButton
+        icon={close}
+        label={tr('cancel')}
+        className="round-button"
+        style={flies ? closeHero : undefined}
+        onClick={() => controller.navigator.pop()}
+      />
+      <h1 className="bar-title" style={flies ? titleHero : undefined}>
         {title}
       </h1>
       {end}

@@ -8,6 +8,8 @@ import type { InstalledAppsPlugin } from './InstalledAppsPlugin';
 import { createSimulatedPhone, keySimulatedInstalledApps } from './simulatedPhone';
 
 const PKG = 'com.example.tested';
+/** What the reader fills in for the version and install keys a phone leaves out. */
+const ABSENT_KEYS = { versionName: '1.0.0', versionCode: 1, installedTimestamp: 0 };
 
 describe('InstalledApps.getAppInfo', () => {
   it('raises the not-found message for a package that is not installed', async () => {
@@ -31,14 +33,7 @@ describe('InstalledApps.getAppInfo', () => {
     const { installedApps, channel } = createFakeInstalledApps();
     channel.answer = { value: { name: 'Tested', package_name: PKG, built_with: 'flutter' } };
     const info = await installedApps.getAppInfo(PKG);
-    expect(info).toMatchObject({
-      name: 'Tested',
-      packageName: PKG,
-      versionName: '1.0.0',
-      versionCode: 1,
-      installedTimestamp: 0,
-      icon: null,
-    });
+    expect(info).toMatchObject({ name: 'Tested', packageName: PKG, ...ABSENT_KEYS, icon: null });
   });
 
   it.each([
@@ -65,24 +60,17 @@ describe('the simulated phone', () => {
   it('keeps installed packages in the local settings, across instances', async () => {
     const prefs = memoryPreferences();
     const phone = createSimulatedPhone(prefs);
-    const icon = bytesToBase64(new Uint8Array([137, 80, 78, 71]));
-    await phone.install({
+    const installed = {
       packageName: PKG,
       name: 'Tested',
       versionName: '2.1',
       versionCode: 21,
       installedTimestamp: 1_700_000_000_000,
-      iconBase64: icon,
-    });
+    };
+    await phone.install({ ...installed, iconBase64: bytesToBase64(new Uint8Array([137, 80, 78, 71])) });
     const again = new InstalledApps(createSimulatedPhone(prefs));
     const info = await again.getAppInfo(PKG);
-    expect(info).toMatchObject({
-      name: 'Tested',
-      packageName: PKG,
-      versionName: '2.1',
-      versionCode: 21,
-      installedTimestamp: 1_700_000_000_000,
-    });
+    expect(info).toMatchObject(installed);
     expect([...info.icon!]).toEqual([137, 80, 78, 71]);
   });
 
@@ -90,13 +78,7 @@ describe('the simulated phone', () => {
     const phone = createSimulatedPhone(memoryPreferences());
     const apps = new InstalledApps(phone, phone);
     expect(await apps.startApp(PKG)).toBe(false);
-    await apps.simulator!.install({
-      packageName: PKG,
-      name: 'Tested',
-      versionName: '1.0.0',
-      versionCode: 1,
-      installedTimestamp: 5,
-    });
+    await apps.simulator!.install({ packageName: PKG, name: 'Tested', ...ABSENT_KEYS });
     expect(await apps.startApp(PKG)).toBe(true);
     expect(phone.launched).toEqual([PKG]);
     expect(await apps.uninstallApp(PKG)).toBe(true);

@@ -2,7 +2,7 @@ import { close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 
-import { Icon } from '@app/common/v/Icon';
+import { IconButton } from '@app/common/v/IconButton';
 import { useTr } from '@app/language/useTr';
 import type { ControllerMain } from '@app/widget/ControllerMain';
 
@@ -23,15 +23,13 @@ export const TestInterstitialCard = observer(function TestInterstitialCard({
   if (unit === null) return null;
   return (
     <div className="ad-interstitial" role="dialog" aria-modal="true" aria-label={tr('test_ad')}>
-      <button
+      <IconButton
         ref={closeButton}
-        type="button"
-        className="ad-interstitial-close"
-        aria-label={tr('close_ad')}
+        icon={close}
+        label={tr('close_ad')}
+        className="round-button ad-interstitial-close"
         onClick={controller.closeTestInterstitial}
-      >
-        <Icon icon={close} />
-      </button>
+      />
       <div className="ad-interstitial-card">
         <span className="ad-interstitial-label">{tr('test_ad')}</span>
       </div>

@@ -5,7 +5,7 @@ import { useContext, useEffect, useRef } from 'react';
 import { ColorConstants } from '@app/common/const/ColorConstants';
 import { StringConstants } from '@app/common/const/StringConstants';
 import { Bkg } from '@app/common/v/Bkg';
-import { Icon } from '@app/common/v/Icon';
+import { IconButton } from '@app/common/v/IconButton';
 import { PulseContainer } from '@app/common/v/PulseContainer';
 import { assetUrl } from '@app/core/assetUrl';
 import { useController } from '@app/core/ControllerContext';
@@ -56,14 +56,12 @@ export const LoginScreen = observer(function LoginScreen({ tag }: { tag: string 
       <Bkg controller={controller} />
       <div className="login-content">
         <div className="login-top">
-          <button
-            type="button"
-            className="login-close"
-            aria-label={tr('cancel')}
+          <IconButton
+            icon={close}
+            label={tr('cancel')}
+            className="round-button login-close"
             onClick={() => !controller.isLoggingIn && controller.navigationBackStep()}
-          >
-            <Icon icon={close} />
-          </button>
+          />
           <h1 className="login-title">{tr('login')}</h1>
         </div>
         <p className="login-join">{tr('join_community')}</p>

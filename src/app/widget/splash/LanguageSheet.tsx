@@ -1,8 +1,8 @@
 import { closeOutline } from 'ionicons/icons';
 
 import { ColorConstants } from '@app/common/const/ColorConstants';
-import { StringConstants } from '@app/common/const/StringConstants';
-import { Icon } from '@app/common/v/Icon';
+import { CheckMark } from '@app/common/v/CheckMark';
+import { IconButton } from '@app/common/v/IconButton';
 import { assetUrl } from '@app/core/assetUrl';
 import { useTr } from '@app/language/useTr';
 import type { ControllerMain } from '@app/widget/ControllerMain';
@@ -46,9 +46,7 @@ function LanguageSheetBody({ languages, onClose, onPick }: BodyProps) {
     <div className="lang-sheet">
       <div className="lang-sheet-header">
         <h2 className="lang-sheet-title">{tr('language')}</h2>
-        <button type="button" className="lang-sheet-close" onClick={onClose} aria-label={tr('close')}>
-          <Icon icon={closeOutline} />
-        </button>
+        <IconButton icon={closeOutline} label={tr('close')} className="lang-sheet-close" onClick={onClose} />
       </div>
       <ul className="lang-sheet-list" role="listbox" aria-label={tr('language')}>
         {languages.map((language) => (
@@ -64,15 +62,7 @@ function LanguageSheetBody({ languages, onClose, onPick }: BodyProps) {
               <span className="lang-sheet-name" style={{ color: ColorConstants.appColor }}>
                 {language.name}
               </span>
-              {language.isSelected && (
-                <img
-                  className="lang-sheet-check"
-                  src={assetUrl(StringConstants.icCheckMarkGreen)}
-                  alt=""
-                  width={22}
-                  height={22}
-                />
-              )}
+              {language.isSelected && <CheckMark className="lang-sheet-check" size={22} />}
             </button>
           </li>
         ))}

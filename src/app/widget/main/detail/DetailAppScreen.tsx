@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { ColorConstants } from '@app/common/const/ColorConstants';
 import { Bkg } from '@app/common/v/Bkg';
-import { Icon } from '@app/common/v/Icon';
+import { IconButton } from '@app/common/v/IconButton';
 import { ScrollList } from '@app/common/v/ScrollbarThumb';
 import { TopBar } from '@app/common/v/TopBar';
 import { useController } from '@app/core/ControllerContext';
@@ -64,8 +64,6 @@ export const DetailAppScreen = observer(function DetailAppScreen({ tag, betaApp 
   const signedIn = !currentUser.isMyUserNeedToLogin();
   const parts = visibleParts({ isOwner, isAdmin: controller.isAdminUser(), signedIn });
   const days = daysInstalled(appInfo.installedTimestamp, now);
-  const heroLeft = useHeroTag(`${tag}appBarLeftIcon`);
-  const heroTitle = useHeroTag(`${tag}appBarTitle`);
   const heroRight = useHeroTag(`${tag}appBarRightIcon`);
 
   return (
@@ -73,20 +71,16 @@ export const DetailAppScreen = observer(function DetailAppScreen({ tag, betaApp 
       <Bkg controller={controller} />
       <TopBar
         title={betaApp.appName}
-        onClose={() => controller.navigator.pop()}
-        closeStyle={heroLeft}
-        titleStyle={heroTitle}
+        heroPrefix={tag}
         end={
           <span className="detail-bar-end" style={heroRight}>
             {parts.bell && (
-              <button
-                type="button"
-                className="bar-button detail-bell"
-                aria-label={tr('push')}
+              <IconButton
+                icon={notifications}
+                label={tr('push')}
+                className="round-button detail-bell"
                 onClick={actions._openPushComposer}
-              >
-                <Icon icon={notifications} />
-              </button>
+              />
             )}
           </span>
         }

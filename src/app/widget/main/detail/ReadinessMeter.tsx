@@ -1,7 +1,7 @@
 import { mail } from 'ionicons/icons';
 
 import type { Readiness } from '@app/cloud/CloudClient';
-import { Icon } from '@app/common/v/Icon';
+import { IconButton } from '@app/common/v/IconButton';
 import { useTr } from '@app/language/useTr';
 import type { MyUser } from '@model/MyUser';
 
@@ -78,14 +78,12 @@ function Figures({ readiness, onEmail }: { readiness: Readiness; onEmail: (teste
                       : tr('readiness_not_seen_since', lastSeen ?? '')}
                   </span>
                 </span>
-                <button
-                  type="button"
+                <IconButton
+                  icon={mail}
+                  label={tr('send_email_to', user.displayName ?? '')}
                   className="testers-mail"
-                  aria-label={tr('send_email_to', user.displayName ?? '')}
                   onClick={() => onEmail(user)}
-                >
-                  <Icon icon={mail} />
-                </button>
+                />
               </li>
             ))}
           </ul>

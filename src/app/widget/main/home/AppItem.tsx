@@ -45,7 +45,7 @@ export function AppItem({ app, tag, detailText, resolveUrl, onTap, onLongPress, 
       <AppIcon src={iconSource(app, resolveUrl)} style={iconTag} />
       <span className="app-item-texts">
         <span className="app-item-row">
-          <span className="app-item-name" style={nameTag}>
+          <span className="row-label" style={nameTag}>
             {app.appName ?? ''}
           </span>
           {app.isProduction === true && (

@@ -3,7 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 
 import { ColorConstants } from '@app/common/const/ColorConstants';
-import { Icon } from '@app/common/v/Icon';
+import { IconButton } from '@app/common/v/IconButton';
+import { TabTitle } from '@app/common/v/TabTitle';
 import { useController } from '@app/core/ControllerContext';
 import { useHeroTag } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
@@ -25,7 +26,6 @@ export const HomeScreen = observer(function HomeScreen() {
   const [searchController] = useState(() => new TextController());
   const searchBarToggle = useRef(0);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const titleTag = useHeroTag(`${TAG}appBarTitle`);
   const actions = useListingActions(TAG, () => controller.listAllApp);
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 412 : window.innerWidth));
 
@@ -64,9 +64,7 @@ export const HomeScreen = observer(function HomeScreen() {
   return (
     <div className="home">
       <div className="home-title-row">
-        <h1 className="home-title" style={titleTag}>
-          {tr('app_name')}
-        </h1>
+        <TabTitle tag={TAG} text={tr('app_name')} className="home-title" />
         {!controller.isLoadingListAllApp && (
           <div className="home-search">
             <AnimSearchBar
@@ -98,8 +96,7 @@ export const HomeScreen = observer(function HomeScreen() {
         apps={controller.listAllApp}
         isLoading={controller.isLoadingListAllApp}
         tag={TAG}
-        emptyTitle={tr('oops')}
-        emptyText={tr('no_data')}
+        empty={{ title: tr('oops'), text: tr('no_data') }}
         onRefresh={onRefresh}
         actions={actions}
       />
@@ -111,9 +108,5 @@ export const HomeScreen = observer(function HomeScreen() {
 /** The round add button above the tab bar. */
 export function AddButton({ tag, onPress, label }: { tag: string; onPress: () => void; label: string }) {
   const style = useHeroTag(`${tag}editApp`);
-  return (
-    <button type="button" className="home-fab" style={style} aria-label={label} onClick={onPress}>
-      <Icon icon={add} />
-    </button>
-  );
+  return <IconButton icon={add} label={label} className="home-fab" style={style} onClick={onPress} />;
 }

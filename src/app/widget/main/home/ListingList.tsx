@@ -12,24 +12,15 @@ type Props = {
   apps: BetaApp[];
   isLoading: boolean;
   tag: string;
-  emptyTitle: string;
-  emptyText: string;
+  /** What the empty view says when there is no listing. */
+  empty: { title: string; text: string };
   onRefresh: () => void | Promise<void>;
   actions: ListingActions;
   badgeFor?: (app: BetaApp) => ReactNode;
 };
 
 /** The list area: the loading animation, or the listings, or the empty view, under a pull-to-refresh. */
-export function ListingList({
-  apps,
-  isLoading,
-  tag,
-  emptyTitle,
-  emptyText,
-  onRefresh,
-  actions,
-  badgeFor,
-}: Props) {
+export function ListingList({ apps, isLoading, tag, empty, onRefresh, actions, badgeFor }: Props) {
   const scroller = useRef<HTMLDivElement | null>(null);
   if (isLoading) return <ListLoading />;
   return (
@@ -46,7 +37,7 @@ export function ListingList({
           }}
         />
       ) : (
-        <ListEmpty title={emptyTitle} text={emptyText} />
+        <ListEmpty title={empty.title} text={empty.text} />
       )}
     </PullToRefresh>
   );

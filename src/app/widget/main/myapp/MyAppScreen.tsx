@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 
+import { TabTitle } from '@app/common/v/TabTitle';
 import { useController } from '@app/core/ControllerContext';
-import { useHeroTag } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
 import { NoUserView } from '@app/widget/login/NoUserView';
 import { AddButton } from '@app/widget/main/home/HomeScreen';
@@ -19,7 +19,6 @@ const TAG = 'MyAppScreen';
 export const MyAppScreen = observer(function MyAppScreen() {
   const controller = useController();
   const tr = useTr();
-  const titleTag = useHeroTag(`${TAG}appBarTitle`);
   const actions = useListingActions(TAG, () => controller.listMyApp);
 
   useEffect(() => {
@@ -42,15 +41,12 @@ export const MyAppScreen = observer(function MyAppScreen() {
         <NoUserView tag={TAG} />
       ) : (
         <>
-          <h1 className="my-apps-title" style={titleTag}>
-            {tr('my_apps')}
-          </h1>
+          <TabTitle tag={TAG} text={tr('my_apps')} className="my-apps-title" />
           <ListingList
             apps={controller.listMyApp}
             isLoading={controller.isLoadingListMyApp}
             tag={TAG}
-            emptyTitle={tr('your_cat_is_lonely')}
-            emptyText={tr('add_some_items_to_cheer_it_up')}
+            empty={{ title: tr('your_cat_is_lonely'), text: tr('add_some_items_to_cheer_it_up') }}
             onRefresh={() => controller.getListMyApp()}
             actions={actions}
             badgeFor={(app) => <ReadinessBadge pkgName={app.pkgName ?? ''} />}

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { ColorConstants } from '@app/common/const/ColorConstants';
 import { StringConstants } from '@app/common/const/StringConstants';
 import { Icon } from '@app/common/v/Icon';
+import { TabTitle } from '@app/common/v/TabTitle';
 import { useController } from '@app/core/ControllerContext';
 import { useHeroTag } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
@@ -23,7 +24,6 @@ const TAG = 'ProfileScreen';
 export const ProfileScreen = observer(function ProfileScreen() {
   const controller = useController();
   const tr = useTr();
-  const titleTag = useHeroTag(`${TAG}appBarTitle`);
   const photoTag = useHeroTag(`${TAG}appBarLeftIcon`);
   const settingTag = useHeroTag(`${TAG}bodyView`);
   const user = controller.currentUser;
@@ -65,9 +65,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
 
   return (
     <div className="profile">
-      <h1 className="profile-title" style={titleTag}>
-        {tr('welcome_back')}
-      </h1>
+      <TabTitle tag={TAG} text={tr('welcome_back')} className="profile-title" />
       <div className="profile-list">
         <div className="profile-photo-row" style={photoTag}>
           <PulseGlow reach={30}>

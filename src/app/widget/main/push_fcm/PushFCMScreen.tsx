@@ -1,10 +1,10 @@
 import { send } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import type { KeyboardEvent } from 'react';
 import { useEffect, useRef, useState } from 'react';
 
 import { Bkg } from '@app/common/v/Bkg';
 import { Icon } from '@app/common/v/Icon';
+import { TextArea } from '@app/common/v/TextArea';
 import { TopBar } from '@app/common/v/TopBar';
 import { useController } from '@app/core/ControllerContext';
 import { useHeroTag } from '@app/core/ScreenContext';
@@ -38,8 +38,6 @@ export const PushFCMScreen = observer(function PushFCMScreen({
   const sending = useRef(false);
   const started = useRef(false);
   const pkg = betaApp.pkgName ?? '';
-  const leftTag = useHeroTag(`${tag}appBarLeftIcon`);
-  const titleTag = useHeroTag(`${tag}appBarTitle`);
   const cardTag = useHeroTag(`${tag}${pkg}appIcon`);
   const fieldTag = useHeroTag(`${tag}${pkg}optedIn`);
 
@@ -60,38 +58,30 @@ export const PushFCMScreen = observer(function PushFCMScreen({
     }
   }
 
-  function onKeyDown(e: KeyboardEvent<HTMLTextAreaElement>) {
-    // The keyboard's done key: the focus moves on, then the message is sent.
-    if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return;
-    e.preventDefault();
-    e.currentTarget.blur();
+  /** The keyboard's done key: the focus moves on, then the message is sent. */
+  function onDone(field: HTMLTextAreaElement) {
+    field.blur();
     void _sendFCM();
   }
 
   return (
     <div className="bar-screen">
       <Bkg controller={c} />
-      <TopBar
-        title={betaApp.appName}
-        onClose={() => c.navigator.pop()}
-        closeStyle={leftTag}
-        titleStyle={titleTag}
-      />
+      <TopBar title={betaApp.appName} heroPrefix={tag} />
       <div className="pf-body">
         <p className="pf-card" style={cardTag}>
           {tr('please_enter_your_message_in_the_field_below')}
         </p>
         <label className="pf-field" style={fieldTag}>
-          <textarea
+          <TextArea
             className="pf-input"
+            hint={tr('enter_your_message')}
             value={message}
-            onChange={(e) => setMessage(e.target.value)}
-            placeholder={tr('enter_your_message')}
-            aria-label={tr('enter_your_message')}
+            onChange={setMessage}
             maxLength={MESSAGE_MAX_LENGTH}
             rows={5}
-            enterKeyHint="done"
-            onKeyDown={onKeyDown}
+            action="done"
+            onAction={onDone}
           />
           <span className="pf-counter" aria-hidden="true">
             {`${message.length}/${MESSAGE_MAX_LENGTH}`}

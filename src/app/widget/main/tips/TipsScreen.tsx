@@ -2,6 +2,7 @@ import { documentTextOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 
 import { Icon } from '@app/common/v/Icon';
 import { ScrollList } from '@app/common/v/ScrollbarThumb';
+import { TabTitle } from '@app/common/v/TabTitle';
 import { useController } from '@app/core/ControllerContext';
 import { useHeroTag } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
@@ -17,7 +18,6 @@ const TAG = 'TipsScreen';
 export function TipsScreen() {
   const controller = useController();
   const tr = useTr();
-  const titleTag = useHeroTag(`${TAG}appBarTitle`);
   const guideTag = useHeroTag(`${ACCESS_FORM_TAG}appBarTitle`);
 
   function _openAccessForm() {
@@ -27,9 +27,7 @@ export function TipsScreen() {
   return (
     <div className="tips-screen">
       <div className="tips-column">
-        <h1 className="tips-title" style={titleTag}>
-          {tr('tips')}
-        </h1>
+        <TabTitle tag={TAG} text={tr('tips')} className="tips-title" />
         <div className="tips-body">
           <ScrollList className="tips-list scroll-body">
             {UIUtils.getButton(

@@ -36,8 +36,6 @@ export const ListTesterScreen = observer(function ListTesterScreen({ tag, betaAp
   }, [controller, betaApp]);
 
   const prefix = `${tag}${betaApp.pkgName ?? ''}`;
-  const heroLeft = useHeroTag(`${tag}appBarLeftIcon`);
-  const heroTitle = useHeroTag(`${tag}appBarTitle`);
   const heroIcon = useHeroTag(`${prefix}appIcon`);
   const heroOptedIn = useHeroTag(`${prefix}optedIn`);
   const heroName = useHeroTag(`${prefix}appName`);
@@ -49,12 +47,7 @@ export const ListTesterScreen = observer(function ListTesterScreen({ tag, betaAp
   return (
     <div className="bar-screen testers-screen" style={{ background: ColorConstants.bkg }}>
       <Bkg controller={controller} />
-      <TopBar
-        title={tr('tester_list')}
-        onClose={() => controller.navigator.pop()}
-        closeStyle={heroLeft}
-        titleStyle={heroTitle}
-      />
+      <TopBar title={tr('tester_list')} heroPrefix={tag} />
       <div className="testers-info">
         <span className="testers-icon" style={heroIcon}>
           <ListingIcon betaApp={betaApp} />

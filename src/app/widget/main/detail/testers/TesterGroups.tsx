@@ -1,7 +1,7 @@
 import { mail } from 'ionicons/icons';
 import { memo, useMemo } from 'react';
 
-import { Icon } from '@app/common/v/Icon';
+import { IconButton } from '@app/common/v/IconButton';
 import { useTr } from '@app/language/useTr';
 import { DurationUtils } from '@app/util/DurationUtils';
 import type { MyUser } from '@model/MyUser';
@@ -52,14 +52,12 @@ export const TesterItem = memo(function TesterItem({
           {tr('last_seen_online')} {DurationUtils.agoByMls(user.timestampLastOnline)}
         </span>
       </span>
-      <button
-        type="button"
+      <IconButton
+        icon={mail}
+        label={tr('send_email_to', name)}
         className="testers-mail"
-        aria-label={tr('send_email_to', name)}
         onClick={() => onEmail(user)}
-      >
-        <Icon icon={mail} />
-      </button>
+      />
     </li>
   );
 });

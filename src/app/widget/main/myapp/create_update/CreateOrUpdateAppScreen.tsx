@@ -12,6 +12,7 @@ import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'rea
 
 import { Bkg } from '@app/common/v/Bkg';
 import { ScrollList } from '@app/common/v/ScrollbarThumb';
+import { TopBar } from '@app/common/v/TopBar';
 import { useController } from '@app/core/ControllerContext';
 import { useHeroTag } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
@@ -26,7 +27,6 @@ import { FIELD_ORDER, textsOf } from './pieces/formTexts';
 import { Icon } from './pieces/Icon';
 import { IconPicker } from './pieces/IconPicker';
 import { ListingSwitches } from './pieces/ListingSwitches';
-import { ListingTopBar } from './pieces/ListingTopBar';
 import { sampleListing } from './pieces/sampleListing';
 import { SectionTitle } from './pieces/SectionTitle';
 import { useKeyboardVisible } from './pieces/useKeyboardVisible';
@@ -147,11 +147,12 @@ export const CreateOrUpdateAppScreen = observer(function CreateOrUpdateAppScreen
     <div className="cu-screen">
       <Bkg controller={c} />
       <div className="cu-column">
-        <ListingTopBar
-          tagPrefix={fromScreen}
+        <TopBar
+          large
+          className="cu-topbar"
+          heroPrefix={fromScreen}
           title={tr(isEdit ? 'edit_app' : 'add_app')}
-          onClose={() => c.navigator.pop()}
-          right={
+          end={
             <button type="button" className="cu-import" style={importTag} onClick={importData}>
               <Icon icon={download} size={18} />
               {tr('import')}

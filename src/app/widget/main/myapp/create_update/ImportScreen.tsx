@@ -6,6 +6,8 @@ import { ColorConstants } from '@app/common/const/ColorConstants';
 import { Bkg } from '@app/common/v/Bkg';
 import { PulseContainer } from '@app/common/v/PulseContainer';
 import { ScrollList } from '@app/common/v/ScrollbarThumb';
+import { TextArea } from '@app/common/v/TextArea';
+import { TopBar } from '@app/common/v/TopBar';
 import { useController } from '@app/core/ControllerContext';
 import { useHeroTag } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
@@ -15,7 +17,6 @@ import type { ImportedValues } from '@app/widget/ops/listingOps';
 import { importTemplateForm } from '@model/importTemplate';
 
 import { Icon } from './pieces/Icon';
-import { ListingTopBar } from './pieces/ListingTopBar';
 import { sampleTemplate } from './pieces/sampleListing';
 import { useKeyboardVisible } from './pieces/useKeyboardVisible';
 
@@ -60,7 +61,7 @@ export const ImportScreen = observer(function ImportScreen({ fromScreen, onImpor
     <div className="cu-screen">
       <Bkg controller={c} />
       <div className="cu-column">
-        <ListingTopBar tagPrefix={fromScreen} title={tr('import')} onClose={() => c.navigator.pop()} />
+        <TopBar large className="cu-topbar" heroPrefix={fromScreen} title={tr('import')} />
         <ScrollList className="cu-body">
           <p className="cu-lead">{tr('you_can_import_your_app_information_quickly')}</p>
           <p className="cu-template-form">{importTemplateForm}</p>
@@ -85,21 +86,16 @@ export const ImportScreen = observer(function ImportScreen({ fromScreen, onImpor
             </button>
           </div>
           <div className="cu-field cu-template-field">
-            <textarea
+            <TextArea
               className="cu-input cu-template-input"
+              hint={tr('enter_your_template')}
               value={template}
-              onChange={(e) => setTemplate(e.target.value)}
-              placeholder={tr('enter_your_template')}
-              aria-label={tr('enter_your_template')}
+              onChange={setTemplate}
               maxLength={385}
               rows={3}
-              enterKeyHint="next"
-              onKeyDown={(e) => {
-                // The action key moves on (there is no next field, so the keyboard closes).
-                if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return;
-                e.preventDefault();
-                c.hideKeyboard();
-              }}
+              action="next"
+              // There is no next field, so moving on closes the keyboard.
+              onAction={() => c.hideKeyboard()}
               spellCheck={false}
             />
           </div>

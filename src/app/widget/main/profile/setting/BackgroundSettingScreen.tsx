@@ -3,11 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { StringConstants } from '@app/common/const/StringConstants';
 import { Bkg } from '@app/common/v/Bkg';
 import { ScrollList } from '@app/common/v/ScrollbarThumb';
+import { TopBar } from '@app/common/v/TopBar';
 import { useController } from '@app/core/ControllerContext';
 import { useTr } from '@app/language/useTr';
 
 import { BackgroundTile } from './BackgroundTile';
-import { SettingTopBar } from './SettingTopBar';
 
 import './setting.css';
 
@@ -27,11 +27,7 @@ export const BackgroundSettingScreen = observer(function BackgroundSettingScreen
     <div className="setting-screen">
       <Bkg controller={controller} />
       <div className="setting-column">
-        <SettingTopBar
-          tagPrefix={tag}
-          title={tr('background_setting')}
-          onClose={() => controller.navigator.pop()}
-        />
+        <TopBar large heroPrefix={tag} title={tr('background_setting')} />
         <div className="setting-body">
           <ScrollList className="setting-list scroll-body">
             <div className="bg-grid">

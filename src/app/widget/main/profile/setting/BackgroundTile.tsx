@@ -1,9 +1,8 @@
 import { useState } from 'react';
 
-import { StringConstants } from '@app/common/const/StringConstants';
 import { backgroundSrc } from '@app/common/v/Bkg';
+import { CheckMark } from '@app/common/v/CheckMark';
 import { Spinner } from '@app/common/v/Spinner';
-import { assetUrl } from '@app/core/assetUrl';
 
 type Props = { entry: string; label: string; selected: boolean; onPick: () => void };
 
@@ -26,15 +25,7 @@ export function BackgroundTile({ entry, label, selected, onPick }: Props) {
         />
       )}
       {state === 'loading' && <Spinner className="bg-tile-spinner" />}
-      {selected && (
-        <img
-          className="bg-tile-check"
-          src={assetUrl(StringConstants.icCheckMarkGreen)}
-          alt=""
-          width={28}
-          height={28}
-        />
-      )}
+      {selected && <CheckMark className="bg-tile-check" size={28} />}
     </button>
   );
 }

@@ -16,6 +16,8 @@ import { StringConstants } from '@app/common/const/StringConstants';
 import { Bkg } from '@app/common/v/Bkg';
 import { Icon } from '@app/common/v/Icon';
 import { ScrollList } from '@app/common/v/ScrollbarThumb';
+import { Switch } from '@app/common/v/Switch';
+import { TopBar } from '@app/common/v/TopBar';
 import { assetUrl } from '@app/core/assetUrl';
 import { useController } from '@app/core/ControllerContext';
 import { useHeroTag } from '@app/core/ScreenContext';
@@ -24,8 +26,6 @@ import { UIUtils } from '@app/util/UIUtils';
 import { pushRoute } from '@app/widget/routes';
 import { BackgroundSettingScreen } from '@app/widget/screens';
 import { showDialogLanguage } from '@app/widget/splash/LanguageSheet';
-
-import { SettingTopBar } from './SettingTopBar';
 
 import './setting.css';
 
@@ -65,7 +65,7 @@ export const SettingScreen = observer(function SettingScreen({ tag }: { tag: str
     <div className="setting-screen">
       <Bkg controller={controller} />
       <div className="setting-column">
-        <SettingTopBar tagPrefix={tag} title={tr('setting')} onClose={() => controller.navigator.pop()} />
+        <TopBar large heroPrefix={tag} title={tr('setting')} />
         <div className="setting-body" style={bodyTag}>
           <ScrollList className="setting-list scroll-body">
             <h2 className="setting-section">{LANGUAGE_TITLE}</h2>
@@ -75,28 +75,21 @@ export const SettingScreen = observer(function SettingScreen({ tag }: { tag: str
               onClick={() => void showDialogLanguage(controller, controller.myLanguage)}
             >
               <img src={assetUrl(language.icon ?? '')} alt="" width={32} height={32} />
-              <span className="setting-language-name">{language.name}</span>
+              <span className="row-label">{language.name}</span>
             </button>
 
             <h2 className="setting-section">
               {tr('do_you_want_to_receive_all_notifications_from_this_app')}
             </h2>
             <label className="setting-switch-row">
-              <span className="setting-switch-text">
+              <span className="row-label">
                 {tr(
                   receiveAll
                     ? 'i_want_to_receive_all_notifications'
                     : 'i_do_not_want_to_receive_all_notifications',
                 )}
               </span>
-              <input
-                type="checkbox"
-                role="switch"
-                className="setting-switch"
-                checked={receiveAll}
-                aria-checked={receiveAll}
-                onChange={(e) => void controller.setIsReceiveAllNoti(e.target.checked)}
-              />
+              <Switch checked={receiveAll} onChange={(on) => void controller.setIsReceiveAllNoti(on)} />
             </label>
 
             <h2 className="setting-section">

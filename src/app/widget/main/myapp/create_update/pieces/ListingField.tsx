@@ -1,6 +1,7 @@
-import type { KeyboardEvent, Ref } from 'react';
+import type { Ref } from 'react';
 
 import { ColorConstants } from '@app/common/const/ColorConstants';
+import { onActionKey } from '@app/common/v/actionKey';
 
 import { Icon } from './Icon';
 
@@ -31,11 +32,7 @@ export function ListingField({
   onAction,
   ref,
 }: ListingFieldProps) {
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return;
-    e.preventDefault();
-    onAction();
-  };
+  const onKeyDown = onActionKey(() => onAction());
   const common = {
     className: 'cu-input',
     value,

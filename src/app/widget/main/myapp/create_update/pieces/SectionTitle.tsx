@@ -1,9 +1,8 @@
 import { clipboardOutline, close } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 
+import { IconButton } from '@app/common/v/IconButton';
 import { useTr } from '@app/language/useTr';
-
-import { Icon } from './Icon';
 
 type Props = {
   title: string;
@@ -20,24 +19,22 @@ export function SectionTitle({ title, onPaste, onClear, trailing }: Props) {
     <div className="cu-section-title">
       <span className="cu-section-text">{title}</span>
       {onPaste && (
-        <button
-          type="button"
+        <IconButton
+          icon={clipboardOutline}
+          iconSize={16}
+          label={`${tr('paste_data_from_clipboard')}: ${title}`}
           className="cu-round cu-round-paste"
           onClick={onPaste}
-          aria-label={`${tr('paste_data_from_clipboard')}: ${title}`}
-        >
-          <Icon icon={clipboardOutline} size={16} />
-        </button>
+        />
       )}
       {onClear && (
-        <button
-          type="button"
+        <IconButton
+          icon={close}
+          iconSize={16}
+          label={`${tr('clear_all_data').trim()}: ${title}`}
           className="cu-round cu-round-clear"
           onClick={onClear}
-          aria-label={`${tr('clear_all_data').trim()}: ${title}`}
-        >
-          <Icon icon={close} size={16} />
-        </button>
+        />
       )}
       {trailing}
     </div>

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 
+import { Switch } from '@app/common/v/Switch';
+
 type Props = { title: string; checked: boolean; onChange: (value: boolean) => void; children?: ReactNode };
 
 /** A section title with a switch at its end, and its note lines under it. */
@@ -8,14 +10,7 @@ export function SwitchRow({ title, checked, onChange, children }: Props) {
     <div className="cu-switch-row">
       <label className="cu-section-title">
         <span className="cu-section-text">{title}</span>
-        <input
-          type="checkbox"
-          role="switch"
-          className="cu-switch"
-          checked={checked}
-          aria-checked={checked}
-          onChange={(e) => onChange(e.target.checked)}
-        />
+        <Switch className="cu-switch" checked={checked} onChange={onChange} />
       </label>
       {children}
     </div>

@@ -48,7 +48,7 @@ export const DraftFromTestingScreen = observer(function DraftFromTestingScreen()
   return (
     <div className="bar-screen" style={{ background: ColorConstants.bkg }}>
       <Bkg controller={controller} />
-      <TopBar title={tr('draft_from_my_testing')} onClose={() => controller.navigator.pop()} />
+      <TopBar title={tr('draft_from_my_testing')} />
       <main className="detail-body draft-body thin-scrollbar">
         {!signedIn ? (
           <p>{tr('draft_sign_in')}</p>
