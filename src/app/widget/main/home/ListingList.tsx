@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useRef } from 'react';
+import { useCallback, useRef } from 'react';
 
 import type { BetaApp } from '@model/BetaApp';
 
@@ -22,6 +22,10 @@ type Props = {
 /** The list area: the loading animation, or the listings, or the empty view, under a pull-to-refresh. */
 export function ListingList({ apps, isLoading, tag, empty, onRefresh, actions, badgeFor }: Props) {
   const scroller = useRef<HTMLDivElement | null>(null);
+  // Stable, so the list keeps its scrolling element's listeners across renders.
+  const scrollRef = useCallback((el: HTMLDivElement | null) => {
+    scroller.current = el;
+  }, []);
   if (isLoading) return <ListLoading />;
   return (
     <PullToRefresh onRefresh={onRefresh} getScrollTop={() => scroller.current?.scrollTop ?? 0}>
@@ -32,9 +36,7 @@ export function ListingList({ apps, isLoading, tag, empty, onRefresh, actions, b
           onTap={actions.onTap}
           onLongPress={actions.onLongPress}
           badgeFor={badgeFor}
-          scrollRef={(el) => {
-            scroller.current = el;
-          }}
+          scrollRef={scrollRef}
         />
       ) : (
         <ListEmpty title={empty.title} text={empty.text} />
