@@ -1,5 +1,6 @@
-// Compiles the service to dist-server/main.js (ES module, path aliases resolved, packages left to
-// node_modules), so production runs plain node and not a TypeScript loader.
+// Compiles the service to dist-server/main.js, and its claims' thread to claimWriterThread.js beside
+// it (ES modules, path aliases resolved, packages left to node_modules), so production runs plain
+// node and not a TypeScript loader.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,8 +12,11 @@ const outdir = path.join(root, 'dist-server');
 fs.rmSync(outdir, { recursive: true, force: true });
 buildSync({
   absWorkingDir: root,
-  entryPoints: ['src/server/main.ts'],
-  outfile: path.join(outdir, 'main.js'),
+  entryPoints: [
+    { in: 'src/server/main.ts', out: 'main' },
+    { in: 'src/server/store/claimWriterThread.ts', out: 'claimWriterThread' },
+  ],
+  outdir,
   bundle: true,
   platform: 'node',
   format: 'esm',

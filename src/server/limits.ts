@@ -1,13 +1,12 @@
 import type { FastifyRateLimitStore } from '@fastify/rate-limit';
 import fastifyRateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
-import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
 
 import { optionalMember } from './auth/members';
 import { ApiError } from './errors';
 import type { Settings } from './settings';
-import type { Database } from './store/schema';
+import type { Store } from './store/Store';
 
 type Per = 'address' | 'member';
 type Rule = { name: string; per: Per; max: number };
@@ -34,31 +33,31 @@ export function limitRules(settings: Settings): Record<string, Rule[]> {
 }
 
 /** One counter row per key and window in the service's own database, so processes share budgets. */
-export function databaseLimitStore(db: Kysely<Database>) {
+export function databaseLimitStore(store: Pick<Store, 'write'>) {
   let lastSweep = 0;
   const hit = async (key: string, windowMs: number) => {
     const now = Date.now();
     if (now - lastSweep > 60_000) {
       lastSweep = now;
-      void db
-        .deleteFrom('rateLimits')
-        .where('resetAt', '<=', now)
-        .execute()
+      void store
+        .write((db) => db.deleteFrom('rateLimits').where('resetAt', '<=', now).execute())
         .catch(() => undefined);
     }
     const resetAt = sql.ref('rateLimits.resetAt');
     const expired = sql`${resetAt} <= ${now}`;
-    const row = await db
-      .insertInto('rateLimits')
-      .values({ key, hits: 1, resetAt: now + windowMs })
-      .onConflict((oc) =>
-        oc.column('key').doUpdateSet({
-          hits: sql`case when ${expired} then 1 else ${sql.ref('rateLimits.hits')} + 1 end`,
-          resetAt: sql`case when ${expired} then ${now + windowMs} else ${resetAt} end`,
-        }),
-      )
-      .returning(['hits', 'resetAt'])
-      .executeTakeFirstOrThrow();
+    const row = await store.write((db) =>
+      db
+        .insertInto('rateLimits')
+        .values({ key, hits: 1, resetAt: now + windowMs })
+        .onConflict((oc) =>
+          oc.column('key').doUpdateSet({
+            hits: sql`case when ${expired} then 1 else ${sql.ref('rateLimits.hits')} + 1 end`,
+            resetAt: sql`case when ${expired} then ${now + windowMs} else ${resetAt} end`,
+          }),
+        )
+        .returning(['hits', 'resetAt'])
+        .executeTakeFirstOrThrow(),
+    );
     return { current: Number(row.hits), ttl: Math.max(0, Number(row.resetAt) - now) };
   };
   return class DatabaseLimitStore implements FastifyRateLimitStore {
@@ -90,7 +89,7 @@ export async function installRateLimits(app: FastifyInstance): Promise<void> {
   const { settings, store } = app;
   await app.register(fastifyRateLimit, {
     global: false,
-    store: databaseLimitStore(store.db),
+    store: databaseLimitStore(store),
     // A limiter whose counts cannot be read lets the request through rather than failing it.
     skipOnError: true,
   });

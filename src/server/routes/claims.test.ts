@@ -3,9 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { TestApp } from '../testing/testApp';
 import { createTestApp, listingBody } from '../testing/testApp';
-import { storeKinds } from '../testing/testStore';
+import { claimStoreKinds } from '../testing/testStore';
 
-describe.each(storeKinds)('claims and pushes on %s', (kind) => {
+describe.each(claimStoreKinds)('claims and pushes on %s', (kind) => {
   let t: TestApp;
   let base: string;
   beforeAll(async () => {

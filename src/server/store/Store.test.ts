@@ -4,6 +4,7 @@ import path from 'node:path';
 import { Migrator, sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 
+import { ticket, useStoreFixture } from '../testing/storeFixture';
 import { openTestStore, storeKinds } from '../testing/testStore';
 import { migrationProvider } from './migrations';
 import { openStore } from './openStore';
@@ -29,15 +30,46 @@ describe('SQLite file', () => {
     const before = pagesInFile();
     const rows = Array.from({ length: 2000 }, (_, i) => ({ uid: `member-${i}`, berries: 5 }));
     for (let i = 0; i < rows.length; i += 200) {
-      await store.db.insertInto('members').values(rows.slice(i, i + 200)).execute();
+      await store.db
+        .insertInto('members')
+        .values(rows.slice(i, i + 200))
+        .execute();
     }
     await expect.poll(pagesInFile, { timeout: 5000 }).toBeGreaterThan(before);
     await store.close();
     const reopened = await openStore({ databaseUrl: '', dataDir: dir });
-    expect(await reopened.db.selectFrom('members').select((eb) => eb.fn.countAll().as('n')).executeTakeFirst()).toEqual(
-      { n: 2000 },
-    );
+    expect(
+      await reopened.db
+        .selectFrom('members')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirst(),
+    ).toEqual({ n: 2000 });
     await reopened.close();
+  });
+});
+
+describe('SQLite file claims', () => {
+  const f = useStoreFixture('sqlite-file');
+  it('runs a burst of claims on their own thread, letting a change of this thread go in between', async () => {
+    const owner = await f.member(8);
+    const pkg = 'com.burst.claims';
+    await f.put(owner, pkg);
+    const testers = await Promise.all(Array.from({ length: 400 }, () => f.member()));
+    // The thread is up and has its statements ready.
+    await f.store.claims.claim(pkg, testers[0], 1, ticket());
+    let claimed = 0;
+    const claims = testers
+      .slice(1)
+      .map((uid) => f.store.claims.claim(pkg, uid, 1, ticket()).then(() => (claimed += 1)));
+    // Once their thread is busy with them, a change of this thread comes along.
+    await claims[0];
+    await f.store.sessions.create(owner, 'burst-session', 1, 8.64e15);
+    const claimedBefore = claimed;
+    await Promise.all(claims);
+    // Let in between groups of claims, not after the last one.
+    expect(claimedBefore).toBeLessThan(testers.length / 2);
+    expect((await f.store.listings.get(pkg))?.optedIn).toEqual(testers);
+    expect(await f.store.sessions.memberOf('burst-session', 2)).toMatchObject({ uid: owner });
   });
 });
 
@@ -74,7 +106,7 @@ describe.each(storeKinds)('migrations on %s', (kind) => {
         : undefined;
     const migrator = new Migrator({
       db: store.db,
-      provider: migrationProvider(kind),
+      provider: migrationProvider(store.kind),
       ...(schema ? { migrationTableSchema: schema } : {}),
     });
     expect((await migrator.migrateTo('0001_initial')).error).toBeUndefined();

@@ -1,15 +1,17 @@
 import { Migrator, sql } from 'kysely';
 
 import { Claims } from './claims';
+import type { DirectSqlite } from './direct';
 import { Listings } from './listings';
 import { Members } from './members';
 import type { DialectKind } from './migrations';
 import { migrationProvider } from './migrations';
 import { Presence } from './presence';
 import { Sessions } from './sessions';
-import type { Db, DirectSqlite } from './StoreDb';
+import type { Db } from './StoreDb';
 import { StoreDb } from './StoreDb';
 import { Tickets } from './tickets';
+import type { WriteLock } from './writeLock';
 
 export type { ClaimOutcome } from './claims';
 export type { Caller, IconChange, ListingInput } from './listings';
@@ -20,8 +22,9 @@ export { StoreError } from './StoreError';
 export type { TicketGrant } from './tickets';
 
 /**
- * Every read and write of the service, one part per resource over one shared connection. Each change
- * of a balance, a tester list or a listing is one transaction of `StoreDb`.
+ * Every read and write of the service, one part per resource over one shared connection (and, on a
+ * SQLite file, a second one for the claims on a thread of their own). Each change of a balance, a
+ * tester list or a listing is one transaction of `StoreDb`.
  */
 export class Store {
   private readonly closeHooks: Array<() => Promise<void>> = [];
@@ -43,8 +46,10 @@ export class Store {
     readonly connectionString?: string,
     /** SQLite: the connection under `db`, for the hot statements run on it directly. */
     sqlite?: DirectSqlite,
+    /** SQLite with the claims' thread: one writer at a time between the two. */
+    writeLock?: WriteLock,
   ) {
-    this.base = new StoreDb(db, kind, sqlite);
+    this.base = new StoreDb(db, kind, sqlite, writeLock);
     this.members = new Members(this.base);
     this.sessions = new Sessions(this.base);
     this.listings = new Listings(this.base);
@@ -56,6 +61,11 @@ export class Store {
   /** Calls `listener` after every committed change of listings or testers made through this store. */
   onCatalogueChange(listener: () => void): () => void {
     return this.base.onCatalogueChange(listener);
+  }
+
+  /** A change outside the resources' own (see `StoreDb.write`). */
+  write<T>(fn: (db: Db) => Promise<T>): Promise<T> {
+    return this.base.write(fn);
   }
 
   /** The NOTIFY channel for live events, one per database schema. */

@@ -1,10 +1,12 @@
 import { randomInt } from 'node:crypto';
-import type SqliteDatabase from 'better-sqlite3';
 import type { Compilable, Kysely, Transaction } from 'kysely';
-import { CamelCasePlugin, CompiledQuery } from 'kysely';
+import { CompiledQuery } from 'kysely';
 
+import type { CompiledStatement, DirectSqlite } from './direct';
+import { fill, runDirect } from './direct';
 import type { DialectKind } from './migrations';
 import type { Database } from './schema';
+import type { WriteLock } from './writeLock';
 
 export type Db = Kysely<Database>;
 
@@ -25,48 +27,11 @@ type Queued = {
 };
 
 /**
- * The SQLite connection under Kysely, for statements run on it directly (see `prepared`):
- * `prepareRaw` answers a cached statement of its own that returns rows as arrays of values.
- */
-export type DirectSqlite = { prepareRaw(text: string): SqliteDatabase.Statement };
-
-/**
  * Handles on which a statement may run straight on SQLite, skipping Kysely's per-query work: the
  * connection a group commit holds (its transaction is ours), and the store's own handle while no
  * group holds the connection (no transaction is open across an await then).
  */
 const directHandles = new WeakMap<Db, () => DirectSqlite | null>();
-
-/** The names rows get through Kysely's camel-case plugin. */
-class RowKeys extends CamelCasePlugin {
-  nameOf(column: string): string {
-    return this.camelCase(column);
-  }
-}
-const rowKeys = new RowKeys();
-const rowNames = new WeakMap<SqliteDatabase.Statement, string[]>();
-
-/** Runs a compiled statement on SQLite as Kysely's driver would, with rows named as Kysely names them. */
-function runDirect<O>(sqlite: DirectSqlite, text: string, parameters: readonly unknown[]): O[] {
-  const statement = sqlite.prepareRaw(text);
-  if (!statement.reader) {
-    statement.run(parameters);
-    return [];
-  }
-  let names = rowNames.get(statement);
-  if (names === undefined) {
-    names = statement.columns().map((c) => rowKeys.nameOf(c.name));
-    rowNames.set(statement, names);
-  }
-  const values = statement.all(parameters) as unknown[][];
-  const rows = new Array<O>(values.length);
-  for (let r = 0; r < values.length; r += 1) {
-    const row: Record<string, unknown> = {};
-    for (let c = 0; c < names.length; c += 1) row[names[c]] = values[r][c];
-    rows[r] = row as O;
-  }
-  return rows;
-}
 
 /**
  * A query of the hot paths, built and compiled by Kysely once and then run with new values. `build`
@@ -77,20 +42,26 @@ export function prepared<A extends unknown[], O>(
   arity: A['length'],
   build: (db: Db, ...args: A) => Compilable<O>,
 ) {
-  let compiled: { query: CompiledQuery<O>; slots: number[] } | null = null;
-  return async (db: Db, ...args: A): Promise<O[]> => {
+  let compiled: { query: CompiledQuery<O>; statement: CompiledStatement } | null = null;
+  const compile = (db: Db) => {
     if (compiled === null) {
       const standIns = Array.from({ length: arity }, (_, i) => ({ standIn: i }));
       const query = build(db, ...(standIns as unknown as A)).compile();
       const slots = query.parameters.map((p) => standIns.indexOf(p as { standIn: number }));
-      compiled = { query, slots };
+      compiled = { query, statement: { sql: query.sql, parameters: query.parameters, slots } };
     }
-    const { query, slots } = compiled;
-    const parameters = slots.map((slot, i) => (slot === -1 ? query.parameters[i] : args[slot]));
+    return compiled;
+  };
+  const run = async (db: Db, ...args: A): Promise<O[]> => {
+    const { query, statement } = compile(db);
+    const parameters = fill(statement, args);
     const direct = directHandles.get(db)?.() ?? null;
     if (direct !== null) return runDirect<O>(direct, query.sql, parameters);
     return (await db.executeQuery<O>({ ...query, parameters })).rows;
   };
+  /** The compiled statement, for a connection of another thread. */
+  const statement = (db: Db): CompiledStatement => compile(db).statement;
+  return Object.assign(run, { statement });
 }
 
 // PostgreSQL errors that mean "another transaction got there first; run again".
@@ -98,14 +69,15 @@ const retryableCodes = new Set(['40001', '40P01', '23505']);
 
 /**
  * The connection every resource of the store shares, and its one way to write: a transaction.
- * SQLite serialises them with BEGIN IMMEDIATE on its one connection; PostgreSQL takes row locks
+ * SQLite serialises them with BEGIN IMMEDIATE on its connection, and with the claims' thread through
+ * `writeLock`; PostgreSQL takes row locks
  * (listings first, then the member) and runs again when a concurrent insert wins a race.
  */
 export class StoreDb {
   private readonly catalogueListeners = new Set<() => void>();
   private readonly queued: Queued[] = [];
   private draining = false;
-  /** Whether a group commit holds SQLite's one connection (its transaction is open). */
+  /** Whether a group commit holds the SQLite connection (its transaction is open). */
   private holding = false;
 
   constructor(
@@ -113,8 +85,15 @@ export class StoreDb {
     readonly kind: DialectKind,
     /** SQLite: the connection under `db`, for statements run on it directly. */
     private readonly sqlite?: DirectSqlite,
+    /** SQLite with a second writing thread: taken around every group commit (see `WriteLock`). */
+    readonly writeLock?: WriteLock,
   ) {
     if (sqlite !== undefined) directHandles.set(db, () => (this.holding ? null : sqlite));
+  }
+
+  /** SQLite: the connection to run statements on directly within a change running on `db`. */
+  directOn(db: Db): DirectSqlite | null {
+    return directHandles.get(db)?.() ?? null;
   }
 
   /** Calls `listener` after every committed change of the catalogue made through this store. */
@@ -148,6 +127,14 @@ export class StoreDb {
     }
   }
 
+  /**
+   * A change that needs no transaction of its own on PostgreSQL, where its statements commit one by
+   * one; on SQLite it is queued with the others, so that there is one writer at a time.
+   */
+  write<T>(fn: (db: Db) => Promise<T>): Promise<T> {
+    return this.kind === 'sqlite' ? this.tx(fn) : fn(this.db);
+  }
+
   async tx<T>(fn: (trx: Db) => Promise<T>): Promise<T> {
     if (this.kind === 'sqlite') {
       return new Promise<T>((resolve, reject) => {
@@ -163,7 +150,7 @@ export class StoreDb {
   }
 
   /**
-   * SQLite's one connection runs the queued changes in turn, up to `maxGroup` of those waiting under
+   * The SQLite connection runs the queued changes in turn, up to `maxGroup` of those waiting under
    * one commit (group commit): each in a savepoint of its own, so a refused change rolls back alone and
    * the others keep theirs. Nobody hears of a change before its commit; if the commit fails, every
    * change of the group fails with it.
@@ -173,6 +160,7 @@ export class StoreDb {
       while (this.queued.length > 0) {
         const group = this.queued.splice(0, maxGroup);
         const outcomes: Array<{ ok: true; value: unknown } | { ok: false; error: unknown }> = [];
+        await this.writeLock?.acquire();
         try {
           await this.db.connection().execute(async (conn) => {
             const sqlite = this.sqlite;
@@ -207,6 +195,8 @@ export class StoreDb {
         } catch (error) {
           for (const change of group) change.reject(error);
           continue;
+        } finally {
+          this.writeLock?.release();
         }
         group.forEach((change, i) => {
           const outcome = outcomes[i];

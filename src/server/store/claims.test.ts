@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
 import { expectRefusal, ticket, useStoreFixture } from '../testing/storeFixture';
-import { storeKinds } from '../testing/testStore';
+import { claimStoreKinds } from '../testing/testStore';
 
-describe.each(storeKinds)('claims on %s', (kind) => {
+describe.each(claimStoreKinds)('claims on %s', (kind) => {
   const f = useStoreFixture(kind);
   const { member } = f;
   it('credits once per package, refuses a repeat, the owner and an unknown package', async () => {

@@ -2,11 +2,13 @@ import { sql } from 'kysely';
 
 import { claimReward } from '@model/economy';
 
-import type { DialectKind } from './migrations';
+import type { ClaimWriter } from './claimWriter';
 import type { MemberRecord } from './rows';
 import { toMember } from './rows';
 import type { MembersTable } from './schema';
-import type { Db, StoreDb } from './StoreDb';
+import type { ClaimStatements } from './sqliteClaim';
+import { claimOnSqlite } from './sqliteClaim';
+import type { StoreDb } from './StoreDb';
 import { prepared } from './StoreDb';
 import { noMember, notListed, StoreError } from './StoreError';
 import type { TicketGrant } from './tickets';
@@ -14,41 +16,33 @@ import type { TicketGrant } from './tickets';
 export type ClaimOutcome = 'credited' | 'tester_again';
 
 /**
- * The claim's statements, compiled once per store (see `prepared`): it runs often and under
+ * SQLite's claim statements, compiled once per store (see `prepared`): it runs often and under
  * contention. SQLite runs one writer at a time, so a pair's position is the last one plus one (an
- * index seek); PostgreSQL takes it from a sequence and only share-locks the listing (it cannot be
- * deleted or changed meanwhile), so concurrent claims on one listing need not wait for each other.
+ * index seek).
  */
-function claimQueries(kind: DialectKind) {
-  const next = (table: 'listingTesters' | 'memberPackages', pkgName: string, uid: string) => (db: Db) =>
-    kind === 'postgres'
-      ? sql<number>`nextval('pair_positions')`
-      : table === 'listingTesters'
-        ? db
-            .selectFrom(table)
-            .select(sql<number>`coalesce(max(position), 0) + 1`.as('next'))
-            .where('pkgName', '=', pkgName)
-        : db
-            .selectFrom(table)
-            .select(sql<number>`coalesce(max(position), 0) + 1`.as('next'))
-            .where('uid', '=', uid);
+function sqliteClaimQueries() {
   // Puts a pair last unless it is there already; answers a row when it was added.
-  const addPair = (table: 'listingTesters' | 'memberPackages') =>
+  const addPair = (table: 'listingTesters' | 'memberPackages', over: 'pkgName' | 'uid') =>
     prepared(2, (db, pkgName: string, uid: string) =>
       db
         .insertInto(table)
-        .values({ pkgName, uid, position: next(table, pkgName, uid)(db) })
+        .values({
+          pkgName,
+          uid,
+          position: db
+            .selectFrom(table)
+            .select(sql<number>`coalesce(max(position), 0) + 1`.as('next'))
+            .where(over, '=', over === 'pkgName' ? pkgName : uid),
+        })
         .onConflict((oc) => oc.doNothing())
         .returning('position'),
     );
   return {
-    listingOwner: prepared(1, (db, pkgName: string) => {
-      const query = db.selectFrom('listings').select('userId').where('pkgName', '=', pkgName);
-      return kind === 'postgres' ? query.forKeyShare() : query;
-    }),
-    addTester: addPair('listingTesters'),
-    addCredit: addPair('memberPackages'),
-    // Finds the member and, on PostgreSQL, locks its row: one statement instead of a read and a write.
+    listingOwner: prepared(1, (db, pkgName: string) =>
+      db.selectFrom('listings').select('userId').where('pkgName', '=', pkgName),
+    ),
+    addTester: addPair('listingTesters', 'pkgName'),
+    addCredit: addPair('memberPackages', 'uid'),
     payMember: prepared(3, (db, uid: string, reward: number, now: number) =>
       db
         .updateTable('members')
@@ -71,10 +65,31 @@ function claimQueries(kind: DialectKind) {
 
 /** Claims of a test: the tester lists and the berry earned once per package. */
 export class Claims {
-  private readonly q: ReturnType<typeof claimQueries>;
+  private statements: ClaimStatements | null = null;
+  private writer: ClaimWriter | null = null;
 
-  constructor(private readonly s: StoreDb) {
-    this.q = claimQueries(s.kind);
+  constructor(private readonly s: StoreDb) {}
+
+  /** SQLite: the claim's statements as compiled for this store's connection. */
+  sqliteStatements(): ClaimStatements {
+    if (this.statements === null) {
+      const q = sqliteClaimQueries();
+      const { db } = this.s;
+      this.statements = {
+        listingOwner: q.listingOwner.statement(db),
+        addTester: q.addTester.statement(db),
+        addCredit: q.addCredit.statement(db),
+        payMember: q.payMember.statement(db),
+        addTicket: q.addTicket.statement(db),
+        testedPackages: q.testedPackages.statement(db),
+      };
+    }
+    return this.statements;
+  }
+
+  /** SQLite: claims go to a thread of their own from now on (see `ClaimWriter`). */
+  useWriter(writer: ClaimWriter): void {
+    this.writer = writer;
   }
 
   /**
@@ -82,26 +97,24 @@ export class Claims {
    * berry and a push ticket. Refuses the owner, an unknown package and a member already among the
    * testers.
    */
-  async claim(pkgName: string, uid: string, now: number, ticket: TicketGrant) {
+  async claim(
+    pkgName: string,
+    uid: string,
+    now: number,
+    ticket: TicketGrant,
+  ): Promise<{ outcome: ClaimOutcome; user: MemberRecord }> {
     if (this.s.kind === 'postgres') return this.claimInOneStatement(pkgName, uid, now, ticket);
-    const { q } = this;
-    return this.s.txChangingCatalogue(async (db): Promise<{ outcome: ClaimOutcome; user: MemberRecord }> => {
-      const [listing] = await q.listingOwner(db, pkgName);
-      if (!listing) throw notListed();
-      if (listing.userId === uid)
-        throw new StoreError('own_listing', 'The owner cannot claim their own listing');
-      if ((await q.addTester(db, pkgName, uid)).length === 0) {
-        throw new StoreError('already_tester', 'You have been tested this app before');
-      }
-      const credited = (await q.addCredit(db, pkgName, uid)).length > 0;
-      const [member] = await q.payMember(db, uid, credited ? claimReward : 0, now);
-      if (!member) throw noMember();
-      // Only a claim that earns the berry earns a free announcement; testing again earns nothing.
-      if (credited) await q.addTicket(db, ticket.hash, uid, ticket.expiresAt);
-      const [{ names }] = await q.testedPackages(db, uid);
-      const user = toMember(member, JSON.parse(names) as string[]);
-      return { outcome: credited ? 'credited' : 'tester_again', user };
-    });
+    const input = { pkgName, uid, now, ticketHash: ticket.hash, ticketExpiresAt: ticket.expiresAt };
+    // On the claims' thread when there is one (a file store); otherwise on this thread's connection.
+    const done = await (this.writer?.claim(input) ??
+      this.s.tx(async (db) => {
+        const sqlite = this.s.directOn(db);
+        if (sqlite === null) throw new Error('A SQLite change runs on its connection');
+        return claimOnSqlite(sqlite, this.sqliteStatements(), input);
+      }));
+    this.s.catalogueChanged();
+    const user = toMember(done.member, JSON.parse(done.tested) as string[]);
+    return { outcome: done.credited ? 'credited' : 'tester_again', user };
   }
 
   /**

@@ -5,8 +5,14 @@ import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect } from 'kysely'
 import pg from 'pg';
 
 import { fallbackCheckpointPages, startCheckpointer } from './checkpointer';
+import { ClaimWriter } from './claimWriter';
+import { withStatementCache } from './direct';
 import type { Database } from './schema';
 import { Store } from './Store';
+import { WriteLock } from './writeLock';
+
+/** At most this many claims share one commit on the claims' thread. */
+const claimGroup = 32;
 
 export type StoreOptions = {
   /** `postgres://…` selects PostgreSQL; empty selects the SQLite file under `dataDir`. */
@@ -68,16 +74,28 @@ export async function openStore(options: StoreOptions): Promise<Store> {
     const database = new SqliteDatabase(location);
     for (const pragma of sqlitePragmas) database.pragma(pragma);
     const cached = withStatementCache(database);
+    // A file has room for a second connection: the claims get a thread of their own.
+    const lock = file === ':memory:' ? undefined : new WriteLock();
     store = new Store(
       new Kysely<Database>({ dialect: new SqliteDialect({ database: cached }), plugins }),
       'sqlite',
       undefined,
       undefined,
       cached,
+      lock,
     );
-    if (file !== ':memory:') {
+    if (lock !== undefined) {
       database.pragma(`wal_autocheckpoint = ${fallbackCheckpointPages}`);
       store.onClose(startCheckpointer(location));
+      const writer = new ClaimWriter({
+        file: location,
+        pragmas: [...sqlitePragmas, `wal_autocheckpoint = ${fallbackCheckpointPages}`],
+        statements: store.claims.sqliteStatements(),
+        lock: lock.buffer,
+        maxGroup: claimGroup,
+      });
+      store.claims.useWriter(writer);
+      store.onClose(() => writer.stop());
     }
   }
   if (options.migrate !== false) await store.migrate();
@@ -87,40 +105,4 @@ export async function openStore(options: StoreOptions): Promise<Store> {
 function quoteSchema(name: string): string {
   if (!/^[a-z_][a-z0-9_]*$/.test(name)) throw new Error('Schema names are lower-case letters, digits and _');
   return name;
-}
-
-/**
- * Kysely prepares every query anew; the store sends the same few texts over and over, so each is
- * prepared once. Safe because the driver, like the store's direct statements, runs every statement
- * to completion before the next. The direct statements return arrays of values (raw mode), so they
- * are kept apart from Kysely's.
- */
-function withStatementCache(database: SqliteDatabase.Database) {
-  const cache = (raw: boolean) => {
-    const statements = new Map<string, SqliteDatabase.Statement>();
-    return {
-      clear: () => statements.clear(),
-      prepare: (text: string) => {
-        let statement = statements.get(text);
-        if (statement === undefined) {
-          statement = database.prepare(text);
-          if (raw && statement.reader) statement.raw(true);
-          // Queries built with a list of values (`in (...)`, batch inserts) have texts of their own.
-          if (statements.size < 500) statements.set(text, statement);
-        }
-        return statement;
-      },
-    };
-  };
-  const named = cache(false);
-  const raw = cache(true);
-  return {
-    close: () => {
-      named.clear();
-      raw.clear();
-      database.close();
-    },
-    prepare: named.prepare,
-    prepareRaw: raw.prepare,
-  };
 }

@@ -67,16 +67,18 @@ export class Presence {
         reportedAt: now,
       }));
     if (rows.length === 0) return 0;
-    await db
-      .insertInto('presence')
-      .values(rows)
-      .onConflict((oc) =>
-        oc.columns(['pkgName', 'uid', 'day']).doUpdateSet((eb) => ({
-          installed: eb.ref('excluded.installed'),
-          reportedAt: eb.ref('excluded.reportedAt'),
-        })),
-      )
-      .execute();
+    await this.s.write((trx) =>
+      trx
+        .insertInto('presence')
+        .values(rows)
+        .onConflict((oc) =>
+          oc.columns(['pkgName', 'uid', 'day']).doUpdateSet((eb) => ({
+            installed: eb.ref('excluded.installed'),
+            reportedAt: eb.ref('excluded.reportedAt'),
+          })),
+        )
+        .execute(),
+    );
     return rows.length;
   }
 

@@ -16,9 +16,10 @@ export class Sessions {
   constructor(private readonly s: StoreDb) {}
 
   async create(uid: string, tokenHash: string, now: number, expiresAt: number): Promise<void> {
-    const { db } = this.s;
-    await db.deleteFrom('sessions').where('expiresAt', '<=', now).execute();
-    await db.insertInto('sessions').values({ tokenHash, uid, createdAt: now, expiresAt }).execute();
+    await this.s.write(async (db) => {
+      await db.deleteFrom('sessions').where('expiresAt', '<=', now).execute();
+      await db.insertInto('sessions').values({ tokenHash, uid, createdAt: now, expiresAt }).execute();
+    });
   }
 
   /** The member of a live session, in one read of the two primary keys. */
@@ -28,6 +29,6 @@ export class Sessions {
   }
 
   async delete(tokenHash: string): Promise<void> {
-    await this.s.db.deleteFrom('sessions').where('tokenHash', '=', tokenHash).execute();
+    await this.s.write((db) => db.deleteFrom('sessions').where('tokenHash', '=', tokenHash).execute());
   }
 }

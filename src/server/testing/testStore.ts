@@ -1,13 +1,20 @@
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import pg from 'pg';
 
 import { openStore } from '../store/openStore';
 import type { Store } from '../store/Store';
 
-export type StoreKind = 'sqlite' | 'postgres';
+/** `sqlite-file`: a SQLite file, whose claims run on a thread of their own. */
+export type StoreKind = 'sqlite' | 'sqlite-file' | 'postgres';
 
 /** SQLite always; PostgreSQL too when TEST_DATABASE_URL names a server. */
 export const storeKinds: StoreKind[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+
+/** For the claims, which SQLite runs differently in a file: every kind and a SQLite file. */
+export const claimStoreKinds: StoreKind[] = [...storeKinds, 'sqlite-file'];
 
 // Migrations look at the tables of every schema, and fail when another test file drops its schema
 // at that moment; so test files migrate and drop their schemas one at a time.
@@ -24,9 +31,18 @@ async function underSchemaLock<T>(work: (client: pg.Client) => Promise<T>): Prom
   }
 }
 
-/** A fresh, migrated store: an in-memory SQLite, or a new PostgreSQL schema dropped on close. */
+/**
+ * A fresh, migrated store: an in-memory SQLite, a SQLite file in a new directory, or a new
+ * PostgreSQL schema; the directory and the schema are removed on close.
+ */
 export async function openTestStore(kind: StoreKind, { migrate = true } = {}): Promise<Store> {
   if (kind === 'sqlite') return openStore({ databaseUrl: '', dataDir: '', sqliteFile: ':memory:', migrate });
+  if (kind === 'sqlite-file') {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-test-'));
+    const store = await openStore({ databaseUrl: '', dataDir, migrate });
+    store.onClose(async () => fs.rmSync(dataDir, { recursive: true, force: true }));
+    return store;
+  }
   const url = process.env.TEST_DATABASE_URL as string;
   const schema = `test_${randomBytes(6).toString('hex')}`;
   const store = await underSchemaLock(async (client) => {

@@ -1,0 +1,110 @@
+import { once } from 'node:events';
+import { Worker } from 'node:worker_threads';
+
+import type { ClaimDone, ClaimInput, ClaimStatements } from './sqliteClaim';
+import type { StoreRefusal } from './StoreError';
+import { StoreError } from './StoreError';
+
+export type WriterData = {
+  file: string;
+  pragmas: readonly string[];
+  statements: ClaimStatements;
+  /** The `WriteLock` shared with the service's thread. */
+  lock: SharedArrayBuffer;
+  /** At most this many claims share one commit. */
+  maxGroup: number;
+};
+
+export type ClaimOrder = { id: number; input: ClaimInput };
+
+export type ClaimAnswer =
+  | { id: number; ok: true; done: ClaimDone }
+  | { id: number; ok: false; refusal?: StoreRefusal; message: string; needed?: number };
+
+export type WriterMessage = { orders: ClaimOrder[] } | { stop: true };
+
+/**
+ * The thread's code: built next to the service in production; from the sources otherwise, through
+ * the TypeScript loader the tests and the bench run under.
+ */
+function threadEntry(): { source: string | URL; eval: boolean } {
+  if (!import.meta.url.endsWith('.ts'))
+    return { source: new URL('./claimWriterThread.js', import.meta.url), eval: false };
+  const loader = import.meta.resolve('tsx/esm/api');
+  const entry = new URL('./claimWriterThread.ts', import.meta.url).href;
+  const source = `import(${JSON.stringify(loader)}).then(({ register }) => { register(); return import(${JSON.stringify(entry)}); })`;
+  return { source, eval: true };
+}
+
+type Waiting = { resolve: (done: ClaimDone) => void; reject: (error: Error) => void };
+
+/**
+ * Claims on a SQLite file, run by a thread with its own connection (see `claimWriterThread`): the
+ * service's thread only hands each claim over and reads the answer, so its HTTP work and the
+ * store's run side by side. Claims handed over in one turn travel as one message; the thread
+ * commits those waiting together (group commit) and answers each group in one message.
+ */
+export class ClaimWriter {
+  private readonly worker: Worker;
+  private readonly exited: Promise<unknown>;
+  private readonly waiting = new Map<number, Waiting>();
+  private outbox: ClaimOrder[] = [];
+  private nextId = 0;
+  private broken = false;
+
+  constructor(data: WriterData) {
+    const entry = threadEntry();
+    this.worker = new Worker(entry.source, { eval: entry.eval, workerData: data });
+    this.worker.unref();
+    this.exited = once(this.worker, 'exit').catch(() => undefined);
+    this.worker.on('message', (answers: ClaimAnswer[]) => {
+      for (const answer of answers) this.settle(answer);
+    });
+    this.worker.on('error', (error) => this.fail(error));
+    this.worker.on('exit', () => this.fail(new Error('The claims thread has stopped')));
+  }
+
+  /** The claim's outcome; null once the thread is gone, and the caller claims on its own connection. */
+  claim(input: ClaimInput): Promise<ClaimDone> | null {
+    if (this.broken) return null;
+    return new Promise<ClaimDone>((resolve, reject) => {
+      const id = (this.nextId += 1);
+      this.waiting.set(id, { resolve, reject });
+      this.outbox.push({ id, input });
+      if (this.outbox.length === 1) setImmediate(() => this.flush());
+    });
+  }
+
+  /** Lets the thread finish what it was handed, then stops it. */
+  async stop(): Promise<void> {
+    this.flush();
+    // Held until it has closed its connection, even when nothing else keeps the process running.
+    this.worker.ref();
+    this.worker.postMessage({ stop: true } satisfies WriterMessage);
+    await this.exited;
+  }
+
+  private flush(): void {
+    if (this.outbox.length === 0 || this.broken) return;
+    const orders = this.outbox;
+    this.outbox = [];
+    this.worker.postMessage({ orders } satisfies WriterMessage);
+  }
+
+  private settle(answer: ClaimAnswer): void {
+    const waiting = this.waiting.get(answer.id);
+    if (waiting === undefined) return;
+    this.waiting.delete(answer.id);
+    if (answer.ok) waiting.resolve(answer.done);
+    else if (answer.refusal !== undefined)
+      waiting.reject(new StoreError(answer.refusal, answer.message, answer.needed));
+    else waiting.reject(new Error(answer.message));
+  }
+
+  private fail(error: Error): void {
+    this.broken = true;
+    for (const waiting of this.waiting.values()) waiting.reject(error);
+    this.waiting.clear();
+    this.outbox = [];
+  }
+}

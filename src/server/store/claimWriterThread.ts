@@ -1,0 +1,81 @@
+// The claims' thread (see `ClaimWriter`): its own connection to the store's file, committing the
+// claims it is handed in groups under the write lock it shares with the service's thread.
+import { parentPort, workerData } from 'node:worker_threads';
+import SqliteDatabase from 'better-sqlite3';
+
+import type { ClaimAnswer, ClaimOrder, WriterData, WriterMessage } from './claimWriter';
+import { runDirect, withStatementCache } from './direct';
+import { claimOnSqlite } from './sqliteClaim';
+import { StoreError } from './StoreError';
+import { WriteLock } from './writeLock';
+
+const { file, pragmas, statements, lock, maxGroup } = workerData as WriterData;
+const port = parentPort!;
+const database = new SqliteDatabase(file, { fileMustExist: true });
+for (const pragma of pragmas) database.pragma(pragma);
+const sqlite = withStatementCache(database);
+const writeLock = new WriteLock(lock);
+const exec = (text: string) => void runDirect(sqlite, text, []);
+
+function refused(id: number, error: unknown): ClaimAnswer {
+  if (error instanceof StoreError) {
+    return { id, ok: false, refusal: error.refusal, message: error.message, needed: error.needed };
+  }
+  return { id, ok: false, message: error instanceof Error ? error.message : String(error) };
+}
+
+/**
+ * One commit for the group, each claim in a savepoint of its own, so a refused claim rolls back
+ * alone. If the commit fails, every claim of the group fails with it.
+ */
+function commitGroup(group: ClaimOrder[]): ClaimAnswer[] {
+  const answers: ClaimAnswer[] = [];
+  writeLock.acquireBlocking();
+  try {
+    exec('begin immediate');
+    try {
+      for (const { id, input } of group) {
+        exec('savepoint one_claim');
+        try {
+          answers.push({ id, ok: true, done: claimOnSqlite(sqlite, statements, input) });
+        } catch (error) {
+          exec('rollback to one_claim');
+          answers.push(refused(id, error));
+        }
+        exec('release one_claim');
+      }
+      exec('commit');
+    } catch (error) {
+      if (database.inTransaction) exec('rollback');
+      throw error;
+    }
+  } catch (error) {
+    return group.map(({ id }) => refused(id, error instanceof StoreError ? new Error(error.message) : error));
+  } finally {
+    writeLock.release();
+  }
+  return answers;
+}
+
+const queue: ClaimOrder[] = [];
+let scheduled = false;
+
+function drain(): void {
+  scheduled = false;
+  while (queue.length > 0) port.postMessage(commitGroup(queue.splice(0, maxGroup)));
+}
+
+port.on('message', (message: WriterMessage) => {
+  if ('stop' in message) {
+    drain();
+    sqlite.close();
+    port.close();
+    return;
+  }
+  queue.push(...message.orders);
+  // Orders that arrive together share a commit.
+  if (!scheduled) {
+    scheduled = true;
+    setImmediate(drain);
+  }
+});
