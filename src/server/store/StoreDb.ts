@@ -70,8 +70,8 @@ const retryableCodes = new Set(['40001', '40P01', '23505']);
 /**
  * The connection every resource of the store shares, and its one way to write: a transaction.
  * SQLite serialises them with BEGIN IMMEDIATE on its connection, and with the claims' thread through
- * `writeLock`; PostgreSQL takes row locks
- * (listings first, then the member) and runs again when a concurrent insert wins a race.
+ * `writeLock`; PostgreSQL takes row locks (listings first, then the member) and runs again when a
+ * concurrent insert wins a race.
  */
 export class StoreDb {
   private readonly catalogueListeners = new Set<() => void>();

@@ -51,6 +51,7 @@ export class ClaimWriter {
   private outbox: ClaimOrder[] = [];
   private nextId = 0;
   private broken = false;
+  private stopping = false;
 
   constructor(data: WriterData) {
     const entry = threadEntry();
@@ -78,6 +79,7 @@ export class ClaimWriter {
   /** Lets the thread finish what it was handed, then stops it. */
   async stop(): Promise<void> {
     this.flush();
+    this.stopping = true;
     // Held until it has closed its connection, even when nothing else keeps the process running.
     this.worker.ref();
     this.worker.postMessage({ stop: true } satisfies WriterMessage);
@@ -102,6 +104,9 @@ export class ClaimWriter {
   }
 
   private fail(error: Error): void {
+    if (!this.broken && !this.stopping) {
+      process.emitWarning(`The claims thread failed (${error.message}); claims run on the service's thread`);
+    }
     this.broken = true;
     for (const waiting of this.waiting.values()) waiting.reject(error);
     this.waiting.clear();
