@@ -7,6 +7,7 @@ import { optionalMember } from './auth/members';
 import { ApiError } from './errors';
 import type { Settings } from './settings';
 import type { Store } from './store/Store';
+import { prepared } from './store/StoreDb';
 
 type Per = 'address' | 'member';
 type Rule = { name: string; per: Per; max: number };
@@ -32,8 +33,24 @@ export function limitRules(settings: Settings): Record<string, Rule[]> {
   };
 }
 
+const resetAt = sql.ref('rateLimits.resetAt');
+
 /** One counter row per key and window in the service's own database, so processes share budgets. */
 export function databaseLimitStore(store: Pick<Store, 'write'>) {
+  /** Counts a hit of `key`: a new window from `now` to `until` when there is none or it has passed. */
+  const countHit = prepared(3, (db, key: string, now: number, until: number) => {
+    const expired = sql`${resetAt} <= ${now}`;
+    return db
+      .insertInto('rateLimits')
+      .values({ key, hits: 1, resetAt: until })
+      .onConflict((oc) =>
+        oc.column('key').doUpdateSet({
+          hits: sql`case when ${expired} then 1 else ${sql.ref('rateLimits.hits')} + 1 end`,
+          resetAt: sql`case when ${expired} then ${until} else ${resetAt} end`,
+        }),
+      )
+      .returning(['hits', 'resetAt']);
+  });
   let lastSweep = 0;
   const hit = async (key: string, windowMs: number) => {
     const now = Date.now();
@@ -43,21 +60,7 @@ export function databaseLimitStore(store: Pick<Store, 'write'>) {
         .write((db) => db.deleteFrom('rateLimits').where('resetAt', '<=', now).execute())
         .catch(() => undefined);
     }
-    const resetAt = sql.ref('rateLimits.resetAt');
-    const expired = sql`${resetAt} <= ${now}`;
-    const row = await store.write((db) =>
-      db
-        .insertInto('rateLimits')
-        .values({ key, hits: 1, resetAt: now + windowMs })
-        .onConflict((oc) =>
-          oc.column('key').doUpdateSet({
-            hits: sql`case when ${expired} then 1 else ${sql.ref('rateLimits.hits')} + 1 end`,
-            resetAt: sql`case when ${expired} then ${now + windowMs} else ${resetAt} end`,
-          }),
-        )
-        .returning(['hits', 'resetAt'])
-        .executeTakeFirstOrThrow(),
-    );
+    const [row] = await store.write((db) => countHit(db, key, now, now + windowMs));
     return { current: Number(row.hits), ttl: Math.max(0, Number(row.resetAt) - now) };
   };
   return class DatabaseLimitStore implements FastifyRateLimitStore {
