@@ -29,8 +29,13 @@ const ONE_LISTING_CLAIMS = Number(process.env.BENCH_ONE_LISTING_CLAIMS ?? 5000);
 const LIST_SECONDS = Number(process.env.BENCH_LIST_SECONDS ?? 5);
 const pgUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL || '';
 
-// The claim limits per address and member would refuse a load from one machine; they are their own matter.
+// The claim limits per address and member would refuse a load from one machine; one row counts them
+// with limits set far above its load.
 const benchSettings = testSettings({ RATE_LIMIT_CLAIM_PER_ADDRESS: '0', RATE_LIMIT_CLAIM_PER_MEMBER: '0' });
+const countingSettings = testSettings({
+  RATE_LIMIT_CLAIM_PER_ADDRESS: String(10 * SPREAD_CLAIMS),
+  RATE_LIMIT_CLAIM_PER_MEMBER: String(10 * SPREAD_CLAIMS),
+});
 
 const pkgOf = (i: number) => `com.bench.app${i}`;
 const ownerUid = 'BenchOwner000000000000000000';
@@ -356,6 +361,7 @@ async function sqliteRows(): Promise<BenchRow[]> {
   const warmMembers = await seedMembers(store, 100, 'warm');
   const spreadMembers = await seedMembers(store, 200, 'spread');
   const oneMembers = await seedMembers(store, ONE_LISTING_CLAIMS, 'one');
+  const countedMembers = await seedMembers(store, 200, 'counted');
   const app = await buildApp({ settings: benchSettings, store });
   const base = await listen(app);
   const rows = process.env.BENCH_SKIP_LIST ? [] : await listRows(app, base);
@@ -376,6 +382,12 @@ async function sqliteRows(): Promise<BenchRow[]> {
   const onePairs = oneMembers.map((m) => ({ pkg: pkgOf(0), ...m }));
   const one = await loadClaims(base, onePairs);
   await app.close();
+  // The spread load again with the claim limits on, set far above it: every claim also counts its
+  // address's and its member's budget, as in production.
+  const countingApp = await buildApp({ settings: countingSettings, store });
+  const countedPairs = spreadPlan.map((p) => ({ pkg: p.pkg, ...countedMembers[p.member] }));
+  const counted = await loadClaims(await listen(countingApp), countedPairs);
+  await countingApp.close();
   await store.close();
 
   // The raw limit runs the same transactions on a copy made the same way (other pairs, same sizes).
@@ -414,6 +426,15 @@ async function sqliteRows(): Promise<BenchRow[]> {
       1000,
     ),
     claimP99Row('claims on one listing p99 (SQLite)', one),
+    {
+      measure: 'claims spread, limits counted (SQLite)',
+      value: perSecond(counted.perSecond()),
+      limit: `raw ${perSecond(rawSpread)}`,
+      ratio: counted.perSecond() / rawSpread,
+      target: '',
+      met: counted.statuses['2xx'] === countedPairs.length && counted.errors === 0 ? null : false,
+    },
+    claimP99Row('claims spread, limits counted, p99 (SQLite)', counted),
   );
   return rows;
 }
