@@ -2,13 +2,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Migrator, sql } from 'kysely';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { ticket, useStoreFixture } from '../testing/storeFixture';
 import { openTestStore, storeKinds } from '../testing/testStore';
+import { ClaimWriter } from './claimWriter';
 import { migrationProvider } from './migrations';
 import { openStore } from './openStore';
 import { StoreDb } from './StoreDb';
+import { WriteLock } from './writeLock';
 
 describe('SQLite file', () => {
   it('creates the data directory and the file on first start, and migrates again harmlessly', async () => {
@@ -70,6 +72,27 @@ describe('SQLite file claims', () => {
     expect(claimedBefore).toBeLessThan(testers.length / 2);
     expect((await f.store.listings.get(pkg))?.optedIn).toEqual(testers);
     expect(await f.store.sessions.memberOf('burst-session', 2)).toMatchObject({ uid: owner });
+  });
+});
+
+describe('the claims thread', () => {
+  it('fails the claims it holds when it cannot start, and hands later ones back to the caller', async () => {
+    const store = await openTestStore('sqlite');
+    const warned = vi.spyOn(process, 'emitWarning').mockImplementation(() => undefined);
+    const writer = new ClaimWriter({
+      file: path.join(os.tmpdir(), 'velmora-missing', 'velmora.sqlite'),
+      pragmas: [],
+      statements: store.claims.sqliteStatements(),
+      lock: new WriteLock().buffer,
+      maxGroup: 32,
+    });
+    const input = { pkgName: 'com.none', uid: 'nobody', now: 1, ticketHash: 'h', ticketExpiresAt: 2 };
+    await expect(writer.claim(input)).rejects.toThrow(/unable to open|does not exist/i);
+    expect(writer.claim(input)).toBeNull();
+    expect(warned).toHaveBeenCalledTimes(1);
+    warned.mockRestore();
+    await writer.stop();
+    await store.close();
   });
 });
 

@@ -50,7 +50,7 @@ function commitGroup(group: ClaimOrder[]): ClaimAnswer[] {
       throw error;
     }
   } catch (error) {
-    return group.map(({ id }) => refused(id, error instanceof StoreError ? new Error(error.message) : error));
+    return group.map(({ id }) => refused(id, error));
   } finally {
     writeLock.release();
   }
