@@ -4,6 +4,7 @@ import { Worker } from 'node:worker_threads';
 import type { ClaimDone, ClaimInput, ClaimStatements } from './sqliteClaim';
 import type { StoreRefusal } from './StoreError';
 import { StoreError } from './StoreError';
+import { WriteLock } from './writeLock';
 
 export type WriterData = {
   file: string;
@@ -62,7 +63,10 @@ export class ClaimWriter {
       for (const answer of answers) this.settle(answer);
     });
     this.worker.on('error', (error) => this.fail(error));
-    this.worker.on('exit', () => this.fail(new Error('The claims thread has stopped')));
+    this.worker.on('exit', () => {
+      new WriteLock(data.lock).releaseIfClaimsHeld();
+      this.fail(new Error('The claims thread has stopped'));
+    });
   }
 
   /** The claim's outcome; null once the thread is gone, and the caller claims on its own connection. */

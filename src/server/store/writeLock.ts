@@ -1,5 +1,10 @@
+// Cells: who holds the lock (free, the service's thread or the claims' thread), and how many wait on
+// the service's thread.
 const held = 0;
 const wanted = 1;
+const free = 0;
+const byService = 1;
+const byClaims = 2;
 /** Longest single wait; the state is read again after it, so a missed wake-up costs at most this. */
 const waitMs = 50;
 
@@ -21,8 +26,10 @@ export class WriteLock {
   async acquire(): Promise<void> {
     Atomics.add(this.cells, wanted, 1);
     try {
-      while (Atomics.compareExchange(this.cells, held, 0, 1) !== 0) {
-        const wait = Atomics.waitAsync(this.cells, held, 1, waitMs);
+      for (;;) {
+        const holder = Atomics.compareExchange(this.cells, held, free, byService);
+        if (holder === free) break;
+        const wait = Atomics.waitAsync(this.cells, held, holder, waitMs);
         if (wait.async) await wait.value;
       }
     } finally {
@@ -37,16 +44,22 @@ export class WriteLock {
       const waiting = Atomics.load(this.cells, wanted);
       if (waiting > 0) {
         Atomics.wait(this.cells, wanted, waiting, waitMs);
-      } else if (Atomics.compareExchange(this.cells, held, 0, 1) === 0) {
-        return;
-      } else {
-        Atomics.wait(this.cells, held, 1, waitMs);
+        continue;
       }
+      const holder = Atomics.compareExchange(this.cells, held, free, byClaims);
+      if (holder === free) return;
+      Atomics.wait(this.cells, held, holder, waitMs);
     }
   }
 
   release(): void {
-    Atomics.store(this.cells, held, 0);
+    Atomics.store(this.cells, held, free);
     Atomics.notify(this.cells, held);
+  }
+
+  /** After the claims' thread has ended: frees the lock if it ended holding it (it was terminated). */
+  releaseIfClaimsHeld(): void {
+    if (Atomics.compareExchange(this.cells, held, byClaims, free) === byClaims)
+      Atomics.notify(this.cells, held);
   }
 }
