@@ -11,7 +11,7 @@ import { buildApp } from './app';
 import { testSettings } from './settings';
 import type { TestApp } from './testing/testApp';
 import { createTestApp, listingBody, noLimits, tinyPng } from './testing/testApp';
-import { openSecondStore, openTestStore, storeKinds } from './testing/testStore';
+import { claimStoreKinds, openSecondStore, openTestStore, storeKinds } from './testing/testStore';
 
 const nul = 'a\u0000b';
 
@@ -213,7 +213,7 @@ describe.each(storeKinds)('hostile input on %s', (kind) => {
   });
 });
 
-describe.each(storeKinds)('rate limits on %s', (kind) => {
+describe.each(claimStoreKinds)('rate limits on %s', (kind) => {
   it('answers 429 with Retry-After in the one error body once an address signs in too often', async () => {
     const t = await createTestApp(kind, {
       RATE_LIMIT_SIGN_IN_PER_ADDRESS: '3',

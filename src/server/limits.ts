@@ -1,13 +1,11 @@
 import type { FastifyRateLimitStore } from '@fastify/rate-limit';
 import fastifyRateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
-import { sql } from 'kysely';
 
 import { optionalMember } from './auth/members';
 import { ApiError } from './errors';
 import type { Settings } from './settings';
 import type { Store } from './store/Store';
-import { prepared } from './store/StoreDb';
 
 type Per = 'address' | 'member';
 type Rule = { name: string; per: Per; max: number };
@@ -33,35 +31,17 @@ export function limitRules(settings: Settings): Record<string, Rule[]> {
   };
 }
 
-const resetAt = sql.ref('rateLimits.resetAt');
-
 /** One counter row per key and window in the service's own database, so processes share budgets. */
-export function databaseLimitStore(store: Pick<Store, 'write'>) {
-  /** Counts a hit of `key`: a new window from `now` to `until` when there is none or it has passed. */
-  const countHit = prepared(3, (db, key: string, now: number, until: number) => {
-    const expired = sql`${resetAt} <= ${now}`;
-    return db
-      .insertInto('rateLimits')
-      .values({ key, hits: 1, resetAt: until })
-      .onConflict((oc) =>
-        oc.column('key').doUpdateSet({
-          hits: sql`case when ${expired} then 1 else ${sql.ref('rateLimits.hits')} + 1 end`,
-          resetAt: sql`case when ${expired} then ${until} else ${resetAt} end`,
-        }),
-      )
-      .returning(['hits', 'resetAt']);
-  });
+export function databaseLimitStore(store: Pick<Store, 'rateLimits'>) {
   let lastSweep = 0;
   const hit = async (key: string, windowMs: number) => {
     const now = Date.now();
     if (now - lastSweep > 60_000) {
       lastSweep = now;
-      void store
-        .write((db) => db.deleteFrom('rateLimits').where('resetAt', '<=', now).execute())
-        .catch(() => undefined);
+      void store.rateLimits.sweep(now).catch(() => undefined);
     }
-    const [row] = await store.write((db) => countHit(db, key, now, now + windowMs));
-    return { current: Number(row.hits), ttl: Math.max(0, Number(row.resetAt) - now) };
+    const row = await store.rateLimits.hit(key, now, now + windowMs);
+    return { current: row.hits, ttl: Math.max(0, row.resetAt - now) };
   };
   return class DatabaseLimitStore implements FastifyRateLimitStore {
     incr(

@@ -83,6 +83,7 @@ describe('the claims thread', () => {
       file: path.join(os.tmpdir(), 'velmora-missing', 'velmora.sqlite'),
       pragmas: [],
       statements: store.claims.sqliteStatements(),
+      counter: store.rateLimits.counterStatement(),
       lock: new WriteLock().buffer,
       maxGroup: 32,
     });

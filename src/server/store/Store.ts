@@ -1,12 +1,14 @@
 import { Migrator, sql } from 'kysely';
 
 import { Claims } from './claims';
+import type { ClaimWriter } from './claimWriter';
 import type { DirectSqlite } from './direct';
 import { Listings } from './listings';
 import { Members } from './members';
 import type { DialectKind } from './migrations';
 import { migrationProvider } from './migrations';
 import { Presence } from './presence';
+import { RateLimits } from './rateLimits';
 import { Sessions } from './sessions';
 import type { Db } from './StoreDb';
 import { StoreDb } from './StoreDb';
@@ -33,6 +35,7 @@ export class Store {
   readonly sessions: Sessions;
   readonly listings: Listings;
   readonly claims: Claims;
+  readonly rateLimits: RateLimits;
   readonly tickets: Tickets;
   /** Testers' presence reports per listing and day. */
   readonly presence: Presence;
@@ -54,8 +57,15 @@ export class Store {
     this.sessions = new Sessions(this.base);
     this.listings = new Listings(this.base);
     this.claims = new Claims(this.base);
+    this.rateLimits = new RateLimits(this.base);
     this.tickets = new Tickets(this.base);
     this.presence = new Presence(this.base);
+  }
+
+  /** SQLite file: the claims and the rate-limit counts go to a thread of their own from now on. */
+  useWriter(writer: ClaimWriter): void {
+    this.claims.useWriter(writer);
+    this.rateLimits.useWriter(writer);
   }
 
   /** Calls `listener` after every committed change of listings or testers made through this store. */

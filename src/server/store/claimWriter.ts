@@ -1,6 +1,8 @@
 import { once } from 'node:events';
 import { Worker } from 'node:worker_threads';
 
+import type { CompiledStatement } from './direct';
+import type { Counted } from './rateLimits';
 import type { ClaimDone, ClaimInput, ClaimStatements } from './sqliteClaim';
 import type { StoreRefusal } from './StoreError';
 import { StoreError } from './StoreError';
@@ -10,16 +12,21 @@ export type WriterData = {
   file: string;
   pragmas: readonly string[];
   statements: ClaimStatements;
+  /** The rate limits' counting statement (see `RateLimits`). */
+  counter: CompiledStatement;
   /** The `WriteLock` shared with the service's thread. */
   lock: SharedArrayBuffer;
   /** At most this many claims share one commit. */
   maxGroup: number;
 };
 
-export type ClaimOrder = { id: number; input: ClaimInput };
+/** A hit of a rate limit's counter: the key, and the window a new count opens. */
+export type CountInput = { key: string; now: number; until: number };
+
+export type ClaimOrder = { id: number; input: ClaimInput } | { id: number; count: CountInput };
 
 export type ClaimAnswer =
-  | { id: number; ok: true; done: ClaimDone }
+  | { id: number; ok: true; value: ClaimDone | Counted }
   | { id: number; ok: false; refusal?: StoreRefusal; message: string; needed?: number };
 
 export type WriterMessage = { orders: ClaimOrder[] } | { stop: true };
@@ -37,13 +44,14 @@ function threadEntry(): { source: string | URL; eval: boolean } {
   return { source, eval: true };
 }
 
-type Waiting = { resolve: (done: ClaimDone) => void; reject: (error: Error) => void };
+type Waiting = { resolve: (value: never) => void; reject: (error: Error) => void };
 
 /**
- * Claims on a SQLite file, run by a thread with its own connection (see `claimWriterThread`): the
- * service's thread only hands each claim over and reads the answer, so its HTTP work and the
- * store's run side by side. Claims handed over in one turn travel as one message; the thread
- * commits those waiting together (group commit) and answers each group in one message.
+ * Claims on a SQLite file, and the rate-limit counts that guard them, run by a thread with its own
+ * connection (see `claimWriterThread`): the service's thread only hands each one over and reads the
+ * answer, so its HTTP work and the store's run side by side. Orders handed over in one turn travel
+ * as one message; the thread commits those waiting together (group commit) and answers each group
+ * in one message.
  */
 export class ClaimWriter {
   private readonly worker: Worker;
@@ -71,11 +79,20 @@ export class ClaimWriter {
 
   /** The claim's outcome; null once the thread is gone, and the caller claims on its own connection. */
   claim(input: ClaimInput): Promise<ClaimDone> | null {
+    return this.order<ClaimDone>((id) => ({ id, input }));
+  }
+
+  /** The counter after the hit; null once the thread is gone, as for `claim`. */
+  count(count: CountInput): Promise<Counted> | null {
+    return this.order<Counted>((id) => ({ id, count }));
+  }
+
+  private order<T>(make: (id: number) => ClaimOrder): Promise<T> | null {
     if (this.broken) return null;
-    return new Promise<ClaimDone>((resolve, reject) => {
+    return new Promise<T>((resolve, reject) => {
       const id = (this.nextId += 1);
-      this.waiting.set(id, { resolve, reject });
-      this.outbox.push({ id, input });
+      this.waiting.set(id, { resolve: resolve as (value: never) => void, reject });
+      this.outbox.push(make(id));
       if (this.outbox.length === 1) setImmediate(() => this.flush());
     });
   }
@@ -101,7 +118,7 @@ export class ClaimWriter {
     const waiting = this.waiting.get(answer.id);
     if (waiting === undefined) return;
     this.waiting.delete(answer.id);
-    if (answer.ok) waiting.resolve(answer.done);
+    if (answer.ok) waiting.resolve(answer.value as never);
     else if (answer.refusal !== undefined)
       waiting.reject(new StoreError(answer.refusal, answer.message, answer.needed));
     else waiting.reject(new Error(answer.message));

@@ -1,21 +1,30 @@
 // The claims' thread (see `ClaimWriter`): its own connection to the store's file, committing the
-// claims it is handed in groups under the write lock it shares with the service's thread.
+// claims and rate-limit counts it is handed in groups under the write lock it shares with the
+// service's thread.
 import { parentPort, workerData } from 'node:worker_threads';
 import SqliteDatabase from 'better-sqlite3';
 
 import type { ClaimAnswer, ClaimOrder, WriterData, WriterMessage } from './claimWriter';
-import { runDirect, withStatementCache } from './direct';
+import { fill, runDirect, withStatementCache } from './direct';
+import type { Counted } from './rateLimits';
 import { claimOnSqlite } from './sqliteClaim';
 import { StoreError } from './StoreError';
 import { WriteLock } from './writeLock';
 
-const { file, pragmas, statements, lock, maxGroup } = workerData as WriterData;
+const { file, pragmas, statements, counter, lock, maxGroup } = workerData as WriterData;
 const port = parentPort!;
 const database = new SqliteDatabase(file, { fileMustExist: true });
 for (const pragma of pragmas) database.pragma(pragma);
 const sqlite = withStatementCache(database);
 const writeLock = new WriteLock(lock);
 const exec = (text: string) => void runDirect(sqlite, text, []);
+
+function carryOut(order: ClaimOrder) {
+  if ('input' in order) return claimOnSqlite(sqlite, statements, order.input);
+  const { key, now, until } = order.count;
+  const [row] = runDirect<Counted>(sqlite, counter.sql, fill(counter, [key, now, until]));
+  return { hits: Number(row.hits), resetAt: Number(row.resetAt) };
+}
 
 function refused(id: number, error: unknown): ClaimAnswer {
   if (error instanceof StoreError) {
@@ -25,8 +34,8 @@ function refused(id: number, error: unknown): ClaimAnswer {
 }
 
 /**
- * One commit for the group, each claim in a savepoint of its own, so a refused claim rolls back
- * alone. If the commit fails, every claim of the group fails with it.
+ * One commit for the group, each order in a savepoint of its own, so a refused claim rolls back
+ * alone. If the commit fails, every order of the group fails with it.
  */
 function commitGroup(group: ClaimOrder[]): ClaimAnswer[] {
   const answers: ClaimAnswer[] = [];
@@ -34,15 +43,15 @@ function commitGroup(group: ClaimOrder[]): ClaimAnswer[] {
   try {
     exec('begin immediate');
     try {
-      for (const { id, input } of group) {
-        exec('savepoint one_claim');
+      for (const order of group) {
+        exec('savepoint one_order');
         try {
-          answers.push({ id, ok: true, done: claimOnSqlite(sqlite, statements, input) });
+          answers.push({ id: order.id, ok: true, value: carryOut(order) });
         } catch (error) {
-          exec('rollback to one_claim');
-          answers.push(refused(id, error));
+          exec('rollback to one_order');
+          answers.push(refused(order.id, error));
         }
-        exec('release one_claim');
+        exec('release one_order');
       }
       exec('commit');
     } catch (error) {

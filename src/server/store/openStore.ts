@@ -91,10 +91,11 @@ export async function openStore(options: StoreOptions): Promise<Store> {
         file: location,
         pragmas: [...sqlitePragmas, `wal_autocheckpoint = ${fallbackCheckpointPages}`],
         statements: store.claims.sqliteStatements(),
+        counter: store.rateLimits.counterStatement(),
         lock: lock.buffer,
         maxGroup: claimGroup,
       });
-      store.claims.useWriter(writer);
+      store.useWriter(writer);
       store.onClose(() => writer.stop());
     }
   }

@@ -7,13 +7,13 @@ import pg from 'pg';
 import { openStore } from '../store/openStore';
 import type { Store } from '../store/Store';
 
-/** `sqlite-file`: a SQLite file, whose claims run on a thread of their own. */
+/** `sqlite-file`: a SQLite file, whose claims and rate-limit counts run on a thread of their own. */
 export type StoreKind = 'sqlite' | 'sqlite-file' | 'postgres';
 
 /** SQLite always; PostgreSQL too when TEST_DATABASE_URL names a server. */
 export const storeKinds: StoreKind[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
 
-/** For the claims, which SQLite runs differently in a file: every kind and a SQLite file. */
+/** For the claims and rate-limit counts, which a SQLite file runs on a thread of their own. */
 export const claimStoreKinds: StoreKind[] = [...storeKinds, 'sqlite-file'];
 
 // Migrations look at the tables of every schema, and fail when another test file drops its schema
