@@ -156,22 +156,23 @@ function loadClaims(url: string, pairs: Array<{ pkg: string; auth: string }>): P
 
 /**
  * The throughput of a claim load beside the raw limit of the same transactions; met when it reaches
- * `atLeast` per second and every one of the `claims` succeeded.
+ * `atLeast` per second (for information only without one) and every one of the `claims` succeeded.
  */
 function claimRateRow(
   measure: string,
   load: ClaimLoad,
   claims: number,
   raw: { label: string; perSecond: number },
-  atLeast: number,
+  atLeast?: number,
 ): BenchRow {
+  const allDone = load.statuses['2xx'] === claims && load.errors === 0;
   return {
     measure,
     value: perSecond(load.perSecond()),
     limit: `${raw.label} ${perSecond(raw.perSecond)}`,
     ratio: load.perSecond() / raw.perSecond,
-    target: `≥ ${atLeast.toLocaleString('en-US')}/s`,
-    met: load.perSecond() >= atLeast && load.statuses['2xx'] === claims && load.errors === 0,
+    target: atLeast === undefined ? '' : `≥ ${atLeast.toLocaleString('en-US')}/s`,
+    met: atLeast === undefined ? (allDone ? null : false) : load.perSecond() >= atLeast && allDone,
   };
 }
 
@@ -426,14 +427,10 @@ async function sqliteRows(): Promise<BenchRow[]> {
       1000,
     ),
     claimP99Row('claims on one listing p99 (SQLite)', one),
-    {
-      measure: 'claims spread, limits counted (SQLite)',
-      value: perSecond(counted.perSecond()),
-      limit: `raw ${perSecond(rawSpread)}`,
-      ratio: counted.perSecond() / rawSpread,
-      target: '',
-      met: counted.statuses['2xx'] === countedPairs.length && counted.errors === 0 ? null : false,
-    },
+    claimRateRow('claims spread, limits counted (SQLite)', counted, countedPairs.length, {
+      label: 'raw',
+      perSecond: rawSpread,
+    }),
     claimP99Row('claims spread, limits counted, p99 (SQLite)', counted),
   );
   return rows;

@@ -73,11 +73,6 @@ export class Store {
     return this.base.onCatalogueChange(listener);
   }
 
-  /** A change outside the resources' own (see `StoreDb.write`). */
-  write<T>(fn: (db: Db) => Promise<T>): Promise<T> {
-    return this.base.write(fn);
-  }
-
   /** The NOTIFY channel for live events, one per database schema. */
   get eventChannel(): string {
     return this.schema ? `velmora_events_${this.schema}` : 'velmora_events';

@@ -33,6 +33,9 @@ type Queued = {
  */
 const directHandles = new WeakMap<Db, () => DirectSqlite | null>();
 
+/** The connection to run statements on directly for `db`, if it has one now. */
+const directFor = (db: Db): DirectSqlite | null => directHandles.get(db)?.() ?? null;
+
 /**
  * A query of the hot paths, built and compiled by Kysely once and then run with new values. `build`
  * gets stand-ins for its arguments; each stand-in's place among the compiled parameters is noted
@@ -55,7 +58,7 @@ export function prepared<A extends unknown[], O>(
   const run = async (db: Db, ...args: A): Promise<O[]> => {
     const { query, statement } = compile(db);
     const parameters = fill(statement, args);
-    const direct = directHandles.get(db)?.() ?? null;
+    const direct = directFor(db);
     if (direct !== null) return runDirect<O>(direct, query.sql, parameters);
     return (await db.executeQuery<O>({ ...query, parameters })).rows;
   };
@@ -86,14 +89,14 @@ export class StoreDb {
     /** SQLite: the connection under `db`, for statements run on it directly. */
     private readonly sqlite?: DirectSqlite,
     /** SQLite with a second writing thread: taken around every group commit (see `WriteLock`). */
-    readonly writeLock?: WriteLock,
+    private readonly writeLock?: WriteLock,
   ) {
     if (sqlite !== undefined) directHandles.set(db, () => (this.holding ? null : sqlite));
   }
 
   /** SQLite: the connection to run statements on directly within a change running on `db`. */
   directOn(db: Db): DirectSqlite | null {
-    return directHandles.get(db)?.() ?? null;
+    return directFor(db);
   }
 
   /** Calls `listener` after every committed change of the catalogue made through this store. */

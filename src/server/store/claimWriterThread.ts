@@ -6,7 +6,7 @@ import SqliteDatabase from 'better-sqlite3';
 
 import type { ClaimAnswer, ClaimOrder, WriterData, WriterMessage } from './claimWriter';
 import { fill, runDirect, withStatementCache } from './direct';
-import type { Counted } from './rateLimits';
+import { toCounted } from './rateLimits';
 import { claimOnSqlite } from './sqliteClaim';
 import { StoreError } from './StoreError';
 import { WriteLock } from './writeLock';
@@ -22,8 +22,12 @@ const exec = (text: string) => void runDirect(sqlite, text, []);
 function carryOut(order: ClaimOrder) {
   if ('input' in order) return claimOnSqlite(sqlite, statements, order.input);
   const { key, now, until } = order.count;
-  const [row] = runDirect<Counted>(sqlite, counter.sql, fill(counter, [key, now, until]));
-  return { hits: Number(row.hits), resetAt: Number(row.resetAt) };
+  const [row] = runDirect<{ hits: unknown; resetAt: unknown }>(
+    sqlite,
+    counter.sql,
+    fill(counter, [key, now, until]),
+  );
+  return toCounted(row);
 }
 
 function refused(id: number, error: unknown): ClaimAnswer {

@@ -10,6 +10,12 @@ const resetAt = sql.ref('rateLimits.resetAt');
 /** A counter after a hit: the hits in its window and when the window ends. */
 export type Counted = { hits: number; resetAt: number };
 
+/** A counter row as the statement answers it (64-bit columns may come back as strings). */
+export const toCounted = (row: { hits: unknown; resetAt: unknown }): Counted => ({
+  hits: Number(row.hits),
+  resetAt: Number(row.resetAt),
+});
+
 /** The rate limits' counters, one row per key and window, so processes share budgets. */
 export class RateLimits {
   private writer: ClaimWriter | null = null;
@@ -45,7 +51,7 @@ export class RateLimits {
     const counted = this.writer?.count({ key, now, until });
     if (counted) return counted;
     const [row] = await this.s.write((db) => this.countHit(db, key, now, until));
-    return { hits: Number(row.hits), resetAt: Number(row.resetAt) };
+    return toCounted(row);
   }
 
   /** Drops the counters whose window has passed. */

@@ -17,10 +17,6 @@ export class RowLayout {
     this.typical = estimate;
   }
 
-  get count(): number {
-    return this.keys.length;
-  }
-
   /** The height of every row, one after the other, without the list's own padding. */
   get total(): number {
     return this.starts[this.keys.length];
@@ -57,9 +53,9 @@ export class RowLayout {
     if (key === undefined || height <= 0) return false;
     const before = this.measured.get(key);
     if (before === height) return false;
-    if (before !== undefined) this.count_(before, -1);
+    if (before !== undefined) this.tally(before, -1);
     this.measured.set(key, height);
-    this.count_(height, 1);
+    this.tally(height, 1);
     const typical = this.commonest();
     if (typical !== this.typical) {
       this.typical = typical;
@@ -111,7 +107,7 @@ export class RowLayout {
     this.starts[n] = y;
   }
 
-  private count_(height: number, delta: number): void {
+  private tally(height: number, delta: number): void {
     const next = (this.heightCounts.get(height) ?? 0) + delta;
     if (next > 0) this.heightCounts.set(height, next);
     else this.heightCounts.delete(height);
