@@ -24,6 +24,29 @@ const literalText = [
   message: 'A text a person reads or hears comes from the translation tables (t()).',
 }));
 
+// Rooms point down: the composition root (main.tsx, startApp, AppRoot, testApp) composes the screens
+// (widget/), which use the shell below them (core/, common/, util/, ...); nothing below reaches up.
+const SCREEN_LAYER = {
+  regex: '^(@app/|(\\.\\./)+)(widget|startApp|AppRoot|testApp|main)(/|$)',
+  message: 'core/, common/, util/, language/, platform/ and cloud/ import nothing from the screens or the root.',
+};
+const LOWER_LAYER = ['core', 'common', 'util', 'language', 'platform', 'cloud'];
+const LOWER_LAYER_TESTS = LOWER_LAYER.map((dir) => `src/app/${dir}/**/*.test.{ts,tsx}`);
+const SCREENS_ONLY = '^(@app/|(\\.\\./)+)widget(/|$)';
+const APP_ROOT = {
+  regex: '^@app/(startApp|AppRoot|testApp|main)$',
+  message: 'The screens are composed by the root; they do not import it.',
+};
+// A screen opens another by route name (routes.ts), so no screen module imports another's.
+const SCREEN_TABLE = {
+  regex: '^(@app/widget/|(\\.\\./)+|\\./)screens$',
+  message: 'Open a screen by its route (pushRoute in widget/routes.ts); only routeTable.tsx draws them.',
+};
+const APP_AT_ALL = {
+  regex: '^@(app|server)/',
+  message: 'A kit in lib/ knows nothing of the app: pass what it needs in.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -105,6 +128,35 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    files: LOWER_LAYER.map((dir) => `src/app/${dir}/**/*.{ts,tsx}`),
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [SCREEN_LAYER] }] },
+  },
+  {
+    // Their tests may draw the whole app through the test root, but still name no screen.
+    files: LOWER_LAYER_TESTS,
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ ...SCREEN_LAYER, regex: SCREENS_ONLY }] }] },
+  },
+  {
+    files: ['src/app/lib/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [APP_AT_ALL] }] },
+  },
+  {
+    files: ['src/app/widget/**/*.{ts,tsx}'],
+    ignores: ['src/app/widget/routeTable.tsx', '**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [SCREEN_TABLE, APP_ROOT] }] },
+  },
+  {
+    files: ['src/model/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^@(app|server)/', message: 'src/model is shared by both halves.' }] },
+      ],
     },
   },
   {

@@ -4,11 +4,11 @@ import '@app/core/shell.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { AppRoot } from '@app/AppRoot';
 import { CloudClient } from '@app/cloud/CloudClient';
 import { serviceBaseUrl } from '@app/cloud/serviceUrl';
-import { AppRoot } from '@app/core/AppRoot';
-import { startApp } from '@app/core/startApp';
 import { createWebPlatform } from '@app/platform/createWebPlatform';
+import { startApp } from '@app/startApp';
 import { MyApp } from '@app/widget/MyApp';
 import { preloadScreens } from '@app/widget/screens';
 

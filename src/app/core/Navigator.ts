@@ -95,13 +95,27 @@ export class Navigator {
    * operations) names the route and its props, and the registered table draws it.
    */
   pushRoute<T = unknown>(name: string, props: object, options: RouteOptions = {}): Promise<T | undefined> {
-    const build = this.routes[name] as ((props: object) => ReactNode) | undefined;
     return new Promise<T | undefined>((resolve) => {
       this.run(options, () => {
-        const element = build ? build(props) : null;
+        const element = this.routeElement(name, props);
         this.stack.push(this.createEntry(name, element, options, resolve as (r: unknown) => void, props));
       });
     });
+  }
+
+  /** `replace` for a named route. */
+  replaceRoute<T = unknown>(name: string, props: object, options: RouteOptions = {}): Promise<T | undefined> {
+    return this.replaceTop<T>(name, this.routeElement(name, props), options, props);
+  }
+
+  /** `clearAndShow` for a named route. */
+  clearAndShowRoute(name: string, props: object, options: RouteOptions = {}): void {
+    this.showAlone(name, this.routeElement(name, props), options, props);
+  }
+
+  private routeElement(name: string, props: object): ReactNode {
+    const build = this.routes[name] as ((props: object) => ReactNode) | undefined;
+    return build ? build(props) : null;
   }
 
   /** Closes the top screen, handing `result` to whoever pushed it. The bottom screen is never popped. */
@@ -122,10 +136,19 @@ export class Navigator {
 
   /** Puts a screen in place of the top one. */
   replace<T = unknown>(name: string, element: ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    return this.replaceTop<T>(name, element, options, null);
+  }
+
+  private replaceTop<T>(
+    name: string,
+    element: ReactNode,
+    options: RouteOptions,
+    props: object | null,
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this.run(options, () => {
         const old = this.stack.pop();
-        this.stack.push(this.createEntry(name, element, options, resolve as (r: unknown) => void));
+        this.stack.push(this.createEntry(name, element, options, resolve as (r: unknown) => void, props));
         if (old) {
           this.retire([old], 'under');
           old.resolve(undefined);
@@ -136,9 +159,13 @@ export class Navigator {
 
   /** Empties the stack and shows one screen, which becomes the bottom of the stack. */
   clearAndShow(name: string, element: ReactNode, options: RouteOptions = {}): void {
+    this.showAlone(name, element, options, null);
+  }
+
+  private showAlone(name: string, element: ReactNode, options: RouteOptions, props: object | null): void {
     this.run(options, () => {
       const old = this.stack.splice(0, this.stack.length);
-      this.stack.push(this.createEntry(name, element, options, () => undefined));
+      this.stack.push(this.createEntry(name, element, options, () => undefined, props));
       this.retire(old, 'under');
       for (const entry of old) entry.resolve(undefined);
     });

@@ -1,8 +1,9 @@
 import type { CloudClient, SessionResult } from '@app/cloud/CloudClient';
-import type { SignInIdentity, SignInSheetHost } from '@app/platform/signIn/SignInPort';
+import type { AppConfig } from '@app/core/loadConfig';
+import type { OverlayHost } from '@app/core/OverlayHost';
+import type { SignInIdentity, SignInPort, SignInSheetHost } from '@app/platform/signIn/SignInPort';
 import { SignInError } from '@app/platform/signIn/SignInPort';
 import { SharedPreferencesUtil } from '@app/util/SharedPreferencesUtil';
-import type { ControllerMain } from '@app/widget/ControllerMain';
 
 export type DeviceFields = { deviceId: string; model: string };
 
@@ -18,7 +19,17 @@ export type AccountCloud = Pick<
   'signIn' | 'signOut' | 'getMe' | 'deleteMe' | 'getUser' | 'setToken'
 >;
 
-export function accountCloud(c: ControllerMain): AccountCloud {
+/** What signing in and out needs of the app: its service client, sign-in port, settings and overlays. */
+export type AuthenticationHost = {
+  readonly cloud: AccountCloud;
+  readonly platform: { readonly signIn: SignInPort };
+  readonly appConfig: AppConfig;
+  readonly overlay: Pick<OverlayHost, 'isLoading' | 'showLoading' | 'hideLoading' | 'showSheet'>;
+  tr(key: string): string;
+  showFullWidthSnackBar(title: string, message: string): void;
+};
+
+export function accountCloud(c: AuthenticationHost): AccountCloud {
   return c.cloud;
 }
 
@@ -62,7 +73,7 @@ export class Authentication {
    * member cancelled (no message) or a step failed (logged, and a snack bar where one helps).
    */
   static async signInWithGoogle(
-    c: ControllerMain,
+    c: AuthenticationHost,
     device: DeviceFields,
     { interactive }: { interactive: boolean },
   ): Promise<SessionAnswer | null> {
@@ -110,7 +121,7 @@ export class Authentication {
   }
 
   /** The member of the stored session, or null when there is none or it is no longer valid. */
-  static async resumeSession(c: ControllerMain): Promise<SessionAnswer | null> {
+  static async resumeSession(c: AuthenticationHost): Promise<SessionAnswer | null> {
     const token = (await SharedPreferencesUtil.getString(keySessionToken)) ?? '';
     if (token === '') return null;
     const cloud = accountCloud(c);
@@ -129,7 +140,7 @@ export class Authentication {
    * Ends the service session and forgets the provider's account. A failure shows `signout_error`;
    * the local session is dropped all the same.
    */
-  static async signOut(c: ControllerMain): Promise<void> {
+  static async signOut(c: AuthenticationHost): Promise<void> {
     const cloud = accountCloud(c);
     let failed = false;
     // Each step runs even when the other fails: a provider that cannot forget the account must
@@ -160,7 +171,7 @@ export class Authentication {
  * Sheets for the provider's chooser. A provider's own chooser sits above everything, so the
  * loading overlay steps aside while the sheet is open and comes back once it closes.
  */
-function chooserHost(c: ControllerMain): SignInSheetHost {
+function chooserHost(c: AuthenticationHost): SignInSheetHost {
   return {
     async showSheet(render, options) {
       const loading = c.overlay.isLoading;

@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { renderTestApp } from '@app/core/testApp';
 import { createFakePlatform } from '@app/platform/createFakePlatform';
 import type { NotificationPermission } from '@app/platform/push/PushPort';
+import { renderTestApp } from '@app/testApp';
 
 import { UIUtils } from './UIUtils';
 

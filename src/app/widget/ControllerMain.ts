@@ -46,6 +46,12 @@ import * as testerOps from './ops/testerOps';
 // async operation sets after an await goes through runInAction.
 configure({ enforceActions: 'always' });
 
+// The registry and `useController()` hold this controller while core/ names only its own type.
+declare module '@app/core/AppController' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface AppController extends ControllerMain {}
+}
+
 export type ControllerDeps = {
   platform: Platform;
   cloud: CloudApi;

@@ -3,7 +3,6 @@ import { useState } from 'react';
 
 import { StringConstants } from '@app/common/const/StringConstants';
 import { assetUrl } from '@app/core/assetUrl';
-import type { ControllerMain } from '@app/widget/ControllerMain';
 
 /** The picture's address: the built-in one from the app's assets, any other as stored. */
 export function backgroundSrc(entry: string): string {
@@ -24,7 +23,7 @@ export function CoverPicture({ src, className }: { src: string; className: strin
  * The member's background picture, covering the whole area behind a screen. Web pictures go
  * through the browser's HTTP cache, so every screen shows the same download.
  */
-export const Bkg = observer(function Bkg({ controller }: { controller: ControllerMain }) {
+export const Bkg = observer(function Bkg({ controller }: { controller: { readonly background: string } }) {
   return (
     <div className="bkg" aria-hidden="true">
       <CoverPicture className="bkg-img" src={backgroundSrc(controller.background)} />

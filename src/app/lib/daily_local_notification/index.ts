@@ -13,5 +13,5 @@ export {
 } from './repositories/ReminderRepository';
 export { SharedPrefsRepository } from './repositories/SharedPrefsRepository';
 export { DailyLocalNotifications } from './ui/DailyLocalNotifications';
-export type { ReminderLabels } from './ui/DailyLocalNotificationWidget';
+export type { ReminderLabels } from './ui/ReminderLabels';
 export { lastWeeklySlot, nextWeeklySlot } from './utils/weeklySlot';

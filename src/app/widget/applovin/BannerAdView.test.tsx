@@ -2,9 +2,9 @@
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { renderTestApp } from '@app/core/testApp';
 import { createFakePlatform } from '@app/platform/createFakePlatform';
 import type { BannerKind } from '@app/platform/Platform';
+import { renderTestApp } from '@app/testApp';
 
 import { BannerAdView } from './BannerAdView';
 

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { StringConstants } from '@app/common/const/StringConstants';
-import { renderTestApp } from '@app/core/testApp';
+import { renderTestApp } from '@app/testApp';
 
 import { IntroductionScreen } from './IntroductionScreen';
 

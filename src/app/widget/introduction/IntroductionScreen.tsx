@@ -8,7 +8,7 @@ import { useTr } from '@app/language/useTr';
 import type { SingleIntroScreen } from '@app/lib/animated_introduction/AnimatedIntroduction';
 import { AnimatedIntroduction, IndicatorType } from '@app/lib/animated_introduction/AnimatedIntroduction';
 import { SharedPreferencesUtil } from '@app/util/SharedPreferencesUtil';
-import { MainScreen } from '@app/widget/screens';
+import { clearAndShowRoute } from '@app/widget/routes';
 
 const DEEP_PURPLE = ColorConstants.introPurple;
 
@@ -51,7 +51,7 @@ export function IntroductionScreen({ origin }: { origin: string }) {
     } else if (origin === StringConstants.originSplash) {
       controller.setStatusBar('app');
       void SharedPreferencesUtil.setBool(SharedPreferencesUtil.keyIsShowedIntroduction, true);
-      controller.navigator.clearAndShow('MainScreen', <MainScreen />);
+      clearAndShowRoute(controller.navigator, 'MainScreen', {});
     }
   }
 

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { renderTestApp } from '@app/core/testApp';
+import { renderTestApp } from '@app/testApp';
 import type { CloudApi } from '@app/widget/CloudApi';
 import { ProfileScreen } from '@app/widget/main/profile/ProfileScreen';
 import { FakeCloud } from '@app/widget/ops/accountOps.fakes';

@@ -3,7 +3,7 @@ import { LottieView } from '@app/common/v/LottieView';
 import { useController } from '@app/core/ControllerContext';
 import { useHeroTag } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
-import { LoginScreen } from '@app/widget/screens';
+import { pushRoute } from '@app/widget/routes';
 
 import { PulseGlow } from './PulseGlow';
 
@@ -16,7 +16,7 @@ export function NoUserView({ tag }: { tag: string }) {
   const buttonTag = useHeroTag(`${tag}loginButton`);
 
   function openLogin() {
-    void controller.navigator.push('LoginScreen', <LoginScreen tag={tag} />, { hero: true });
+    void pushRoute(controller.navigator, 'LoginScreen', { tag }, { hero: true });
   }
 
   return (

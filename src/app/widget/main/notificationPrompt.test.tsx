@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { renderTestApp } from '@app/core/testApp';
 import { createFakePlatform } from '@app/platform/createFakePlatform';
+import { renderTestApp } from '@app/testApp';
 import { SharedPreferencesUtil } from '@app/util/SharedPreferencesUtil';
 
 import { MainScreen } from './MainScreen';

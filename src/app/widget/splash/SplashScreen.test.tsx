@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { renderTestApp } from '@app/core/testApp';
 import { setLocale } from '@app/language/i18n';
 import { MyTranslations } from '@app/language/MyTranslations';
 import { createFakePlatform } from '@app/platform/createFakePlatform';
+import { renderTestApp } from '@app/testApp';
 import { ControllerMain } from '@app/widget/ControllerMain';
 
 import { SplashScreen } from './SplashScreen';

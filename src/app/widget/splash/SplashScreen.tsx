@@ -10,7 +10,7 @@ import { useController } from '@app/core/ControllerContext';
 import { useTr } from '@app/language/useTr';
 import { DurationUtils } from '@app/util/DurationUtils';
 import { SharedPreferencesUtil } from '@app/util/SharedPreferencesUtil';
-import { IntroductionScreen, MainScreen } from '@app/widget/screens';
+import { clearAndShowRoute, replaceRoute } from '@app/widget/routes';
 
 import { ColorizeTitle } from './ColorizeTitle';
 import { showDialogLanguage } from './LanguageSheet';
@@ -65,12 +65,9 @@ export const SplashScreen = observer(function SplashScreen() {
     if (left.current) return;
     left.current = true;
     if (await SharedPreferencesUtil.isShowedIntroduction()) {
-      controller.navigator.clearAndShow('MainScreen', <MainScreen />);
+      clearAndShowRoute(controller.navigator, 'MainScreen', {});
     } else {
-      void controller.navigator.replace(
-        'IntroductionScreen',
-        <IntroductionScreen origin={StringConstants.originSplash} />,
-      );
+      void replaceRoute(controller.navigator, 'IntroductionScreen', { origin: StringConstants.originSplash });
     }
   }
 

@@ -1,16 +1,8 @@
 import type { StylingConfig } from '../models/NotificationConfig';
 import { DailyToggleButtons } from './DailyToggleButtons';
 import { useReminderSettings } from './providerContext';
+import type { ReminderLabels } from './ReminderLabels';
 import { TimePicker } from './TimePicker';
-
-/** The component's visible texts, given by its user in the user's language. */
-export type ReminderLabels = {
-  toggleNotifications: string;
-  repeatMessage: string;
-  daily: string;
-  hour: string;
-  minute: string;
-};
 
 export function DailyLocalNotificationWidget({ labels, styling }: { labels: ReminderLabels; styling: StylingConfig }) {
   const provider = useReminderSettings();

@@ -5,9 +5,9 @@ import { ReminderSettingsProvider } from '../providers/ReminderSettingsProvider'
 import type { KeyValueStore, ReminderNotificationsPort } from '../repositories/ports';
 import { ReminderRepository } from '../repositories/ReminderRepository';
 import { SharedPrefsRepository } from '../repositories/SharedPrefsRepository';
-import type { ReminderLabels } from './DailyLocalNotificationWidget';
 import { DailyLocalNotificationWidget } from './DailyLocalNotificationWidget';
 import { ProviderContext } from './providerContext';
+import type { ReminderLabels } from './ReminderLabels';
 
 import './dailyLocalNotification.css';
 

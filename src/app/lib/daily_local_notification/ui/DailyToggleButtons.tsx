@@ -1,6 +1,6 @@
 import type { StylingConfig } from '../models/NotificationConfig';
-import type { ReminderLabels } from './DailyLocalNotificationWidget';
 import { useReminderSettings } from './providerContext';
+import type { ReminderLabels } from './ReminderLabels';
 
 /** The "daily" checkbox and one tile per day, Monday first. */
 export function DailyToggleButtons({ labels, styling }: { labels: ReminderLabels; styling: StylingConfig }) {

@@ -2,8 +2,8 @@ import type { KeyboardEvent } from 'react';
 import { useEffect, useRef, useState } from 'react';
 
 import type { TimeOfDay } from '../models/NotificationConfig';
-import type { ReminderLabels } from './DailyLocalNotificationWidget';
 import { useReminderSettings } from './providerContext';
+import type { ReminderLabels } from './ReminderLabels';
 
 /** Height of one row of the spinner. */
 export const ROW_HEIGHT = 60;

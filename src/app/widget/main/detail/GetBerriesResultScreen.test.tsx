@@ -3,7 +3,7 @@ import { act, cleanup, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { renderTestApp } from '@app/core/testApp';
+import { renderTestApp } from '@app/testApp';
 
 import { GetBerriesResultScreen } from './GetBerriesResultScreen';
 

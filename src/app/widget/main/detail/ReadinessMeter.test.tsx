@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 
 import type { Readiness } from '@app/cloud/CloudClient';
-import { renderTestApp } from '@app/core/testApp';
+import { renderTestApp } from '@app/testApp';
 import { MyUser } from '@model/MyUser';
 
 import { ReadinessMeter } from './ReadinessMeter';

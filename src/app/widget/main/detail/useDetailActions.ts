@@ -2,7 +2,7 @@ import { createElement, useMemo } from 'react';
 
 import { ColorConstants } from '@app/common/const/ColorConstants';
 import { useController } from '@app/core/ControllerContext';
-import { CreateOrUpdateAppScreen, PushFCMScreen } from '@app/widget/screens';
+import { pushRoute } from '@app/widget/routes';
 import type { BetaApp } from '@model/BetaApp';
 
 import { UNINSTALL_WARNING_DAYS } from './detailRules';
@@ -21,14 +21,11 @@ export function useDetailActions(tag: string, betaApp: BetaApp) {
       _edit(isOwner: boolean) {
         if (!isOwner && !controller.isAdminUser()) return;
         // Once the edited listing is stored, this screen would show the old copy: it closes too.
-        void controller.navigator.push(
-          'CreateOrUpdateAppScreen',
-          createElement(CreateOrUpdateAppScreen, {
-            fromScreen: tag,
-            betaApp,
-            onUploaded: () => controller.navigator.pop(),
-          }),
-        );
+        void pushRoute(controller.navigator, 'CreateOrUpdateAppScreen', {
+          fromScreen: tag,
+          betaApp,
+          onUploaded: () => controller.navigator.pop(),
+        });
       },
 
       _delete(isOwner: boolean) {
@@ -60,10 +57,11 @@ export function useDetailActions(tag: string, betaApp: BetaApp) {
       },
 
       _openPushComposer() {
-        void controller.navigator.push(
-          'PushFCMScreen',
-          createElement(PushFCMScreen, { tag, betaApp, developerUser: controller.developerUser }),
-        );
+        void pushRoute(controller.navigator, 'PushFCMScreen', {
+          tag,
+          betaApp,
+          developerUser: controller.developerUser,
+        });
       },
 
       _getRandomPrivateFeedBack() {

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { renderTestApp } from '@app/core/testApp';
+import { renderTestApp } from '@app/testApp';
 import { BetaApp } from '@model/BetaApp';
 
 import { AppItem } from './AppItem';

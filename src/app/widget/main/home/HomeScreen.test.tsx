@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { reaction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { renderTestApp } from '@app/core/testApp';
 import { searchBarState } from '@app/lib/anim_search_bar/searchBarState';
+import { renderTestApp } from '@app/testApp';
 import type { CloudApi } from '@app/widget/CloudApi';
 import { FakeCloud, listing } from '@app/widget/ops/accountOps.fakes';
 

@@ -1,6 +1,6 @@
 import { useController } from '@app/core/ControllerContext';
 import { UrlLauncherUtils } from '@app/util/UrlLauncherUtils';
-import { CreateOrUpdateAppScreen, DetailAppScreen } from '@app/widget/screens';
+import { pushRoute } from '@app/widget/routes';
 import type { BetaApp } from '@model/BetaApp';
 
 export type ListingActions = {
@@ -18,9 +18,7 @@ export function useListingActions(tag: string, currentList: () => BetaApp[]): Li
       const betaApp = currentList()[index];
       if (!betaApp) return;
       controller.touchFeedback('tap');
-      void controller.navigator.push('DetailAppScreen', <DetailAppScreen tag={tag} betaApp={betaApp} />, {
-        hero: true,
-      });
+      void pushRoute(controller.navigator, 'DetailAppScreen', { tag, betaApp }, { hero: true });
     },
     onLongPress(index) {
       controller.touchFeedback('longPress');
@@ -32,9 +30,10 @@ export function useListingActions(tag: string, currentList: () => BetaApp[]): Li
         controller.showDialogLogin(tag);
         return;
       }
-      void controller.navigator.push(
+      void pushRoute(
+        controller.navigator,
         'CreateOrUpdateAppScreen',
-        <CreateOrUpdateAppScreen fromScreen={tag} betaApp={null} onUploaded={() => undefined} />,
+        { fromScreen: tag, betaApp: null, onUploaded: () => undefined },
         { hero: true },
       );
     },

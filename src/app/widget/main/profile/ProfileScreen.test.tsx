@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { renderTestApp } from '@app/core/testApp';
+import { renderTestApp } from '@app/testApp';
 import type { CloudApi } from '@app/widget/CloudApi';
 import { FakeCloud, listing } from '@app/widget/ops/accountOps.fakes';
 import { MyUser } from '@model/MyUser';

@@ -11,7 +11,7 @@ import { useTr } from '@app/language/useTr';
 import { UIUtils } from '@app/util/UIUtils';
 import { NoUserView } from '@app/widget/login/NoUserView';
 import { PulseGlow } from '@app/widget/login/PulseGlow';
-import { SettingScreen } from '@app/widget/screens';
+import { pushRoute } from '@app/widget/routes';
 
 import { BerryLine } from './BerryLine';
 import { ProfilePhoto } from './ProfilePhoto';
@@ -31,7 +31,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
   if (user.isMyUserNeedToLogin()) return <NoUserView tag={TAG} />;
 
   function _openSetting() {
-    void controller.navigator.push('SettingScreen', <SettingScreen tag={TAG} />, { hero: true });
+    void pushRoute(controller.navigator, 'SettingScreen', { tag: TAG }, { hero: true });
   }
 
   function _confirm(title: string, text: string, confirmText: string, onConfirm: () => void) {

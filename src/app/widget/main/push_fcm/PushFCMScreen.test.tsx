@@ -4,7 +4,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { defaultAppConfig } from '@app/core/loadConfig';
-import { renderTestApp } from '@app/core/testApp';
+import { renderTestApp } from '@app/testApp';
 import { stubCloud } from '@app/widget/CloudApi';
 import { BetaApp } from '@model/BetaApp';
 import { MyUser } from '@model/MyUser';

@@ -4,7 +4,7 @@ import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { defaultAppConfig } from '@app/core/loadConfig';
-import { renderTestApp } from '@app/core/testApp';
+import { renderTestApp } from '@app/testApp';
 
 import { accessFormItems } from './access_form/accessFormGuide';
 import { AccessFormScreen } from './access_form/AccessFormScreen';

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { renderTestApp } from '@app/core/testApp';
+import { renderTestApp } from '@app/testApp';
 import { BetaApp } from '@model/BetaApp';
 import { MyUser } from '@model/MyUser';
 

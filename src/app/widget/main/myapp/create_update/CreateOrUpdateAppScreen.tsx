@@ -8,7 +8,7 @@ import {
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { Bkg } from '@app/common/v/Bkg';
 import { ScrollList } from '@app/common/v/ScrollbarThumb';
@@ -18,7 +18,7 @@ import { useHeroTag } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
 import { BannerAdView } from '@app/widget/applovin/BannerAdView';
 import type { ListingFormTexts } from '@app/widget/ops/listingOps';
-import { ImportScreen } from '@app/widget/screens';
+import { pushRoute } from '@app/widget/routes';
 import type { BetaApp } from '@model/BetaApp';
 
 import { FormSection } from './pieces/FormSection';
@@ -101,20 +101,17 @@ export const CreateOrUpdateAppScreen = observer(function CreateOrUpdateAppScreen
     c.setListingOptions({ isEnableGetPrivateFeedback: false, isSendMeProofOfTesting: false });
   };
   const importData = () => {
-    void c.navigator.push(
-      'ImportScreen',
-      createElement(ImportScreen, {
-        fromScreen,
-        onImport: (appName, _groupName, _pkgName, groupLink, storeLink, testingLink) =>
-          setTexts((t) => ({
-            ...t,
-            appName,
-            googleGroup: groupLink,
-            androidAppLink: storeLink,
-            appWebLink: testingLink,
-          })),
-      }),
-    );
+    void pushRoute(c.navigator, 'ImportScreen', {
+      fromScreen,
+      onImport: (appName, _groupName, _pkgName, groupLink, storeLink, testingLink) =>
+        setTexts((t) => ({
+          ...t,
+          appName,
+          googleGroup: groupLink,
+          androidAppLink: storeLink,
+          appWebLink: testingLink,
+        })),
+    });
   };
   const onSubmitApp = () => {
     // A second tap while the check or the confirmation is open would start a second upload.

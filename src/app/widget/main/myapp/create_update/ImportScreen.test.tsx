@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { ColorConstants } from '@app/common/const/ColorConstants';
-import { renderTestApp } from '@app/core/testApp';
+import { renderTestApp } from '@app/testApp';
 
 import { ImportScreen } from './ImportScreen';
 

@@ -5,8 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { StringConstants } from '@app/common/const/StringConstants';
 import { defaultAppConfig } from '@app/core/loadConfig';
-import { renderTestApp } from '@app/core/testApp';
 import { createFakePlatform } from '@app/platform/createFakePlatform';
+import { renderTestApp } from '@app/testApp';
 import { SharedPreferencesUtil } from '@app/util/SharedPreferencesUtil';
 import { MyUser } from '@model/MyUser';
 

@@ -24,7 +24,6 @@ import { useHeroTag } from '@app/core/ScreenContext';
 import { useTr } from '@app/language/useTr';
 import { UIUtils } from '@app/util/UIUtils';
 import { pushRoute } from '@app/widget/routes';
-import { BackgroundSettingScreen } from '@app/widget/screens';
 import { showDialogLanguage } from '@app/widget/splash/LanguageSheet';
 
 import './setting.css';
@@ -53,9 +52,7 @@ export const SettingScreen = observer(function SettingScreen({ tag }: { tag: str
   }
 
   function _openBackground() {
-    void controller.navigator.push('BackgroundSettingScreen', <BackgroundSettingScreen tag={tag} />, {
-      hero: true,
-    });
+    void pushRoute(controller.navigator, 'BackgroundSettingScreen', { tag }, { hero: true });
   }
 
   const button = (title: string, iconName: string, onPressed: () => void): ReactNode =>

@@ -4,8 +4,8 @@ import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import type { Readiness } from '@app/cloud/CloudClient';
-import { renderTestApp } from '@app/core/testApp';
 import { translate } from '@app/language/i18n';
+import { renderTestApp } from '@app/testApp';
 import { accessFormDraftAnswers } from '@app/util/AccessFormDraft';
 import type { CloudApi } from '@app/widget/CloudApi';
 import { FakeCloud, listing } from '@app/widget/ops/accountOps.fakes';

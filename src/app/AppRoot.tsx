@@ -1,10 +1,9 @@
+import { ControllerProvider } from '@app/core/ControllerContext';
+import { ErrorBoundary } from '@app/core/ErrorBoundary';
+import { NavigatorView } from '@app/core/NavigatorView';
+import { OverlayView } from '@app/core/OverlayView';
 import { TestInterstitialCard } from '@app/widget/applovin/TestInterstitialCard';
 import type { ControllerMain } from '@app/widget/ControllerMain';
-
-import { ControllerProvider } from './ControllerContext';
-import { ErrorBoundary } from './ErrorBoundary';
-import { NavigatorView } from './NavigatorView';
-import { OverlayView } from './OverlayView';
 
 /** The root: the controller, the one navigator and the one overlay host. */
 export function AppRoot({ controller }: { controller: ControllerMain }) {

@@ -1,6 +1,10 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 
+import { registerController } from '@app/core/controllerRegistry';
+import { defaultAppConfig } from '@app/core/loadConfig';
+import { Navigator } from '@app/core/Navigator';
+import { OverlayHost } from '@app/core/OverlayHost';
 import { setLocale } from '@app/language/i18n';
 import type { FakePlatform } from '@app/platform/createFakePlatform';
 import { createFakePlatform } from '@app/platform/createFakePlatform';
@@ -12,10 +16,6 @@ import { routeTable } from '@app/widget/routeTable';
 import { preloadScreens } from '@app/widget/screens';
 
 import { AppRoot } from './AppRoot';
-import { registerController } from './controllerRegistry';
-import { defaultAppConfig } from './loadConfig';
-import { Navigator } from './Navigator';
-import { OverlayHost } from './OverlayHost';
 
 export type TestApp = {
   controller: ControllerMain;

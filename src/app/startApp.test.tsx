@@ -3,14 +3,14 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { getDeviceUdid } from '@app/core/deviceUdid';
+import { ErrorBoundary } from '@app/core/ErrorBoundary';
 import { getLocale, setLocale } from '@app/language/i18n';
 import type { FakePlatformOptions } from '@app/platform/createFakePlatform';
 import { createFakePlatform } from '@app/platform/createFakePlatform';
 import { stubCloud } from '@app/widget/CloudApi';
 import type { ControllerMain } from '@app/widget/ControllerMain';
 
-import { getDeviceUdid } from './deviceUdid';
-import { ErrorBoundary } from './ErrorBoundary';
 import { installGlobalErrorReporting, startApp } from './startApp';
 
 const cloud = stubCloud({ getConfig: async () => ({ backgroundUrls: [], appLovinSdkKey: 'sdk-key' }) });

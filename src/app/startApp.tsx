@@ -1,16 +1,15 @@
 import type { ReactNode } from 'react';
 
+import { registerController } from '@app/core/controllerRegistry';
+import { setDeviceUdid } from '@app/core/deviceUdid';
+import { Navigator } from '@app/core/Navigator';
+import { OverlayHost } from '@app/core/OverlayHost';
 import { setLocale } from '@app/language/i18n';
 import type { Platform } from '@app/platform/Platform';
 import { installPlatform } from '@app/platform/Platform';
 import type { CloudApi } from '@app/widget/CloudApi';
 import { ControllerMain } from '@app/widget/ControllerMain';
 import { routeTable } from '@app/widget/routeTable';
-
-import { registerController } from './controllerRegistry';
-import { setDeviceUdid } from './deviceUdid';
-import { Navigator } from './Navigator';
-import { OverlayHost } from './OverlayHost';
 
 const CONFIG_WAIT_MS = 1500;
 
