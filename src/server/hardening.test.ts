@@ -11,6 +11,7 @@ import { buildApp } from './app';
 import { testSettings } from './settings';
 import type { TestApp } from './testing/testApp';
 import { createTestApp, listingBody, noLimits, tinyPng } from './testing/testApp';
+import { makeDirectory } from './store/openStore';
 import { claimStoreKinds, openSecondStore, openTestStore, storeKinds } from './testing/testStore';
 
 const nul = 'a\u0000b';
@@ -483,19 +484,85 @@ describe.each(storeKinds)('live stream caps on %s', (kind) => {
   });
 });
 
-describe('start with a database out of reach', () => {
+/** Starts the service entry as its own process and waits for it to stop. */
+async function startService(env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server/main.ts'], {
+    env: { ...process.env, PORT: '0', ...env },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString('utf8')));
+  // A start that hangs instead of stopping is ended here, and fails the test below.
+  const stuck = setTimeout(() => child.kill('SIGKILL'), 20_000);
+  const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
+  clearTimeout(stuck);
+  return { code, stderr };
+}
+
+describe('a start that cannot go on', () => {
   it('prints one line naming the setting and the reason, and exits non-zero', async () => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/server/main.ts'], {
-      env: { ...process.env, DATABASE_URL: 'postgres://velmora:secret@127.0.0.1:1/velmora', PORT: '0' },
-      stdio: ['ignore', 'pipe', 'pipe'],
+    const { code, stderr } = await startService({
+      DATABASE_URL: 'postgres://velmora:secret@127.0.0.1:1/velmora',
     });
-    let stderr = '';
-    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString('utf8')));
-    const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
     expect(code).not.toBe(0);
     const lines = stderr.trim().split('\n');
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/DATABASE_URL.*ECONNREFUSED/);
     expect(lines[0]).not.toContain('secret');
   }, 30_000);
+
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-start-'));
+  const aFile = path.join(dataDir, 'a-file');
+  fs.writeFileSync(aFile, '');
+
+  it.each([
+    [
+      'a port in use',
+      async (busyPort: number) => ({ PORT: String(busyPort), DATA_DIR: dataDir }),
+      /^PORT \d+ is already in use; set PORT/,
+    ],
+    [
+      'a data directory under a file',
+      async () => ({ DATA_DIR: path.join(aFile, 'x') }),
+      /^Cannot open the store named by DATA_DIR .*ENOTDIR.*set DATA_DIR/,
+    ],
+    [
+      'a data directory under /dev/null',
+      async () => ({ DATA_DIR: '/dev/null/x' }),
+      /DATA_DIR \(\/dev\/null\/x\).*ENOTDIR/,
+    ],
+    [
+      'a data directory that /proc cannot hold',
+      async () => ({ DATA_DIR: '/proc/velmora' }),
+      /DATA_DIR \(\/proc\/velmora\).*ENOENT.*set DATA_DIR/,
+    ],
+    [
+      'a data directory where no file can be made',
+      async () => ({ DATA_DIR: '/proc/self' }),
+      /DATA_DIR \(\/proc\/self\).*set DATA_DIR/,
+    ],
+  ])(
+    'stops on %s with one line naming the setting',
+    async (_name, envOf, line) => {
+      const busy = net.createServer();
+      await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
+      try {
+        const { code, stderr } = await startService(await envOf((busy.address() as AddressInfo).port));
+        expect(code).toBe(1);
+        const lines = stderr.trim().split('\n');
+        expect(lines).toHaveLength(1);
+        expect(lines[0]).toMatch(line);
+      } finally {
+        busy.close();
+      }
+    },
+    30_000,
+  );
+
+  it('makes a data directory whose parents are missing yet', () => {
+    const nested = path.join(dataDir, 'one', 'two');
+    makeDirectory(nested);
+    makeDirectory(nested);
+    expect(fs.statSync(nested).isDirectory()).toBe(true);
+  });
 });

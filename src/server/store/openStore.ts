@@ -68,7 +68,7 @@ export async function openStore(options: StoreOptions): Promise<Store> {
     const file = options.sqliteFile ?? 'velmora.sqlite';
     let location = file;
     if (file !== ':memory:') {
-      fs.mkdirSync(options.dataDir, { recursive: true });
+      makeDirectory(options.dataDir);
       location = path.join(options.dataDir, file);
     }
     const database = new SqliteDatabase(location);
@@ -101,6 +101,22 @@ export async function openStore(options: StoreOptions): Promise<Store> {
   }
   if (options.migrate !== false) await store.migrate();
   return store;
+}
+
+/**
+ * Creates `dir` and its missing parents one at a time. Node's recursive mkdir loops for good under
+ * special trees such as /proc, where a directory can neither be found nor made.
+ */
+export function makeDirectory(dir: string): void {
+  const missing: string[] = [];
+  let current = path.resolve(dir);
+  while (!fs.existsSync(current)) {
+    missing.unshift(current);
+    const parent = path.dirname(current);
+    if (parent === current) break;
+    current = parent;
+  }
+  for (const each of missing) fs.mkdirSync(each);
 }
 
 function quoteSchema(name: string): string {
