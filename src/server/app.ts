@@ -111,6 +111,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('fcm', new FcmSender(settings, options.logFcmError ?? ((message) => app.log.error(message))));
 
   app.decorate('checkAnswers', options.checkAnswers ?? false);
+  const stopLogging = store.onConnectionLost((error) =>
+    app.log.warn(`store: the database ended a connection (${error.message}); the next request opens another`),
+  );
 
   // Processes sharing a PostgreSQL database pass live events and catalogue changes to each other
   // through it. A process keeps a list answer only while it hears the others' changes.
@@ -163,6 +166,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.addHook('preClose', async () => {
     app.hub.close();
     stopHearing();
+    stopLogging();
     await notice.idle();
     await channel?.stop();
   });

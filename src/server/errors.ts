@@ -2,7 +2,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import type { z } from 'zod';
 
 import type { StoreRefusal } from './store/StoreError';
-import { StoreError } from './store/StoreError';
+import { isStoreUnavailable, StoreError } from './store/StoreError';
 
 /** An answer the caller should see: its status, a stable code the app translates, and a message. */
 export class ApiError extends Error {
@@ -19,6 +19,11 @@ export class ApiError extends Error {
 export const badRequest = (code: string, message: string) => new ApiError(400, code, message);
 export const unauthorized = () => new ApiError(401, 'unauthorized', 'Sign in first');
 export const notFound = (message: string) => new ApiError(404, 'not_found', message);
+export const storeUnavailable = () =>
+  new ApiError(503, 'store_unavailable', 'The service cannot reach its database; try again shortly');
+
+/** Callers that meet an unreachable database may try again after this many seconds. */
+const storeRetrySeconds = 1;
 
 /** Validates outside input; the first problem becomes a 400 naming the field. */
 export function parseInput<S extends z.ZodTypeAny>(schema: S, value: unknown, where: string): z.output<S> {
@@ -65,8 +70,17 @@ export function apiErrorOf(error: StoreError): ApiError {
 /** One error body for every route: `{"error","message"}`; details of a 5xx stay in the log. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((thrown: FastifyError | ApiError | StoreError, request, reply) => {
-    const error = thrown instanceof StoreError ? apiErrorOf(thrown) : thrown;
+    const error =
+      thrown instanceof StoreError
+        ? apiErrorOf(thrown)
+        : isStoreUnavailable(thrown)
+          ? storeUnavailable()
+          : thrown;
     if (error instanceof ApiError) {
+      if (error.code === 'store_unavailable') {
+        request.log.warn({ err: thrown }, 'store unavailable');
+        reply.header('retry-after', String(storeRetrySeconds));
+      }
       return reply.code(error.status).send({ error: error.code, message: error.message });
     }
     const known = error.code ? frameworkCodes[error.code] : undefined;

@@ -11,6 +11,12 @@ import type { Database } from './schema';
 import { Store } from './Store';
 import { WriteLock } from './writeLock';
 
+/**
+ * How long a request waits for a PostgreSQL connection (a new one, or a free one of the pool) before
+ * it is answered as "store unavailable", instead of hanging while the database is down.
+ */
+export const pgConnectTimeoutMs = 1000;
+
 /** At most this many claims share one commit on the claims' thread. */
 const claimGroup = 32;
 
@@ -56,6 +62,8 @@ export async function openStore(options: StoreOptions): Promise<Store> {
       connectionString: options.databaseUrl,
       types: pgTypes,
       max: 10,
+      connectionTimeoutMillis: pgConnectTimeoutMs,
+      keepAlive: true,
       ...(options.pgSchema ? { options: `-c search_path=${quoteSchema(options.pgSchema)}` } : {}),
     });
     store = new Store(
@@ -64,6 +72,12 @@ export async function openStore(options: StoreOptions): Promise<Store> {
       options.pgSchema,
       options.databaseUrl,
     );
+    // A connection the server ends (a restart, a failover, an administrator, a proxy) raises
+    // 'error' on its client, idle or checked out; unheard, that would end the process. The pool
+    // drops such a client and the next request opens a new one.
+    const lost = (error: Error) => store.connectionLost(error);
+    pool.on('error', lost);
+    pool.on('connect', (client) => client.on('error', lost));
   } else {
     const file = options.sqliteFile ?? 'velmora.sqlite';
     let location = file;

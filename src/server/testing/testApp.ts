@@ -51,14 +51,14 @@ export async function createTestApp(
   env: Record<string, string> = {},
   options: Partial<BuildOptions> = {},
 ): Promise<TestApp> {
-  const store = await openTestStore(kind);
+  const store = options.store ?? (await openTestStore(kind));
   const settings = testSettings({
     ADMIN_EMAILS: adminEmail,
     TESTER_EMAILS: testerEmail,
     ...noLimits,
     ...env,
   });
-  const app = await buildApp({ settings, store, checkAnswers: true, ...options });
+  const app = await buildApp({ checkAnswers: true, ...options, settings, store });
   return {
     app,
     store,
