@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import type { PushEvent } from '@model/api';
 import { pushEventSchema } from '@model/api';
 
+import { installBodyRules } from './bodies';
 import { CatalogueCache } from './catalogue/CatalogueAnswer';
 import { ChangeNotice, isCatalogueNotice } from './catalogue/ChangeNotice';
 import { installCors } from './cors';
@@ -99,6 +100,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await installCors(app, settings.CORS_ORIGINS);
   // Bodies are JSON only; a text body is refused as an unsupported type like any other.
   app.removeContentTypeParser('text/plain');
+  installBodyRules(app);
 
   const store =
     options.store ?? (await openStore({ databaseUrl: settings.DATABASE_URL, dataDir: settings.DATA_DIR }));

@@ -83,6 +83,10 @@ export function installErrorHandler(app: FastifyInstance): void {
       }
       return reply.code(error.status).send({ error: error.code, message: error.message });
     }
+    // On a route that takes no body, a body of another type is refused as a body, not as its type.
+    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' && request.routeOptions.config?.takesNoBody) {
+      return reply.code(400).send({ error: 'body_not_allowed', message: 'This route takes no body' });
+    }
     const known = error.code ? frameworkCodes[error.code] : undefined;
     if (known) return reply.code(known[0]).send({ error: known[1], message: known[2] });
     if (error instanceof SyntaxError && error.message.includes('JSON')) {
