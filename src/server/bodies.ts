@@ -61,7 +61,7 @@ export function installBodyRules(app: FastifyInstance): void {
     } catch {
       return done(badRequest('bad_json', 'The body is not valid UTF-8'));
     }
-    parseJson(request, text, (error, value) => {
+    void parseJson(request, text, (error, value) => {
       if (error) return done(error);
       if (bodiless) return done(refusalOf(value));
       done(null, value);

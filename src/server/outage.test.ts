@@ -4,7 +4,6 @@ import net from 'node:net';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import type { TestApp } from './testing/testApp';
 import { createTestApp, listingBody } from './testing/testApp';
 import { openTestStore } from './testing/testStore';
 
