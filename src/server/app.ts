@@ -27,7 +27,7 @@ import { presenceRoutes } from './routes/presence';
 import { pushRoutes } from './routes/push';
 import { sessionRoutes } from './routes/session';
 import { userRoutes } from './routes/users';
-import { clientErrorHandler, installSecurityHeaders } from './security';
+import { clientErrorHandler, installSecurityHeaders, setApiHeaders } from './security';
 import type { Settings } from './settings';
 import { checkSettings } from './settings';
 import { openStore } from './store/openStore';
@@ -92,11 +92,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     },
     clientErrorHandler,
     // Addresses the router cannot decode get the one error body too.
-    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+    frameworkErrors: (_error, request, reply: FastifyReply) => {
+      setApiHeaders(request, reply);
       void reply.code(400).send({ error: 'bad_request', message: 'The address is not valid' });
     },
   });
   installErrorHandler(app);
+  // First among the hooks, so that answers the others make (CORS preflights) carry the headers too.
+  await installSecurityHeaders(app, settings);
   await installCors(app, settings.CORS_ORIGINS);
   // Bodies are JSON only; a text body is refused as an unsupported type like any other.
   app.removeContentTypeParser('text/plain');
@@ -177,7 +180,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     if (!options.store) await store.close();
   });
 
-  await installSecurityHeaders(app);
   await installRateLimits(app);
   // JSON answers over 1 KB go compressed; the list route sends its own kept encodings.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });

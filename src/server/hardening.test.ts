@@ -8,10 +8,11 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildApp } from './app';
+import { clientErrorHandler, hsts, resourcePolicy } from './security';
 import { testSettings } from './settings';
+import { makeDirectory } from './store/openStore';
 import type { TestApp } from './testing/testApp';
 import { createTestApp, listingBody, noLimits, tinyPng } from './testing/testApp';
-import { makeDirectory } from './store/openStore';
 import { claimStoreKinds, openSecondStore, openTestStore, storeKinds } from './testing/testStore';
 
 const nul = 'a\u0000b';
@@ -382,6 +383,44 @@ describe.each(storeKinds)('security headers on %s', (kind) => {
     );
   });
 
+  it.each([
+    ['an address the router cannot decode', { url: '/api/apps/%E0%A4%A' }, 400],
+    [
+      'a preflight from the app',
+      {
+        method: 'OPTIONS' as const,
+        url: '/api/me',
+        headers: { origin: 'https://localhost', 'access-control-request-method': 'DELETE' },
+      },
+      204,
+    ],
+    ['a refused body', { method: 'DELETE' as const, url: '/api/me', payload: [] }, 400],
+  ])('puts the headers on %s', async (_name, request, status) => {
+    const response = await t.app.inject(request);
+    expect(response.statusCode).toBe(status);
+    expect(response.headers).toMatchObject({ ...common, 'content-security-policy': resourcePolicy });
+  });
+
+  it.each([
+    ['plain HTTP', {}, '', undefined],
+    ['HTTPS named by a trusted proxy', { 'x-forwarded-proto': 'https' }, '10.0.0.0/8', hsts],
+    ['HTTP named by a trusted proxy', { 'x-forwarded-proto': 'http' }, '10.0.0.0/8', undefined],
+    [
+      'HTTPS named by a caller that is no trusted proxy',
+      { 'x-forwarded-proto': 'https' },
+      '192.0.2.0/24',
+      undefined,
+    ],
+    ['HTTPS named while no proxy is trusted', { 'x-forwarded-proto': 'https' }, '', undefined],
+  ])('sends HSTS over %s only when the request came over TLS', async (_name, headers, trusted, expected) => {
+    const app = await buildApp({ settings: testSettings({ TRUST_PROXY: trusted }), store: t.store });
+    for (const url of ['/api/live', '/']) {
+      const response = await app.inject({ url, headers, remoteAddress: '10.1.2.3' });
+      expect(response.headers['strict-transport-security'], url).toBe(expected);
+    }
+    await app.close();
+  });
+
   it('sandboxes refusals too', async () => {
     const response = await t.app.inject('/api/apps/com.none/icon');
     expect(response.statusCode).toBe(404);
@@ -414,6 +453,7 @@ describe.each(storeKinds)('slow and malformed requests on %s', (kind) => {
     );
     expect(text).toMatch(/^HTTP\/1\.1 408/);
     expect(bodyOf(text)).toEqual({ error: 'request_timeout', message: expect.any(String) });
+    expectSecurityHeaders(text);
     expect(ms).toBeLessThan(10_000);
   });
 
@@ -424,7 +464,18 @@ describe.each(storeKinds)('slow and malformed requests on %s', (kind) => {
       300,
     );
     expect(text).toMatch(/^HTTP\/1\.1 408/);
+    expectSecurityHeaders(text);
   });
+
+  /** The raw answers carry the API's security headers, and HSTS only over TLS. */
+  const expectSecurityHeaders = (text: string) => {
+    const head = text.slice(0, text.indexOf('\r\n\r\n')).toLowerCase();
+    expect(head).toContain("content-security-policy: sandbox; default-src 'none'; frame-ancestors 'none'");
+    expect(head).toContain('x-content-type-options: nosniff');
+    expect(head).toContain('x-frame-options: deny');
+    expect(head).toContain('referrer-policy: strict-origin-when-cross-origin');
+    expect(head).not.toContain('strict-transport-security');
+  };
 
   it.each([
     ['a broken request line', 'GARBAGE\r\n\r\n', 400, 'bad_request'],
@@ -445,6 +496,24 @@ describe.each(storeKinds)('slow and malformed requests on %s', (kind) => {
     const { text } = await rawExchange(port, [request]);
     expect(text.startsWith(`HTTP/1.1 ${status}`)).toBe(true);
     expect(bodyOf(text)).toEqual({ error: code, message: expect.any(String) });
+    expectSecurityHeaders(text);
+  });
+
+  it.each([
+    [false, false],
+    [true, true],
+  ])('adds HSTS to a raw answer when the socket is TLS (%s)', (encrypted, withHsts) => {
+    let written = '';
+    const socket = {
+      encrypted,
+      writable: true,
+      destroyed: false,
+      write: (chunk: string) => void (written += chunk),
+      destroy: () => undefined,
+    };
+    clientErrorHandler(Object.assign(new Error('bad'), { code: 'HPE_INVALID_METHOD' }), socket as never);
+    expect(written.startsWith('HTTP/1.1 400')).toBe(true);
+    expect(written.includes(`strict-transport-security: ${hsts}`)).toBe(withHsts);
   });
 });
 
