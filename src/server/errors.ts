@@ -6,6 +6,9 @@ import { isStoreUnavailable, StoreError } from './store/StoreError';
 
 /** An answer the caller should see: its status, a stable code the app translates, and a message. */
 export class ApiError extends Error {
+  /** Headers the answer carries, such as `Retry-After`. */
+  readonly headers: Record<string, string> = {};
+
   constructor(
     readonly status: number,
     readonly code: string,
@@ -77,6 +80,7 @@ export function installErrorHandler(app: FastifyInstance): void {
           ? storeUnavailable()
           : thrown;
     if (error instanceof ApiError) {
+      for (const [name, value] of Object.entries(error.headers)) reply.header(name, value);
       if (error.code === 'store_unavailable') {
         request.log.warn({ err: thrown }, 'store unavailable');
         reply.header('retry-after', String(storeRetrySeconds));
