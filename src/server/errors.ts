@@ -70,13 +70,19 @@ export function apiErrorOf(error: StoreError): ApiError {
   return new ApiError(answer.status, answer.code, answer.message ?? error.message);
 }
 
+/** Fastify marks the caller's faults (a body cut off by the caller: ECONNRESET) with a 4xx status. */
+function isCallerError(error: object): boolean {
+  const status = (error as { statusCode?: unknown }).statusCode;
+  return typeof status === 'number' && status < 500;
+}
+
 /** One error body for every route: `{"error","message"}`; details of a 5xx stay in the log. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((thrown: FastifyError | ApiError | StoreError, request, reply) => {
     const error =
       thrown instanceof StoreError
         ? apiErrorOf(thrown)
-        : isStoreUnavailable(thrown)
+        : isStoreUnavailable(thrown) && !isCallerError(thrown)
           ? storeUnavailable()
           : thrown;
     if (error instanceof ApiError) {
