@@ -74,10 +74,10 @@ export async function openStore(options: StoreOptions): Promise<Store> {
     );
     // A connection the server ends (a restart, a failover, an administrator, a proxy) raises
     // 'error' on its client, idle or checked out; unheard, that would end the process. The pool
-    // drops such a client and the next request opens a new one.
-    const lost = (error: Error) => store.connectionLost(error);
-    pool.on('error', lost);
-    pool.on('connect', (client) => client.on('error', lost));
+    // drops such a client and the next request opens a new one. An idle one is told of through
+    // the pool; a checked-out one fails its query, which its request answers.
+    pool.on('error', (error) => store.connectionLost(error));
+    pool.on('connect', (client) => client.on('error', () => undefined));
   } else {
     const file = options.sqliteFile ?? 'velmora.sqlite';
     let location = file;
