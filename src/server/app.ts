@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import type { PushEvent } from '@model/api';
 import { pushEventSchema } from '@model/api';
 
+import { installBodyRules } from './bodies';
 import { CatalogueCache } from './catalogue/CatalogueAnswer';
 import { ChangeNotice, isCatalogueNotice } from './catalogue/ChangeNotice';
 import { installCors } from './cors';
@@ -26,7 +27,7 @@ import { presenceRoutes } from './routes/presence';
 import { pushRoutes } from './routes/push';
 import { sessionRoutes } from './routes/session';
 import { userRoutes } from './routes/users';
-import { clientErrorHandler, installSecurityHeaders } from './security';
+import { clientErrorHandler, installSecurityHeaders, setApiHeaders } from './security';
 import type { Settings } from './settings';
 import { checkSettings } from './settings';
 import { openStore } from './store/openStore';
@@ -91,14 +92,18 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     },
     clientErrorHandler,
     // Addresses the router cannot decode get the one error body too.
-    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+    frameworkErrors: (_error, request, reply: FastifyReply) => {
+      setApiHeaders(request, reply);
       void reply.code(400).send({ error: 'bad_request', message: 'The address is not valid' });
     },
   });
   installErrorHandler(app);
+  // First among the hooks, so that answers the others make (CORS preflights) carry the headers too.
+  await installSecurityHeaders(app, settings);
   await installCors(app, settings.CORS_ORIGINS);
   // Bodies are JSON only; a text body is refused as an unsupported type like any other.
   app.removeContentTypeParser('text/plain');
+  installBodyRules(app);
 
   const store =
     options.store ?? (await openStore({ databaseUrl: settings.DATABASE_URL, dataDir: settings.DATA_DIR }));
@@ -111,6 +116,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('fcm', new FcmSender(settings, options.logFcmError ?? ((message) => app.log.error(message))));
 
   app.decorate('checkAnswers', options.checkAnswers ?? false);
+  const stopLogging = store.onConnectionLost((error) =>
+    app.log.warn(`store: the database ended a connection (${error.message}); the next request opens another`),
+  );
 
   // Processes sharing a PostgreSQL database pass live events and catalogue changes to each other
   // through it. A process keeps a list answer only while it hears the others' changes.
@@ -163,6 +171,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.addHook('preClose', async () => {
     app.hub.close();
     stopHearing();
+    stopLogging();
     await notice.idle();
     await channel?.stop();
   });
@@ -171,7 +180,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     if (!options.store) await store.close();
   });
 
-  await installSecurityHeaders(app);
   await installRateLimits(app);
   // JSON answers over 1 KB go compressed; the list route sends its own kept encodings.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });

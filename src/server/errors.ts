@@ -2,10 +2,13 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import type { z } from 'zod';
 
 import type { StoreRefusal } from './store/StoreError';
-import { StoreError } from './store/StoreError';
+import { isStoreUnavailable, StoreError } from './store/StoreError';
 
 /** An answer the caller should see: its status, a stable code the app translates, and a message. */
 export class ApiError extends Error {
+  /** Headers the answer carries, such as `Retry-After`. */
+  readonly headers: Record<string, string> = {};
+
   constructor(
     readonly status: number,
     readonly code: string,
@@ -19,6 +22,11 @@ export class ApiError extends Error {
 export const badRequest = (code: string, message: string) => new ApiError(400, code, message);
 export const unauthorized = () => new ApiError(401, 'unauthorized', 'Sign in first');
 export const notFound = (message: string) => new ApiError(404, 'not_found', message);
+export const storeUnavailable = () =>
+  new ApiError(503, 'store_unavailable', 'The service cannot reach its database; try again shortly');
+
+/** Callers that meet an unreachable database may try again after this many seconds. */
+const storeRetrySeconds = 1;
 
 /** Validates outside input; the first problem becomes a 400 naming the field. */
 export function parseInput<S extends z.ZodTypeAny>(schema: S, value: unknown, where: string): z.output<S> {
@@ -62,12 +70,32 @@ export function apiErrorOf(error: StoreError): ApiError {
   return new ApiError(answer.status, answer.code, answer.message ?? error.message);
 }
 
+/** Fastify marks the caller's faults (a body cut off by the caller: ECONNRESET) with a 4xx status. */
+function isCallerError(error: object): boolean {
+  const status = (error as { statusCode?: unknown }).statusCode;
+  return typeof status === 'number' && status < 500;
+}
+
 /** One error body for every route: `{"error","message"}`; details of a 5xx stay in the log. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((thrown: FastifyError | ApiError | StoreError, request, reply) => {
-    const error = thrown instanceof StoreError ? apiErrorOf(thrown) : thrown;
+    const error =
+      thrown instanceof StoreError
+        ? apiErrorOf(thrown)
+        : isStoreUnavailable(thrown) && !isCallerError(thrown)
+          ? storeUnavailable()
+          : thrown;
     if (error instanceof ApiError) {
+      for (const [name, value] of Object.entries(error.headers)) reply.header(name, value);
+      if (error.code === 'store_unavailable') {
+        request.log.warn({ err: thrown }, 'store unavailable');
+        reply.header('retry-after', String(storeRetrySeconds));
+      }
       return reply.code(error.status).send({ error: error.code, message: error.message });
+    }
+    // On a route that takes no body, a body of another type is refused as a body, not as its type.
+    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' && request.routeOptions.config?.takesNoBody) {
+      return reply.code(400).send({ error: 'body_not_allowed', message: 'This route takes no body' });
     }
     const known = error.code ? frameworkCodes[error.code] : undefined;
     if (known) return reply.code(known[0]).send({ error: known[1], message: known[2] });

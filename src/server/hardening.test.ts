@@ -8,7 +8,9 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildApp } from './app';
+import { clientErrorHandler, hsts, resourcePolicy } from './security';
 import { testSettings } from './settings';
+import { makeDirectory } from './store/openStore';
 import type { TestApp } from './testing/testApp';
 import { createTestApp, listingBody, noLimits, tinyPng } from './testing/testApp';
 import { claimStoreKinds, openSecondStore, openTestStore, storeKinds } from './testing/testStore';
@@ -381,6 +383,44 @@ describe.each(storeKinds)('security headers on %s', (kind) => {
     );
   });
 
+  it.each([
+    ['an address the router cannot decode', { url: '/api/apps/%E0%A4%A' }, 400],
+    [
+      'a preflight from the app',
+      {
+        method: 'OPTIONS' as const,
+        url: '/api/me',
+        headers: { origin: 'https://localhost', 'access-control-request-method': 'DELETE' },
+      },
+      204,
+    ],
+    ['a refused body', { method: 'DELETE' as const, url: '/api/me', payload: [] }, 400],
+  ])('puts the headers on %s', async (_name, request, status) => {
+    const response = await t.app.inject(request);
+    expect(response.statusCode).toBe(status);
+    expect(response.headers).toMatchObject({ ...common, 'content-security-policy': resourcePolicy });
+  });
+
+  it.each([
+    ['plain HTTP', {}, '', undefined],
+    ['HTTPS named by a trusted proxy', { 'x-forwarded-proto': 'https' }, '10.0.0.0/8', hsts],
+    ['HTTP named by a trusted proxy', { 'x-forwarded-proto': 'http' }, '10.0.0.0/8', undefined],
+    [
+      'HTTPS named by a caller that is no trusted proxy',
+      { 'x-forwarded-proto': 'https' },
+      '192.0.2.0/24',
+      undefined,
+    ],
+    ['HTTPS named while no proxy is trusted', { 'x-forwarded-proto': 'https' }, '', undefined],
+  ])('sends HSTS over %s only when the request came over TLS', async (_name, headers, trusted, expected) => {
+    const app = await buildApp({ settings: testSettings({ TRUST_PROXY: trusted }), store: t.store });
+    for (const url of ['/api/live', '/']) {
+      const response = await app.inject({ url, headers, remoteAddress: '10.1.2.3' });
+      expect(response.headers['strict-transport-security'], url).toBe(expected);
+    }
+    await app.close();
+  });
+
   it('sandboxes refusals too', async () => {
     const response = await t.app.inject('/api/apps/com.none/icon');
     expect(response.statusCode).toBe(404);
@@ -413,6 +453,7 @@ describe.each(storeKinds)('slow and malformed requests on %s', (kind) => {
     );
     expect(text).toMatch(/^HTTP\/1\.1 408/);
     expect(bodyOf(text)).toEqual({ error: 'request_timeout', message: expect.any(String) });
+    expectSecurityHeaders(text);
     expect(ms).toBeLessThan(10_000);
   });
 
@@ -423,7 +464,18 @@ describe.each(storeKinds)('slow and malformed requests on %s', (kind) => {
       300,
     );
     expect(text).toMatch(/^HTTP\/1\.1 408/);
+    expectSecurityHeaders(text);
   });
+
+  /** The raw answers carry the API's security headers, and HSTS only over TLS. */
+  const expectSecurityHeaders = (text: string) => {
+    const head = text.slice(0, text.indexOf('\r\n\r\n')).toLowerCase();
+    expect(head).toContain("content-security-policy: sandbox; default-src 'none'; frame-ancestors 'none'");
+    expect(head).toContain('x-content-type-options: nosniff');
+    expect(head).toContain('x-frame-options: deny');
+    expect(head).toContain('referrer-policy: strict-origin-when-cross-origin');
+    expect(head).not.toContain('strict-transport-security');
+  };
 
   it.each([
     ['a broken request line', 'GARBAGE\r\n\r\n', 400, 'bad_request'],
@@ -444,6 +496,24 @@ describe.each(storeKinds)('slow and malformed requests on %s', (kind) => {
     const { text } = await rawExchange(port, [request]);
     expect(text.startsWith(`HTTP/1.1 ${status}`)).toBe(true);
     expect(bodyOf(text)).toEqual({ error: code, message: expect.any(String) });
+    expectSecurityHeaders(text);
+  });
+
+  it.each([
+    [false, false],
+    [true, true],
+  ])('adds HSTS to a raw answer when the socket is TLS (%s)', (encrypted, withHsts) => {
+    let written = '';
+    const socket = {
+      encrypted,
+      writable: true,
+      destroyed: false,
+      write: (chunk: string) => void (written += chunk),
+      destroy: () => undefined,
+    };
+    clientErrorHandler(Object.assign(new Error('bad'), { code: 'HPE_INVALID_METHOD' }), socket as never);
+    expect(written.startsWith('HTTP/1.1 400')).toBe(true);
+    expect(written.includes(`strict-transport-security: ${hsts}`)).toBe(withHsts);
   });
 });
 
@@ -483,19 +553,85 @@ describe.each(storeKinds)('live stream caps on %s', (kind) => {
   });
 });
 
-describe('start with a database out of reach', () => {
+/** Starts the service entry as its own process and waits for it to stop. */
+async function startService(env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server/main.ts'], {
+    env: { ...process.env, PORT: '0', ...env },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString('utf8')));
+  // A start that hangs instead of stopping is ended here, and fails the test below.
+  const stuck = setTimeout(() => child.kill('SIGKILL'), 20_000);
+  const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
+  clearTimeout(stuck);
+  return { code, stderr };
+}
+
+describe('a start that cannot go on', () => {
   it('prints one line naming the setting and the reason, and exits non-zero', async () => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/server/main.ts'], {
-      env: { ...process.env, DATABASE_URL: 'postgres://velmora:secret@127.0.0.1:1/velmora', PORT: '0' },
-      stdio: ['ignore', 'pipe', 'pipe'],
+    const { code, stderr } = await startService({
+      DATABASE_URL: 'postgres://velmora:secret@127.0.0.1:1/velmora',
     });
-    let stderr = '';
-    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString('utf8')));
-    const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
     expect(code).not.toBe(0);
     const lines = stderr.trim().split('\n');
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/DATABASE_URL.*ECONNREFUSED/);
     expect(lines[0]).not.toContain('secret');
   }, 30_000);
+
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-start-'));
+  const aFile = path.join(dataDir, 'a-file');
+  fs.writeFileSync(aFile, '');
+
+  it.each([
+    [
+      'a port in use',
+      async (busyPort: number) => ({ PORT: String(busyPort), DATA_DIR: dataDir }),
+      /^PORT \d+ is already in use; set PORT/,
+    ],
+    [
+      'a data directory under a file',
+      async () => ({ DATA_DIR: path.join(aFile, 'x') }),
+      /^Cannot open the store named by DATA_DIR .*ENOTDIR.*set DATA_DIR/,
+    ],
+    [
+      'a data directory under /dev/null',
+      async () => ({ DATA_DIR: '/dev/null/x' }),
+      /DATA_DIR \(\/dev\/null\/x\).*ENOTDIR/,
+    ],
+    [
+      'a data directory that /proc cannot hold',
+      async () => ({ DATA_DIR: '/proc/velmora' }),
+      /DATA_DIR \(\/proc\/velmora\).*ENOENT.*set DATA_DIR/,
+    ],
+    [
+      'a data directory where no file can be made',
+      async () => ({ DATA_DIR: '/proc/self' }),
+      /DATA_DIR \(\/proc\/self\).*set DATA_DIR/,
+    ],
+  ])(
+    'stops on %s with one line naming the setting',
+    async (_name, envOf, line) => {
+      const busy = net.createServer();
+      await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
+      try {
+        const { code, stderr } = await startService(await envOf((busy.address() as AddressInfo).port));
+        expect(code).toBe(1);
+        const lines = stderr.trim().split('\n');
+        expect(lines).toHaveLength(1);
+        expect(lines[0]).toMatch(line);
+      } finally {
+        busy.close();
+      }
+    },
+    30_000,
+  );
+
+  it('makes a data directory whose parents are missing yet', () => {
+    const nested = path.join(dataDir, 'one', 'two');
+    makeDirectory(nested);
+    makeDirectory(nested);
+    expect(fs.statSync(nested).isDirectory()).toBe(true);
+  });
 });

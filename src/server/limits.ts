@@ -65,6 +65,17 @@ export function databaseLimitStore(store: Pick<Store, 'rateLimits'>) {
 export class RateLimited extends ApiError {
   constructor(readonly retryAfterSeconds: number) {
     super(429, 'rate_limited', `Too many requests; try again in ${retryAfterSeconds} seconds`);
+    this.headers['retry-after'] = String(retryAfterSeconds);
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /**
+     * Counts a request whose session token matched no session against its address; over the
+     * budget it throws `RateLimited`, so tokens cannot be guessed at the speed of the service.
+     */
+    countBadToken: (request: FastifyRequest) => Promise<void>;
   }
 }
 
@@ -109,6 +120,20 @@ export async function installRateLimits(app: FastifyInstance): Promise<void> {
       }
     };
   };
+
+  const badTokenMax = settings.RATE_LIMIT_BAD_TOKEN_PER_ADDRESS;
+  app.decorate('countBadToken', async (request: FastifyRequest) => {
+    if (badTokenMax === 0) return;
+    const now = Date.now();
+    const counted = await store.rateLimits.hit(
+      `bad-token:address:${normalizeIP(request.ip)}`,
+      now,
+      now + timeWindow,
+    );
+    if (counted.hits > badTokenMax) {
+      throw new RateLimited(Math.max(1, Math.ceil((counted.resetAt - now) / 1000)));
+    }
+  });
 
   const rules = limitRules(settings);
   app.addHook('onRoute', (route) => {

@@ -18,7 +18,24 @@ async function main() {
       );
     });
   }
-  await app.listen({ host: settings.HOST, port: settings.PORT });
+  try {
+    await app.listen({ host: settings.HOST, port: settings.PORT });
+  } catch (error) {
+    await app.close().catch(() => undefined);
+    throw new SettingsError(listenProblem(settings, error));
+  }
+}
+
+/** Why the service could not listen, naming the setting to change. */
+function listenProblem(settings: Pick<Settings, 'HOST' | 'PORT'>, error: unknown): string {
+  const code = (error as NodeJS.ErrnoException).code;
+  const { HOST, PORT } = settings;
+  if (code === 'EADDRINUSE') return `PORT ${PORT} is already in use; set PORT to a free port`;
+  if (code === 'EACCES') return `PORT ${PORT} may not be opened by this user; set PORT to one above 1023`;
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND' || code === 'EAI_AGAIN') {
+    return `HOST ${HOST} is not an address of this machine; set HOST to one of its addresses`;
+  }
+  return `Cannot listen on HOST ${HOST} PORT ${PORT}: ${reasonOf(error)}`;
 }
 
 /** Opening the store creates the data directory and runs the migrations; a failure names its setting. */
@@ -26,8 +43,13 @@ async function openStoreOrExplain(settings: Settings): Promise<Store> {
   try {
     return await openStore({ databaseUrl: settings.DATABASE_URL, dataDir: settings.DATA_DIR });
   } catch (error) {
-    const setting = settings.DATABASE_URL === '' ? `DATA_DIR (${settings.DATA_DIR})` : 'DATABASE_URL';
-    throw new SettingsError(`Cannot open the store named by ${setting}: ${reasonOf(error)}`);
+    if (settings.DATABASE_URL !== '') {
+      throw new SettingsError(`Cannot open the store named by DATABASE_URL: ${reasonOf(error)}`);
+    }
+    throw new SettingsError(
+      `Cannot open the store named by DATA_DIR (${settings.DATA_DIR}): ${reasonOf(error)}; ` +
+        'set DATA_DIR to a writable directory',
+    );
   }
 }
 

@@ -1,5 +1,6 @@
 import type { Socket } from 'node:net';
-import type { FastifyInstance } from 'fastify';
+import type { TLSSocket } from 'node:tls';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { HelmetOptions } from 'helmet';
 import helmet from 'helmet';
 
@@ -35,25 +36,50 @@ export function appPageDirectives(settings: Settings): Record<string, string[]> 
   };
 }
 
-/** Security headers on every answer; pictures and API answers get a sandboxing policy of their own. */
-export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
-  const { settings } = app;
-  const shared = {
-    // Google's sign-in popup must be able to answer its opener.
-    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
-    // The phone app runs on its own origin and shows our pictures.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    xFrameOptions: { action: 'deny' },
-  } satisfies HelmetOptions;
-  // Built once: each middleware sets the same headers on every answer of its kind.
+/** Told to browsers only over TLS: over plain HTTP it would be ignored, or pin a site to HTTPS wrongly. */
+export const hsts = 'max-age=31536000; includeSubDomains';
+
+const shared = {
+  // Google's sign-in popup must be able to answer its opener.
+  crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+  // The phone app runs on its own origin and shows our pictures.
+  crossOriginResourcePolicy: { policy: 'cross-origin' },
+  referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  xFrameOptions: { action: 'deny' },
+  strictTransportSecurity: false,
+} satisfies HelmetOptions;
+
+// Built once: each middleware sets the same headers on every answer of its kind.
+const resourceHeaders = helmet({ ...shared, contentSecurityPolicy: false });
+
+/** The headers of an API answer, for the answers written straight to the socket. */
+const rawHeaders: Array<[string, string]> = (() => {
+  const headers = new Map<string, string>([['content-security-policy', resourcePolicy]]);
+  const collector = {
+    setHeader: (name: string, value: unknown) => void headers.set(name.toLowerCase(), String(value)),
+    removeHeader: (name: string) => void headers.delete(name.toLowerCase()),
+  };
+  resourceHeaders(
+    {} as Parameters<typeof resourceHeaders>[0],
+    collector as unknown as Parameters<typeof resourceHeaders>[1],
+    () => undefined,
+  );
+  return [...headers];
+})();
+
+/**
+ * Security headers on every answer; pictures and API answers get a sandboxing policy of their own.
+ * HSTS only when the request came over TLS, directly or through a trusted proxy's
+ * X-Forwarded-Proto (`TRUST_PROXY`).
+ */
+export async function installSecurityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
   const pageHeaders = helmet({
     ...shared,
     contentSecurityPolicy: { useDefaults: false, directives: appPageDirectives(settings) },
   });
-  const resourceHeaders = helmet({ ...shared, contentSecurityPolicy: false });
   app.addHook('onRequest', (request, reply, done) => {
     const next = (error?: unknown) => done(error as Error | undefined);
+    if (request.protocol === 'https') reply.raw.setHeader('strict-transport-security', hsts);
     const url = request.url;
     if (url.startsWith('/api/') || url.startsWith('/media/')) {
       reply.raw.setHeader('content-security-policy', resourcePolicy);
@@ -62,6 +88,12 @@ export async function installSecurityHeaders(app: FastifyInstance): Promise<void
       pageHeaders(request.raw, reply.raw, next);
     }
   });
+}
+
+/** An API answer's headers, for answers made before the hooks run (an undecodable address). */
+export function setApiHeaders(request: FastifyRequest, reply: FastifyReply): void {
+  for (const [name, value] of rawHeaders) reply.header(name, value);
+  if (request.protocol === 'https') reply.header('strict-transport-security', hsts);
 }
 
 const clientErrors: Record<string, [number, string, string, string]> = {
@@ -88,9 +120,13 @@ export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket)
   ];
   const body = JSON.stringify({ error: code, message });
   if (socket.writable) {
+    const headers = [...rawHeaders];
+    if ((socket as TLSSocket).encrypted === true) headers.push(['strict-transport-security', hsts]);
     socket.write(
       `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        headers.map(([name, value]) => `${name}: ${value}\r\n`).join('') +
+        `Connection: close\r\n\r\n${body}`,
     );
   }
   socket.destroy();

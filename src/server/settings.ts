@@ -102,6 +102,8 @@ export const settingsSchema = z.object({
   RATE_LIMIT_CLAIM_PER_MEMBER: count(30, 0),
   RATE_LIMIT_PUSH_PER_ADDRESS: count(60, 0),
   RATE_LIMIT_PUSH_PER_MEMBER: count(10, 0),
+  /** Requests with a session token that is unknown or expired, on any route. */
+  RATE_LIMIT_BAD_TOKEN_PER_ADDRESS: count(30, 0),
   REQUEST_TIMEOUT_SECONDS: count(60),
   HEADERS_TIMEOUT_SECONDS: count(15),
   EVENT_STREAMS_PER_ADDRESS: count(50),

@@ -33,7 +33,10 @@ async function lookUpCaller(request: FastifyRequest): Promise<SignedIn | null> {
   const { store, settings } = request.server;
   const tokenHash = hashSecret(token);
   const member = await store.sessions.memberOf(tokenHash, Date.now());
-  if (member === null) return null;
+  if (member === null) {
+    await request.server.countBadToken(request);
+    return null;
+  }
   return { ...member, tokenHash, ...rightsFor(settings, member.email) };
 }
 

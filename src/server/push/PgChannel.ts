@@ -1,13 +1,21 @@
 import pg from 'pg';
 
+import { pgConnectTimeoutMs } from '../store/openStore';
+
+/** Waits between attempts to listen again: doubling from the first to the last, then staying there. */
+const firstRetryMs = 250;
+const lastRetryMs = 10_000;
+
 /**
  * Carries live events between service processes that share one PostgreSQL database, through
- * LISTEN/NOTIFY. Each process listens on one dedicated connection and reconnects when it drops.
+ * LISTEN/NOTIFY. Each process listens on one dedicated connection and reconnects when it drops,
+ * waiting longer after each failed attempt while the database stays away.
  */
 export class PgChannel {
   private client: pg.Client | null = null;
   private stopped = false;
   private retry: NodeJS.Timeout | null = null;
+  private retryMs = firstRetryMs;
 
   constructor(
     private readonly connectionString: string,
@@ -21,7 +29,11 @@ export class PgChannel {
   }
 
   async start(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.connectionString });
+    const client = new pg.Client({
+      connectionString: this.connectionString,
+      connectionTimeoutMillis: pgConnectTimeoutMs,
+      keepAlive: true,
+    });
     client.on('notification', (message) => {
       if (message.channel === this.channel && message.payload !== undefined) this.onMessage(message.payload);
     });
@@ -34,7 +46,12 @@ export class PgChannel {
       client.end().catch(() => {});
       throw error;
     }
+    if (this.stopped) {
+      await client.end().catch(() => {});
+      return;
+    }
     this.client = client;
+    this.retryMs = firstRetryMs;
     this.onGap();
   }
 
@@ -49,16 +66,18 @@ export class PgChannel {
     this.onGap();
     this.logError(`live events: listening connection lost (${reason}); reconnecting`);
     client.end().catch(() => {});
-    this.scheduleStart(1000);
+    this.scheduleStart();
   }
 
-  private scheduleStart(delayMs: number): void {
+  private scheduleStart(): void {
     if (this.stopped) return;
+    const delayMs = this.retryMs;
+    this.retryMs = Math.min(lastRetryMs, this.retryMs * 2);
     this.retry = setTimeout(() => {
       this.retry = null;
       this.start().catch((error: Error) => {
         this.logError(`live events: reconnecting failed: ${error.message}`);
-        this.scheduleStart(5000);
+        this.scheduleStart();
       });
     }, delayMs);
   }

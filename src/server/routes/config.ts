@@ -2,12 +2,31 @@ import type { FastifyInstance } from 'fastify';
 
 import { configSchema } from '@model/api';
 
+import { storeUnavailable } from '../errors';
 import { backgroundFiles } from '../settings';
 import { publicUrl } from './wire';
 
+/** How long the health check waits for the database's answer. */
+const healthWaitMs = 1000;
+
 export async function configRoutes(app: FastifyInstance): Promise<void> {
   const { settings } = app;
-  app.get('/api/health', async () => ({ ok: true }));
+  // Readiness: the database answers a trivial query in time. Liveness: the process answers at all.
+  app.get('/api/health', async () => {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(storeUnavailable()), healthWaitMs);
+    });
+    try {
+      await Promise.race([app.store.ping(), late]);
+    } catch {
+      throw storeUnavailable();
+    } finally {
+      clearTimeout(timer);
+    }
+    return { ok: true };
+  });
+  app.get('/api/live', async () => ({ ok: true }));
 
   const config = configSchema.parse({
     authMode: settings.AUTH_MODE,

@@ -30,6 +30,7 @@ export type { TicketGrant } from './tickets';
  */
 export class Store {
   private readonly closeHooks: Array<() => Promise<void>> = [];
+  private readonly lostListeners = new Set<(error: Error) => void>();
   private readonly base: StoreDb;
   readonly members: Members;
   readonly sessions: Sessions;
@@ -81,6 +82,22 @@ export class Store {
   /** Sends a live event to every process listening on this database (PostgreSQL only). */
   async notify(payload: string): Promise<void> {
     await sql`select pg_notify(${this.eventChannel}, ${payload})`.execute(this.db);
+  }
+
+  /** A trivial query: whether the database answers now. */
+  async ping(): Promise<void> {
+    await sql`select 1`.execute(this.db);
+  }
+
+  /** Calls `listener` when the database ends one of the store's connections (PostgreSQL). */
+  onConnectionLost(listener: (error: Error) => void): () => void {
+    this.lostListeners.add(listener);
+    return () => this.lostListeners.delete(listener);
+  }
+
+  /** Tells the listeners that a connection was lost; the pool has already let it go. */
+  connectionLost(error: Error): void {
+    for (const listener of this.lostListeners) listener(error);
   }
 
   /** Runs after the connections are closed (tests drop their schema here). */

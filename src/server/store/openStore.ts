@@ -11,6 +11,12 @@ import type { Database } from './schema';
 import { Store } from './Store';
 import { WriteLock } from './writeLock';
 
+/**
+ * How long a request waits for a PostgreSQL connection (a new one, or a free one of the pool) before
+ * it is answered as "store unavailable", instead of hanging while the database is down.
+ */
+export const pgConnectTimeoutMs = 1000;
+
 /** At most this many claims share one commit on the claims' thread. */
 const claimGroup = 32;
 
@@ -56,6 +62,8 @@ export async function openStore(options: StoreOptions): Promise<Store> {
       connectionString: options.databaseUrl,
       types: pgTypes,
       max: 10,
+      connectionTimeoutMillis: pgConnectTimeoutMs,
+      keepAlive: true,
       ...(options.pgSchema ? { options: `-c search_path=${quoteSchema(options.pgSchema)}` } : {}),
     });
     store = new Store(
@@ -64,11 +72,17 @@ export async function openStore(options: StoreOptions): Promise<Store> {
       options.pgSchema,
       options.databaseUrl,
     );
+    // A connection the server ends (a restart, a failover, an administrator, a proxy) raises
+    // 'error' on its client, idle or checked out; unheard, that would end the process. The pool
+    // drops such a client and the next request opens a new one. An idle one is told of through
+    // the pool; a checked-out one fails its query, which its request answers.
+    pool.on('error', (error) => store.connectionLost(error));
+    pool.on('connect', (client) => client.on('error', () => undefined));
   } else {
     const file = options.sqliteFile ?? 'velmora.sqlite';
     let location = file;
     if (file !== ':memory:') {
-      fs.mkdirSync(options.dataDir, { recursive: true });
+      makeDirectory(options.dataDir);
       location = path.join(options.dataDir, file);
     }
     const database = new SqliteDatabase(location);
@@ -101,6 +115,22 @@ export async function openStore(options: StoreOptions): Promise<Store> {
   }
   if (options.migrate !== false) await store.migrate();
   return store;
+}
+
+/**
+ * Creates `dir` and its missing parents one at a time. Node's recursive mkdir loops for good under
+ * special trees such as /proc, where a directory can neither be found nor made.
+ */
+export function makeDirectory(dir: string): void {
+  const missing: string[] = [];
+  let current = path.resolve(dir);
+  while (!fs.existsSync(current)) {
+    missing.unshift(current);
+    const parent = path.dirname(current);
+    if (parent === current) break;
+    current = parent;
+  }
+  for (const each of missing) fs.mkdirSync(each);
 }
 
 function quoteSchema(name: string): string {

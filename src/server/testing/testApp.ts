@@ -43,6 +43,7 @@ export const noLimits = {
   RATE_LIMIT_CLAIM_PER_MEMBER: '0',
   RATE_LIMIT_PUSH_PER_ADDRESS: '0',
   RATE_LIMIT_PUSH_PER_MEMBER: '0',
+  RATE_LIMIT_BAD_TOKEN_PER_ADDRESS: '0',
 };
 
 /** The whole service on a fresh store, with one administrator and one in-house tester. */
@@ -51,14 +52,14 @@ export async function createTestApp(
   env: Record<string, string> = {},
   options: Partial<BuildOptions> = {},
 ): Promise<TestApp> {
-  const store = await openTestStore(kind);
+  const store = options.store ?? (await openTestStore(kind));
   const settings = testSettings({
     ADMIN_EMAILS: adminEmail,
     TESTER_EMAILS: testerEmail,
     ...noLimits,
     ...env,
   });
-  const app = await buildApp({ settings, store, checkAnswers: true, ...options });
+  const app = await buildApp({ checkAnswers: true, ...options, settings, store });
   return {
     app,
     store,

@@ -35,7 +35,14 @@ async function underSchemaLock<T>(work: (client: pg.Client) => Promise<T>): Prom
  * A fresh, migrated store: an in-memory SQLite, a SQLite file in a new directory, or a new
  * PostgreSQL schema; the directory and the schema are removed on close.
  */
-export async function openTestStore(kind: StoreKind, { migrate = true } = {}): Promise<Store> {
+export async function openTestStore(
+  kind: StoreKind,
+  {
+    migrate = true,
+    /** PostgreSQL: the address the store connects through (a proxy, another application name). */
+    databaseUrl = process.env.TEST_DATABASE_URL as string,
+  } = {},
+): Promise<Store> {
   if (kind === 'sqlite') return openStore({ databaseUrl: '', dataDir: '', sqliteFile: ':memory:', migrate });
   if (kind === 'sqlite-file') {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-test-'));
@@ -43,11 +50,10 @@ export async function openTestStore(kind: StoreKind, { migrate = true } = {}): P
     store.onClose(async () => fs.rmSync(dataDir, { recursive: true, force: true }));
     return store;
   }
-  const url = process.env.TEST_DATABASE_URL as string;
   const schema = `test_${randomBytes(6).toString('hex')}`;
   const store = await underSchemaLock(async (client) => {
     await client.query(`create schema ${schema}`);
-    return openStore({ databaseUrl: url, dataDir: '', pgSchema: schema, migrate });
+    return openStore({ databaseUrl, dataDir: '', pgSchema: schema, migrate });
   });
   store.onClose(async () => {
     await underSchemaLock(async (client) => {
