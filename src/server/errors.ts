@@ -54,6 +54,7 @@ const storeAnswers: Record<StoreRefusal, { status: number; code: string; message
   not_enough_berries: { status: 402, code: 'not_enough_berries' },
   invalid_ticket: { status: 403, code: 'invalid_ticket' },
   not_credited: { status: 403, code: 'not_credited' },
+  idempotency_conflict: { status: 409, code: 'idempotency_conflict' },
 };
 
 /** The caller's answer to a refusal of the store. */

@@ -17,8 +17,10 @@ import { hashSecret, newSecret } from '../auth/tokens';
 import type { CatalogueAnswer } from '../catalogue/CatalogueAnswer';
 import { etagOf, makeAnswer, matchesTag, pickEncoding } from '../catalogue/CatalogueAnswer';
 import { badRequest, notFound, parseInput } from '../errors';
+import type { Db } from '../store/StoreDb';
 import { answer } from './answer';
 import { iconChangeOf } from './icons';
+import { keyedRequestOf, sendKept } from './idempotent';
 import { appWire, userWire } from './wire';
 
 export const pkgParams = z
@@ -85,7 +87,7 @@ export async function appRoutes(app: FastifyInstance): Promise<void> {
     return reply.type(icon.type).send(icon.bytes);
   });
 
-  app.put('/api/apps/:pkg', { bodyLimit: 1024 * 1024 }, async (request) => {
+  app.put('/api/apps/:pkg', { bodyLimit: 1024 * 1024 }, async (request, reply) => {
     const { pkg } = parseInput(pkgParams, request.params, 'path');
     const member = await requireMember(request);
     const body = parseInput(putAppRequestSchema, request.body, 'body');
@@ -100,33 +102,44 @@ export async function appRoutes(app: FastifyInstance): Promise<void> {
     const icon = iconChangeOf(body.appIconFile);
     const now = Date.now();
     const ticket = newTicket(now);
-    const {
-      app: stored,
-      user,
-      ticketGranted,
-    } = await store.listings.put({
-      caller: { uid: member.uid, isAdmin: member.isAdmin },
-      input: {
-        appName: body.appName,
-        googleGroup: body.googleGroup,
-        androidAppLink: body.androidAppLink,
-        appWebLink: body.appWebLink,
-        description: body.description,
-        pkgName: pkg,
-        isEnableGetPrivateFeedback: body.isEnableGetPrivateFeedback,
-        isSendMeProofOfTesting: body.isSendMeProofOfTesting,
-        isProduction: body.isProduction,
-      },
-      icon,
-      oldPkgName: body.oldPkgName ?? null,
+    const keyed = keyedRequestOf(request);
+    const put = (within?: Db) =>
+      store.listings.put({
+        within,
+        caller: { uid: member.uid, isAdmin: member.isAdmin },
+        input: {
+          appName: body.appName,
+          googleGroup: body.googleGroup,
+          androidAppLink: body.androidAppLink,
+          appWebLink: body.appWebLink,
+          description: body.description,
+          pkgName: pkg,
+          isEnableGetPrivateFeedback: body.isEnableGetPrivateFeedback,
+          isSendMeProofOfTesting: body.isSendMeProofOfTesting,
+          isProduction: body.isProduction,
+        },
+        icon,
+        oldPkgName: body.oldPkgName ?? null,
+        now,
+        ticket: ticket.grant,
+      });
+    const answerOf = ({ app: stored, user, ticketGranted }: Awaited<ReturnType<typeof put>>) =>
+      answer(app, putAppResponseSchema, {
+        app: appWire(settings, stored),
+        user: userWire(user, true),
+        ticket: ticketGranted ? ticket.secret : null,
+      });
+    if (keyed === null) return answerOf(await put());
+    // A new listing or a move is paid; its repeat gets the first answer and pays nothing more.
+    const { answer: kept } = await store.idempotency.once(
+      member.uid,
+      keyed,
       now,
-      ticket: ticket.grant,
-    });
-    return answer(app, putAppResponseSchema, {
-      app: appWire(settings, stored),
-      user: userWire(user, true),
-      ticket: ticketGranted ? ticket.secret : null,
-    });
+      (db) => put(db),
+      (stored) => ({ status: 200, body: answerOf(stored) }),
+      { changesCatalogue: true },
+    );
+    return sendKept(reply, kept);
   });
 
   app.delete('/api/apps/:pkg', async (request) => {

@@ -9,7 +9,8 @@ export type StoreRefusal =
   | 'already_tester'
   | 'not_enough_berries'
   | 'invalid_ticket'
-  | 'not_credited';
+  | 'not_credited'
+  | 'idempotency_conflict';
 
 /** A refusal of the store: nothing was written. */
 export class StoreError extends Error {

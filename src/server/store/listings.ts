@@ -79,6 +79,8 @@ export class Listings {
     oldPkgName: string | null;
     now: number;
     ticket: TicketGrant;
+    /** A transaction already open to run in; its opener then tells the catalogue's listeners. */
+    within?: Db;
   }): Promise<{ app: ListingRecord; user: MemberRecord; ticketGranted: boolean }> {
     const { caller, input, icon, now } = args;
     const pkgName = input.pkgName;
@@ -86,7 +88,9 @@ export class Listings {
       args.oldPkgName !== null && args.oldPkgName !== '' && args.oldPkgName !== pkgName
         ? args.oldPkgName
         : null;
-    return this.s.txChangingCatalogue(async (db) => {
+    const within = args.within;
+    const tx = <T>(fn: (db: Db) => Promise<T>) => (within ? fn(within) : this.s.txChangingCatalogue(fn));
+    return tx(async (db) => {
       // Listings are locked before the member, in name order, everywhere.
       const names = [pkgName, ...(moveFrom ? [moveFrom] : [])].sort();
       const locked = new Map<string, ListingRow | undefined>();
