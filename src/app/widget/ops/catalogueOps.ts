@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 
 import type { CloudClient } from '@app/cloud/CloudClient';
+import { newIdempotencyKey } from '@app/cloud/idempotencyKey';
 import type { BetaApp } from '@model/BetaApp';
 import { displayOrder, searchFilter } from '@model/catalogue';
 import { MyUser } from '@model/MyUser';
@@ -115,8 +116,10 @@ export async function addOrUpdateApp(
   const pkgName = app.pkgName ?? '';
   const moveFrom = isPkgNameChanged === true && oldPkgName ? oldPkgName : null;
   const existing = await cloud.getApp(pkgName);
+  // A new listing and a move are paid: a repeat of this one call must not pay again.
+  const key = existing === null ? newIdempotencyKey() : undefined;
   const store = async (): Promise<StoredListing> => {
-    const answer = await cloud.putApp(app, moveFrom);
+    const answer = await cloud.putApp(app, moveFrom, key);
     c.acceptMember(answer.user);
     return { ok: true, app: answer.app, ticket: answer.ticket };
   };
