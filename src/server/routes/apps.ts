@@ -10,7 +10,7 @@ import {
   putAppResponseSchema,
 } from '@model/api';
 import { displayOrder } from '@model/catalogue';
-import { checkListingFields, extractPkgName } from '@model/listingRules';
+import { checkListingFields, isPackageName, pkgNameOfLink } from '@model/listingRules';
 
 import { requireMember } from '../auth/members';
 import { hashSecret, newSecret } from '../auth/tokens';
@@ -94,9 +94,10 @@ export async function appRoutes(app: FastifyInstance): Promise<void> {
     if (body.pkgName !== null && body.pkgName !== pkg) {
       throw badRequest('pkg_mismatch', 'pkgName in the body differs from the address');
     }
-    const problem = checkListingFields(body);
+    // The address may name a listing stored under the earlier reading of its link: it keeps its name.
+    const problem = checkListingFields(body, pkg);
     if (problem !== null) throw badRequest(problem, `The listing was refused: ${problem}`);
-    if (extractPkgName(body.androidAppLink ?? '') !== pkg) {
+    if (pkgNameOfLink(body.androidAppLink ?? '', pkg) !== pkg) {
       throw badRequest('pkg_mismatch', 'The package name must be the one in the store link');
     }
     const icon = iconChangeOf(body.appIconFile);
@@ -120,6 +121,8 @@ export async function appRoutes(app: FastifyInstance): Promise<void> {
         },
         icon,
         oldPkgName: body.oldPkgName ?? null,
+        // Such a name is only ever kept, never given to a new listing.
+        keptNameOnly: !isPackageName(pkg),
         now,
         ticket: ticket.grant,
       });

@@ -10,7 +10,8 @@ export type StoreRefusal =
   | 'not_enough_berries'
   | 'invalid_ticket'
   | 'not_credited'
-  | 'idempotency_conflict';
+  | 'idempotency_conflict'
+  | 'bad_package';
 
 /** A refusal of the store: nothing was written. */
 export class StoreError extends Error {

@@ -81,6 +81,8 @@ export class Listings {
     ticket: TicketGrant;
     /** A transaction already open to run in; its opener then tells the catalogue's listeners. */
     within?: Db;
+    /** The package name is not a valid one: only the edit of a listing already stored under it. */
+    keptNameOnly?: boolean;
   }): Promise<{ app: ListingRecord; user: MemberRecord; ticketGranted: boolean }> {
     const { caller, input, icon, now } = args;
     const pkgName = input.pkgName;
@@ -97,6 +99,9 @@ export class Listings {
       for (const name of names) locked.set(name, await listingRow(this.s, db, name, true));
       const target = locked.get(pkgName);
       const old = moveFrom ? locked.get(moveFrom) : undefined;
+      if (args.keptNameOnly === true && (!target || moveFrom)) {
+        throw new StoreError('bad_package', 'This is not a valid package name');
+      }
       const member = await memberRow(this.s, db, caller.uid, true);
       if (!member) throw noMember();
       const berries = Number(member.berries);
