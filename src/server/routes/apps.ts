@@ -25,7 +25,8 @@ import { appWire, userWire } from './wire';
 
 export const pkgParams = z
   .object({
-    // Kept as sent: the package name is exactly what the store link held after "id=".
+    // Kept as sent and not checked further: listings stored under an older reading of their store
+    // link carry names that are not valid ones, and stay reachable. New names are checked on PUT.
     pkg: oneLine(z.string().max(255)).refine((v) => v.trim() !== '', 'the package name is empty'),
   })
   .strict();
