@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { checkListingFields, extractPkgName, isPackageName, pkgNameOfLink } from './listingRules';
+import { checkListingFields, extractPkgName, isPackageName, isWebLink, pkgNameOfLink } from './listingRules';
 
 describe('extractPkgName', () => {
   it.each([
@@ -62,6 +62,23 @@ describe('package names', () => {
   });
 });
 
+describe('isWebLink', () => {
+  it.each([
+    ['http://velmora.example/testing', true],
+    ['https://play.google.com/apps/testing/com.berry', true],
+    ['HTTPS://PLAY.GOOGLE.COM/apps/testing', true],
+    ['javascript://x%0Aalert(1)', false],
+    ['javascript://play.google.com/%0Aalert(1)', false],
+    ['javascript:alert(1)', false],
+    ['data://text/html,x', false],
+    ['ftp://velmora.example/x', false],
+    ['https://', false],
+    ['//velmora.example/x', false],
+  ])('%s is a web link: %s', (link, expected) => {
+    expect(isWebLink(link)).toBe(expected);
+  });
+});
+
 describe('checkListingFields', () => {
   const good = {
     appName: 'Berry Timer',
@@ -105,6 +122,8 @@ describe('checkListingFields', () => {
     [{ androidAppLink: 'javascript:alert(1)//?id=com.berry' }, 'android_app_link_is_invalid'],
     [{ androidAppLink: 'data:text/html,x?id=com.berry' }, 'android_app_link_is_invalid'],
     [{ appWebLink: 'javascript:alert(1)' }, 'it_looks_like_you_entered_the_wrong_data_format'],
+    [{ appWebLink: 'javascript://x%0Aalert(1)' }, 'it_looks_like_you_entered_the_wrong_data_format'],
+    [{ androidAppLink: 'javascript://x%0Aalert(1)?id=com.berry' }, 'android_app_link_is_invalid'],
     [{ appWebLink: 'data:text/html,x' }, 'it_looks_like_you_entered_the_wrong_data_format'],
     [
       { appWebLink: 'play.google.com/apps/testing/com.berry' },
