@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 
 import type { CloudClient } from '@app/cloud/CloudClient';
-import { newIdempotencyKey } from '@app/cloud/idempotencyKey';
+import { isLostReply, newIdempotencyKey } from '@app/cloud/idempotencyKey';
 import type { BetaApp } from '@model/BetaApp';
 import { displayOrder, searchFilter } from '@model/catalogue';
 import { MyUser } from '@model/MyUser';
@@ -118,8 +118,16 @@ export async function addOrUpdateApp(
   const existing = await cloud.getApp(pkgName);
   // A new listing and a move are paid: a repeat of this one call must not pay again.
   const key = existing === null ? newIdempotencyKey() : undefined;
+  const put = () => cloud.putApp(app, moveFrom, key);
   const store = async (): Promise<StoredListing> => {
-    const answer = await cloud.putApp(app, moveFrom, key);
+    let answer: Awaited<ReturnType<typeof put>>;
+    try {
+      answer = await put();
+    } catch (error) {
+      // A paid one whose reply was lost is asked again with its key: stored and paid once.
+      if (key === undefined || !isLostReply(error)) throw error;
+      answer = await put();
+    }
     c.acceptMember(answer.user);
     return { ok: true, app: answer.app, ticket: answer.ticket };
   };

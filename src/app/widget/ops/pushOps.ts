@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 
-import { newIdempotencyKey } from '@app/cloud/idempotencyKey';
+import { isLostReply, newIdempotencyKey } from '@app/cloud/idempotencyKey';
 import type { Unsubscribe } from '@app/platform/Platform';
 import type { PushMessage } from '@app/platform/push/PushPort';
 import { titleMaxLength } from '@model/api';
@@ -120,7 +120,7 @@ export async function sendPaidPush(c: ControllerMain, push: PaidPush): Promise<P
     } catch (error) {
       // The reply was lost, not refused: the push may have gone out, so ask again with the same
       // key, which the service answers without a second charge.
-      if (refusalCode(error) !== 'network') throw error;
+      if (!isLostReply(error)) throw error;
       console.log('pushFCM Error: ' + String(error) + ', trying once more');
       user = await send();
     }
