@@ -11,6 +11,10 @@ describe('parseImportTemplate', () => {
     [' #berry-group#com.berry', 'your_app_name_is_invalid'],
     ['Berry##com.berry', 'your_google_group_name_is_invalid'],
     ['Berry#berry-group#\t\n', 'your_package_name_is_invalid'],
+    // Only an Android application id: the link built from it must give it back.
+    ['Berry#berry-group#pkg&hl=vi', 'your_package_name_is_invalid'],
+    ['Berry#berry-group#com.berry&hl=vi', 'your_package_name_is_invalid'],
+    ['Berry#berry-group#berry', 'your_package_name_is_invalid'],
     // The first empty piece is the one named, even when later ones are empty too.
     ['##', 'your_app_name_is_invalid'],
   ])('%j is refused with %s', (text, error) => {
@@ -32,10 +36,8 @@ describe('parseImportTemplate', () => {
   });
 
   it('puts the names into the links as they are, without escaping', () => {
-    const result = parseImportTemplate('Ä app#grp name?x=1#pkg&hl=vi');
+    const result = parseImportTemplate('Ä app#grp name?x=1#com.pkg');
     expect(result.ok && result.value.groupLink).toBe('https://groups.google.com/g/grp name?x=1');
-    expect(result.ok && result.value.storeLink).toBe(
-      'https://play.google.com/store/apps/details?id=pkg&hl=vi',
-    );
+    expect(result.ok && result.value.storeLink).toBe('https://play.google.com/store/apps/details?id=com.pkg');
   });
 });

@@ -1,6 +1,6 @@
 // The one-line import template "App name#Google Group Name#Your Package Name" and the three links
 // built from it on the public Google Groups and Play hosts.
-import { googleGroupsPagePrefix } from './listingRules';
+import { googleGroupsPagePrefix, isPackageName } from './listingRules';
 
 /** The template's form as the import screen shows it. */
 export const importTemplateForm = 'App name#Google Group Name#Your Package Name';
@@ -34,7 +34,7 @@ export function parseImportTemplate(text: string): ImportResult {
   const [appName, groupName, pkgName] = pieces.map((p) => p.trim());
   if (appName === '') return { ok: false, error: 'your_app_name_is_invalid' };
   if (groupName === '') return { ok: false, error: 'your_google_group_name_is_invalid' };
-  if (pkgName === '') return { ok: false, error: 'your_package_name_is_invalid' };
+  if (!isPackageName(pkgName)) return { ok: false, error: 'your_package_name_is_invalid' };
   return {
     ok: true,
     value: {

@@ -6,14 +6,54 @@ export const googleGroupsPagePrefix = 'https://groups.google.com/g/';
 /** The group's own e-mail address is a common wrong entry. */
 export const googleGroupsMailDomain = '@googlegroups.com';
 
+/** An Android application id: two or more segments joined by dots, each a letter, then letters, digits, "_". */
+const packageNamePattern = /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+$/;
+
+export function isPackageName(name: string): boolean {
+  return packageNamePattern.test(name);
+}
+
 /**
- * The package name taken from a store link: the text between the first "id=" and the next "id=" or
- * the end. Further query parameters stay in it, as members have always seen them. Null without "id=".
+ * The store link's `id` query parameter, percent-decoded: the text after "?id=" or "&id=" up to the
+ * next "&" or the fragment. Null without one, or when it does not decode.
  */
 export function extractPkgName(storeLink: string): string | null {
+  const beforeFragment = storeLink.trim().split('#')[0];
+  const found = /[?&]id=([^&]*)/.exec(beforeFragment);
+  if (found === null) return null;
+  try {
+    return decodeURIComponent(found[1]);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * How store links were read before: the whole text after the first "id=" up to the next "id=",
+ * the rest of the query included. Listings stored that way keep their name.
+ */
+function pkgNameAsFirstRead(storeLink: string): string | null {
   const pieces = storeLink.trim().split('id=');
-  if (pieces.length < 2) return null;
-  return pieces[1];
+  return pieces.length < 2 ? null : pieces[1];
+}
+
+/**
+ * The package name a listing's store link gives, or null when it gives no valid one. The edit of a
+ * listing stored under the earlier reading of its link (`keptPkgName`) keeps that name while the
+ * link still reads that way, so such listings can still be edited without moving.
+ */
+export function pkgNameOfLink(storeLink: string, keptPkgName: string | null = null): string | null {
+  // A valid name is read the one way; only a name the earlier reading made is found the old way.
+  if (
+    keptPkgName !== null &&
+    keptPkgName.trim() !== '' &&
+    !isPackageName(keptPkgName) &&
+    pkgNameAsFirstRead(storeLink) === keptPkgName
+  ) {
+    return keptPkgName;
+  }
+  const pkgName = extractPkgName(storeLink);
+  return pkgName !== null && isPackageName(pkgName) ? pkgName : null;
 }
 
 export type ListingCheckKey =
@@ -37,13 +77,19 @@ export function isWebLink(link: string, schemes: readonly string[] = ['http:', '
   }
 }
 
-/** The first failing check of the listing's fields (each trimmed), or null when all pass. */
-export function checkListingFields(fields: {
-  appName: string | null;
-  googleGroup: string | null;
-  androidAppLink: string | null;
-  appWebLink?: string | null;
-}): ListingCheckKey | null {
+/**
+ * The first failing check of the listing's fields (each trimmed), or null when all pass.
+ * `keptPkgName`: the package name of the listing being edited (see `pkgNameOfLink`).
+ */
+export function checkListingFields(
+  fields: {
+    appName: string | null;
+    googleGroup: string | null;
+    androidAppLink: string | null;
+    appWebLink?: string | null;
+  },
+  keptPkgName: string | null = null,
+): ListingCheckKey | null {
   const appName = (fields.appName ?? '').trim();
   const group = (fields.googleGroup ?? '').trim();
   const storeLink = (fields.androidAppLink ?? '').trim();
@@ -57,8 +103,9 @@ export function checkListingFields(fields: {
     return 'it_looks_like_you_entered_the_wrong_data_format';
   }
   if (storeLink === '') return 'android_app_link_cannot_be_null_or_empty';
-  const pkgName = extractPkgName(storeLink);
-  if (pkgName === null || pkgName === '' || !isWebLink(storeLink)) return 'android_app_link_is_invalid';
+  if (pkgNameOfLink(storeLink, keptPkgName) === null || !isWebLink(storeLink)) {
+    return 'android_app_link_is_invalid';
+  }
   // The testing link is optional; when given it must be a web address too.
   if (webLink !== '' && !isWebLink(webLink)) return 'it_looks_like_you_entered_the_wrong_data_format';
   return null;

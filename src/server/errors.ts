@@ -62,6 +62,9 @@ const storeAnswers: Record<StoreRefusal, { status: number; code: string; message
   not_enough_berries: { status: 402, code: 'not_enough_berries' },
   invalid_ticket: { status: 403, code: 'invalid_ticket' },
   not_credited: { status: 403, code: 'not_credited' },
+  idempotency_conflict: { status: 409, code: 'idempotency_conflict' },
+  // The listing check's own key, as for any other store link that gives no valid package name.
+  bad_package: { status: 400, code: 'android_app_link_is_invalid' },
 };
 
 /** The caller's answer to a refusal of the store. */

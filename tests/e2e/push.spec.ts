@@ -112,6 +112,59 @@ test('a member pays 2 berries to push to every open app, except where receive-al
   await expect(optedOut.getByRole('status').filter({ hasText: pushTitle })).toHaveCount(0);
 });
 
+test('a paid push whose reply is lost is asked once more, charged once and sent once', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(180_000);
+  await listApp(request);
+  const message = `Lost reply ${run}`;
+
+  // Another open app counts the pushes that reach it on the live stream.
+  const listening = await newPage(browser);
+  await listening.goto('/');
+  await listening.evaluate(async () => {
+    const seen: string[] = [];
+    (window as unknown as { seen: string[] }).seen = seen;
+    const source = new EventSource('/api/events');
+    source.addEventListener('push', (event) => seen.push((JSON.parse(event.data) as { body: string }).body));
+    await new Promise((resolve) => source.addEventListener('open', resolve, { once: true }));
+  });
+  const seen = () => listening.evaluate(() => (window as unknown as { seen: string[] }).seen);
+
+  const page = await newPage(browser);
+  await openMainScreen(page);
+  await signIn(page, { email: `lost-${run}@velmora.test`, name: 'Lou Lost' });
+  await openComposer(page);
+  // The service takes the first send and answers; the answer never reaches the app.
+  let cut = 0;
+  await page.route('**/api/push', async (route) => {
+    if (cut > 0) return route.continue();
+    cut += 1;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await page.getByRole('textbox', { name: 'Enter your message' }).fill(message);
+  await page.getByRole('button', { name: 'Send FCM' }).click();
+
+  // Success as usual: the composer closes, no failure is shown, 2 berries are gone, not 4.
+  await expect(page.getByRole('button', { name: 'Send FCM' })).toBeHidden();
+  await expect(page.getByRole('heading', { level: 1, name: appName })).toBeVisible();
+  await expect(page.getByText('could not be sent')).toHaveCount(0);
+  expect(cut).toBe(1);
+  expect(await berriesOf(page, request)).toBe(3);
+
+  // Pushes arrive in order: once a later one is in, a second copy of ours would be too.
+  const token = await apiSignIn(request, { email: `marker-${run}@velmora.test`, name: 'Mo Marker' });
+  const marker = await request.post('/api/push', {
+    headers: { authorization: `Bearer ${token}` },
+    data: { title: 'Marker', body: `marker ${run}` },
+  });
+  expect(marker.ok()).toBe(true);
+  await expect.poll(seen, { timeout: 20_000 }).toContain(`marker ${run}`);
+  expect((await seen()).filter((body) => body === message)).toEqual([message]);
+});
+
 test('a member with 1 berry is refused and keeps it', async ({ browser, request }) => {
   test.setTimeout(120_000);
   await listApp(request);

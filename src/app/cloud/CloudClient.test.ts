@@ -86,6 +86,35 @@ describe('CloudClient against the real service', () => {
     expect(await new CloudClient(base).getUser(testerSession.user.uid as string)).toBeNull();
   });
 
+  it('sends the Idempotency-Key, so a retry after a lost reply pays once', async () => {
+    // The service answers, but the first reply never reaches the app.
+    let cut = 0;
+    const client = new CloudClient(base, {
+      fetch: async (input, init) => {
+        const response = await fetch(input, init);
+        if (cut > 0 && init?.method !== 'GET') {
+          cut -= 1;
+          throw new TypeError('Failed to fetch');
+        }
+        return response;
+      },
+    });
+    const { user } = await signIn(client, 'retry@velmora.test');
+    await t.setBerries(user.uid as string, 12);
+    const listing = BetaApp.fromJson(listingBody('com.client.retry'));
+    cut = 1;
+    await expect(client.putApp(listing, null, 'listing-key-0123456789')).rejects.toMatchObject({
+      code: 'network',
+    });
+    expect((await client.putApp(listing, null, 'listing-key-0123456789')).user.berries).toBe(4);
+    cut = 1;
+    await expect(client.push('T', 'B', undefined, 'push-key-0123456789ab')).rejects.toMatchObject({
+      code: 'network',
+    });
+    expect((await client.push('T', 'B', undefined, 'push-key-0123456789ab')).berries).toBe(2);
+    expect((await client.push('T', 'B')).berries).toBe(0);
+  });
+
   it('turns an unreachable service into a network error', async () => {
     const client = new CloudClient('http://127.0.0.1:9', { timeoutMs: 2000 });
     await expect(client.getHealth()).rejects.toMatchObject({ status: 0, code: 'network' });

@@ -185,10 +185,20 @@ export class CloudClient {
    * PUT /api/apps/:pkg with the listing's fields. `appIconFile` null keeps the stored icon, ""
    * clears it. `oldPkgName` moves an edited listing to `app.pkgName`.
    */
-  async putApp(app: BetaApp, oldPkgName: string | null = null): Promise<PutAppResult> {
+  async putApp(
+    app: BetaApp,
+    oldPkgName: string | null = null,
+    idempotencyKey?: string,
+  ): Promise<PutAppResult> {
     const pkgName = app.pkgName ?? '';
     const body = { ...app.toJson(), oldPkgName };
-    const answer = await this.call('PUT', appPath(pkgName), (c) => c.putAppResponseSchema, body);
+    const answer = await this.call(
+      'PUT',
+      appPath(pkgName),
+      (c) => c.putAppResponseSchema,
+      body,
+      idempotencyKey,
+    );
     return { app: BetaApp.fromJson(answer.app), user: MyUser.fromJson(answer.user), ticket: answer.ticket };
   }
 
@@ -215,10 +225,13 @@ export class CloudClient {
     return { ...answer, atRisk: answer.atRisk.map((a) => ({ ...a, user: MyUser.fromJson(a.user) })) };
   }
 
-  /** POST /api/push: free with a ticket from the member's own listing or claim, else 2 berries. */
-  async push(title: string, body: string, ticket?: string): Promise<MyUser> {
+  /**
+   * POST /api/push: free with a ticket from the member's own listing or claim, else 2 berries. A
+   * retry that sends the first try's `idempotencyKey` pays and pushes nothing more.
+   */
+  async push(title: string, body: string, ticket?: string, idempotencyKey?: string): Promise<MyUser> {
     const payload = ticket === undefined ? { title, body } : { title, body, ticket };
-    const answer = await this.call('POST', '/api/push', (c) => c.pushResponseSchema, payload);
+    const answer = await this.call('POST', '/api/push', (c) => c.pushResponseSchema, payload, idempotencyKey);
     return MyUser.fromJson(answer.user);
   }
 
@@ -247,9 +260,15 @@ export class CloudClient {
 
   // --- transport -------------------------------------------------------------------------------
 
-  private async send(method: Method, path: string, body?: unknown): Promise<Response> {
+  private async send(
+    method: Method,
+    path: string,
+    body?: unknown,
+    idempotencyKey?: string,
+  ): Promise<Response> {
     const headers: Record<string, string> = { accept: 'application/json' };
     if (this.bearer !== null) headers.authorization = `Bearer ${this.bearer}`;
+    if (idempotencyKey !== undefined) headers['idempotency-key'] = idempotencyKey;
     if (body !== undefined) headers['content-type'] = 'application/json';
     try {
       return await this.fetchImpl(`${this.baseUrl}${path}`, {
@@ -272,8 +291,9 @@ export class CloudClient {
     path: string,
     pick: SchemaOf<S>,
     body?: unknown,
+    idempotencyKey?: string,
   ): Promise<z.output<S>> {
-    const response = await this.send(method, path, body);
+    const response = await this.send(method, path, body, idempotencyKey);
     const schema = pick(await loadContract());
     if (!response.ok) throw await errorOf(response);
     let json: unknown;

@@ -11,6 +11,10 @@ describe('UrlLauncherUtils.launchInBrowser', () => {
     ['http://velmora.example/privacy', true],
     ['  https://velmora.example/x  ', true],
     ['javascript:alert(1)', false],
+    // Looks like an address with a host; the line break ends the comment and runs the script.
+    ['javascript://x%0Aalert(1)', false],
+    ['JavaScript://velmora.example/%0Aalert(1)', false],
+    ['HTTPS://velmora.example/x', true],
     ['file:///etc/passwd', false],
     ['intent://scan/#Intent;scheme=zxing;end', false],
     ['mailto:support@velmora.example', false],

@@ -233,28 +233,95 @@ describe.each(storeKinds)('listings on %s', (kind) => {
     expect(empty.statusCode).toBe(400);
   });
 
-  it('keeps query parameters of the store link in the package name', async () => {
-    const owner = await richMember();
-    const pkg = 'com.apps.query&hl=en';
-    const response = await put(owner.auth, pkg, { googleGroup: groupLink });
-    expect(response.statusCode).toBe(200);
-    expect((await t.app.inject({ url: `/api/apps/${encodeURIComponent(pkg)}` })).json().app.pkgName).toBe(
-      pkg,
-    );
+  it.each([
+    ['com.apps.query&hl=en'],
+    ['com.apps.query#x'],
+    ['com.apps.query%20'],
+    [' com.apps.query'],
+    ['com.apps.query.'],
+    ['com..apps'],
+    ['1com.apps'],
+    ['comapps'],
+    ['com.ứng.dụng'],
+  ])('refuses a new listing named %j, charging nothing', async (pkg) => {
+    const owner = await richMember(8);
+    const response = await put(owner.auth, pkg, { androidAppLink: `${storeLink('')}${pkg}` });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({ error: 'android_app_link_is_invalid' });
+    expect((await t.app.inject({ url: `/api/apps/${encodeURIComponent(pkg)}` })).statusCode).toBe(404);
+    expect((await t.app.inject({ url: '/api/me', headers: owner.auth })).json().user.berries).toBe(8);
   });
 
-  it('keeps the package name exactly as taken from the store link, blanks inside it included', async () => {
-    const owner = await richMember();
-    const pkg = ' com.apps.spaced';
-    const response = await put(owner.auth, pkg, {
-      androidAppLink: `https://play.google.com/store/apps/details?id=${pkg}`,
-    });
-    expect(response.statusCode).toBe(200);
-    expect(response.json().app.pkgName).toBe(pkg);
+  it('reads one app from every form of its store link, so it is listed once', async () => {
+    const owner = await richMember(16);
+    const links = ['&hl=en', '&hl=vi', '#details', '&id=com.apps.other'].map(
+      (rest) => `${storeLink('com.apps.once')}${rest}`,
+    );
+    for (const androidAppLink of links) {
+      expect((await put(owner.auth, 'com.apps.once', { androidAppLink })).statusCode).toBe(200);
+    }
+    const encoded = await put(owner.auth, 'com.apps.once', { androidAppLink: storeLink('com%2Eapps.once') });
+    expect(encoded.statusCode).toBe(200);
+    const mine = (await t.app.inject({ url: `/api/apps?userId=${owner.uid}` })).json().apps;
+    expect(mine.map((a: { pkgName: string }) => a.pkgName)).toEqual(['com.apps.once']);
+    expect((await t.app.inject({ url: '/api/me', headers: owner.auth })).json().user.berries).toBe(8);
+  });
+
+  /** A listing as stored when the whole text after "id=" was taken for its package name. */
+  const storeUnderOldReading = async (pkg: string, owner: string, appName: string) => {
+    await t.store.db
+      .insertInto('listings')
+      .values({
+        pkgName: pkg,
+        appName,
+        googleGroup: groupLink,
+        androidAppLink: storeLink(pkg),
+        appWebLink: '',
+        description: 'Listed long ago',
+        userId: owner,
+        timeStamp: 1,
+        isEnableGetPrivateFeedback: 0,
+        isSendMeProofOfTesting: 0,
+        isProduction: 0,
+        iconHash: null,
+      })
+      .execute();
+    t.app.catalogue.invalidate();
+  };
+
+  it('keeps a listing stored under an earlier reading of its link working, under its name', async () => {
+    const owner = await richMember(8);
+    const pkg = 'com.apps.legacy&hl=en';
+    await storeUnderOldReading(pkg, owner.uid, 'Old Timer');
     const url = `/api/apps/${encodeURIComponent(pkg)}`;
     expect((await t.app.inject({ url })).json().app.pkgName).toBe(pkg);
-    expect((await t.app.inject({ url: '/api/apps/com.apps.spaced' })).statusCode).toBe(404);
+
+    const tester = await t.signIn();
+    const claim = await t.app.inject({ method: 'POST', url: `${url}/claim`, headers: tester.auth });
+    expect(claim.json()).toMatchObject({ outcome: 'credited', user: { listPkgNameTested: [pkg] } });
+
+    // An edit that leaves the link as it was keeps the name, the testers and the balance.
+    const edited = await put(owner.auth, pkg, { appName: 'Old Timer 2' });
+    expect(edited.statusCode).toBe(200);
+    expect(edited.json()).toMatchObject({
+      app: { pkgName: pkg, appName: 'Old Timer 2', optedIn: [tester.uid] },
+      user: { berries: 8 },
+    });
+    // Once deleted, the name cannot be listed again.
     expect((await t.app.inject({ method: 'DELETE', url, headers: owner.auth })).statusCode).toBe(200);
+    const again = await put(owner.auth, pkg);
+    expect(again.statusCode).toBe(400);
+    expect(again.json().error).toBe('android_app_link_is_invalid');
+  });
+
+  it('moves a listing with a bad name to the valid one its link now gives', async () => {
+    const owner = await richMember(8);
+    const pkg = 'com.apps.moving#x';
+    await storeUnderOldReading(pkg, owner.uid, 'Mover');
+    const moved = await put(owner.auth, 'com.apps.moving', { oldPkgName: pkg });
+    expect(moved.statusCode).toBe(200);
+    expect(moved.json()).toMatchObject({ app: { pkgName: 'com.apps.moving' }, user: { berries: 0 } });
+    expect((await t.app.inject({ url: `/api/apps/${encodeURIComponent(pkg)}` })).statusCode).toBe(404);
   });
 
   it('deletes for the owner or an administrator only', async () => {

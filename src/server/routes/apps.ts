@@ -10,20 +10,23 @@ import {
   putAppResponseSchema,
 } from '@model/api';
 import { displayOrder } from '@model/catalogue';
-import { checkListingFields, extractPkgName } from '@model/listingRules';
+import { checkListingFields, isPackageName, pkgNameOfLink } from '@model/listingRules';
 
 import { requireMember } from '../auth/members';
 import { hashSecret, newSecret } from '../auth/tokens';
 import type { CatalogueAnswer } from '../catalogue/CatalogueAnswer';
 import { etagOf, makeAnswer, matchesTag, pickEncoding } from '../catalogue/CatalogueAnswer';
 import { badRequest, notFound, parseInput } from '../errors';
+import type { Db } from '../store/StoreDb';
 import { answer } from './answer';
 import { iconChangeOf } from './icons';
+import { keyedRequestOf, sendKept } from './idempotent';
 import { appWire, userWire } from './wire';
 
 export const pkgParams = z
   .object({
-    // Kept as sent: the package name is exactly what the store link held after "id=".
+    // Kept as sent and not checked further: listings stored under an older reading of their store
+    // link carry names that are not valid ones, and stay reachable. New names are checked on PUT.
     pkg: oneLine(z.string().max(255)).refine((v) => v.trim() !== '', 'the package name is empty'),
   })
   .strict();
@@ -85,48 +88,62 @@ export async function appRoutes(app: FastifyInstance): Promise<void> {
     return reply.type(icon.type).send(icon.bytes);
   });
 
-  app.put('/api/apps/:pkg', { bodyLimit: 1024 * 1024 }, async (request) => {
+  app.put('/api/apps/:pkg', { bodyLimit: 1024 * 1024 }, async (request, reply) => {
     const { pkg } = parseInput(pkgParams, request.params, 'path');
     const member = await requireMember(request);
     const body = parseInput(putAppRequestSchema, request.body, 'body');
     if (body.pkgName !== null && body.pkgName !== pkg) {
       throw badRequest('pkg_mismatch', 'pkgName in the body differs from the address');
     }
-    const problem = checkListingFields(body);
+    // The address may name a listing stored under the earlier reading of its link: it keeps its name.
+    const problem = checkListingFields(body, pkg);
     if (problem !== null) throw badRequest(problem, `The listing was refused: ${problem}`);
-    if (extractPkgName(body.androidAppLink ?? '') !== pkg) {
+    if (pkgNameOfLink(body.androidAppLink ?? '', pkg) !== pkg) {
       throw badRequest('pkg_mismatch', 'The package name must be the one in the store link');
     }
     const icon = iconChangeOf(body.appIconFile);
     const now = Date.now();
     const ticket = newTicket(now);
-    const {
-      app: stored,
-      user,
-      ticketGranted,
-    } = await store.listings.put({
-      caller: { uid: member.uid, isAdmin: member.isAdmin },
-      input: {
-        appName: body.appName,
-        googleGroup: body.googleGroup,
-        androidAppLink: body.androidAppLink,
-        appWebLink: body.appWebLink,
-        description: body.description,
-        pkgName: pkg,
-        isEnableGetPrivateFeedback: body.isEnableGetPrivateFeedback,
-        isSendMeProofOfTesting: body.isSendMeProofOfTesting,
-        isProduction: body.isProduction,
-      },
-      icon,
-      oldPkgName: body.oldPkgName ?? null,
+    const keyed = keyedRequestOf(request);
+    const put = (within?: Db) =>
+      store.listings.put({
+        within,
+        caller: { uid: member.uid, isAdmin: member.isAdmin },
+        input: {
+          appName: body.appName,
+          googleGroup: body.googleGroup,
+          androidAppLink: body.androidAppLink,
+          appWebLink: body.appWebLink,
+          description: body.description,
+          pkgName: pkg,
+          isEnableGetPrivateFeedback: body.isEnableGetPrivateFeedback,
+          isSendMeProofOfTesting: body.isSendMeProofOfTesting,
+          isProduction: body.isProduction,
+        },
+        icon,
+        oldPkgName: body.oldPkgName ?? null,
+        // Such a name is only ever kept, never given to a new listing.
+        keptNameOnly: !isPackageName(pkg),
+        now,
+        ticket: ticket.grant,
+      });
+    const answerOf = ({ app: stored, user, ticketGranted }: Awaited<ReturnType<typeof put>>) =>
+      answer(app, putAppResponseSchema, {
+        app: appWire(settings, stored),
+        user: userWire(user, true),
+        ticket: ticketGranted ? ticket.secret : null,
+      });
+    if (keyed === null) return answerOf(await put());
+    // A new listing or a move is paid; its repeat gets the first answer and pays nothing more.
+    const { answer: kept } = await store.idempotency.once(
+      member.uid,
+      keyed,
       now,
-      ticket: ticket.grant,
-    });
-    return answer(app, putAppResponseSchema, {
-      app: appWire(settings, stored),
-      user: userWire(user, true),
-      ticket: ticketGranted ? ticket.secret : null,
-    });
+      (db) => put(db),
+      (stored) => ({ status: 200, body: answerOf(stored) }),
+      { changesCatalogue: true },
+    );
+    return sendKept(reply, kept);
   });
 
   app.delete('/api/apps/:pkg', async (request) => {

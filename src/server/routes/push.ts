@@ -6,20 +6,37 @@ import { pushRequestSchema, pushResponseSchema } from '@model/api';
 import { requireMember } from '../auth/members';
 import { hashSecret } from '../auth/tokens';
 import { parseInput } from '../errors';
+import type { MemberRecord } from '../store/Store';
 import { answer } from './answer';
+import { keyedRequestOf, sendKept } from './idempotent';
 import { userWire } from './wire';
 
 export async function pushRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/api/push', async (request) => {
+  app.post('/api/push', async (request, reply) => {
     const member = await requireMember(request);
     const { title, body, ticket } = parseInput(pushRequestSchema, request.body, 'body');
-    const user = await app.store.tickets.payForPush(
+    const keyed = keyedRequestOf(request);
+    const ticketHash = ticket === undefined ? null : hashSecret(ticket);
+    const now = Date.now();
+    const answerOf = (user: MemberRecord) => answer(app, pushResponseSchema, { user: userWire(user, true) });
+    const send = async () => {
+      await app.publishPush({ id: randomUUID(), title, body });
+      app.fcm.push(title, body);
+    };
+    if (keyed === null) {
+      const user = await app.store.tickets.payForPush(member.uid, ticketHash, now);
+      await send();
+      return answerOf(user);
+    }
+    // A repeat of a push already paid for gets its answer and sends nothing.
+    const { answer: kept, repeat } = await app.store.idempotency.once(
       member.uid,
-      ticket === undefined ? null : hashSecret(ticket),
-      Date.now(),
+      keyed,
+      now,
+      (db) => app.store.tickets.payForPush(member.uid, ticketHash, now, db),
+      (user) => ({ status: 200, body: answerOf(user) }),
     );
-    await app.publishPush({ id: randomUUID(), title, body });
-    app.fcm.push(title, body);
-    return answer(app, pushResponseSchema, { user: userWire(user, true) });
+    if (!repeat) await send();
+    return sendKept(reply, kept);
   });
 }

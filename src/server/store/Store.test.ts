@@ -1,6 +1,8 @@
+import { once } from 'node:events';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { Worker } from 'node:worker_threads';
 import { Migrator, sql } from 'kysely';
 import { describe, expect, it, vi } from 'vitest';
 
@@ -94,6 +96,33 @@ describe('the claims thread', () => {
     warned.mockRestore();
     await writer.stop();
     await store.close();
+  });
+
+  it('frees the write lock for the next writer when it ends while holding it', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-'));
+    const store = await openStore({ databaseUrl: '', dataDir: dir });
+    const lock = new WriteLock();
+    const writer = new ClaimWriter({
+      file: path.join(dir, 'velmora.sqlite'),
+      pragmas: [],
+      statements: store.claims.sqliteStatements(),
+      counter: store.rateLimits.counterStatement(),
+      lock: lock.buffer,
+      maxGroup: 32,
+    });
+    const warned = vi.spyOn(process, 'emitWarning').mockImplementation(() => undefined);
+    const worker = (writer as unknown as { worker: Worker }).worker;
+    await once(worker, 'online');
+    // Held in the thread's name, as it holds it during a commit; then the thread is ended the way
+    // the runtime ends one out of memory, without its own release ever running.
+    lock.acquireBlocking();
+    await worker.terminate();
+    const next = new StoreDb(store.db, 'sqlite', undefined, lock);
+    await next.tx((db) => db.insertInto('members').values({ uid: 'after', berries: 1 }).execute());
+    expect(await store.db.selectFrom('members').select('uid').execute()).toEqual([{ uid: 'after' }]);
+    warned.mockRestore();
+    await store.close();
+    fs.rmSync(dir, { recursive: true, force: true });
   });
 });
 

@@ -3,6 +3,7 @@ import { Migrator, sql } from 'kysely';
 import { Claims } from './claims';
 import type { ClaimWriter } from './claimWriter';
 import type { DirectSqlite } from './direct';
+import { Idempotency } from './idempotency';
 import { Listings } from './listings';
 import { Members } from './members';
 import type { DialectKind } from './migrations';
@@ -16,6 +17,7 @@ import { Tickets } from './tickets';
 import type { WriteLock } from './writeLock';
 
 export type { ClaimOutcome } from './claims';
+export type { KeptAnswer, KeyedRequest } from './idempotency';
 export type { Caller, IconChange, ListingInput } from './listings';
 export type { SignInInput } from './members';
 export type { ListingRecord, MemberRecord } from './rows';
@@ -40,6 +42,8 @@ export class Store {
   readonly tickets: Tickets;
   /** Testers' presence reports per listing and day. */
   readonly presence: Presence;
+  /** Keys of paid requests, so that a repeat pays nothing more. */
+  readonly idempotency: Idempotency;
 
   constructor(
     readonly db: Db,
@@ -61,6 +65,7 @@ export class Store {
     this.rateLimits = new RateLimits(this.base);
     this.tickets = new Tickets(this.base);
     this.presence = new Presence(this.base);
+    this.idempotency = new Idempotency(this.base);
   }
 
   /** SQLite file: the claims and the rate-limit counts go to a thread of their own from now on. */

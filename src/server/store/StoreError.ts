@@ -9,7 +9,9 @@ export type StoreRefusal =
   | 'already_tester'
   | 'not_enough_berries'
   | 'invalid_ticket'
-  | 'not_credited';
+  | 'not_credited'
+  | 'idempotency_conflict'
+  | 'bad_package';
 
 /** A refusal of the store: nothing was written. */
 export class StoreError extends Error {

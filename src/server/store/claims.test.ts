@@ -29,6 +29,23 @@ describe.each(claimStoreKinds)('claims on %s', (kind) => {
     expect(again.user).toMatchObject({ berries: 6, listPkgNameTested: [pkg], timestampLastOnline: 9_000 });
   });
 
+  it('writes nothing for a claim refused as no_member, and the next claim goes through', async () => {
+    const owner = await member(8);
+    const pkg = 'com.claim.ghost';
+    await f.put(owner, pkg);
+    await expectRefusal(f.store.claims.claim(pkg, 'uid-of-nobody', 1, ticket()), 'no_member');
+    expect((await f.store.listings.get(pkg))?.optedIn).toEqual([]);
+    const rows = await Promise.all(
+      (['listingTesters', 'memberPackages', 'pushTickets'] as const).map((table) =>
+        f.store.db.selectFrom(table).selectAll().where('uid', '=', 'uid-of-nobody').execute(),
+      ),
+    );
+    expect(rows).toEqual([[], [], []]);
+    const tester = await member(0);
+    expect((await f.store.claims.claim(pkg, tester, 2, ticket())).outcome).toBe('credited');
+    expect((await f.store.listings.get(pkg))?.optedIn).toEqual([tester]);
+  });
+
   it('keeps testers in claim order', async () => {
     const owner = await member(8);
     const pkg = 'com.claim.order';

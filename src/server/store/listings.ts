@@ -79,6 +79,10 @@ export class Listings {
     oldPkgName: string | null;
     now: number;
     ticket: TicketGrant;
+    /** A transaction already open to run in; its opener then tells the catalogue's listeners. */
+    within?: Db;
+    /** The package name is not a valid one: only the edit of a listing already stored under it. */
+    keptNameOnly?: boolean;
   }): Promise<{ app: ListingRecord; user: MemberRecord; ticketGranted: boolean }> {
     const { caller, input, icon, now } = args;
     const pkgName = input.pkgName;
@@ -86,13 +90,18 @@ export class Listings {
       args.oldPkgName !== null && args.oldPkgName !== '' && args.oldPkgName !== pkgName
         ? args.oldPkgName
         : null;
-    return this.s.txChangingCatalogue(async (db) => {
+    const within = args.within;
+    const tx = <T>(fn: (db: Db) => Promise<T>) => (within ? fn(within) : this.s.txChangingCatalogue(fn));
+    return tx(async (db) => {
       // Listings are locked before the member, in name order, everywhere.
       const names = [pkgName, ...(moveFrom ? [moveFrom] : [])].sort();
       const locked = new Map<string, ListingRow | undefined>();
       for (const name of names) locked.set(name, await listingRow(this.s, db, name, true));
       const target = locked.get(pkgName);
       const old = moveFrom ? locked.get(moveFrom) : undefined;
+      if (args.keptNameOnly === true && (!target || moveFrom)) {
+        throw new StoreError('bad_package', 'This is not a valid package name');
+      }
       const member = await memberRow(this.s, db, caller.uid, true);
       if (!member) throw noMember();
       const berries = Number(member.berries);

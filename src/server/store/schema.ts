@@ -102,6 +102,16 @@ export interface PresenceTable {
   reportedAt: number;
 }
 
+/** A paid request's key per member, a hash of the request and its sealed answer, kept for a day. */
+export interface IdempotencyKeysTable {
+  uid: string;
+  keyHash: string;
+  requestHash: string;
+  status: number;
+  answer: string;
+  expiresAt: number;
+}
+
 export interface Database {
   members: MembersTable;
   memberPackages: MemberPackagesTable;
@@ -115,4 +125,5 @@ export interface Database {
   departedIdentities: DepartedIdentitiesTable;
   editTickets: EditTicketsTable;
   presence: PresenceTable;
+  idempotencyKeys: IdempotencyKeysTable;
 }

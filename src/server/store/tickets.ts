@@ -42,8 +42,15 @@ export class Tickets {
   constructor(private readonly s: StoreDb) {}
 
   /** Pays for one push: with the caller's own unused ticket it is free, otherwise `pushCost`. */
-  async payForPush(uid: string, ticketHash: string | null, now: number): Promise<MemberRecord> {
-    return this.s.tx(async (db) => {
+  async payForPush(
+    uid: string,
+    ticketHash: string | null,
+    now: number,
+    /** A transaction already open to run in. */
+    within?: Db,
+  ): Promise<MemberRecord> {
+    const tx = <T>(fn: (db: Db) => Promise<T>) => (within ? fn(within) : this.s.tx(fn));
+    return tx(async (db) => {
       const member = await memberRow(this.s, db, uid, true);
       if (!member) throw noMember();
       if (ticketHash !== null) {

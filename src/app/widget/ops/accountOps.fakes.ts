@@ -127,10 +127,20 @@ export class FakeCloud {
     return this.apps.get(pkgName)?.copy() ?? null;
   }
 
-  async putApp(app: BetaApp, oldPkgName: string | null = null): Promise<PutAppResult> {
+  async putApp(
+    app: BetaApp,
+    oldPkgName: string | null = null,
+    idempotencyKey?: string,
+  ): Promise<PutAppResult> {
     const pkgName = app.pkgName ?? '';
-    // Recorded as (package name, listing, old package name).
-    this.record('putApp', pkgName, app, oldPkgName);
+    // Recorded as (package name, listing, old package name), and the key when there is one.
+    this.record(
+      'putApp',
+      pkgName,
+      app,
+      oldPkgName,
+      ...(idempotencyKey === undefined ? [] : [idempotencyKey]),
+    );
     const uid = this.token?.replace('token-', '') ?? '';
     const member = this.users.get(uid)!;
     const existing = this.apps.get(pkgName);

@@ -135,6 +135,32 @@ describe('addOrUpdateApp', () => {
     await expect(result.stored).resolves.toMatchObject({ ok: false });
   });
 
+  it.each([
+    ['a new listing', null, 2],
+    ['a move', 'com.old', 2],
+  ])('%s whose reply was lost is asked again with the same key, once', async (_n, oldPkgName, left) => {
+    const t = createTestController();
+    signInAs(t, 10);
+    t.cloud.failures.set('putApp', new FakeCloudError(0, 'network'));
+    const result = await t.c.addOrUpdateApp(listing({ pkgName: 'com.x' }), oldPkgName !== null, oldPkgName);
+    await expect(result.stored).resolves.toMatchObject({ ok: true });
+    const keys = t.cloud.callsOf('putApp').map((call) => call.args[3]);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(t.c.currentUser.berries).toBe(left);
+  });
+
+  it('an edit is sent without a key and not again after a lost reply', async () => {
+    const t = createTestController();
+    signInAs(t, 10);
+    t.cloud.apps.set('com.x', listing({ pkgName: 'com.x', userId: 'uid-me' }));
+    t.cloud.failures.set('putApp', new FakeCloudError(0, 'network'));
+    const result = await t.c.addOrUpdateApp(listing({ pkgName: 'com.x' }), false, null);
+    await expect(result.stored).resolves.toMatchObject({ ok: false });
+    expect(t.cloud.callsOf('putApp').map((call) => call.args.length)).toEqual([3]);
+  });
+
   it('a move passes the old package name along', async () => {
     const t = createTestController();
     signInAs(t, 10);

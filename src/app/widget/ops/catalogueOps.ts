@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 
 import type { CloudClient } from '@app/cloud/CloudClient';
+import { isLostReply, newIdempotencyKey } from '@app/cloud/idempotencyKey';
 import type { BetaApp } from '@model/BetaApp';
 import { displayOrder, searchFilter } from '@model/catalogue';
 import { MyUser } from '@model/MyUser';
@@ -115,8 +116,18 @@ export async function addOrUpdateApp(
   const pkgName = app.pkgName ?? '';
   const moveFrom = isPkgNameChanged === true && oldPkgName ? oldPkgName : null;
   const existing = await cloud.getApp(pkgName);
+  // A new listing and a move are paid: a repeat of this one call must not pay again.
+  const key = existing === null ? newIdempotencyKey() : undefined;
+  const put = () => cloud.putApp(app, moveFrom, key);
   const store = async (): Promise<StoredListing> => {
-    const answer = await cloud.putApp(app, moveFrom);
+    let answer: Awaited<ReturnType<typeof put>>;
+    try {
+      answer = await put();
+    } catch (error) {
+      // A paid one whose reply was lost is asked again with its key: stored and paid once.
+      if (key === undefined || !isLostReply(error)) throw error;
+      answer = await put();
+    }
     c.acceptMember(answer.user);
     return { ok: true, app: answer.app, ticket: answer.ticket };
   };

@@ -73,6 +73,14 @@ describe('onSubmitApp checks, in order', () => {
       'Android app link is invalid',
     ],
     [{ androidAppLink: 'https://play.google.com/store/apps/details?id=' }, 'Android app link is invalid'],
+    [
+      { androidAppLink: 'https://play.google.com/store/apps/details?id=com.x%20' },
+      'Android app link is invalid',
+    ],
+    [
+      { androidAppLink: 'https://play.google.com/store/apps/details?id=1com.x' },
+      'Android app link is invalid',
+    ],
   ])('%o is refused with "%s" and nothing is asked of the service', async (texts, message) => {
     const t = setup();
     await t.c.onSubmitApp(submitOf(texts));
@@ -112,6 +120,27 @@ describe('onSubmitApp checks, in order', () => {
     await vi.waitFor(() => expect(dialog(t)?.options.title).toBe('Update app'));
     expect(dialog(t)?.options.text).toBe('Do you want to update this app?');
     expect(t.cloud.callsOf('getApp')).toEqual([]);
+  });
+
+  it('a store link with more query parameters gives the package name alone', async () => {
+    const t = setup();
+    const link = 'https://play.google.com/store/apps/details?id=com.berry.timer&hl=en#reviews';
+    await submitAndAnswer(t, submitOf({ androidAppLink: link }), 'confirm');
+    await vi.waitFor(() => expect(t.cloud.callsOf('putApp')).toHaveLength(1));
+    expect(t.cloud.callsOf('putApp')[0].args[0]).toBe('com.berry.timer');
+    expect(t.cloud.callsOf('getApp')[0].args).toEqual(['com.berry.timer']);
+  });
+
+  it('an edit of a listing named after its whole link keeps that name while the link is unchanged', async () => {
+    const t = setup();
+    const pkgName = 'com.berry.old&hl=en';
+    const old = listing({ pkgName, userId: 'uid-me' });
+    t.cloud.apps.set(pkgName, old.copy());
+    const link = `https://play.google.com/store/apps/details?id=${pkgName}`;
+    await submitAndAnswer(t, submitOf({ androidAppLink: link }, { betaApp: old }), 'confirm');
+    await vi.waitFor(() => expect(t.cloud.callsOf('putApp')).toHaveLength(1));
+    expect(t.cloud.callsOf('putApp')[0].args).toEqual([pkgName, expect.any(BetaApp), null]);
+    expect(t.c.currentUser.berries).toBe(20);
   });
 
   it('a failed existence read ends quietly and is reported', async () => {

@@ -4,7 +4,7 @@ import { BetaApp } from '@model/BetaApp';
 import { listingCost } from '@model/economy';
 import type { ImportedListing } from '@model/importTemplate';
 import { parseImportTemplate } from '@model/importTemplate';
-import { checkListingFields, extractPkgName } from '@model/listingRules';
+import { checkListingFields, pkgNameOfLink } from '@model/listingRules';
 
 import type { ControllerMain } from '../ControllerMain';
 import { pushRoute } from '../routes';
@@ -119,12 +119,13 @@ export async function onSubmitApp(c: ControllerMain, submit: ListingSubmit): Pro
     isPkgNameChanged: null,
     onUploaded: submit.onUploaded,
   };
-  const failed = checkListingFields(captured);
+  const keptPkgName = betaApp?.pkgName ?? null;
+  const failed = checkListingFields(captured, keptPkgName);
   if (failed !== null) {
     warn(c, failed);
     return;
   }
-  captured.pkgName = extractPkgName(captured.androidAppLink) ?? '';
+  captured.pkgName = pkgNameOfLink(captured.androidAppLink, keptPkgName) ?? '';
   if (betaApp !== null) captured.isPkgNameChanged = captured.pkgName !== betaApp.pkgName;
 
   if (betaApp === null || captured.isPkgNameChanged) {

@@ -10,17 +10,26 @@ function setup(berries = 10) {
   const t = createTestController();
   signInAs(t, berries);
   const requests: unknown[] = [];
-  const state = { pushFails: null as Error | null, balanceAfter: null as number | null };
+  const keys: Array<string | undefined> = [];
+  const state = {
+    pushFails: null as Error | null,
+    /** How many tries fail with `pushFails`; every one when null. */
+    failures: null as number | null,
+    balanceAfter: null as number | null,
+  };
   Object.assign(t.cloud, {
-    async push(title: string, body: string, ticket?: string) {
+    async push(title: string, body: string, ticket?: string, key?: string) {
       requests.push(ticket === undefined ? { title, body } : { title, body, ticket });
-      if (state.pushFails) throw state.pushFails;
+      keys.push(key);
+      if (state.pushFails && (state.failures === null || keys.length <= state.failures)) {
+        throw state.pushFails;
+      }
       const user = MyUser.fromJson(t.c.currentUser.toJson());
       if (state.balanceAfter !== null) user.berries = state.balanceAfter;
       return user;
     },
   });
-  return { ...t, requests, state };
+  return { ...t, requests, keys, state };
 }
 
 beforeEach(() => {
@@ -134,6 +143,40 @@ describe('the composer', () => {
     expect(t.c.currentUser.berries).toBe(4);
     expect(t.c.navigator.stack.length).toBe(2);
     expect(t.c.overlay.snack?.message).toMatch(text);
+  });
+
+  it.each([
+    [
+      'a lost reply is sent once more with its key and succeeds',
+      new FakeCloudError(0, 'network'),
+      1,
+      2,
+      'sent',
+    ],
+    ['two lost replies end in the failure', new FakeCloudError(0, 'network'), 2, 2, 'failed'],
+    [
+      'a refusal is not sent again',
+      new FakeCloudError(402, 'not_enough_berries'),
+      1,
+      1,
+      'not_enough_berries',
+    ],
+    ['an answer that is not one is not sent again', new FakeCloudError(500, 'internal'), 1, 1, 'failed'],
+  ] as const)('%s', async (_n, error, failures, tries, outcome) => {
+    const t = setup(4);
+    t.state.pushFails = error;
+    t.state.failures = failures;
+    void t.c.navigator.push('DetailAppScreen', null);
+    void t.c.navigator.push('PushFCMScreen', null);
+    await expect(t.c.sendPaidPush({ betaApp, developerUser, message: 'Hi' })).resolves.toBe(outcome);
+    expect(t.keys).toHaveLength(tries);
+    expect(t.keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(new Set(t.keys).size).toBe(1);
+    expect(t.c.currentUser.berries).toBe(outcome === 'sent' ? 2 : 4);
+    // Another action of the member gets a key of its own.
+    t.state.pushFails = null;
+    await t.c.sendPaidPush({ betaApp, developerUser, message: 'Again' });
+    expect(t.keys.at(-1)).not.toBe(t.keys[0]);
   });
 
   it('cuts a title past the service limit', async () => {

@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 
+import { isLostReply, newIdempotencyKey } from '@app/cloud/idempotencyKey';
 import type { Unsubscribe } from '@app/platform/Platform';
 import type { PushMessage } from '@app/platform/push/PushPort';
 import { titleMaxLength } from '@model/api';
@@ -15,8 +16,11 @@ export const PUSH_PRICE = 2;
 
 /** The push calls of the service client (CloudClient). */
 export interface PushCloud {
-  /** POST /api/push: free with a ticket from the caller's own listing or claim, else 2 berries. */
-  push(title: string, body: string, ticket?: string): Promise<MyUser>;
+  /**
+   * POST /api/push: free with a ticket from the caller's own listing or claim, else 2 berries; a
+   * retry with the first try's `idempotencyKey` pays and pushes nothing more.
+   */
+  push(title: string, body: string, ticket?: string, idempotencyKey?: string): Promise<MyUser>;
   /** GET /api/events while the app is open; answers the function that stops listening. */
   events(onPush: (message: PushMessage) => void): Unsubscribe;
 }
@@ -106,8 +110,21 @@ export async function sendPaidPush(c: ControllerMain, push: PaidPush): Promise<P
   // Shown 2 lower at once; the service's answer then stands.
   c.spendBerries(PUSH_PRICE);
   c.overlay.showLoading(c.tr('loading_please_wait'));
+  const title = paidPushTitle(c, push.betaApp, push.developerUser);
+  const key = newIdempotencyKey();
+  const send = () => pushCloud(c).push(title, push.message, undefined, key);
   try {
-    c.acceptMember(await pushCloud(c).push(paidPushTitle(c, push.betaApp, push.developerUser), push.message));
+    let user: MyUser;
+    try {
+      user = await send();
+    } catch (error) {
+      // The reply was lost, not refused: the push may have gone out, so ask again with the same
+      // key, which the service answers without a second charge.
+      if (!isLostReply(error)) throw error;
+      console.log('pushFCM Error: ' + String(error) + ', trying once more');
+      user = await send();
+    }
+    c.acceptMember(user);
   } catch (error) {
     console.log('pushFCM Error: ' + String(error));
     // Nothing was charged: give the deduction back unless another member signed in meanwhile.

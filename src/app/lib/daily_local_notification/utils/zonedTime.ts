@@ -59,7 +59,8 @@ function offsetAt(instant: number, zone: string): number {
 
 /**
  * The instant at which the zone's clock shows that date and time. A time skipped by a
- * daylight-saving change comes out shifted by the change, as a clock set forward would show it.
+ * daylight-saving change comes out shifted forward by the change, as a clock set forward would show
+ * it (02:30 on a day that jumps from 02:00 to 03:00 is 03:30), in zones east and west of UTC alike.
  */
 export function instantAt(
   zone: string,
@@ -68,9 +69,18 @@ export function instantAt(
   minute: number,
 ): number {
   const guess = Date.UTC(date.year, date.month - 1, date.day, hour, minute, 0);
-  const first = guess - offsetAt(guess, zone);
-  const second = guess - offsetAt(first, zone);
-  return second;
+  const offsetOfGuess = offsetAt(guess, zone);
+  const first = guess - offsetOfGuess;
+  const offsetOfFirst = offsetAt(first, zone);
+  const second = guess - offsetOfFirst;
+  const shows = (at: number) => {
+    const w = wallClock(at, zone);
+    return w.day === date.day && w.hour === hour && w.minute === minute;
+  };
+  if (shows(second)) return second;
+  if (shows(first)) return first;
+  // Skipped: read with the offset of before the change, the smaller one on a day clocks go forward.
+  return guess - Math.min(offsetOfGuess, offsetOfFirst);
 }
 
 /** The calendar date `days` after the given one. */
