@@ -124,7 +124,15 @@ export class Metrics {
 }
 
 /** The parts of the store whose calls are timed, by the name they are reported under. */
-const storeParts = ['members', 'sessions', 'listings', 'claims', 'rateLimits', 'tickets', 'presence'] as const;
+const storeParts = [
+  'members',
+  'sessions',
+  'listings',
+  'claims',
+  'rateLimits',
+  'tickets',
+  'presence',
+] as const;
 
 /** The metrics each instrumented store reports to; a store shared by several apps reports to the last. */
 const storeSinks = new WeakMap<Store, { metrics: Metrics }>();
