@@ -5,6 +5,9 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Settings } from './settings';
 
+/** How often connections that went idle while stopping are closed. */
+const idleSweepMs = 50;
+
 /** Past the grace period, this long is left for the store to close before the process gives up. */
 const closeStoreMs = 5000;
 
@@ -49,6 +52,9 @@ export async function gracefulStop(app: FastifyInstance, settings: Settings, rea
   // Fastify stops listening, answers 503 to new requests on open connections, ends the live
   // streams (preClose), waits for the answers in flight, then runs the onClose hooks (the store).
   const closing = app.close();
+  // Keep-alive connections would hold the close until the grace is over: each is closed as soon as
+  // its answer is out (a request that comes on one meanwhile gets 503 and Connection: close).
+  const idleSweep = setInterval(() => app.server.closeIdleConnections(), idleSweepMs);
   const graceOver = setTimeout(() => {
     app.log.warn('grace period over: cutting the connections still open');
     app.server.closeAllConnections();
@@ -61,6 +67,7 @@ export async function gracefulStop(app: FastifyInstance, settings: Settings, rea
   try {
     await closing;
   } finally {
+    clearInterval(idleSweep);
     clearTimeout(graceOver);
     clearTimeout(givingUp);
   }
