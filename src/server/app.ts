@@ -18,7 +18,7 @@ import { ChangeNotice, isCatalogueNotice } from './catalogue/ChangeNotice';
 import { installCors } from './cors';
 import { installErrorHandler } from './errors';
 import { installRateLimits } from './limits';
-import { instrumentStore, installRequestMetrics, Metrics, metricsRoute } from './observability/metrics';
+import { installRequestMetrics, instrumentStore, Metrics, metricsRoute } from './observability/metrics';
 import { installRequestLog, requestIdOf } from './observability/requestLog';
 import { EventHub } from './push/EventHub';
 import { FcmSender } from './push/FcmSender';
