@@ -31,6 +31,8 @@ COPY --from=build /app/node_modules/better-sqlite3/build ./node_modules/better-s
 COPY --from=build /app/dist ./dist
 COPY --from=build /app/dist-server ./dist-server
 COPY media ./media
+# `node scripts/backup.mjs <file>` and `restore.mjs` work inside the container too.
+COPY scripts/backup.mjs scripts/restore.mjs scripts/storeFile.mjs ./scripts/
 RUN groupadd --system velmora && useradd --system --gid velmora --home-dir /app velmora \
  && mkdir -p /data && chown velmora:velmora /data
 USER velmora
