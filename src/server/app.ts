@@ -193,8 +193,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     if (!options.store) await store.close();
   });
 
-  installRequestLog(app);
-  installRequestMetrics(app, metrics);
+  installRequestLog(app, installRequestMetrics(app, metrics));
   await installSecurityHeaders(app);
   await installRateLimits(app);
   // JSON answers over 1 KB go compressed; the list route sends its own kept encodings.

@@ -188,8 +188,14 @@ const pushRoute = '/api/push';
 /** The error code a refused request answered with, noted for the claim counter. */
 const refusalCodes = new WeakMap<FastifyRequest, string>();
 
-/** Records every answered request by its route pattern, never its raw path. */
-export function installRequestMetrics(app: FastifyInstance, metrics: Metrics): void {
+/**
+ * Notes the error code of refused claims, and answers what records each answered request by its
+ * route pattern, never its raw path (called from the request log's one hook).
+ */
+export function installRequestMetrics(
+  app: FastifyInstance,
+  metrics: Metrics,
+): (request: FastifyRequest, reply: FastifyReply) => void {
   app.addHook('onError', (request, _reply, error, done) => {
     if (request.routeOptions.url === claimRoute) {
       const known = error instanceof StoreError ? apiErrorOf(error) : error;
@@ -197,7 +203,7 @@ export function installRequestMetrics(app: FastifyInstance, metrics: Metrics): v
     }
     done();
   });
-  app.addHook('onResponse', (request, reply, done) => {
+  return (request, reply) => {
     const route = request.routeOptions.url ?? 'unmatched';
     const status = reply.statusCode;
     metrics.observeRequest(request.method, route, status, reply.elapsedTime / 1000);
@@ -206,8 +212,7 @@ export function installRequestMetrics(app: FastifyInstance, metrics: Metrics): v
     } else if (route === pushRoute && request.method === 'POST' && status < 300) {
       metrics.paidPushes.inc();
     }
-    done();
-  });
+  };
 }
 
 /** Loopback, and straight from the caller: a request a proxy passed on names its client. */

@@ -188,6 +188,40 @@ describe.each(claimStoreKinds)('metrics and request logs on %s', (kind) => {
   });
 });
 
+describe('claim refusals by a rate limit', () => {
+  it('counts the claim inside the limit as accepted and the one past it as rate_limited', async () => {
+    const t = await createTestApp('sqlite', { RATE_LIMIT_CLAIM_PER_MEMBER: '1' });
+    try {
+      const owner = await t.signIn();
+      await t.setBerries(owner.uid, 20);
+      const pkgs = ['com.limit.one', 'com.limit.two'];
+      for (const pkg of pkgs) {
+        const put = await t.app.inject({
+          method: 'PUT',
+          url: `/api/apps/${pkg}`,
+          headers: owner.auth,
+          payload: listingBody(pkg),
+        });
+        expect(put.statusCode).toBe(200);
+      }
+      const tester = await t.signIn();
+      const statuses = [];
+      for (const pkg of pkgs) {
+        statuses.push(
+          (await t.app.inject({ method: 'POST', url: `/api/apps/${pkg}/claim`, headers: tester.auth }))
+            .statusCode,
+        );
+      }
+      expect(statuses).toEqual([200, 429]);
+      const text = (await t.app.inject({ url: '/metrics' })).body;
+      expect(figure(text, 'velmora_claims_total{outcome="credited"}')).toBe(1);
+      expect(figure(text, 'velmora_claim_refusals_total{code="rate_limited"}')).toBe(1);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
 describe('the metrics token', () => {
   it.each([
     ['the token', `Bearer ${token}`, true],

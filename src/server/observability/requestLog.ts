@@ -31,12 +31,17 @@ const logged = new WeakSet<FastifyRequest>();
  * One JSON line per request once it is answered, and its id sent back as `x-request-id`. A live
  * stream takes its answer over from Fastify, so its line is written when it closes.
  */
-export function installRequestLog(app: FastifyInstance): void {
+export function installRequestLog(
+  app: FastifyInstance,
+  /** Also told of every answered request (the metrics), from the same hook. */
+  answered: (request: FastifyRequest, reply: FastifyReply) => void,
+): void {
   app.addHook('onRequest', (request, reply, done) => {
     reply.header('x-request-id', request.id);
     done();
   });
   app.addHook('onResponse', (request, reply, done) => {
+    answered(request, reply);
     logged.add(request);
     request.log.info(requestLine(request, reply.statusCode, reply.elapsedTime), 'request');
     done();
