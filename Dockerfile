@@ -5,6 +5,8 @@ ARG NODE_IMAGE=docker.io/library/node:20-bookworm-slim
 
 # 1. Build: the web app (dist/), the compiled service (dist-server/) and the SQLite driver.
 FROM ${NODE_IMAGE} AS build
+# Behind a TLS-inspecting proxy: mount its CA bundle for the build and name it here (not kept).
+ARG NODE_EXTRA_CA_CERTS
 # better-sqlite3 compiles itself when no prebuilt binary can be fetched.
 RUN apt-get update \
  && DEBIAN_FRONTEND=noninteractive apt-get install -y --no-install-recommends python3 make g++ \
@@ -17,6 +19,7 @@ RUN npm run build
 
 # 2. Run: production packages only, no compiler, an unprivileged user.
 FROM ${NODE_IMAGE}
+ARG NODE_EXTRA_CA_CERTS
 ENV NODE_ENV=production \
     HOST=0.0.0.0 \
     PORT=8080 \

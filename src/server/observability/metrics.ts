@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
+import { collectDefaultMetrics, Counter, Gauge, Registry } from 'prom-client';
 
 import type { CatalogueAnswer, Encoding } from '../catalogue/CatalogueAnswer';
 import { ApiError, apiErrorOf } from '../errors';
@@ -13,20 +13,75 @@ import { StoreError } from '../store/StoreError';
 /** Seconds: from a cached answer (a millisecond) to a slow store or a large list build. */
 const durationBuckets = [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10];
 
-type RequestSeries = { duration: Histogram.Internal<string> };
+type Series = { labels: Record<string, string>; buckets: Float64Array; sum: number; count: number };
+
+/**
+ * A histogram for the hot paths: a series is found by one string key and counted in a few array
+ * writes, where prom-client's own would check and hash its labels on every observation. It is
+ * written out in the same text at each scrape.
+ */
+export class LightHistogram {
+  readonly type = 'histogram';
+  readonly aggregator = 'sum';
+  private readonly series = new Map<string, Series>();
+
+  constructor(
+    readonly name: string,
+    readonly help: string,
+    private readonly bounds: readonly number[],
+    registry: Registry,
+  ) {
+    registry.registerMetric(this as unknown as Parameters<Registry['registerMetric']>[0]);
+  }
+
+  /** Counts `value` in the series named `key`, made from `labels()` the first time it is seen. */
+  observe(key: string, labels: () => Record<string, string>, value: number): void {
+    let series = this.series.get(key);
+    if (series === undefined) {
+      series = { labels: labels(), buckets: new Float64Array(this.bounds.length + 1), sum: 0, count: 0 };
+      this.series.set(key, series);
+    }
+    let i = 0;
+    while (i < this.bounds.length && value > this.bounds[i]) i += 1;
+    series.buckets[i] += 1;
+    series.sum += value;
+    series.count += 1;
+  }
+
+  /** The series in prom-client's form: cumulative buckets, then the sum and the count. */
+  get() {
+    const values: Array<{ metricName: string; labels: Record<string, string | number>; value: number }> = [];
+    for (const { labels, buckets, sum, count } of this.series.values()) {
+      let cumulative = 0;
+      this.bounds.forEach((bound, i) => {
+        cumulative += buckets[i];
+        values.push({
+          metricName: `${this.name}_bucket`,
+          labels: { ...labels, le: bound },
+          value: cumulative,
+        });
+      });
+      values.push({ metricName: `${this.name}_bucket`, labels: { ...labels, le: '+Inf' }, value: count });
+      values.push({ metricName: `${this.name}_sum`, labels, value: sum });
+      values.push({ metricName: `${this.name}_count`, labels, value: count });
+    }
+    return { name: this.name, help: this.help, type: this.type, aggregator: this.aggregator, values };
+  }
+
+  reset(): void {
+    this.series.clear();
+  }
+}
 
 /** Every figure the service reports at `GET /metrics`, in a registry of its own per app. */
 export class Metrics {
   readonly registry = new Registry();
-  private readonly requestDuration = new Histogram({
-    name: 'velmora_http_request_duration_seconds',
-    help: 'Answered requests by route pattern and status (_count is the number of requests)',
-    labelNames: ['method', 'route', 'status'],
-    buckets: durationBuckets,
-    registers: [this.registry],
-  });
-  /** Label sets resolved once: a request then costs one map lookup and one observation. */
-  private readonly series = new Map<string, RequestSeries>();
+  private readonly requestDuration = new LightHistogram(
+    'velmora_http_request_duration_seconds',
+    'Answered requests by route pattern and status (_count is the number of requests)',
+    durationBuckets,
+    this.registry,
+  );
   readonly claims = new Counter({
     name: 'velmora_claims_total',
     help: 'Accepted claims by outcome',
@@ -60,13 +115,12 @@ export class Metrics {
     help: 'Listings in the last list answer built',
     registers: [this.registry],
   });
-  private readonly storeDuration = new Histogram({
-    name: 'velmora_store_operation_duration_seconds',
-    help: 'Store operations by name, waiting for the writer included',
-    labelNames: ['operation'],
-    buckets: durationBuckets,
-    registers: [this.registry],
-  });
+  private readonly storeDuration = new LightHistogram(
+    'velmora_store_operation_duration_seconds',
+    'Store operations by name, waiting for the writer included',
+    durationBuckets,
+    this.registry,
+  );
   private readonly storeErrors = new Counter({
     name: 'velmora_store_errors_total',
     help: 'Store operations that failed (refusals such as not_enough_berries are not errors)',
@@ -93,13 +147,11 @@ export class Metrics {
   }
 
   observeRequest(method: string, route: string, status: number, seconds: number): void {
-    const key = `${method} ${status} ${route}`;
-    let series = this.series.get(key);
-    if (series === undefined) {
-      series = { duration: this.requestDuration.labels(method, route, String(status)) };
-      this.series.set(key, series);
-    }
-    series.duration.observe(seconds);
+    this.requestDuration.observe(
+      `${method} ${status} ${route}`,
+      () => ({ method, route, status: String(status) }),
+      seconds,
+    );
   }
 
   listBuilt(answer: CatalogueAnswer): void {
@@ -110,15 +162,8 @@ export class Metrics {
     }
   }
 
-  private readonly storeSeries = new Map<string, Histogram.Internal<string>>();
-
   observeStore(operation: string, seconds: number, failed: boolean): void {
-    let series = this.storeSeries.get(operation);
-    if (series === undefined) {
-      series = this.storeDuration.labels(operation);
-      this.storeSeries.set(operation, series);
-    }
-    series.observe(seconds);
+    this.storeDuration.observe(operation, () => ({ operation }), seconds);
     if (failed) this.storeErrors.inc({ operation });
   }
 }
@@ -195,7 +240,7 @@ const refusalCodes = new WeakMap<FastifyRequest, string>();
 export function installRequestMetrics(
   app: FastifyInstance,
   metrics: Metrics,
-): (request: FastifyRequest, reply: FastifyReply) => void {
+): (request: FastifyRequest, route: string, status: number, ms: number) => void {
   app.addHook('onError', (request, _reply, error, done) => {
     if (request.routeOptions.url === claimRoute) {
       const known = error instanceof StoreError ? apiErrorOf(error) : error;
@@ -203,10 +248,8 @@ export function installRequestMetrics(
     }
     done();
   });
-  return (request, reply) => {
-    const route = request.routeOptions.url ?? 'unmatched';
-    const status = reply.statusCode;
-    metrics.observeRequest(request.method, route, status, reply.elapsedTime / 1000);
+  return (request, route, status, ms) => {
+    metrics.observeRequest(request.method, route, status, ms / 1000);
     if (route === claimRoute && status >= 400) {
       metrics.claimRefusals.inc({ code: refusalCodes.get(request) ?? String(status) });
     } else if (route === pushRoute && request.method === 'POST' && status < 300) {

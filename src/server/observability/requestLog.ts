@@ -14,11 +14,11 @@ export function requestIdOf(request: IncomingMessage): string {
 }
 
 /** What a request's line holds besides its id: never a header, a query, a token, an e-mail or a body. */
-export function requestLine(request: FastifyRequest, status: number, ms: number) {
+export function requestLine(request: FastifyRequest, route: string, status: number, ms: number) {
   const member = memberIdOf(request);
   return {
     method: request.method,
-    route: request.routeOptions.url ?? 'unmatched',
+    route,
     status,
     ms: Math.round(ms * 10) / 10,
     ...(member === null ? {} : { member }),
@@ -27,6 +27,11 @@ export function requestLine(request: FastifyRequest, status: number, ms: number)
 
 const logged = new WeakSet<FastifyRequest>();
 
+/** The route pattern (`/api/apps/:pkg`), never the path asked for; `unmatched` for a 404. */
+export function routeOf(request: FastifyRequest): string {
+  return request.routeOptions.url ?? 'unmatched';
+}
+
 /**
  * One JSON line per request once it is answered, and its id sent back as `x-request-id`. A live
  * stream takes its answer over from Fastify, so its line is written when it closes.
@@ -34,16 +39,18 @@ const logged = new WeakSet<FastifyRequest>();
 export function installRequestLog(
   app: FastifyInstance,
   /** Also told of every answered request (the metrics), from the same hook. */
-  answered: (request: FastifyRequest, reply: FastifyReply) => void,
+  answered: (request: FastifyRequest, route: string, status: number, ms: number) => void,
 ): void {
   app.addHook('onRequest', (request, reply, done) => {
     reply.header('x-request-id', request.id);
     done();
   });
   app.addHook('onResponse', (request, reply, done) => {
-    answered(request, reply);
+    const route = routeOf(request);
+    const ms = reply.elapsedTime;
+    answered(request, route, reply.statusCode, ms);
     logged.add(request);
-    request.log.info(requestLine(request, reply.statusCode, reply.elapsedTime), 'request');
+    request.log.info(requestLine(request, route, reply.statusCode, ms), 'request');
     done();
   });
 }
@@ -52,6 +59,9 @@ export function installRequestLog(
 export function logWhenClosed(request: FastifyRequest, reply: FastifyReply): void {
   reply.raw.once('close', () => {
     if (logged.has(request)) return;
-    request.log.info(requestLine(request, reply.raw.statusCode, reply.elapsedTime), 'request');
+    request.log.info(
+      requestLine(request, routeOf(request), reply.raw.statusCode, reply.elapsedTime),
+      'request',
+    );
   });
 }
