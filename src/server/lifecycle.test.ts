@@ -4,6 +4,7 @@ import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { repeatWindowMs } from './lifecycle';
 import type { ClaimPair, ServiceProcess } from './testing/serviceProcess';
 import { runClaims, seedClaims, startService, tempDataDir } from './testing/serviceProcess';
 
@@ -37,15 +38,22 @@ async function logged(running: ServiceProcess, text: string): Promise<void> {
   }
 }
 
-/** A request whose body never comes: in flight until the service cuts it. */
+/** A request whose body never comes: in flight (its headers taken) until the service cuts it. */
 async function hangingRequest(base: string): Promise<net.Socket> {
   const { port } = new URL(base);
   const socket = net.connect(Number(port), '127.0.0.1');
+  socket.on('error', () => undefined);
   await new Promise((resolve) => socket.once('connect', resolve));
   socket.write(
-    'POST /api/presence HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
+    'POST /api/presence HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+      'Content-Length: 100\r\nExpect: 100-continue\r\n\r\n',
   );
-  socket.on('error', () => undefined);
+  // The service answers "100 Continue" once it has the headers: the request is then in flight.
+  let answer = '';
+  while (!answer.includes('100 Continue')) {
+    answer += String(await new Promise<Buffer>((resolve) => socket.once('data', resolve)));
+  }
+  socket.write('{');
   return socket;
 }
 
@@ -101,14 +109,20 @@ describe('stopping on a signal', () => {
 
   it.each([
     ['cuts a request still in flight when the grace is over, and exits 0', '1', false, 0],
-    ['exits at once on a second signal', '60', true, 1],
+    ['exits at once on a second signal, not on the same one handed on', '60', true, 1],
   ])('%s', async (_name, grace, twice, exitCode) => {
     const running = await service({ SHUTDOWN_GRACE_SECONDS: grace });
     const socket = await hangingRequest(running.base);
     running.child.kill('SIGTERM');
     await logged(running, 'stopping; requests in flight');
     expect(running.child.exitCode).toBeNull();
-    if (twice) running.child.kill('SIGTERM');
+    if (twice) {
+      // The same signal handed on once more at once is the same stop; a later one is a second.
+      running.child.kill('SIGTERM');
+      await new Promise((resolve) => setTimeout(resolve, repeatWindowMs + 200));
+      expect(running.child.exitCode).toBeNull();
+      running.child.kill('SIGTERM');
+    }
     expect((await exitWithin(running, 5000)).code).toBe(exitCode);
     socket.destroy();
   });

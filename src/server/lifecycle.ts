@@ -5,6 +5,12 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Settings } from './settings';
 
+/**
+ * A signal this soon after the first is the same stop: a terminal's Ctrl-C reaches both `npm start`
+ * and the service, which is then handed it once more; systemd and npm do the same with SIGTERM.
+ */
+export const repeatWindowMs = 1000;
+
 /** How often connections that went idle while stopping are closed. */
 const idleSweepMs = 50;
 
@@ -22,17 +28,18 @@ export type StopOptions = {
  * Stops on SIGTERM or SIGINT without losing work: no new connections, live streams ended with a
  * reconnect hint, requests in flight answered (for SHUTDOWN_GRACE_SECONDS at most, then their
  * connections are cut), then the store closed and its write-ahead log copied back. Exits 0 once
- * done; a second signal exits at once.
+ * done; a second signal (a second or more later) exits at once.
  */
 export function stopOnSignals({ app, settings, exit = (code) => process.exit(code) }: StopOptions): void {
-  let stopping = false;
+  let stoppedAt: number | null = null;
   const stop = (signal: NodeJS.Signals) => {
-    if (stopping) {
+    if (stoppedAt !== null) {
+      if (Date.now() - stoppedAt < repeatWindowMs) return;
       app.log.warn(`${signal} again: exiting at once`);
       exit(1);
       return;
     }
-    stopping = true;
+    stoppedAt = Date.now();
     void gracefulStop(app, settings, signal).then(
       () => exit(0),
       (error: unknown) => {
