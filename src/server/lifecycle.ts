@@ -57,7 +57,9 @@ export async function gracefulStop(app: FastifyInstance, settings: Settings, rea
   const graceMs = settings.SHUTDOWN_GRACE_SECONDS * 1000;
   app.log.info(`${reason}: stopping; requests in flight get ${settings.SHUTDOWN_GRACE_SECONDS} s`);
   // Fastify stops listening, answers 503 to new requests on open connections, ends the live
-  // streams (preClose), waits for the answers in flight, then runs the onClose hooks (the store).
+  // streams and their heartbeat and stops hearing other processes (preClose), waits for the
+  // answers in flight, then runs the onClose hooks: pending FCM sends, then the store with its
+  // checkpoint and claims threads and its connection pool.
   const closing = app.close();
   // Keep-alive connections would hold the close until the grace is over: each is closed as soon as
   // its answer is out (a request that comes on one meanwhile gets 503 and Connection: close).
