@@ -1,10 +1,11 @@
 import { PassThrough } from 'node:stream';
+import { Registry } from 'prom-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { TestApp } from '../testing/testApp';
 import { createTestApp, listingBody } from '../testing/testApp';
 import { claimStoreKinds } from '../testing/testStore';
-import { holdsToken } from './metrics';
+import { holdsToken, LightHistogram } from './metrics';
 
 const token = 'metrics-token-0123456789';
 
@@ -237,5 +238,23 @@ describe('the metrics token', () => {
   it('never holds while no token is set', () => {
     expect(holdsToken('Bearer ', '')).toBe(false);
     expect(holdsToken('Bearer x', '')).toBe(false);
+  });
+});
+
+describe('the light histogram', () => {
+  it.each([
+    ['on a bound', 0.1, [1, 1, 1]],
+    ['just above it', 0.1001, [0, 1, 1]],
+    ['above the last bound', 5, [0, 0, 1]],
+  ])('counts a value %s in the buckets from there up', async (_name, value, expected) => {
+    const registry = new Registry();
+    const histogram = new LightHistogram('t_seconds', 'test', [0.1, 1], registry);
+    histogram.observe('a', () => ({ op: 'a' }), value);
+    const text = await registry.metrics();
+    expect(['0.1', '1', '+Inf'].map((le) => figure(text, `t_seconds_bucket{op="a",le="${le}"}`))).toEqual(
+      expected,
+    );
+    expect(figure(text, 't_seconds_count{op="a"}')).toBe(1);
+    expect(figure(text, 't_seconds_sum{op="a"}')).toBe(value);
   });
 });
