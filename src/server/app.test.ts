@@ -82,7 +82,7 @@ describe('the service shell', () => {
     await store.close();
   });
 
-  it('logs requests by method and path only: no header, no query text, so no token', async () => {
+  it('logs requests by method and route only: no header, no query text, so no token', async () => {
     const stream = new PassThrough();
     const lines: string[] = [];
     stream.on('data', (chunk: Buffer) => lines.push(chunk.toString('utf8')));
@@ -108,9 +108,10 @@ describe('the service shell', () => {
     await app.close();
     await store.close();
     const log = lines.join('');
-    expect(log).toContain('"url":"/api/me"');
-    expect(log).toContain('"url":"/api/session"');
+    expect(log).toContain('"route":"/api/me"');
+    expect(log).toContain('"route":"/api/session"');
     expect(log).not.toContain(token);
+    expect(log).not.toContain('log@velmora.test');
   });
 
   it.each([

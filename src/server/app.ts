@@ -3,7 +3,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  LogController,
+} from 'fastify';
 
 import type { PushEvent } from '@model/api';
 import { pushEventSchema } from '@model/api';
@@ -14,6 +19,8 @@ import { ChangeNotice, isCatalogueNotice } from './catalogue/ChangeNotice';
 import { installCors } from './cors';
 import { installErrorHandler } from './errors';
 import { installRateLimits } from './limits';
+import { installRequestMetrics, instrumentStore, Metrics, metricsRoute } from './observability/metrics';
+import { installRequestLog, requestIdOf } from './observability/requestLog';
 import { EventHub } from './push/EventHub';
 import { FcmSender } from './push/FcmSender';
 import { PgChannel } from './push/PgChannel';
@@ -45,6 +52,7 @@ declare module 'fastify' {
     catalogue: CatalogueCache;
     /** Whether answers are checked against their schemas (tests); never on the hot path otherwise. */
     checkAnswers: boolean;
+    metrics: Metrics;
   }
 }
 
@@ -63,6 +71,8 @@ export type BuildOptions = {
   logFcmError?: (message: string) => void;
   /** Check every answer against its schema (tests). */
   checkAnswers?: boolean;
+  /** Report the process's own figures (memory, event loop, GC) at /metrics: once per process. */
+  processMetrics?: boolean;
 };
 
 /** Builds the whole service without listening, so tests can drive it through `inject`. */
@@ -74,12 +84,16 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       ? false
       : {
           ...(options.logger === true ? {} : { stream: options.logger.stream }),
+          level: settings.LOG_LEVEL,
           serializers: { req: requestForLog },
         };
   const headersTimeout = settings.HEADERS_TIMEOUT_SECONDS * 1000;
   const requestTimeout = settings.REQUEST_TIMEOUT_SECONDS * 1000;
   const app = Fastify({
     logger,
+    // One line per request, written by the request log once the answer is out.
+    logController: new LogController({ disableRequestLogging: true }),
+    genReqId: requestIdOf,
     bodyLimit: 64 * 1024,
     trustProxy: settings.TRUST_PROXY,
     // A client that sends its headers or body too slowly is cut off instead of holding a
@@ -113,7 +127,15 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     'hub',
     new EventHub({ heartbeatMs: options.heartbeatMs, maxAgeMs: settings.EVENT_STREAM_MAX_SECONDS * 1000 }),
   );
-  app.decorate('fcm', new FcmSender(settings, options.logFcmError ?? ((message) => app.log.error(message))));
+  const metrics = new Metrics(() => app.hub.size, options.processMetrics ?? false);
+  app.decorate('metrics', metrics);
+  instrumentStore(store, metrics);
+  app.decorate(
+    'fcm',
+    new FcmSender(settings, options.logFcmError ?? ((message) => app.log.error(message)), (sent) =>
+      metrics.deliveries.inc({ result: sent ? 'sent' : 'failed' }),
+    ),
+  );
 
   app.decorate('checkAnswers', options.checkAnswers ?? false);
   const stopLogging = store.onConnectionLost((error) =>
@@ -125,7 +147,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   let channel: PgChannel | null = null;
   const shared = store.kind === 'postgres' && store.connectionString !== undefined;
   const catalogue = new CatalogueCache(
-    () => buildCatalogueAnswer(app),
+    () => buildCatalogueAnswer(app).then((built) => (metrics.listBuilt(built), built)),
     () => !shared || (channel?.listening ?? false),
     shared ? sharedCatalogueMaxAgeMs : Number.POSITIVE_INFINITY,
   );
@@ -180,9 +202,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     if (!options.store) await store.close();
   });
 
+  installRequestLog(app, installRequestMetrics(app, metrics));
   await installRateLimits(app);
   // JSON answers over 1 KB go compressed; the list route sends its own kept encodings.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
+  metricsRoute(app, metrics);
   await app.register(configRoutes);
   await app.register(sessionRoutes);
   await app.register(meRoutes);

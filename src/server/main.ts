@@ -1,4 +1,5 @@
 import { buildApp } from './app';
+import { stopOnSignals } from './lifecycle';
 import type { Settings } from './settings';
 import { loadSettings, SettingsError } from './settings';
 import { openStore } from './store/openStore';
@@ -7,17 +8,9 @@ import type { Store } from './store/Store';
 async function main() {
   const settings = loadSettings();
   const store = await openStoreOrExplain(settings);
-  const app = await buildApp({ settings, store, logger: true });
+  const app = await buildApp({ settings, store, logger: true, processMetrics: true });
   app.addHook('onClose', async () => store.close());
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      app.log.info(`${signal}: closing`);
-      app.close().then(
-        () => process.exit(0),
-        () => process.exit(1),
-      );
-    });
-  }
+  stopOnSignals({ app, settings });
   try {
     await app.listen({ host: settings.HOST, port: settings.PORT });
   } catch (error) {

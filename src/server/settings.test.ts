@@ -50,9 +50,30 @@ describe('settings', () => {
     [{ RATE_LIMIT_PUSH_PER_MEMBER: '-1' }, 'RATE_LIMIT_PUSH_PER_MEMBER'],
     [{ REQUEST_TIMEOUT_SECONDS: '0' }, 'REQUEST_TIMEOUT_SECONDS'],
     [{ REQUEST_TIMEOUT_SECONDS: '10', HEADERS_TIMEOUT_SECONDS: '20' }, 'HEADERS_TIMEOUT_SECONDS'],
+    [{ METRICS_TOKEN: 'x'.repeat(15) }, 'METRICS_TOKEN'],
+    [{ LOG_LEVEL: 'verbose' }, 'LOG_LEVEL'],
+    [{ SHUTDOWN_GRACE_SECONDS: '0' }, 'SHUTDOWN_GRACE_SECONDS'],
   ])('stops on %o naming %s', (env, name) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
     expect(() => loadSettings(env)).toThrow(name);
+  });
+
+  it('logs at info, drains for 10 s and answers metrics on loopback only by default', () => {
+    expect(loadSettings({})).toMatchObject({
+      LOG_LEVEL: 'info',
+      SHUTDOWN_GRACE_SECONDS: 10,
+      METRICS_TOKEN: '',
+    });
+    const set = loadSettings({
+      METRICS_TOKEN: 'x'.repeat(16),
+      LOG_LEVEL: 'warn',
+      SHUTDOWN_GRACE_SECONDS: '1',
+    });
+    expect(set).toMatchObject({
+      METRICS_TOKEN: 'x'.repeat(16),
+      LOG_LEVEL: 'warn',
+      SHUTDOWN_GRACE_SECONDS: 1,
+    });
   });
 
   it('refuses local accounts on a non-loopback address unless opted in', () => {

@@ -109,6 +109,14 @@ export const settingsSchema = z.object({
   EVENT_STREAMS_PER_ADDRESS: count(50),
   EVENT_STREAMS_MAX: count(5000),
   EVENT_STREAM_MAX_SECONDS: count(3600),
+  /** On SIGTERM or SIGINT, requests in flight get this long to finish before the process exits. */
+  SHUTDOWN_GRACE_SECONDS: count(10),
+  LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  /** Empty: `GET /metrics` answers direct loopback callers only; else also `Bearer <token>` callers. */
+  METRICS_TOKEN: z
+    .string()
+    .default('')
+    .refine((v) => v === '' || v.length >= 16, 'must be empty or at least 16 characters'),
   FCM_PROJECT_ID: z
     .string()
     .regex(/^[a-z0-9-]+$/, 'must be lower-case letters, digits and dashes')

@@ -16,6 +16,13 @@ function bearerOf(request: FastifyRequest): string | null {
 
 // The rate limits look the caller up before the route does; one lookup serves both.
 const callers = new WeakMap<FastifyRequest, Promise<SignedIn | null>>();
+/** Members found for their requests so far, for the request log. */
+const found = new WeakMap<FastifyRequest, string>();
+
+/** The member id of a request whose caller has been looked up and found; null otherwise. */
+export function memberIdOf(request: FastifyRequest): string | null {
+  return found.get(request) ?? null;
+}
 
 /** The signed-in caller, or null for an anonymous one (also for an unknown or expired token). */
 export function optionalMember(request: FastifyRequest): Promise<SignedIn | null> {
@@ -37,6 +44,7 @@ async function lookUpCaller(request: FastifyRequest): Promise<SignedIn | null> {
     await request.server.countBadToken(request);
     return null;
   }
+  found.set(request, member.uid);
   return { ...member, tokenHash, ...rightsFor(settings, member.email) };
 }
 

@@ -8,6 +8,9 @@ export type EventHubOptions = {
   maxAgeMs?: number;
 };
 
+/** Sent as a stream's last event when the service stops: come back in 2 s rather than the usual 5. */
+export const stoppingHint = 'retry: 2000\n: service stopping, reconnect\n\n';
+
 type Client = { address: string; timer: NodeJS.Timeout | null };
 
 /** The open live streams of this process; every accepted push is written to each of them. */
@@ -74,8 +77,9 @@ export class EventHub {
     else this.perAddress.delete(entry.address);
   }
 
+  /** Ends every stream with the reconnect hint and stops the heartbeat. */
   close(): void {
     clearInterval(this.timer);
-    for (const client of [...this.clients.keys()]) this.end(client, '');
+    for (const client of [...this.clients.keys()]) this.end(client, stoppingHint);
   }
 }

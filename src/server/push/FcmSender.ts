@@ -49,6 +49,8 @@ export class FcmSender {
   constructor(
     private readonly settings: Settings,
     private readonly logError: (message: string) => void,
+    /** Hears each send's result (the metrics). */
+    private readonly onSent: (sent: boolean) => void = () => {},
   ) {
     if (settings.FCM_CREDENTIALS_FILE === '') {
       this.client = null;
@@ -100,7 +102,9 @@ export class FcmSender {
       );
       const status = await post(url, token, fcmBody(title, body));
       if (status < 200 || status > 299) throw new Error(`FCM answered HTTP ${status}`);
+      this.onSent(true);
     } catch (error) {
+      this.onSent(false);
       this.logError(`pushFCM Error: ${error instanceof Error ? error.message : String(error)}`);
     }
   }

@@ -15,6 +15,7 @@ export async function claimRoutes(app: FastifyInstance): Promise<void> {
     const now = Date.now();
     const ticket = newTicket(now);
     const { outcome, user } = await app.store.claims.claim(pkg, member.uid, now, ticket.grant);
+    app.metrics.claims.inc({ outcome });
     return answer(app, claimResponseSchema, {
       outcome,
       user: userWire(user, true),

@@ -2,6 +2,7 @@ import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 
 import { ApiError } from '../errors';
+import { logWhenClosed } from '../observability/requestLog';
 import { resourcePolicy } from '../security';
 
 export async function eventRoutes(app: FastifyInstance): Promise<void> {
@@ -18,6 +19,7 @@ export async function eventRoutes(app: FastifyInstance): Promise<void> {
       throw new ApiError(503, 'busy', 'The service holds as many live streams as it can; try again later');
     }
     reply.hijack();
+    logWhenClosed(request, reply);
     const raw = reply.raw;
     // Hijacked answers skip the hooks, so the security headers set so far are passed on by hand.
     for (const [name, value] of Object.entries(reply.getHeaders())) {
