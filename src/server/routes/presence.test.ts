@@ -134,7 +134,7 @@ describe.each(storeKinds)('presence and readiness on %s', (kind) => {
     ]);
   });
 
-  it('keeps a history that the meter reads: gaps and a tester leaving on day 9', async () => {
+  it('keeps a history that the meter reads: a day without reports and a tester leaving on day 9', async () => {
     const { pkg, members } = await listedWith(12);
     const today = '2026-12-21';
     // Days 14 ago to today; day 4 ago nobody reports; the last tester reports only the first 9 days.
@@ -153,12 +153,13 @@ describe.each(storeKinds)('presence and readiness on %s', (kind) => {
     const history = await t.store.presence.history(pkg, addDays(today, -13));
     expect(history).toHaveLength(13 * 11 + 9);
     const figures = readinessFigures(history, today);
+    // The silent day is carried; the tester who stopped counts until their report is three days old.
     expect(figures.days.map((d) => d.testers)).toEqual([
-      12, 12, 12, 12, 12, 12, 12, 12, 12, 0, 11, 11, 11, 11,
+      12, 12, 12, 12, 12, 12, 12, 12, 12, 12, 12, 12, 11, 11,
     ]);
-    expect(figures).toMatchObject({ today: 11, run: 0, warning: 'below', needed: 1 });
+    expect(figures).toMatchObject({ today: 11, run: 0, longestRun: 12, warning: 'below', needed: 1 });
     expect(figures.atRisk).toEqual([
-      { uid: members[11]!.uid, reason: 'not_seen', lastSeen: addDays(today, -5) },
+      { uid: members[11]!.uid, reason: 'not_seen', lastSeen: addDays(today, -5), counted: false },
     ]);
   });
 });

@@ -43,9 +43,9 @@ export async function presenceRoutes(app: FastifyInstance): Promise<void> {
       required: READY_TESTERS,
       runDays: RUN_DAYS,
       // A tester whose account is gone cannot be written to; they only lower the counts.
-      atRisk: figures.atRisk.flatMap(({ uid, reason, lastSeen }) => {
+      atRisk: figures.atRisk.flatMap(({ uid, reason, lastSeen, counted }) => {
         const user = users.get(uid);
-        return user ? [{ user: userWire(user, true), reason, lastSeen }] : [];
+        return user ? [{ user: userWire(user, true), reason, lastSeen, counted }] : [];
       }),
     });
   });

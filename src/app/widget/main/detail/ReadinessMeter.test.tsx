@@ -29,9 +29,13 @@ describe('ReadinessMeter', () => {
     const mailed = await show({
       days: days([12, 12, 12, 12, 12, 12, 12, 12, 14, 14, 14, 14, 14, 13]),
       today: 13,
+      counted: [],
       run: 14,
+      longestRun: 14,
+      readyOn: null,
       required: 12,
       runDays: 14,
+      state: 'thin',
       warning: 'thin',
       needed: 1,
       atRisk: [
@@ -39,6 +43,7 @@ describe('ReadinessMeter', () => {
           user: MyUser.fromJson({ uid: 'a', displayName: 'Ann' }),
           reason: 'not_seen',
           lastSeen: '2026-12-18',
+          counted: true,
         },
       ],
     });
