@@ -12,6 +12,9 @@ export const SAFE_TESTERS = READY_TESTERS + 2;
 /** How many days a report that the app is installed keeps counting while no newer report comes. */
 export const PRESENCE_CARRY_DAYS = 3;
 
+/** Days of history the route reads to count the run and the longest run (the strip is the last RUN_DAYS). */
+export const HISTORY_DAYS = 56;
+
 /** One report of a day: did the tester's phone have the app. */
 export type PresenceEntry = { uid: string; day: string; installed: boolean };
 
@@ -84,6 +87,11 @@ export function addDays(day: string, offset: number): string {
   const date = new Date(`${day}T00:00:00Z`);
   date.setUTCDate(date.getUTCDate() + offset);
   return date.toISOString().slice(0, 10);
+}
+
+/** The first day of reports to read for `fromDay` on: carried reports may start carryDays earlier. */
+export function readFrom(fromDay: string, options: PresenceOptions = {}): string {
+  return addDays(fromDay, -(options.carryDays ?? PRESENCE_CARRY_DAYS));
 }
 
 /** The `count` days ending with `today`, oldest first. */
