@@ -193,6 +193,8 @@ export const readinessResponseSchema = z
     readyOn: z.string().nullable(),
     required: z.number().int(),
     runDays: z.number().int(),
+    /** Days a report of the app installed keeps counting. */
+    carryDays: z.number().int(),
     state: z.enum(['collecting', 'below', 'thin', 'running', 'ready']),
     warning: z.enum(['none', 'below', 'thin', 'collecting', 'ready']),
     needed: z.number().int(),

@@ -55,6 +55,7 @@ export async function presenceRoutes(app: FastifyInstance): Promise<void> {
       ...figures,
       required: READY_TESTERS,
       runDays: RUN_DAYS,
+      carryDays: options.carryDays,
       // A tester whose account is gone cannot be written to; they only lower the counts.
       atRisk: figures.atRisk.flatMap(({ uid, reason, lastSeen, counted }) => {
         const user = users.get(uid);
