@@ -439,7 +439,7 @@ export class ControllerMain {
   }
   /** True where the phone reports presence by itself once a day; false in a browser. */
   get reportsPresenceInBackground(): boolean {
-    return this.platform.isNative;
+    return this.platform.presenceCheck.inBackground;
   }
   /** The listing's testing record, for the production-access form's draft answers. */
   getAccessFormFacts(betaApp: BetaApp): Promise<AccessFormFacts> {
