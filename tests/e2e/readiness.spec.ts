@@ -158,8 +158,10 @@ test('a run on alternate-day reports is ready; two uninstalls make it thin, and 
   await page.getByRole('tab', { name: 'Tips' }).click();
   await page.getByRole('button', { name: /How to fill Production Access Form/ }).click();
   await page.getByRole('button', { name: /Draft from my testing/ }).click();
-  const app = page.getByLabel('App', { exact: true });
-  if (await app.isVisible()) await app.selectOption(pkg);
+  // The owner's other listings from earlier journeys come first in the chooser when there are any.
+  await expect(page.getByRole('note')).toBeVisible();
+  const app = page.getByRole('combobox', { name: 'App' });
+  if ((await app.count()) > 0) await app.selectOption(pkg);
   await expect(page.getByLabel(/Describe the engagement/)).toHaveValue(
     '12 testers on 12 different devices installed the app and kept it, and 2 left. The longest run of days in a row with at least 12 of them still installed was 14 days.',
   );

@@ -21,7 +21,7 @@ export const ReadinessBadge = observer(function ReadinessBadge({ pkgName }: { pk
   const alarm = warning === 'below' || warning === 'thin';
   return (
     <span
-      className={`readiness-badge${alarm ? ' readiness-badge-warning' : ''}${warning === 'ready' ? ' readiness-badge-ready' : ''}`}
+      className={`readiness-badge${alarm ? ' readiness-badge-warning' : ''}${warning === 'collecting' ? ' readiness-badge-collecting' : ''}`}
     >
       {badgeText(readiness, tr)}
     </span>
