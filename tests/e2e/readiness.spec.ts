@@ -169,3 +169,79 @@ test('a run on alternate-day reports is ready; two uninstalls make it thin, and 
     /^After 22 days of closed testing with 12 testers/,
   );
 });
+
+// The in-house tester's claim counts down for 3 seconds only.
+const phoneTester = { email: 'tester@velmora.test', name: 'Tia Tester' };
+const newPkg = `com.velmora.fresh${run}`;
+const newAppName = `Fresh ${run}`;
+
+const todayCount = async (request: APIRequestContext, token: string) => {
+  const answer = await request.get(`/api/apps/${newPkg}/readiness`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return ((await answer.json()) as { today: number }).today;
+};
+
+test('the app reports at a claim and an uninstall; a listing of today is collecting, not short', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(180_000);
+  const ownerToken = await apiSignIn(request, owner);
+  await putApp(request, ownerToken, {
+    pkgName: newPkg,
+    appName: newAppName,
+    googleGroup: `https://groups.google.com/g/fresh-${run}`,
+    description: 'Listed today',
+  });
+  // Eleven testers claim and report from their phones through the service.
+  for (let i = 0; i < 11; i += 1) {
+    const token = await apiSignIn(request, { email: `fresh-${i}-${run}@velmora.test`, name: `Fresh ${i}` });
+    await apiClaim(request, token, newPkg);
+    const report = await request.post('/api/presence', {
+      headers: { authorization: `Bearer ${token}` },
+      data: { installed: [newPkg] },
+    });
+    expect(report.ok()).toBe(true);
+  }
+
+  // The twelfth installs on the simulated phone and claims in the app, which then reports.
+  const phone = await openApp(browser);
+  await signInAs(phone, phoneTester);
+  await openListing(phone, newAppName);
+  await phone.getByRole('button', { name: /Simulate install on this device/ }).click();
+  await phone.getByRole('button', { name: 'Get Berries', exact: true }).click();
+  const dialog = phone.getByRole('dialog');
+  await expect(dialog).toContainText('Congratulations you just received 1 berries', { timeout: 30_000 });
+  await dialog.getByRole('button', { name: 'Okay' }).click();
+  await expect.poll(() => todayCount(request, ownerToken), { timeout: 20_000 }).toBe(12);
+
+  const ownerPage = await openApp(browser);
+  await signInAs(ownerPage, owner);
+  await openListing(ownerPage, newAppName);
+  const meter = ownerPage.getByRole('region', { name: 'Readiness for production' });
+  await expect(meter.getByText('12 needed · 12 now')).toBeVisible();
+  await expect(meter.getByText('On track: 12 testers today, day 1 of 14 in a row.')).toBeVisible();
+  await expect(meter.getByRole('alert')).toHaveCount(0);
+
+  // The tester uninstalls through the detail screen; the app reports at once.
+  await openListing(phone, newAppName);
+  await phone.getByRole('button', { name: /Uninstall app/ }).click();
+  await phone.getByRole('dialog').getByRole('button', { name: 'Uninstall' }).click();
+  await expect.poll(() => todayCount(request, ownerToken), { timeout: 20_000 }).toBe(11);
+
+  // Listed today: the first reports are still coming, which is no shortfall to recruit for.
+  await ownerPage.getByRole('button', { name: 'Cancel' }).first().click();
+  await openListing(ownerPage, newAppName);
+  await expect(
+    meter.getByText('Collecting the first reports (11 so far). The count starts tomorrow.'),
+  ).toBeVisible();
+  await expect(meter.getByRole('alert')).toHaveCount(0);
+  const atRisk = meter.getByRole('list', { name: 'Testers at risk' });
+  await expect(atRisk.getByRole('listitem')).toHaveText([/Tia Tester\s*Uninstalled the app/]);
+  await expect(atRisk.getByRole('button', { name: 'Send an e-mail to Tia Tester' })).toBeVisible();
+
+  await ownerPage.getByRole('button', { name: 'Cancel' }).first().click();
+  await ownerPage.getByRole('tab', { name: 'My apps' }).click();
+  await expect(ownerPage.getByText('New · collecting reports').first()).toBeVisible();
+});
