@@ -24,6 +24,7 @@ export type PresenceOptions = {
   carryDays?: number;
 };
 
+/** Settings of the meter's figures: the rules' own, the listing's creation day and how far back the run is counted. */
 export type ReadinessOptions = PresenceOptions & {
   /** The listing's creation day: nothing before it counts, and a listing created today is collecting. */
   createdDay?: string | null;
@@ -31,6 +32,7 @@ export type ReadinessOptions = PresenceOptions & {
   fromDay?: string;
 };
 
+/** Why a tester is at risk: their last report said uninstalled, or no report came for AT_RISK_DAYS. */
 export type AtRiskReason = 'uninstalled' | 'not_seen';
 /** A tester whose last report says uninstalled, or who has not reported for AT_RISK_DAYS; `counted` while still carried today. */
 export type AtRisk = { uid: string; reason: AtRiskReason; lastSeen: string | null; counted: boolean };
@@ -38,8 +40,10 @@ export type AtRisk = { uid: string; reason: AtRiskReason; lastSeen: string | nul
 /** Where a listing's run stands; production access is the caller's to tell, from the listing's flag. */
 export type RunState = 'collecting' | 'below' | 'thin' | 'running' | 'ready';
 
+/** The meter's line as the route names it: a RunState, with `none` for a run on track. */
 export type ReadinessWarning = 'none' | 'below' | 'thin' | 'collecting' | 'ready';
 
+/** Everything the meter shows of one listing on one day. */
 export type ReadinessFigures = {
   /** The last RUN_DAYS days, oldest first, with the testers counted on each. */
   days: { day: string; testers: number }[];
