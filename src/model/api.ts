@@ -195,6 +195,8 @@ export const readinessResponseSchema = z
     runDays: z.number().int(),
     /** Days a report of the app installed keeps counting. */
     carryDays: z.number().int(),
+    /** The listing's creation day; the strip's days before it were not listed yet. */
+    listedOn: z.string().nullable(),
     state: z.enum(['collecting', 'below', 'thin', 'running', 'ready']),
     warning: z.enum(['none', 'below', 'thin', 'collecting', 'ready']),
     needed: z.number().int(),

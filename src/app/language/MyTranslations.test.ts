@@ -11,8 +11,8 @@ const vi: Record<string, string> = viVN;
 const count = (text: string, mark: string) => text.split(mark).length - 1;
 
 describe('translation tables', () => {
-  it('hold the same 390 keys in the same order, ending with the empty entry', () => {
-    expect(Object.keys(en)).toHaveLength(390);
+  it('hold the same 391 keys in the same order, ending with the empty entry', () => {
+    expect(Object.keys(en)).toHaveLength(391);
     expect(Object.keys(vi)).toEqual(Object.keys(en));
     expect(Object.entries(en).at(-1)).toEqual(['', '']);
     expect(Object.entries(vi).at(-1)).toEqual(['', '']);
@@ -38,6 +38,7 @@ describe('translation tables', () => {
         'readiness_needed_now',
         'readiness_run',
         'readiness_day',
+        'readiness_day_unlisted',
         'readiness_ok',
         'readiness_ready',
         'readiness_collecting',

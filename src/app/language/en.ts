@@ -433,6 +433,7 @@ export const enUS = {
   readiness_needed_now: '%s needed · %s now',
   readiness_run: 'Days in a row with %s testers: %s of %s',
   readiness_day: '%s: %s testers',
+  readiness_day_unlisted: '%s: not listed yet',
   readiness_ok: 'On track: %s testers today, day %s of %s in a row.',
   readiness_ready:
     'Ready: %s days in a row with at least %s testers, reached on %s. You can apply for production.',

@@ -434,6 +434,7 @@ export const viVN = {
   readiness_needed_now: 'Cần %s · hiện có %s',
   readiness_run: 'Số ngày liên tiếp có %s người kiểm thử: %s trên %s',
   readiness_day: '%s: %s người kiểm thử',
+  readiness_day_unlisted: '%s: chưa đăng',
   readiness_ok: 'Đúng tiến độ: hôm nay có %s người kiểm thử, ngày %s trên %s liên tiếp.',
   readiness_ready:
     'Đã sẵn sàng: %s ngày liên tiếp có ít nhất %s người kiểm thử, đạt được vào %s. Bạn có thể đăng ký lên production.',

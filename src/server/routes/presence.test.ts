@@ -215,6 +215,7 @@ describe.each(storeKinds)('presence and readiness on %s', (kind) => {
       today: 1,
       warning: 'collecting',
       needed: 0,
+      listedOn: dayKey(Date.now(), 'Asia/Ho_Chi_Minh'),
     });
   });
 

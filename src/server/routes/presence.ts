@@ -56,6 +56,7 @@ export async function presenceRoutes(app: FastifyInstance): Promise<void> {
       required: READY_TESTERS,
       runDays: RUN_DAYS,
       carryDays: options.carryDays,
+      listedOn: options.createdDay,
       // A tester whose account is gone cannot be written to; they only lower the counts.
       atRisk: figures.atRisk.flatMap(({ uid, reason, lastSeen, counted }) => {
         const user = users.get(uid);

@@ -32,6 +32,7 @@ function figures(change: Partial<Readiness>): Readiness {
     required: 12,
     runDays: 14,
     carryDays: 3,
+    listedOn: '2026-11-01',
     state: 'ready',
     warning: 'ready',
     needed: 0,
@@ -126,6 +127,14 @@ describe('ReadinessMeter', () => {
     expect(within(meter!).getByText('No report since December 27 · no longer counted')).toBeTruthy();
     fireEvent.click(within(meter!).getByRole('button', { name: 'Send an e-mail to Ann' }));
     expect(mailed.map((u) => u.uid)).toEqual(['a']);
+  });
+
+  it('leaves the days before the listing without a bar', async () => {
+    const { meter } = await show(figures({ listedOn: '2026-12-30', state: 'below', warning: 'below' }));
+    const strip = within(meter!).getAllByRole('listitem').slice(0, 14);
+    expect(strip[10]!.getAttribute('aria-label')).toBe('December 29: not listed yet');
+    expect(strip[10]!.querySelector('.readiness-bar')).toBeNull();
+    expect(strip[11]!.getAttribute('aria-label')).toBe('December 30: 12 testers');
   });
 
   it.each([

@@ -58,21 +58,29 @@ function Figures({ readiness, onEmail, phoneReports }: Required<Props> & { readi
     <>
       <div className="readiness-chart">
         <ol className="readiness-strip" style={{ height: BARS_PX + 14 }}>
-          {days.map(({ day, testers }, i) => (
-            <li
-              key={day}
-              className="readiness-day"
-              aria-label={tr('readiness_day', labels[i]!.full, testers)}
-            >
-              <span className="readiness-count" aria-hidden="true">
-                {testers}
-              </span>
-              <span
-                className={`readiness-bar${testers >= required ? ' readiness-bar-met' : ''}`}
-                style={{ height: Math.max(2, px(testers)) }}
+          {days.map(({ day, testers }, i) =>
+            readiness.listedOn !== null && day < readiness.listedOn ? (
+              <li
+                key={day}
+                className="readiness-day readiness-day-unlisted"
+                aria-label={tr('readiness_day_unlisted', labels[i]!.full)}
               />
-            </li>
-          ))}
+            ) : (
+              <li
+                key={day}
+                className="readiness-day"
+                aria-label={tr('readiness_day', labels[i]!.full, testers)}
+              >
+                <span className="readiness-count" aria-hidden="true">
+                  {testers}
+                </span>
+                <span
+                  className={`readiness-bar${testers >= required ? ' readiness-bar-met' : ''}`}
+                  style={{ height: Math.max(2, px(testers)) }}
+                />
+              </li>
+            ),
+          )}
         </ol>
         <span className="readiness-goal" style={{ bottom: px(required) }} aria-hidden="true">
           <span className="readiness-goal-label">{required}</span>

@@ -103,6 +103,7 @@ describe('DraftFromTestingScreen', () => {
       required: 12,
       runDays: 14,
       carryDays: 3,
+      listedOn: null,
       state: 'below',
       warning: 'below',
       needed: 0,
