@@ -96,12 +96,11 @@ describe('presence reports', () => {
     const stop = t.c.startPresenceReports();
     await settle();
     const check = t.platform.presenceCheck;
-    expect(check.calls).toEqual(['cancel']);
-    expect(check.plan).toBeNull();
+    expect(check.calls).toEqual([]);
 
     const me = signInAs(t, 5);
     await settle();
-    expect(check.calls.at(-1)).toBe('cancel');
+    expect(check.calls).toEqual(['cancel']);
 
     runInAction(
       () => (t.c.currentUser = MyUser.fromJson({ ...me.toJson(), listPkgNameTested: ['com.a', 'com.a'] })),

@@ -63,9 +63,11 @@ export function startPresenceReports(c: ControllerMain): Unsubscribe {
       c.currentUser.isMyUserNeedToLogin()
         ? ''
         : `${c.currentUser.uid ?? ''}|${(c.currentUser.listPkgNameTested ?? []).join(',')}`,
-    (key) => {
+    (key, previous) => {
       if (key !== '') void reportPresence(c);
-      void syncPresenceCheck(c);
+      // Not at start while the session is still being resumed: stopping the job there would only
+      // make it start over; a job left without a session stops itself.
+      if (key !== '' || previous !== undefined) void syncPresenceCheck(c);
     },
     { fireImmediately: true },
   );
