@@ -240,6 +240,8 @@ test('the app reports at a claim and an uninstall; a listing of today is collect
   const atRisk = meter.getByRole('list', { name: 'Testers at risk' });
   await expect(atRisk.getByRole('listitem')).toHaveText([/Tia Tester\s*Uninstalled the app/]);
   await expect(atRisk.getByRole('button', { name: 'Send an e-mail to Tia Tester' })).toBeVisible();
+  await expect(meter.getByRole('listitem').first()).toHaveAccessibleName(/: not listed yet$/);
+  await expectAccessible(ownerPage, 'readiness meter, collecting');
 
   await ownerPage.getByRole('button', { name: 'Cancel' }).first().click();
   await ownerPage.getByRole('tab', { name: 'My apps' }).click();
