@@ -186,10 +186,19 @@ export const readinessResponseSchema = z
   .object({
     days: z.array(z.object({ day: z.string(), testers: z.number().int() }).strict()),
     today: z.number().int(),
+    /** The testers counted today. */
+    counted: z.array(z.string()),
     run: z.number().int(),
+    longestRun: z.number().int(),
+    readyOn: z.string().nullable(),
     required: z.number().int(),
     runDays: z.number().int(),
-    warning: z.enum(['none', 'below', 'thin']),
+    /** Days a report of the app installed keeps counting. */
+    carryDays: z.number().int(),
+    /** The listing's creation day; the strip's days before it were not listed yet. */
+    listedOn: z.string().nullable(),
+    state: z.enum(['collecting', 'below', 'thin', 'running', 'ready']),
+    warning: z.enum(['none', 'below', 'thin', 'collecting', 'ready']),
     needed: z.number().int(),
     atRisk: z.array(
       z
@@ -197,6 +206,8 @@ export const readinessResponseSchema = z
           user: myUserJsonSchema,
           reason: z.enum(['uninstalled', 'not_seen']),
           lastSeen: z.string().nullable(),
+          /** Still counted today, carried from an earlier report. */
+          counted: z.boolean(),
         })
         .strict(),
     ),

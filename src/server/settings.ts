@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { z } from 'zod';
 
-import { isTimeZone } from '@model/readiness';
+import { isTimeZone, PRESENCE_CARRY_DAYS } from '@model/readiness';
 
 const flag = z
   .enum(['0', '1', 'true', 'false'])
@@ -138,6 +138,8 @@ export const settingsSchema = z.object({
   INTERSTITIAL_AD_UNIT_ID: z.string().default(''),
   AD_TEST_DEVICE_IDS: list(''),
   ADS_TEST_MODE: flag,
+  /** Days a tester's report of the app installed keeps counting while no newer report comes. */
+  PRESENCE_CARRY_DAYS: count(PRESENCE_CARRY_DAYS, 0),
   /** The zone whose calendar days count testers' presence. */
   TIME_ZONE: z
     .string()

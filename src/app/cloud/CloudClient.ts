@@ -25,7 +25,7 @@ export type PutAppResult = { app: BetaApp; user: MyUser; ticket: string | null }
 export type ClaimResult = { outcome: ClaimOutcome; user: MyUser; ticket: string | null };
 /** The owner's readiness meter; the testers at risk as member records. */
 export type Readiness = Omit<ReadinessResponse, 'atRisk'> & {
-  atRisk: { user: MyUser; reason: 'uninstalled' | 'not_seen'; lastSeen: string | null }[];
+  atRisk: { user: MyUser; reason: 'uninstalled' | 'not_seen'; lastSeen: string | null; counted: boolean }[];
 };
 
 type EventSourceLike = {

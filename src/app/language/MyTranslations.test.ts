@@ -11,8 +11,8 @@ const vi: Record<string, string> = viVN;
 const count = (text: string, mark: string) => text.split(mark).length - 1;
 
 describe('translation tables', () => {
-  it('hold the same 377 keys in the same order, ending with the empty entry', () => {
-    expect(Object.keys(en)).toHaveLength(377);
+  it('hold the same 391 keys in the same order, ending with the empty entry', () => {
+    expect(Object.keys(en)).toHaveLength(391);
     expect(Object.keys(vi)).toEqual(Object.keys(en));
     expect(Object.entries(en).at(-1)).toEqual(['', '']);
     expect(Object.entries(vi).at(-1)).toEqual(['', '']);
@@ -35,14 +35,24 @@ describe('translation tables', () => {
         'open_velmora',
         // Testers, readiness meter and access-form draft
         'send_email_to',
-        'readiness_today',
+        'readiness_needed_now',
         'readiness_run',
         'readiness_day',
+        'readiness_day_unlisted',
         'readiness_ok',
+        'readiness_ready',
+        'readiness_collecting',
         'readiness_below',
         'readiness_thin',
+        'readiness_note',
         'readiness_not_seen_since',
-        'readiness_badge',
+        'readiness_lost_since',
+        'readiness_badge_below',
+        'readiness_badge_thin',
+        'readiness_badge_running',
+        'readiness_badge_ready',
+        'draft_missing_testers',
+        'draft_missing_days',
         'draft_answer_1',
         'draft_answer_2',
         'draft_answer_3',

@@ -430,18 +430,29 @@ export const enUS = {
 
   // Readiness meter and the access-form draft from the testing record
   readiness_title: 'Readiness for production',
-  readiness_today: 'Seen today: %s of %s testers',
+  readiness_needed_now: '%s needed · %s now',
   readiness_run: 'Days in a row with %s testers: %s of %s',
   readiness_day: '%s: %s testers',
-  readiness_ok: 'On track: %s testers had the app installed today.',
-  readiness_below:
-    'The run is in danger: only %s testers had the app installed today. Find %s more to keep the 14 days going.',
-  readiness_thin:
-    'The run is in danger: only %s testers today, and %s at risk of leaving. Find %s more to be safe.',
+  readiness_day_unlisted: '%s: not listed yet',
+  readiness_ok: 'On track: %s testers today, day %s of %s in a row.',
+  readiness_ready:
+    'Ready: %s days in a row with at least %s testers, reached on %s. You can apply for production.',
+  readiness_collecting: 'Collecting the first reports (%s so far). The count starts tomorrow.',
+  readiness_below: 'Only %s of the %s testers needed today. Find %s more.',
+  readiness_thin: 'Thin: %s testers today, %s without a report for 2 days. Find %s more to be safe.',
+  readiness_note:
+    'A day counts the testers whose phone last reported the app installed, at most %s days before.',
+  readiness_browser_note:
+    'Phones with Velmora report by themselves once a day; a browser reports only while Velmora is open.',
   readiness_at_risk: 'Testers at risk',
   readiness_uninstalled: 'Uninstalled the app',
-  readiness_not_seen_since: 'Not seen since %s',
-  readiness_badge: '%s/%s today · %s/%s days',
+  readiness_not_seen_since: 'No report since %s · still counted',
+  readiness_lost_since: 'No report since %s · no longer counted',
+  readiness_badge_collecting: 'New · collecting reports',
+  readiness_badge_below: '%s/%s today · find %s more',
+  readiness_badge_thin: '%s today · %s at risk',
+  readiness_badge_running: '%s today · day %s/%s',
+  readiness_badge_ready: 'Ready · %s days',
   draft_from_my_testing: 'Draft from my testing',
   draft_notice:
     "A draft made from your app's testing record in Velmora. Check every answer and change it to match what really happened before you send it.",
@@ -465,13 +476,18 @@ export const enUS = {
   draft_answer_2:
     'Neither difficult nor easy. %s testers joined in the %s days since the closed test started.',
   draft_answer_3:
-    '%s testers on %s different devices installed the app and kept it. On %s of the last 14 days at least 12 of them still had it installed, and the current run of days in a row with 12 or more is %s days.',
+    '%s testers on %s different devices installed the app and kept it, and %s left. The longest run of days in a row with at least 12 of them still installed was %s days.',
   draft_answer_4:
     "We collected feedback by e-mail (%s e-mails sent to testers from Velmora), through the Play Store's private testing feedback and by talking to testers. [Summarise the main points the testers raised.]",
   draft_answer_5:
     "Based on the testers' feedback we released these versions during the closed test: [list each version and what changed in it].",
   draft_answer_6:
     'After %s days of closed testing with %s testers the app stayed stable and the feedback was positive. [Add the crash-free figures from Android vitals.]',
+  draft_missing_title: 'Not ready to apply yet. Still missing:',
+  draft_missing_testers: '%s more testers counted today (%s of %s now)',
+  draft_missing_days: '%s more days in a row with at least %s testers (longest run so far: %s of %s)',
+  draft_missing_after:
+    'The answers are drafted from your record once 12 testers kept the app for 14 days in a row.',
   // Settings, background pictures and ads
   test_ad: 'Test ad',
   close_ad: 'Close ad',

@@ -431,18 +431,30 @@ export const viVN = {
 
   // Readiness meter and the access-form draft from the testing record
   readiness_title: 'Mức sẵn sàng lên production',
-  readiness_today: 'Hôm nay thấy: %s trên %s người kiểm thử',
+  readiness_needed_now: 'Cần %s · hiện có %s',
   readiness_run: 'Số ngày liên tiếp có %s người kiểm thử: %s trên %s',
   readiness_day: '%s: %s người kiểm thử',
-  readiness_ok: 'Đúng tiến độ: hôm nay có %s người kiểm thử còn cài ứng dụng.',
-  readiness_below:
-    'Chuỗi ngày đang gặp nguy: hôm nay chỉ %s người kiểm thử còn cài ứng dụng. Hãy tìm thêm %s người để giữ đủ 14 ngày.',
+  readiness_day_unlisted: '%s: chưa đăng',
+  readiness_ok: 'Đúng tiến độ: hôm nay có %s người kiểm thử, ngày %s trên %s liên tiếp.',
+  readiness_ready:
+    'Đã sẵn sàng: %s ngày liên tiếp có ít nhất %s người kiểm thử, đạt được vào %s. Bạn có thể đăng ký lên production.',
+  readiness_collecting: 'Đang thu thập những báo cáo đầu tiên (đến giờ có %s). Việc đếm bắt đầu từ ngày mai.',
+  readiness_below: 'Hôm nay chỉ có %s trên %s người kiểm thử cần có. Hãy tìm thêm %s người.',
   readiness_thin:
-    'Chuỗi ngày đang gặp nguy: hôm nay chỉ có %s người kiểm thử, và %s người có nguy cơ rời đi. Hãy tìm thêm %s người cho chắc chắn.',
+    'Còn mỏng: hôm nay có %s người kiểm thử, %s người đã 2 ngày không báo cáo. Hãy tìm thêm %s người cho chắc chắn.',
+  readiness_note:
+    'Mỗi ngày đếm những người kiểm thử có điện thoại báo cáo gần nhất là còn cài ứng dụng, cách đó tối đa %s ngày.',
+  readiness_browser_note:
+    'Điện thoại có Velmora tự báo cáo mỗi ngày một lần; trình duyệt chỉ báo cáo khi Velmora đang mở.',
   readiness_at_risk: 'Người kiểm thử có nguy cơ rời đi',
   readiness_uninstalled: 'Đã gỡ ứng dụng',
-  readiness_not_seen_since: 'Không thấy từ %s',
-  readiness_badge: '%s/%s hôm nay · %s/%s ngày',
+  readiness_not_seen_since: 'Không có báo cáo từ %s · vẫn được đếm',
+  readiness_lost_since: 'Không có báo cáo từ %s · không còn được đếm',
+  readiness_badge_collecting: 'Mới · đang thu thập báo cáo',
+  readiness_badge_below: '%s/%s hôm nay · tìm thêm %s',
+  readiness_badge_thin: '%s hôm nay · %s có nguy cơ',
+  readiness_badge_running: '%s hôm nay · ngày %s/%s',
+  readiness_badge_ready: 'Sẵn sàng · %s ngày',
   draft_from_my_testing: 'Bản nháp từ quá trình kiểm thử của tôi',
   draft_notice:
     'Bản nháp được soạn từ hồ sơ kiểm thử ứng dụng của bạn trên Velmora. Hãy kiểm tra từng câu trả lời và sửa cho đúng với thực tế trước khi gửi.',
@@ -464,13 +476,19 @@ export const viVN = {
   draft_answer_2:
     'Không khó cũng không dễ. %s người kiểm thử đã tham gia trong %s ngày kể từ khi bắt đầu kiểm thử kín.',
   draft_answer_3:
-    '%s người kiểm thử trên %s thiết bị khác nhau đã cài và giữ ứng dụng. Trong %s ngày của 14 ngày gần nhất có ít nhất 12 người vẫn còn cài ứng dụng, và chuỗi ngày liên tiếp hiện tại có từ 12 người trở lên là %s ngày.',
+    '%s người kiểm thử trên %s thiết bị khác nhau đã cài và giữ ứng dụng, và %s người đã rời đi. Chuỗi ngày liên tiếp dài nhất có ít nhất 12 người trong số đó còn cài ứng dụng là %s ngày.',
   draft_answer_4:
     'Chúng tôi thu thập phản hồi qua e-mail (%s e-mail gửi cho người kiểm thử từ Velmora), qua mục phản hồi kiểm thử riêng tư của Play Store và qua trò chuyện với người kiểm thử. [Tóm tắt những ý chính người kiểm thử đã nêu.]',
   draft_answer_5:
     'Dựa trên phản hồi của người kiểm thử, chúng tôi đã phát hành các phiên bản sau trong đợt kiểm thử kín: [liệt kê từng phiên bản và những thay đổi trong đó].',
   draft_answer_6:
     'Sau %s ngày kiểm thử kín với %s người kiểm thử, ứng dụng chạy ổn định và phản hồi đều tích cực. [Thêm số liệu không gặp sự cố từ Android vitals.]',
+  draft_missing_title: 'Chưa thể đăng ký. Vẫn còn thiếu:',
+  draft_missing_testers: 'thêm %s người kiểm thử được đếm hôm nay (hiện có %s trên %s)',
+  draft_missing_days:
+    'thêm %s ngày liên tiếp có ít nhất %s người kiểm thử (chuỗi dài nhất đến nay: %s trên %s)',
+  draft_missing_after:
+    'Câu trả lời sẽ được soạn từ hồ sơ của bạn khi 12 người kiểm thử giữ ứng dụng 14 ngày liên tiếp.',
   // Settings, background pictures and ads
   test_ad: 'Quảng cáo thử',
   close_ad: 'Đóng quảng cáo',

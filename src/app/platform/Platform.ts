@@ -3,6 +3,7 @@ import type { ReminderNotificationsPort } from '@app/lib/daily_local_notificatio
 import type { ClipboardPort } from './clipboard/ClipboardPort';
 import type { ImagePickerPort } from './imagePicker/ImagePickerPort';
 import type { InstalledApps } from './installedApps/InstalledApps';
+import type { PresenceCheckPort } from './presenceCheck/PresenceCheckPort';
 import type { NotificationPermissionPort, PushPort } from './push/PushPort';
 import type { SignInPort } from './signIn/SignInPort';
 
@@ -217,6 +218,8 @@ export type Platform = {
   ads: AdsSdk;
   crash: CrashReporter;
   installedApps: InstalledApps;
+  /** The daily presence check that runs without the app open (phones only). */
+  presenceCheck: PresenceCheckPort;
   clipboard: ClipboardPort;
   imagePicker: ImagePickerPort;
   signIn: SignInPort;

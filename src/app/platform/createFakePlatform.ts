@@ -17,6 +17,8 @@ import type {
   StatusBarLook,
   TouchFeedback,
 } from './Platform';
+import type { FakePresenceCheck } from './presenceCheck/createFakePresenceCheck';
+import { createFakePresenceCheck } from './presenceCheck/createFakePresenceCheck';
 import type { FakeNotificationPermission, FakePush } from './push/fakePush';
 import { createFakeNotificationPermission, createFakePush } from './push/fakePush';
 import type { FakeSignIn } from './signIn/createFakeSignIn';
@@ -65,6 +67,8 @@ export type FakePlatform = Platform & {
   adsInitializedWith: string | null;
   /** The simulated phone's channel: call log and failure switches. */
   installedAppsChannel: FakeInstalledAppsChannel;
+  /** The daily check's plan as last scheduled, and every call. */
+  presenceCheck: FakePresenceCheck;
   /** Scripted sign-in answers and a record of the requests. */
   signIn: FakeSignIn;
   /** Topic calls, permission answers, and messages delivered on demand. */
@@ -127,6 +131,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     adsInitializedWith: null,
     installedApps: fakeInstalledApps.installedApps,
     installedAppsChannel: fakeInstalledApps.channel,
+    presenceCheck: createFakePresenceCheck(false),
     signIn: createFakeSignIn(),
     push: createFakePush(),
     notificationPermission: createFakeNotificationPermission(),

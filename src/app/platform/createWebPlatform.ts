@@ -33,6 +33,8 @@ import type {
   PreferencesPort,
   StatusBarPort,
 } from './Platform';
+import { createNativePresenceCheck } from './presenceCheck/PresenceCheckPlugin';
+import { noPresenceCheck } from './presenceCheck/PresenceCheckPort';
 import { createCapacitorNotificationPermission, createCapacitorPush } from './push/capacitorPush';
 import { getServiceWorker, registerServiceWorker } from './push/serviceWorker';
 import type { LiveEvents } from './push/webPush';
@@ -284,6 +286,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     ads: isNative ? createMaxAds() : createWebAds(),
     crash: consoleCrash,
     installedApps: createInstalledApps(isNative, preferences),
+    presenceCheck: isNative ? createNativePresenceCheck() : noPresenceCheck,
     clipboard: createWebClipboard(),
     imagePicker: createWebImagePicker(),
     signIn: createWebSignIn(preferences, isNative),

@@ -443,6 +443,10 @@ export class ControllerMain {
   getReadiness(pkgName: string): Promise<void> {
     return presenceOps.getReadiness(this, pkgName);
   }
+  /** True where the phone reports presence by itself once a day; false in a browser. */
+  get reportsPresenceInBackground(): boolean {
+    return this.platform.presenceCheck.inBackground;
+  }
   /** The listing's testing record, for the production-access form's draft answers. */
   getAccessFormFacts(betaApp: BetaApp): Promise<AccessFormFacts> {
     return draftOps.getAccessFormFacts(this, betaApp);

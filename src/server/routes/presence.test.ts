@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { addDays, readinessFigures } from '@model/readiness';
+import { addDays, dayKey, readinessFigures } from '@model/readiness';
 
 import type { TestApp } from '../testing/testApp';
 import { createTestApp, listingBody } from '../testing/testApp';
@@ -18,17 +18,20 @@ describe.each(storeKinds)('presence and readiness on %s', (kind) => {
 
   let pkgCount = 0;
   /** A listing and `testers` members who claimed it. */
-  async function listedWith(testers: number) {
+  async function listedWith(testers: number, createdAgo = 30) {
     const owner = await t.signIn();
     await t.setBerries(owner.uid, 8);
     pkgCount += 1;
     const pkg = `com.presence.app${pkgCount}`;
+    const listedAt = Date.now() - createdAgo * 86_400_000;
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(listedAt);
     const put = await t.app.inject({
       method: 'PUT',
       url: `/api/apps/${pkg}`,
       headers: owner.auth,
       payload: listingBody(pkg),
     });
+    clock.mockRestore();
     expect(put.statusCode).toBe(200);
     const members = [];
     for (let i = 0; i < testers; i += 1) {
@@ -134,7 +137,7 @@ describe.each(storeKinds)('presence and readiness on %s', (kind) => {
     ]);
   });
 
-  it('keeps a history that the meter reads: gaps and a tester leaving on day 9', async () => {
+  it('keeps a history that the meter reads: a day without reports and a tester leaving on day 9', async () => {
     const { pkg, members } = await listedWith(12);
     const today = '2026-12-21';
     // Days 14 ago to today; day 4 ago nobody reports; the last tester reports only the first 9 days.
@@ -153,12 +156,94 @@ describe.each(storeKinds)('presence and readiness on %s', (kind) => {
     const history = await t.store.presence.history(pkg, addDays(today, -13));
     expect(history).toHaveLength(13 * 11 + 9);
     const figures = readinessFigures(history, today);
+    // The silent day is carried; the tester who stopped counts until their report is three days old.
     expect(figures.days.map((d) => d.testers)).toEqual([
-      12, 12, 12, 12, 12, 12, 12, 12, 12, 0, 11, 11, 11, 11,
+      12, 12, 12, 12, 12, 12, 12, 12, 12, 12, 12, 12, 11, 11,
     ]);
-    expect(figures).toMatchObject({ today: 11, run: 0, warning: 'below', needed: 1 });
+    expect(figures).toMatchObject({ today: 11, run: 0, longestRun: 12, warning: 'below', needed: 1 });
     expect(figures.atRisk).toEqual([
-      { uid: members[11]!.uid, reason: 'not_seen', lastSeen: addDays(today, -5) },
+      { uid: members[11]!.uid, reason: 'not_seen', lastSeen: addDays(today, -5), counted: false },
     ]);
+  });
+
+  /** Each member's report of the app installed on each of the days `agos` days before today. */
+  async function history(pkg: string, members: { uid: string }[], agos: number[]) {
+    const today = dayKey(Date.now(), 'Asia/Ho_Chi_Minh');
+    for (const ago of agos) {
+      for (const member of members) {
+        await t.store.presence.report({
+          uid: member.uid,
+          installed: [pkg],
+          day: addDays(today, -ago),
+          now: 0,
+        });
+      }
+    }
+    return today;
+  }
+  const days = (from: number) => Array.from({ length: from + 1 }, (_, i) => from - i);
+
+  it.each([
+    [12, 'ready', 14],
+    [11, 'below', 0],
+  ])('%i testers reporting on each of the last 14 days: %s, a run of %i', async (testers, warning, run) => {
+    const { owner, pkg, members } = await listedWith(testers, 20);
+    const today = await history(pkg, members, days(13));
+    expect((await readiness(pkg, owner.auth)).json()).toMatchObject({
+      today: testers,
+      run,
+      longestRun: run,
+      warning,
+      readyOn: run === 14 ? today : null,
+      counted: members.map((m) => m.uid).sort(),
+    });
+  });
+
+  it('carries a report three days old, reads the run from before the strip, and counts nothing before the listing', async () => {
+    const { owner, pkg, members } = await listedWith(12, 30);
+    // Every third day from 25 days ago: the run covers the history, not only the strip.
+    await history(
+      pkg,
+      members,
+      days(24).filter((ago) => ago % 3 === 0),
+    );
+    expect((await readiness(pkg, owner.auth)).json()).toMatchObject({ today: 12, run: 25, warning: 'ready' });
+
+    const young = await listedWith(1, 0);
+    await history(young.pkg, young.members, [0]);
+    expect((await readiness(young.pkg, young.owner.auth)).json()).toMatchObject({
+      today: 1,
+      warning: 'collecting',
+      needed: 0,
+      listedOn: dayKey(Date.now(), 'Asia/Ho_Chi_Minh'),
+    });
+  });
+
+  it('starts a listing deleted and listed again from nothing, and drops a deleted tester’s reports', async () => {
+    const { owner, pkg, members } = await listedWith(12, 20);
+    await history(pkg, members, days(13));
+    const deleted = await t.app.inject({ method: 'DELETE', url: `/api/apps/${pkg}`, headers: owner.auth });
+    expect(deleted.statusCode).toBe(200);
+    expect(await t.store.presence.history(pkg, '0000-00-00')).toEqual([]);
+    await t.setBerries(owner.uid, 8);
+    const again = await t.app.inject({
+      method: 'PUT',
+      url: `/api/apps/${pkg}`,
+      headers: owner.auth,
+      payload: listingBody(pkg),
+    });
+    expect(again.statusCode).toBe(200);
+    expect((await readiness(pkg, owner.auth)).json()).toMatchObject({
+      today: 0,
+      run: 0,
+      warning: 'collecting',
+    });
+
+    const other = await listedWith(2, 20);
+    await history(other.pkg, other.members, days(2));
+    const gone = await t.app.inject({ method: 'DELETE', url: '/api/me', headers: other.members[0]!.auth });
+    expect(gone.statusCode).toBe(200);
+    const left = await t.store.presence.history(other.pkg, '0000-00-00');
+    expect(new Set(left.map((row) => row.uid))).toEqual(new Set([other.members[1]!.uid]));
   });
 });

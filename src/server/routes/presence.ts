@@ -2,7 +2,15 @@ import type { FastifyInstance } from 'fastify';
 
 import { presenceRequestSchema, presenceResponseSchema, readinessResponseSchema } from '@model/api';
 import { mayChangeListing } from '@model/economy';
-import { addDays, dayKey, readinessFigures, READY_TESTERS, RUN_DAYS } from '@model/readiness';
+import {
+  addDays,
+  dayKey,
+  HISTORY_DAYS,
+  readFrom,
+  readinessFigures,
+  READY_TESTERS,
+  RUN_DAYS,
+} from '@model/readiness';
 
 import { requireMember } from '../auth/members';
 import { notFound, parseInput } from '../errors';
@@ -33,8 +41,13 @@ export async function presenceRoutes(app: FastifyInstance): Promise<void> {
       throw notOwner('see the readiness of');
     }
     const today = dayKey(Date.now(), settings.TIME_ZONE);
-    const rows = await store.presence.history(pkg, addDays(today, -(RUN_DAYS - 1)));
-    const figures = readinessFigures(rows, today);
+    const options = {
+      carryDays: settings.PRESENCE_CARRY_DAYS,
+      fromDay: addDays(today, -(HISTORY_DAYS - 1)),
+      createdDay: listing.timeStamp === null ? null : dayKey(listing.timeStamp, settings.TIME_ZONE),
+    };
+    const rows = await store.presence.history(pkg, readFrom(options.fromDay, options));
+    const figures = readinessFigures(rows, today, options);
     const users = new Map(
       (await store.members.getMany(figures.atRisk.map((a) => a.uid))).map((user) => [user.uid, user]),
     );
@@ -42,10 +55,12 @@ export async function presenceRoutes(app: FastifyInstance): Promise<void> {
       ...figures,
       required: READY_TESTERS,
       runDays: RUN_DAYS,
+      carryDays: options.carryDays,
+      listedOn: options.createdDay,
       // A tester whose account is gone cannot be written to; they only lower the counts.
-      atRisk: figures.atRisk.flatMap(({ uid, reason, lastSeen }) => {
+      atRisk: figures.atRisk.flatMap(({ uid, reason, lastSeen, counted }) => {
         const user = users.get(uid);
-        return user ? [{ user: userWire(user, true), reason, lastSeen }] : [];
+        return user ? [{ user: userWire(user, true), reason, lastSeen, counted }] : [];
       }),
     });
   });

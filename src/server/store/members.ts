@@ -135,7 +135,7 @@ export class Members {
   }
 
   /**
-   * Removes the member's listings one by one, then the member, every session and ticket, and the
+   * Removes the member's listings one by one, then the member, their presence reports, every session and ticket, and the
    * sign-in identity; only its hash stays, with the balance and the credited packages.
    */
   async delete(uid: string): Promise<string[]> {
@@ -168,6 +168,7 @@ export class Members {
       }
       await db.deleteFrom('identities').where('uid', '=', uid).execute();
       await db.deleteFrom('memberPackages').where('uid', '=', uid).execute();
+      await db.deleteFrom('presence').where('uid', '=', uid).execute();
       await db.deleteFrom('members').where('uid', '=', uid).execute();
       await db.deleteFrom('sessions').where('uid', '=', uid).execute();
       await db.deleteFrom('pushTickets').where('uid', '=', uid).execute();

@@ -1,7 +1,6 @@
 import type { AccessFormFacts } from '@app/util/AccessFormDraft';
 import { lookupMaxIds } from '@model/api';
 import type { BetaApp } from '@model/BetaApp';
-import { READY_TESTERS } from '@model/readiness';
 import { groupByDeviceId, lookupChunks } from '@model/testers';
 
 import type { ControllerMain } from '../ControllerMain';
@@ -11,9 +10,9 @@ import { getReadiness } from './presenceOps';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /**
- * The listing's testing record for the access-form draft: its testers and their devices, the days
- * it has run, the readiness figures and the e-mails sent to testers from this phone. Figures the
- * service cannot answer stay unknown.
+ * The listing's testing record for the access-form draft, from the readiness meter's figures: the
+ * testers counted and their devices, those who left, the longest run, the days it has run and the
+ * e-mails sent to testers from this phone. Figures the service cannot answer stay unknown.
  */
 export async function getAccessFormFacts(
   c: ControllerMain,
@@ -28,22 +27,26 @@ export async function getAccessFormFacts(
     console.warn('Error getting documents: ', e);
   }
   const ids = listing.optedIn ?? [];
+  await getReadiness(c, pkg);
+  const readiness = c.readinessByPkg.get(pkg) ?? null;
+  // Devices of the testers the meter counts, so the draft and the meter speak of the same people.
+  const counted = readiness ? new Set(readiness.counted) : null;
   let devices: number | null = null;
   try {
+    const wanted = counted ? ids.filter((uid) => counted.has(uid)) : ids;
     const users = [];
-    for (const chunk of lookupChunks(ids, lookupMaxIds)) users.push(...(await c.cloud.lookupUsers(chunk)));
+    for (const chunk of lookupChunks(wanted, lookupMaxIds)) users.push(...(await c.cloud.lookupUsers(chunk)));
     devices = groupByDeviceId(users).size;
   } catch (e) {
     console.warn('Error getTesterList: ', e);
   }
-  await getReadiness(c, pkg);
-  const readiness = c.readinessByPkg.get(pkg) ?? null;
   return {
-    testers: new Set(ids).size,
+    joined: new Set(ids).size,
+    counted: readiness ? readiness.today : null,
     devices,
+    left: readiness ? readiness.atRisk.filter((a) => !a.counted).length : null,
     daysRun: Math.max(1, Math.floor((now - (listing.timeStamp ?? now)) / DAY_MS) + 1),
-    daysWithEnough: readiness ? readiness.days.filter((d) => d.testers >= READY_TESTERS).length : null,
-    run: readiness ? readiness.run : null,
+    longestRun: readiness ? readiness.longestRun : null,
     feedbackEmails: await feedbackEmailsSent(pkg),
   };
 }

@@ -90,6 +90,35 @@ describe('presence reports', () => {
     expect(reports).toHaveLength(4);
   });
 
+  it('keeps the phone’s daily check in step: stopped signed out or with nothing credited, updated by a claim', async () => {
+    const t = createTestController();
+    withPresence(t);
+    const stop = t.c.startPresenceReports();
+    await settle();
+    const check = t.platform.presenceCheck;
+    expect(check.calls).toEqual([]);
+
+    const me = signInAs(t, 5);
+    await settle();
+    expect(check.calls).toEqual(['cancel']);
+
+    runInAction(
+      () => (t.c.currentUser = MyUser.fromJson({ ...me.toJson(), listPkgNameTested: ['com.a', 'com.a'] })),
+    );
+    await settle();
+    expect(check.plan).toEqual({ serviceUrl: '', packages: ['com.a'] });
+    runInAction(
+      () => (t.c.currentUser = MyUser.fromJson({ ...me.toJson(), listPkgNameTested: ['com.a', 'com.b'] })),
+    );
+    await settle();
+    expect(check.plan?.packages).toEqual(['com.a', 'com.b']);
+
+    runInAction(() => (t.c.currentUser = MyUser.fromJson({})));
+    await settle();
+    expect(check.plan).toBeNull();
+    stop();
+  });
+
   it('keeps the last readiness figures when a fetch fails', async () => {
     const t = createTestController();
     const figures = { today: 12 };

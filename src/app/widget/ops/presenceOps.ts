@@ -35,8 +35,27 @@ export async function reportPresence(c: ControllerMain): Promise<void> {
 }
 
 /**
+ * Hands the phone's daily check the member's credited packages, or stops it when nobody is signed
+ * in or nothing is credited, so a signed-out phone does no work at all. Never fails.
+ */
+export async function syncPresenceCheck(c: ControllerMain): Promise<void> {
+  const credited = c.currentUser.isMyUserNeedToLogin()
+    ? []
+    : [...new Set(c.currentUser.listPkgNameTested ?? [])];
+  const check = c.platform.presenceCheck;
+  try {
+    if (credited.length === 0) await check.cancel();
+    else
+      await check.schedule({ serviceUrl: c.cloud.resolveUrl('/').replace(/\/+$/, ''), packages: credited });
+  } catch (e) {
+    console.warn('Error syncPresenceCheck: ', e);
+  }
+}
+
+/**
  * Reports at once when a member is signed in, again whenever the credited packages change (a
- * claim), and once a day while the app stays open. Answers the function that stops it.
+ * claim), and once a day while the app stays open; keeps the phone's daily check in step with the
+ * same changes. Answers the function that stops it.
  */
 export function startPresenceReports(c: ControllerMain): Unsubscribe {
   const stop = reaction(
@@ -44,8 +63,11 @@ export function startPresenceReports(c: ControllerMain): Unsubscribe {
       c.currentUser.isMyUserNeedToLogin()
         ? ''
         : `${c.currentUser.uid ?? ''}|${(c.currentUser.listPkgNameTested ?? []).join(',')}`,
-    (key) => {
+    (key, previous) => {
       if (key !== '') void reportPresence(c);
+      // Not at start while the session is still being resumed: stopping the job there would only
+      // make it start over; a job left without a session stops itself.
+      if (key !== '' || previous !== undefined) void syncPresenceCheck(c);
     },
     { fireImmediately: true },
   );

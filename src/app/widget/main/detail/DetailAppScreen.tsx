@@ -101,6 +101,7 @@ export const DetailAppScreen = observer(function DetailAppScreen({ tag, betaApp 
           <ReadinessMeter
             readiness={controller.readinessByPkg.get(betaApp.pkgName ?? '') ?? null}
             onEmail={(tester) => void controller.sendFeedbackEmail({ kind: 'tester', betaApp, tester })}
+            phoneReports={controller.reportsPresenceInBackground}
           />
         )}
         <StepsBox

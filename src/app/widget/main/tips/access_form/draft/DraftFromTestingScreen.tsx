@@ -7,7 +7,7 @@ import { TopBar } from '@app/common/v/TopBar';
 import { useController } from '@app/core/ControllerContext';
 import { useTr } from '@app/language/useTr';
 import type { AccessFormFacts } from '@app/util/AccessFormDraft';
-import { accessFormDraftAnswers } from '@app/util/AccessFormDraft';
+import { accessFormDraftAnswers, draftMissing, draftMissingLines } from '@app/util/AccessFormDraft';
 
 import { DraftAnswers } from './DraftAnswers';
 
@@ -15,8 +15,9 @@ import '@app/widget/main/detail/detail.css';
 import './draft.css';
 
 /**
- * The production-access form's six answers drafted from one of the member's listings: its testers,
- * devices, days and readiness, each answer editable and copyable, clearly marked as a draft.
+ * The production-access form's six answers drafted from one of the member's listings, from the
+ * readiness meter's figures, each editable and copyable and clearly marked as a draft; a record
+ * without 12 testers kept for 14 days in a row gets what is still missing instead.
  */
 export const DraftFromTestingScreen = observer(function DraftFromTestingScreen() {
   const controller = useController();
@@ -73,7 +74,13 @@ export const DraftFromTestingScreen = observer(function DraftFromTestingScreen()
                 </select>
               </label>
             )}
-            {ready ? (
+            {ready && draftMissing(facts.facts) !== null ? (
+              <div className="draft-missing" role="status">
+                {draftMissingLines(facts.facts, draftMissing(facts.facts)!, tr).map((line) => (
+                  <p key={line}>{line}</p>
+                ))}
+              </div>
+            ) : ready ? (
               <DraftAnswers
                 key={chosen.pkgName}
                 answers={accessFormDraftAnswers(facts.facts, tr)}

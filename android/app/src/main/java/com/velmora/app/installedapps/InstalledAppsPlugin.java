@@ -109,7 +109,8 @@ public class InstalledAppsPlugin extends Plugin {
         return appInfo;
     }
 
-    private static boolean hasLauncherActivity(PackageManager pm, String packageName) {
+    /** True when the package has a launcher activity: what this app can see of it (see {@code <queries>}). */
+    public static boolean hasLauncherActivity(PackageManager pm, String packageName) {
         if (packageName == null || packageName.isEmpty()) return false;
         Intent main = new Intent(Intent.ACTION_MAIN).addCategory(Intent.CATEGORY_LAUNCHER).setPackage(packageName);
         List<?> found;
