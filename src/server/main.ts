@@ -1,12 +1,21 @@
 import { buildApp } from './app';
-import type { Settings } from './settings';
+import { DemoRefusal, fillDemoCatalogue } from './demo/demoCatalogue';
+import { openStoreOrExplain } from './openStoreOrExplain';
 import { loadSettings, SettingsError } from './settings';
-import { openStore } from './store/openStore';
-import type { Store } from './store/Store';
 
 async function main() {
   const settings = loadSettings();
   const store = await openStoreOrExplain(settings);
+  if (settings.DEMO) {
+    // The service starts either way: a refusal (data already there, Google mode) is told in one line.
+    try {
+      const summary = await fillDemoCatalogue(store, settings);
+      console.log(`Demo catalogue written: ${summary.listings} listings by ${summary.members} members.`);
+    } catch (error) {
+      if (!(error instanceof DemoRefusal)) throw error;
+      console.log(`DEMO=1: ${error.message}`);
+    }
+  }
   const app = await buildApp({ settings, store, logger: true });
   app.addHook('onClose', async () => store.close());
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -19,28 +28,6 @@ async function main() {
     });
   }
   await app.listen({ host: settings.HOST, port: settings.PORT });
-}
-
-/** Opening the store creates the data directory and runs the migrations; a failure names its setting. */
-async function openStoreOrExplain(settings: Settings): Promise<Store> {
-  try {
-    return await openStore({ databaseUrl: settings.DATABASE_URL, dataDir: settings.DATA_DIR });
-  } catch (error) {
-    const setting = settings.DATABASE_URL === '' ? `DATA_DIR (${settings.DATA_DIR})` : 'DATABASE_URL';
-    throw new SettingsError(`Cannot open the store named by ${setting}: ${reasonOf(error)}`);
-  }
-}
-
-/** A one-line reason; connection errors to several addresses carry theirs inside. */
-export function reasonOf(error: unknown): string {
-  if (error instanceof AggregateError && error.errors.length > 0) return reasonOf(error.errors[0]);
-  if (error instanceof Error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    const message = error.message.split('\n')[0].trim();
-    if (message !== '') return message;
-    if (code) return code;
-  }
-  return String(error).split('\n')[0];
 }
 
 main().catch((error: unknown) => {

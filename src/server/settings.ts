@@ -91,6 +91,8 @@ export const settingsSchema = z.object({
   GOOGLE_CLIENT_IDS: list(''),
   GOOGLE_JWKS_URL: webAddress.default('https://www.googleapis.com/oauth2/v3/certs'),
   VELMORA_ALLOW_LOCAL_ACCOUNTS: flag,
+  /** Fill an empty local-accounts store with the demo catalogue at start. */
+  DEMO: flag,
   SESSION_DAYS: z.coerce.number().int().min(1).max(3650).default(30),
   TRUST_PROXY: trustProxy,
   // Limits count requests in a window of RATE_LIMIT_WINDOW_SECONDS; 0 turns one off.
