@@ -95,6 +95,7 @@ export const enUS = {
   let_help_each_other: "Let's help each other. Together we will make it!",
   oops: 'OOPS',
   no_data: "We couldn't find any data",
+  demo_hint: 'To try Velmora with sample listings, stop the service, run “npm run demo” and start it again.',
   detail: 'Detail',
   your_cat_is_lonely: 'Your cat is lonely',
   add_some_items_to_cheer_it_up: 'Add some items to cheer it up',

@@ -96,6 +96,7 @@ export const viVN = {
   let_help_each_other: 'Hãy cùng giúp đỡ lẫn nhau. Cùng nhau chúng ta sẽ làm được!',
   oops: 'ỐI',
   no_data: 'Chúng tôi không tìm thấy dữ liệu nào',
+  demo_hint: 'Để dùng thử Velmora với các ứng dụng mẫu, hãy dừng dịch vụ, chạy “npm run demo” rồi khởi động lại.',
   detail: 'Chi tiết',
   your_cat_is_lonely: 'Chú mèo của bạn đang cô đơn',
   add_some_items_to_cheer_it_up: 'Hãy thêm vài mục để nó vui lên nhé',
