@@ -230,6 +230,8 @@ export const enUS = {
     'There are some testers who have tested your application before. But now they have deleted their accounts.',
   this_app_has_no_testers_yet: 'This app has no testers yet.',
   be_the_first_to_test_it: 'Be the first to test it.',
+  testers_could_not_be_loaded: 'The testers could not be loaded. Check your connection and try again.',
+  retry: 'Retry',
 
   // Feedback and export texts
   qc_from_velmora: 'QC from Velmora',

@@ -231,6 +231,8 @@ export const viVN = {
     'Có một số tester đã từng thử nghiệm ứng dụng của bạn. Nhưng hiện họ đã xóa tài khoản của mình.',
   this_app_has_no_testers_yet: 'Ứng dụng này chưa có tester nào.',
   be_the_first_to_test_it: 'Hãy là người đầu tiên thử nghiệm nó.',
+  testers_could_not_be_loaded: 'Không tải được danh sách tester. Hãy kiểm tra kết nối mạng rồi thử lại.',
+  retry: 'Thử lại',
 
   // Feedback and export texts
   qc_from_velmora: 'QC từ đội ngũ Velmora',

@@ -91,6 +91,8 @@ export class ControllerMain {
   isAppResumed = false;
   appInfo: AppInfo = AppInfo.empty();
   isLoadingTesterList = false;
+  /** The last tester lookup failed (network, service); the screen offers to try again. */
+  testerListFailed = false;
   testerList: MyUser[] = [];
   testerListByDeviceId: Map<string | null, MyUser[]> = new Map();
   randomQuote = '';
