@@ -90,6 +90,8 @@ export const enUS = {
   toggle_notifications: 'Turn notifications on/off',
   repeat_message: 'Repeat message',
   daily: 'Daily',
+  notifications_blocked_in_browser:
+    'Notifications are blocked: allow them for this site in the browser’s site settings (the icon beside the address). Until then reminders show only while Velmora is open.',
 
   // Home and my apps
   let_help_each_other: "Let's help each other. Together we will make it!",

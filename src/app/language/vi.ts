@@ -91,6 +91,8 @@ export const viVN = {
   toggle_notifications: 'Bật/tắt thông báo',
   repeat_message: 'Lặp lại thông báo',
   daily: 'Hằng ngày',
+  notifications_blocked_in_browser:
+    'Thông báo đang bị chặn: hãy cho phép thông báo cho trang này trong phần cài đặt trang web của trình duyệt (biểu tượng cạnh địa chỉ). Trước đó, lời nhắc chỉ hiện khi Velmora đang mở.',
 
   // Home and my apps
   let_help_each_other: 'Hãy cùng giúp đỡ lẫn nhau. Cùng nhau chúng ta sẽ làm được!',

@@ -8,8 +8,13 @@ import { renderTestApp } from '@app/testApp';
 
 import { UIUtils } from './UIUtils';
 
-async function open(state: NotificationPermission, answer: NotificationPermission = state) {
+async function open(
+  state: NotificationPermission,
+  answer: NotificationPermission = state,
+  { isNative = false } = {},
+) {
   const platform = createFakePlatform();
+  platform.isNative = isNative;
   platform.notificationPermission.state = state;
   platform.notificationPermission.answer = answer;
   const app = await renderTestApp('Blank', <div />, { platform });
@@ -62,12 +67,34 @@ describe('the notification sheet', () => {
   it.each([
     ['refused once', 'denied', 0],
     ['refused for good', 'permanentlyDenied', 1],
-  ] as const)('%s: no sheet, no closing callback, settings opened %i times', async (_n, answer, opened) => {
-    const t = await open('denied', answer);
-    await act(() => t.done);
-    expect(screen.queryByRole('heading', { name: 'Notification setting' })).toBeNull();
-    expect(t.onClosed).not.toHaveBeenCalled();
-    expect(t.platform.notificationPermission.settingsOpened).toBe(opened);
+  ] as const)(
+    'on a phone, %s: no sheet, no closing callback, settings opened %i times',
+    async (_n, answer, opened) => {
+      const t = await open('denied', answer, { isNative: true });
+      await act(() => t.done);
+      expect(screen.queryByRole('heading', { name: 'Notification setting' })).toBeNull();
+      expect(t.onClosed).not.toHaveBeenCalled();
+      expect(t.platform.notificationPermission.settingsOpened).toBe(opened);
+    },
+  );
+
+  it.each([
+    ['refused once', 'denied'],
+    ['blocked', 'permanentlyDenied'],
+  ] as const)(
+    'in a browser, %s: the sheet opens with a line on allowing notifications',
+    async (_n, answer) => {
+      const t = await open('denied', answer);
+      expect(await screen.findByRole('heading', { name: 'Notification setting' })).toBeTruthy();
+      expect(screen.getByText(/Notifications are blocked/)).toBeTruthy();
+      expect(t.platform.notificationPermission.settingsOpened).toBe(0);
+    },
+  );
+
+  it('with the permission, the sheet has no blocked line', async () => {
+    await open('granted');
+    expect(await screen.findByRole('heading', { name: 'Notification setting' })).toBeTruthy();
+    expect(screen.queryByText(/Notifications are blocked/)).toBeNull();
   });
 
   it('turning the reminder off hides the days and time and cancels every reminder', async () => {
