@@ -78,6 +78,7 @@ export const enUS = {
   get_more_apps: 'Get more apps',
   share_this_apps: 'Share this apps',
   thank_you_for_sharing: 'Thank you for sharing 👉👈',
+  link_copied_to_share: 'The link was copied: paste it wherever you want to share it.',
   term_and_policy: 'Term and Policy',
   feedback_to_developer: 'Feedback to developer',
   here_is_my_feedback_about_your_app: 'Here is my feedback about your app',

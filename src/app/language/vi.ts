@@ -79,6 +79,7 @@ export const viVN = {
   get_more_apps: 'Khám phá thêm ứng dụng',
   share_this_apps: 'Chia sẻ ứng dụng này',
   thank_you_for_sharing: 'Cảm ơn bạn đã chia sẻ 👉👈',
+  link_copied_to_share: 'Đã sao chép liên kết: hãy dán vào nơi bạn muốn chia sẻ.',
   term_and_policy: 'Điều khoản và chính sách',
   feedback_to_developer: 'Góp ý cho nhà phát triển',
   here_is_my_feedback_about_your_app: 'Đây là góp ý của tôi về ứng dụng của bạn',
