@@ -189,7 +189,7 @@ export async function showDlgInfor(
   ticket?: string | null,
 ): Promise<void> {
   const title = success ? c.tr('congratulations') : c.tr('warning');
-  if (success) c.showInterAd();
+  if (success) await c.showInterAd();
   await c.overlay.showDialog({
     picture: DIALOG_PICTURE,
     accent: success ? ColorConstants.dialogGreen : ColorConstants.dialogRed,
