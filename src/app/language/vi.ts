@@ -428,10 +428,10 @@ export const viVN = {
   // Testers: the list, the invitation checklist, the steps a tester has done
   could_not_copy_to_the_clipboard: 'Không thể sao chép vào bộ nhớ tạm.',
   invite_checklist_title: 'Để lượt kiểm thử được tính, hãy làm theo thứ tự:',
-  invite_check_same_account: 'Dùng cùng một tài khoản Google cho nhóm và PlayStore.',
+  invite_check_same_account: 'Dùng cùng một tài khoản Google cho nhóm và CHPlay.',
   invite_check_join_group: 'Tham gia nhóm.',
   invite_check_opt_in: 'Đăng ký kiểm thử qua đường dẫn web.',
-  invite_check_install: 'Sau đó cài ứng dụng từ PlayStore.',
+  invite_check_install: 'Sau đó cài ứng dụng từ CHPlay.',
   step_done: 'Đã xong',
   send_email_to: 'Gửi e-mail cho %s',
 
