@@ -491,7 +491,7 @@ export const viVN = {
   search_hint: 'Tìm kiếm...',
   clear: 'Xóa',
   close: 'Đóng',
-  push: 'Gửi thông báo',
+  push: 'Đẩy thông báo',
   photo_not_loaded: 'Không tải được ảnh',
   simulate_install_on_this_device: 'Giả lập cài đặt trên thiết bị này',
   choose_an_account: 'Chọn một tài khoản',
