@@ -11,7 +11,7 @@ import { UIUtils } from './UIUtils';
 async function open(
   state: NotificationPermission,
   answer: NotificationPermission = state,
-  { isNative = false } = {},
+  { isNative = false, evenIfBlocked = false } = {},
 ) {
   const platform = createFakePlatform();
   platform.isNative = isNative;
@@ -21,7 +21,7 @@ async function open(
   const onClosed = vi.fn();
   let done!: Promise<void>;
   await act(async () => {
-    done = UIUtils._showBottomSheetNotification(onClosed);
+    done = UIUtils._showBottomSheetNotification(onClosed, { evenIfBlocked });
     await Promise.resolve();
   });
   return { app, platform, onClosed, done };
@@ -65,12 +65,13 @@ describe('the notification sheet', () => {
   });
 
   it.each([
-    ['refused once', 'denied', 0],
-    ['refused for good', 'permanentlyDenied', 1],
+    ['on a phone, refused once', 'denied', true, true, 0],
+    ['on a phone, refused for good', 'permanentlyDenied', true, true, 1],
+    ['in a browser, by the main screen’s prompt', 'permanentlyDenied', false, false, 1],
   ] as const)(
-    'on a phone, %s: no sheet, no closing callback, settings opened %i times',
-    async (_n, answer, opened) => {
-      const t = await open('denied', answer, { isNative: true });
+    '%s: no sheet, no closing callback, settings opened %i times',
+    async (_n, answer, isNative, evenIfBlocked, opened) => {
+      const t = await open('denied', answer, { isNative, evenIfBlocked });
       await act(() => t.done);
       expect(screen.queryByRole('heading', { name: 'Notification setting' })).toBeNull();
       expect(t.onClosed).not.toHaveBeenCalled();
@@ -82,9 +83,9 @@ describe('the notification sheet', () => {
     ['refused once', 'denied'],
     ['blocked', 'permanentlyDenied'],
   ] as const)(
-    'in a browser, %s: the sheet opens with a line on allowing notifications',
+    'in a browser, asked for by the member, %s: the sheet opens with a line on allowing notifications',
     async (_n, answer) => {
-      const t = await open('denied', answer);
+      const t = await open('denied', answer, { evenIfBlocked: true });
       expect(await screen.findByRole('heading', { name: 'Notification setting' })).toBeTruthy();
       expect(screen.getByText(/Notifications are blocked/)).toBeTruthy();
       expect(t.platform.notificationPermission.settingsOpened).toBe(0);
