@@ -40,7 +40,9 @@ describe.each(storeKinds)('the demo catalogue on %s', (kind) => {
     };
     expect(await byHistory('ready')).toMatchObject({ warning: 'none', today: 14, run: 14 });
     expect(await byHistory('thin')).toMatchObject({ warning: 'thin', today: 12, run: 14 });
-    expect(await byHistory('below')).toMatchObject({ warning: 'below', today: 9 });
+    const below = await byHistory('below');
+    expect(below).toMatchObject({ warning: 'below', today: 9, run: 0 });
+    expect(below.days.map((d) => d.testers)).toEqual([3, 4, 5, 6, 7, 8, 9, 9, 9, 9, 9, 9, 9, 9]);
   });
 
   it('lets a person sign in as a demo member by their e-mail, as the local chooser does', async () => {

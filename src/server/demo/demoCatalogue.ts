@@ -418,11 +418,14 @@ const spentTicket = (now: number) => ({ hash: randomBytes(16).toString('hex'), e
 
 /**
  * Whether a tester's phone had the listing's app on `dayIndex` (0 the oldest of the last two weeks).
- * Thin: the last of its testers took it off yesterday, leaving twelve; every other tester keeps it.
+ * Thin: the last of its testers took it off yesterday, leaving twelve. Below: its testers came one
+ * a day from three on the first day, up to nine. Everyone else keeps the app every day.
  */
 function hadInstalled(listing: DemoListing, tester: number, dayIndex: number): boolean {
-  if (listing.history !== 'thin' || tester !== listing.testers.at(-1)) return true;
-  return dayIndex < RUN_DAYS - 2;
+  const order = listing.testers.indexOf(tester);
+  if (listing.history === 'thin' && order === listing.testers.length - 1) return dayIndex < RUN_DAYS - 2;
+  if (listing.history === 'below') return dayIndex >= order - 2;
+  return true;
 }
 
 /** Refuses unless the service uses local accounts and the store holds no member and no listing. */
@@ -505,6 +508,14 @@ export async function fillDemoCatalogue(
       await store.presence.report({ uid: uids[tester]!, installed, day, now: reportedAt });
       presenceReports += 1;
     }
+  }
+  // Members were last online over the last two days, as daily testers are.
+  for (const [index, uid] of uids.entries()) {
+    await store.db
+      .updateTable('members')
+      .set({ timestampLastOnline: now - ((index * 7 + 3) % 48) * 60 * 60 * 1000 })
+      .where('uid', '=', uid)
+      .execute();
   }
   return { members: uids.length, listings: demoListings.length, testers, presenceReports };
 }
