@@ -1,4 +1,4 @@
-import { runInAction, when } from 'mobx';
+import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { setDeviceUdid } from '@app/core/deviceUdid';
@@ -134,7 +134,7 @@ function capture(onUploaded: () => void): ListingCapture {
   };
 }
 
-/** Each moment runs its flow; it answers how many ads were on screen when the flow went on. */
+/** Each moment runs its flow; it answers how many ads were on screen when the flow had gone on. */
 const moments: [string, (t: TestController) => Promise<number>][] = [
   [
     'the end of the upload countdown, before the form closes and the app is announced',
@@ -149,15 +149,13 @@ const moments: [string, (t: TestController) => Promise<number>][] = [
     },
   ],
   [
-    'a successful claim, before the congratulation dialog',
-    (t) =>
-      new Promise<number>((resolve) => {
-        when(
-          () => t.c.overlay.modals.length === 1,
-          () => resolve(t.platform.interstitialsShown.length),
-        );
-        void showDlgInfor(t.c, listing({ pkgName: 'com.velmora.notes', appName: 'Berry Notes' }), 'ok', true);
-      }),
+    'a successful claim, over the congratulation dialog',
+    async (t) => {
+      void showDlgInfor(t.c, listing({ pkgName: 'com.velmora.notes', appName: 'Berry Notes' }), 'ok', true);
+      expect(t.c.overlay.modals).toHaveLength(1);
+      await settle();
+      return t.platform.interstitialsShown.length;
+    },
   ],
   [
     'a sent push, once the composer has closed',
