@@ -59,7 +59,10 @@ export default defineConfig({
       PORT: String(port),
       DATA_DIR: dataDir,
       DATABASE_URL: '',
-      ADMIN_EMAILS: process.env.E2E_ADMIN_EMAILS ?? 'admin@velmora.test',
+      // One more administrator per parallel worker, for journeys that spend an administrator's berries.
+      ADMIN_EMAILS:
+        process.env.E2E_ADMIN_EMAILS ??
+        ['admin@velmora.test', ...Array.from({ length: 8 }, (_, i) => `admin-${i}@velmora.test`)].join(','),
       TESTER_EMAILS: process.env.E2E_TESTER_EMAILS ?? 'tester@velmora.test',
       // Every journey signs in from this one address, many times a minute, and the pages of earlier
       // journeys keep their live streams open until the browser closes.

@@ -76,6 +76,22 @@ describe('settings', () => {
     });
   });
 
+  const eight = (first: string) =>
+    [first, ...Array.from({ length: 7 }, (_, i) => `https://cdn.test/b${i}.jpg`)].join(',');
+
+  it.each([
+    ['https://cdn.test/a.png', true],
+    ['/media/backgrounds/bkg_2.png', true],
+    ['http://cdn.test/a.png', false],
+    ['//cdn.test/a.png', false],
+    ['data:image/png;base64,AAAA', false],
+    ['cdn.test/a.png', false],
+  ])('takes the background address %s: %s (the page loads https: and its own paths only)', (first, ok) => {
+    const load = () => loadSettings({ BACKGROUND_URLS: eight(first) });
+    if (ok) expect(load().BACKGROUND_URLS[0]).toBe(first);
+    else expect(load).toThrow(/BACKGROUND_URLS: every address must be https:/);
+  });
+
   it('refuses local accounts on a non-loopback address unless opted in', () => {
     expect(() => loadSettings({ HOST: '0.0.0.0' })).toThrow(/local accounts/);
     expect(loadSettings({ HOST: '0.0.0.0', VELMORA_ALLOW_LOCAL_ACCOUNTS: '1' }).HOST).toBe('0.0.0.0');

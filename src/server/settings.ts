@@ -46,6 +46,16 @@ const trustProxy = z
     return items.length === 0 ? false : items;
   });
 
+/** An https: address, or a path on this service: what the page's `img-src` lets it load. */
+function isPictureAddress(value: string): boolean {
+  if (value.startsWith('/')) return !value.startsWith('//');
+  try {
+    return new URL(value).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 /** The origins of the Android app's web view (Capacitor's https scheme, and its older one). */
 export const defaultCorsOrigins = 'https://localhost,capacitor://localhost';
 
@@ -91,6 +101,8 @@ export const settingsSchema = z.object({
   GOOGLE_CLIENT_IDS: list(''),
   GOOGLE_JWKS_URL: webAddress.default('https://www.googleapis.com/oauth2/v3/certs'),
   VELMORA_ALLOW_LOCAL_ACCOUNTS: flag,
+  /** Fill an empty local-accounts store with the demo catalogue at start. */
+  DEMO: flag,
   SESSION_DAYS: z.coerce.number().int().min(1).max(3650).default(30),
   TRUST_PROXY: trustProxy,
   // Limits count requests in a window of RATE_LIMIT_WINDOW_SECONDS; 0 turns one off.
@@ -145,10 +157,16 @@ export const settingsSchema = z.object({
     .string()
     .default('UTC')
     .refine(isTimeZone, 'must be a time zone name such as UTC or Asia/Ho_Chi_Minh'),
-  BACKGROUND_URLS: list('').refine(
-    (v) => v.length === 0 || v.length === backgroundFiles.length,
-    `must be empty or hold exactly ${backgroundFiles.length} addresses`,
-  ),
+  BACKGROUND_URLS: list('')
+    .refine(
+      (v) => v.length === 0 || v.length === backgroundFiles.length,
+      `must be empty or hold exactly ${backgroundFiles.length} addresses`,
+    )
+    // The app page's security policy loads pictures from https: and its own origin only.
+    .refine(
+      (v) => v.every(isPictureAddress),
+      'every address must be https:// or a path on this service (/…); the page would block any other',
+    ),
 });
 
 export type Settings = z.infer<typeof settingsSchema>;

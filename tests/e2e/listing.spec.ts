@@ -16,7 +16,9 @@ import {
 // Listing an app: member A pays 8 berries to list it with an icon, every open app hears of it, an
 // edit keeps its testers and costs nothing, and the same store link cannot be listed twice.
 
-const ADMIN = 'admin@velmora.test';
+// An administrator of this worker's own (see playwright.config.ts): copies of this journey run side
+// by side do not spend each other's berries.
+const admin = () => `admin-${test.info().parallelIndex}@velmora.test`;
 const announceTitle = "Let's help each other. Together we will make it!";
 
 /** A drawn 400 x 300 icon, larger than the picker keeps: a berry-coloured field with a lighter disc. */
@@ -61,6 +63,8 @@ async function submitAndConfirm(page: Page, title: 'Submit app' | 'Update app') 
 
 /** The listing cards of the home list, newest first. */
 const listingCards = (page: Page) => page.getByRole('button').filter({ hasText: 'Detail' });
+/** The card of one package; other journeys running beside this one may list newer apps. */
+const cardOf = (page: Page, pkg: string) => listingCards(page).filter({ hasText: pkg });
 
 async function claimAsNewMember(request: APIRequestContext, pkg: string) {
   const token = await apiSignIn(
@@ -83,7 +87,7 @@ test('A lists an app with an icon, B hears of it, an edit keeps testers, a secon
   const b = await newPage(browser);
   await openMainScreen(b);
   await openMainScreen(a);
-  await signIn(a, ADMIN, 'Admin A');
+  await signIn(a, admin(), 'Admin A');
   const before = await berries(a);
 
   // The form: fields, an icon from the gallery, submit and confirm.
@@ -114,11 +118,10 @@ test('A lists an app with an icon, B hears of it, an edit keeps testers, a secon
     `The '${appName}' application has just been successfully released`,
   );
 
-  // A is back on the list with the new app first, with no testers, and 8 berries fewer.
+  // A is back on the list with the new app, with no testers, and 8 berries fewer.
   await expect(a.getByRole('heading', { name: 'Add app' })).toBeHidden({ timeout: 30_000 });
-  await expect(listingCards(a).first()).toContainText(appName);
-  await expect(listingCards(a).first()).toContainText(pkg);
-  await expect(listingCards(a).first()).toContainText(/Berry Counter\s*0/);
+  await expect(cardOf(a, pkg)).toContainText(appName);
+  await expect(cardOf(a, pkg)).toContainText(/Berry Counter\s*0/);
   const icon = await request.get(`/api/apps/${pkg}/icon`);
   // The picker scaled it within 256 x 256 and re-encoded it as JPEG.
   expect(icon.headers()['content-type']).toBe('image/jpeg');
@@ -134,14 +137,17 @@ test('A lists an app with an icon, B hears of it, an edit keeps testers, a secon
   await a.getByRole('button', { name: 'Submit', exact: true }).click();
   await expect(a.getByRole('status')).toContainText('This package name is existed in database');
   await expect(a.getByRole('dialog')).toHaveCount(0);
+  // The snack bar slides down over the form's top bar, and a tap on it dismisses it: on a busy
+  // machine a click aimed at Cancel while it still moves lands on the snack bar instead.
+  await expect(a.getByRole('status')).toHaveCount(0);
   await a.getByRole('button', { name: 'Cancel' }).first().click();
   await expect(a.getByRole('heading', { name: 'Add app' })).toBeHidden();
 
   // Someone tests it; A edits it from the detail screen: the tester stays and nothing is charged.
   await claimAsNewMember(request, pkg);
   await openMainScreen(a, { firstRun: false });
-  await expect(listingCards(a).first()).toContainText(/Berry Counter\s*1/);
-  await listingCards(a).first().click();
+  await expect(cardOf(a, pkg)).toContainText(/Berry Counter\s*1/);
+  await cardOf(a, pkg).click();
   await a.getByRole('button', { name: 'Edit app' }).click();
   await expect(a.getByRole('heading', { name: 'Edit app' })).toBeVisible();
   await expect(a.getByLabel('Enter app name')).toHaveValue(appName);
@@ -149,7 +155,7 @@ test('A lists an app with an icon, B hears of it, an edit keeps testers, a secon
   await a.getByLabel('Enter app name').fill('Berry Counter Pro');
   await submitAndConfirm(a, 'Update app');
   await expect(a.getByRole('heading', { name: 'Edit app' })).toBeHidden({ timeout: 30_000 });
-  await expect(listingCards(a).first()).toContainText(/Berry Counter Pro\s*1/);
+  await expect(cardOf(a, pkg)).toContainText(/Berry Counter Pro\s*1/);
   await expect(
     b.getByRole('status').filter({ hasText: "The 'Berry Counter Pro' app has just been updated" }),
   ).toBeVisible({

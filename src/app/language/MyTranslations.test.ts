@@ -11,8 +11,8 @@ const vi: Record<string, string> = viVN;
 const count = (text: string, mark: string) => text.split(mark).length - 1;
 
 describe('translation tables', () => {
-  it('hold the same 391 keys in the same order, ending with the empty entry', () => {
-    expect(Object.keys(en)).toHaveLength(391);
+  it('hold the same 396 keys in the same order, ending with the empty entry', () => {
+    expect(Object.keys(en)).toHaveLength(396);
     expect(Object.keys(vi)).toEqual(Object.keys(en));
     expect(Object.entries(en).at(-1)).toEqual(['', '']);
     expect(Object.entries(vi).at(-1)).toEqual(['', '']);

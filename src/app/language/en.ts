@@ -78,6 +78,7 @@ export const enUS = {
   get_more_apps: 'Get more apps',
   share_this_apps: 'Share this apps',
   thank_you_for_sharing: 'Thank you for sharing 👉👈',
+  link_copied_to_share: 'The link was copied: paste it wherever you want to share it.',
   term_and_policy: 'Term and Policy',
   feedback_to_developer: 'Feedback to developer',
   here_is_my_feedback_about_your_app: 'Here is my feedback about your app',
@@ -90,11 +91,14 @@ export const enUS = {
   toggle_notifications: 'Turn notifications on/off',
   repeat_message: 'Repeat message',
   daily: 'Daily',
+  notifications_blocked_in_browser:
+    'Notifications are blocked: allow them for this site in the browser’s site settings (the icon beside the address). Until then reminders show only while Velmora is open.',
 
   // Home and my apps
   let_help_each_other: "Let's help each other. Together we will make it!",
   oops: 'OOPS',
   no_data: "We couldn't find any data",
+  demo_hint: 'To try Velmora with sample listings, stop the service, run “npm run demo” and start it again.',
   detail: 'Detail',
   your_cat_is_lonely: 'Your cat is lonely',
   add_some_items_to_cheer_it_up: 'Add some items to cheer it up',
@@ -229,6 +233,8 @@ export const enUS = {
     'There are some testers who have tested your application before. But now they have deleted their accounts.',
   this_app_has_no_testers_yet: 'This app has no testers yet.',
   be_the_first_to_test_it: 'Be the first to test it.',
+  testers_could_not_be_loaded: 'The testers could not be loaded. Check your connection and try again.',
+  retry: 'Retry',
 
   // Feedback and export texts
   qc_from_velmora: 'QC from Velmora',

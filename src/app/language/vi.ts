@@ -79,6 +79,7 @@ export const viVN = {
   get_more_apps: 'Khám phá thêm ứng dụng',
   share_this_apps: 'Chia sẻ ứng dụng này',
   thank_you_for_sharing: 'Cảm ơn bạn đã chia sẻ 👉👈',
+  link_copied_to_share: 'Đã sao chép liên kết: hãy dán vào nơi bạn muốn chia sẻ.',
   term_and_policy: 'Điều khoản và chính sách',
   feedback_to_developer: 'Góp ý cho nhà phát triển',
   here_is_my_feedback_about_your_app: 'Đây là góp ý của tôi về ứng dụng của bạn',
@@ -91,11 +92,14 @@ export const viVN = {
   toggle_notifications: 'Bật/tắt thông báo',
   repeat_message: 'Lặp lại thông báo',
   daily: 'Hằng ngày',
+  notifications_blocked_in_browser:
+    'Thông báo đang bị chặn: hãy cho phép thông báo cho trang này trong phần cài đặt trang web của trình duyệt (biểu tượng cạnh địa chỉ). Trước đó, lời nhắc chỉ hiện khi Velmora đang mở.',
 
   // Home and my apps
   let_help_each_other: 'Hãy cùng giúp đỡ lẫn nhau. Cùng nhau chúng ta sẽ làm được!',
   oops: 'ỐI',
   no_data: 'Chúng tôi không tìm thấy dữ liệu nào',
+  demo_hint: 'Để dùng thử Velmora với các ứng dụng mẫu, hãy dừng dịch vụ, chạy “npm run demo” rồi khởi động lại.',
   detail: 'Chi tiết',
   your_cat_is_lonely: 'Chú mèo của bạn đang cô đơn',
   add_some_items_to_cheer_it_up: 'Hãy thêm vài mục để nó vui lên nhé',
@@ -230,6 +234,8 @@ export const viVN = {
     'Có một số tester đã từng thử nghiệm ứng dụng của bạn. Nhưng hiện họ đã xóa tài khoản của mình.',
   this_app_has_no_testers_yet: 'Ứng dụng này chưa có tester nào.',
   be_the_first_to_test_it: 'Hãy là người đầu tiên thử nghiệm nó.',
+  testers_could_not_be_loaded: 'Không tải được danh sách tester. Hãy kiểm tra kết nối mạng rồi thử lại.',
+  retry: 'Thử lại',
 
   // Feedback and export texts
   qc_from_velmora: 'QC từ đội ngũ Velmora',
@@ -422,10 +428,10 @@ export const viVN = {
   // Testers: the list, the invitation checklist, the steps a tester has done
   could_not_copy_to_the_clipboard: 'Không thể sao chép vào bộ nhớ tạm.',
   invite_checklist_title: 'Để lượt kiểm thử được tính, hãy làm theo thứ tự:',
-  invite_check_same_account: 'Dùng cùng một tài khoản Google cho nhóm và PlayStore.',
+  invite_check_same_account: 'Dùng cùng một tài khoản Google cho nhóm và CHPlay.',
   invite_check_join_group: 'Tham gia nhóm.',
   invite_check_opt_in: 'Đăng ký kiểm thử qua đường dẫn web.',
-  invite_check_install: 'Sau đó cài ứng dụng từ PlayStore.',
+  invite_check_install: 'Sau đó cài ứng dụng từ CHPlay.',
   step_done: 'Đã xong',
   send_email_to: 'Gửi e-mail cho %s',
 
@@ -503,7 +509,7 @@ export const viVN = {
   search_hint: 'Tìm kiếm...',
   clear: 'Xóa',
   close: 'Đóng',
-  push: 'Gửi thông báo',
+  push: 'Đẩy thông báo',
   photo_not_loaded: 'Không tải được ảnh',
   simulate_install_on_this_device: 'Giả lập cài đặt trên thiết bị này',
   choose_an_account: 'Chọn một tài khoản',

@@ -109,9 +109,12 @@ export interface BrowserPort {
   openInApp(url: string): Promise<void>;
 }
 
+/** Shared through the system's sheet, copied to the clipboard where there is none, or neither. */
+export type ShareOutcome = 'shared' | 'copied' | 'none';
+
 export interface SharePort {
-  /** Opens the system share sheet with the text; answers true only when it was shared. */
-  shareText(text: string): Promise<boolean>;
+  /** Opens the system share sheet with the text, or copies it where there is no sheet. */
+  shareText(text: string): Promise<ShareOutcome>;
 }
 
 export type EmailDraft = { to: string[]; cc: string[]; subject: string; body: string };

@@ -14,6 +14,7 @@ import type {
   EmailDraft,
   PackageFacts,
   Platform,
+  ShareOutcome,
   StatusBarLook,
   TouchFeedback,
 } from './Platform';
@@ -57,7 +58,7 @@ export type FakePlatform = Platform & {
   openedInAppUrls: string[];
   sharedTexts: string[];
   /** What the next share sheet answers: true shared, false cancelled. */
-  shareResult: boolean;
+  shareResult: ShareOutcome;
   emailDrafts: EmailDraft[];
   reviewsRequested: string[];
   screenKeptOn: boolean;
@@ -117,7 +118,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     openedUrls: [],
     openedInAppUrls: [],
     sharedTexts: [],
-    shareResult: true,
+    shareResult: 'shared',
     emailDrafts: [],
     reviewsRequested: [],
     screenKeptOn: false,

@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 
-import { translate } from '@app/language/i18n';
+import { setLocale, translate } from '@app/language/i18n';
 import { BetaApp } from '@model/BetaApp';
 
 import { invitationText } from './InvitationText';
+
+afterAll(() => setLocale('en_US'));
 
 describe('invitationText', () => {
   const app = BetaApp.fromJson({
@@ -26,6 +28,18 @@ describe('invitationText', () => {
         '3. Opt in through the web testing link.\n' +
         '4. Then install the app from the PlayStore.\n',
     );
+  });
+
+  it.each([
+    ['en_US', 'PlayStore'],
+    ['vi_VN', 'CHPlay'],
+  ])('in %s names the store %s throughout', async (locale, store) => {
+    // The Vietnamese table loads on first use.
+    await setLocale(locale);
+    const text = invitationText(app, (key) => translate(key, locale));
+    const names = text.match(/PlayStore|Play Store|CHPlay|CH Play|Google Play/g) ?? [];
+    expect(new Set(names)).toEqual(new Set([store]));
+    expect(names.length).toBe(3);
   });
 
   it('writes absent links as empty texts and keeps "Web:" untranslated', () => {

@@ -8,15 +8,20 @@ import { renderTestApp } from '@app/testApp';
 
 import { UIUtils } from './UIUtils';
 
-async function open(state: NotificationPermission, answer: NotificationPermission = state) {
+async function open(
+  state: NotificationPermission,
+  answer: NotificationPermission = state,
+  { isNative = false, evenIfBlocked = false } = {},
+) {
   const platform = createFakePlatform();
+  platform.isNative = isNative;
   platform.notificationPermission.state = state;
   platform.notificationPermission.answer = answer;
   const app = await renderTestApp('Blank', <div />, { platform });
   const onClosed = vi.fn();
   let done!: Promise<void>;
   await act(async () => {
-    done = UIUtils._showBottomSheetNotification(onClosed);
+    done = UIUtils._showBottomSheetNotification(onClosed, { evenIfBlocked });
     await Promise.resolve();
   });
   return { app, platform, onClosed, done };
@@ -60,14 +65,37 @@ describe('the notification sheet', () => {
   });
 
   it.each([
-    ['refused once', 'denied', 0],
-    ['refused for good', 'permanentlyDenied', 1],
-  ] as const)('%s: no sheet, no closing callback, settings opened %i times', async (_n, answer, opened) => {
-    const t = await open('denied', answer);
-    await act(() => t.done);
-    expect(screen.queryByRole('heading', { name: 'Notification setting' })).toBeNull();
-    expect(t.onClosed).not.toHaveBeenCalled();
-    expect(t.platform.notificationPermission.settingsOpened).toBe(opened);
+    ['on a phone, refused once', 'denied', true, true, 0],
+    ['on a phone, refused for good', 'permanentlyDenied', true, true, 1],
+    ['in a browser, by the main screen’s prompt', 'permanentlyDenied', false, false, 1],
+  ] as const)(
+    '%s: no sheet, no closing callback, settings opened %i times',
+    async (_n, answer, isNative, evenIfBlocked, opened) => {
+      const t = await open('denied', answer, { isNative, evenIfBlocked });
+      await act(() => t.done);
+      expect(screen.queryByRole('heading', { name: 'Notification setting' })).toBeNull();
+      expect(t.onClosed).not.toHaveBeenCalled();
+      expect(t.platform.notificationPermission.settingsOpened).toBe(opened);
+    },
+  );
+
+  it.each([
+    ['refused once', 'denied'],
+    ['blocked', 'permanentlyDenied'],
+  ] as const)(
+    'in a browser, asked for by the member, %s: the sheet opens with a line on allowing notifications',
+    async (_n, answer) => {
+      const t = await open('denied', answer, { evenIfBlocked: true });
+      expect(await screen.findByRole('heading', { name: 'Notification setting' })).toBeTruthy();
+      expect(screen.getByText(/Notifications are blocked/)).toBeTruthy();
+      expect(t.platform.notificationPermission.settingsOpened).toBe(0);
+    },
+  );
+
+  it('with the permission, the sheet has no blocked line', async () => {
+    await open('granted');
+    expect(await screen.findByRole('heading', { name: 'Notification setting' })).toBeTruthy();
+    expect(screen.queryByText(/Notifications are blocked/)).toBeNull();
   });
 
   it('turning the reminder off hides the days and time and cancels every reminder', async () => {

@@ -26,23 +26,33 @@ export class UIUtils {
 
   /**
    * The daily reminder's sheet, once the notification permission is granted (asked for here when
-   * it is not). `onClosed` runs when an opened sheet closes, by any means. Returns at once.
+   * it is not). Asked for by the member (`evenIfBlocked`), a browser that blocks notifications gets
+   * the sheet all the same, with a line on how to allow them: its schedule still applies while a
+   * page is open. `onClosed` runs when an opened sheet closes, by any means. Returns at once.
    */
-  static showBottomSheetNotification(onClosed: () => void): void {
-    void UIUtils._showBottomSheetNotification(onClosed).catch((e: unknown) =>
+  static showBottomSheetNotification(onClosed: () => void, options: { evenIfBlocked?: boolean } = {}): void {
+    void UIUtils._showBottomSheetNotification(onClosed, options).catch((e: unknown) =>
       console.log('NOTIFICATIONS::showBottomSheetNotification ' + String(e)),
     );
   }
 
   /** The same, for callers that wait until the sheet is closed or was not opened. */
-  static async _showBottomSheetNotification(onClosed: () => void): Promise<void> {
+  static async _showBottomSheetNotification(
+    onClosed: () => void,
+    { evenIfBlocked = false }: { evenIfBlocked?: boolean } = {},
+  ): Promise<void> {
     const controller = findController();
     if (!controller || controller.navigator.stack.length === 0) return;
-    const { notificationPermission, localNotifications, preferences } = getPlatform();
+    const { notificationPermission, localNotifications, preferences, isNative } = getPlatform();
+    let blocked = false;
     if ((await notificationPermission.check()) !== 'granted') {
       const answer = await notificationPermission.request();
-      if (answer === 'permanentlyDenied') await notificationPermission.openAppSettings();
-      if (answer !== 'granted') return;
+      if (answer !== 'granted' && evenIfBlocked && !isNative) {
+        blocked = true;
+      } else {
+        if (answer === 'permanentlyDenied') await notificationPermission.openAppSettings();
+        if (answer !== 'granted') return;
+      }
     }
     await controller.overlay.showSheet(
       (close) => (
@@ -50,6 +60,7 @@ export class UIUtils {
           close={() => close()}
           notifications={localNotifications}
           store={preferences}
+          blocked={blocked}
         />
       ),
       { heightRatio: 0.65, background: ColorConstants.white },

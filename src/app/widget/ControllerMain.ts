@@ -91,6 +91,8 @@ export class ControllerMain {
   isAppResumed = false;
   appInfo: AppInfo = AppInfo.empty();
   isLoadingTesterList = false;
+  /** The last tester lookup failed (network, service); the screen offers to try again. */
+  testerListFailed = false;
   testerList: MyUser[] = [];
   testerListByDeviceId: Map<string | null, MyUser[]> = new Map();
   randomQuote = '';
@@ -340,9 +342,9 @@ export class ControllerMain {
   initializeInterstitialAds(): void {
     adOps.initializeInterstitialAds(this);
   }
-  /** Never waited for by its callers; a slow or failing ad is skipped. */
-  showInterAd(): void {
-    void adOps.showInterAd(this);
+  /** Resolves once the ad is on screen or none will show; a slow or failing ad is skipped. */
+  showInterAd(): Promise<void> {
+    return adOps.showInterAd(this);
   }
   closeTestInterstitial(): void {
     adOps.closeTestInterstitial(this);

@@ -19,6 +19,8 @@ export type NotificationSettingSheetProps = {
   close: () => void;
   notifications: ReminderNotificationsPort;
   store: KeyValueStore;
+  /** The browser blocks notifications: a line says how to allow them. */
+  blocked?: boolean;
 };
 
 const STYLING = {
@@ -28,7 +30,12 @@ const STYLING = {
 };
 
 /** The daily reminder's sheet: its title, a close button and the reminder component. */
-export function NotificationSettingSheet({ close, notifications, store }: NotificationSettingSheetProps) {
+export function NotificationSettingSheet({
+  close,
+  notifications,
+  store,
+  blocked = false,
+}: NotificationSettingSheetProps) {
   const tr = useTr();
   // Resolved now: reminders speak the language that was active when they were last scheduled.
   const appName = tr('app_name');
@@ -51,6 +58,7 @@ export function NotificationSettingSheet({ close, notifications, store }: Notifi
           onClick={() => close()}
         />
       </div>
+      {blocked && <p className="ns-blocked">{tr('notifications_blocked_in_browser')}</p>}
       <div className="ns-scroll">
         <DailyLocalNotifications
           notifications={notifications}

@@ -19,18 +19,18 @@ export function createShare(isNative: boolean): SharePort {
       try {
         if (isNative) {
           await Share.share({ text });
-          return true;
+          return 'shared';
         }
         if (typeof navigator.share === 'function') {
           await navigator.share({ text });
-          return true;
+          return 'shared';
         }
         // Desktop browsers have no share sheet: the text goes on the clipboard instead.
         await navigator.clipboard.writeText(text);
-        return true;
+        return 'copied';
       } catch {
         // Cancelled by the member, or refused by the system.
-        return false;
+        return 'none';
       }
     },
   };

@@ -76,11 +76,11 @@ describe('isOurTester', () => {
 describe('showInterAd', () => {
   it('shows a ready ad once; the next showing loads instead', async () => {
     const t = setup({ isOurTester: false });
-    t.c.showInterAd();
+    void t.c.showInterAd();
     await settle();
     expect(t.platform.interstitialsShown).toEqual(['fedcba9876543210']);
     t.platform.interstitialReady = false;
-    t.c.showInterAd();
+    void t.c.showInterAd();
     await settle();
     expect(t.platform.interstitialsShown).toHaveLength(1);
     expect(t.platform.interstitialsLoaded).toEqual(['fedcba9876543210']);
@@ -88,7 +88,7 @@ describe('showInterAd', () => {
 
   it('an in-house tester gets the notice and the SDK is not asked', async () => {
     const t = setup({ isOurTester: true });
-    t.c.showInterAd();
+    void t.c.showInterAd();
     await settle();
     expect(t.platform.interstitialsShown).toEqual([]);
     expect(t.platform.interstitialsLoaded).toEqual([]);
@@ -99,7 +99,7 @@ describe('showInterAd', () => {
     const t = setup({ isOurTester: false });
     t.platform.adsFailure = 'throws';
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    t.c.showInterAd();
+    void t.c.showInterAd();
     await settle();
     expect(t.platform.interstitialsShown).toEqual([]);
     expect(String(warn.mock.calls[0]?.[0])).toBe('Interstitial failed: ');
@@ -109,7 +109,7 @@ describe('showInterAd', () => {
     vi.useFakeTimers();
     const t = setup({ isOurTester: false });
     t.platform.adsFailure = 'hangs';
-    t.c.showInterAd();
+    void t.c.showInterAd();
     await vi.advanceTimersByTimeAsync(READY_WAIT_MS - 1);
     expect(t.platform.interstitialsLoaded).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -134,25 +134,27 @@ function capture(onUploaded: () => void): ListingCapture {
   };
 }
 
-/** Each moment runs its flow on; the returned check says the flow went on past the ad. */
-const moments: [string, (t: TestController) => (() => boolean) | Promise<() => boolean>][] = [
+/** Each moment runs its flow; it answers how many ads were on screen when the flow had gone on. */
+const moments: [string, (t: TestController) => Promise<number>][] = [
   [
-    'the end of the upload countdown',
-    (t) => {
-      let uploaded = false;
-      onUploadFinished(
+    'the end of the upload countdown, before the form closes and the app is announced',
+    async (t) => {
+      let shownWhenClosing = -1;
+      await onUploadFinished(
         t.c,
-        capture(() => (uploaded = true)),
+        capture(() => (shownWhenClosing = t.platform.interstitialsShown.length)),
         new Promise(() => undefined),
       );
-      return () => uploaded;
+      return shownWhenClosing;
     },
   ],
   [
-    'a successful claim',
-    (t) => {
+    'a successful claim, over the congratulation dialog',
+    async (t) => {
       void showDlgInfor(t.c, listing({ pkgName: 'com.velmora.notes', appName: 'Berry Notes' }), 'ok', true);
-      return () => t.c.overlay.modals.length === 1;
+      expect(t.c.overlay.modals).toHaveLength(1);
+      await settle();
+      return t.platform.interstitialsShown.length;
     },
   ],
   [
@@ -166,7 +168,8 @@ const moments: [string, (t: TestController) => (() => boolean) | Promise<() => b
         developerUser: new MyUser(),
         message: 'Please test',
       });
-      return () => outcome === 'sent' && t.c.navigator.names.join() === 'DetailAppScreen';
+      expect([outcome, t.c.navigator.names.join()]).toEqual(['sent', 'DetailAppScreen']);
+      return t.platform.interstitialsShown.length;
     },
   ],
 ];
@@ -178,13 +181,12 @@ describe.each(moments)('the interstitial at %s', (_label, run) => {
     ['skipped when no ad is ready', { isOurTester: false, ready: false, failure: null }, 0],
     ['skipped when the SDK fails', { isOurTester: false, ready: true, failure: 'throws' as const }, 0],
     ['skipped when the SDK never answers', { isOurTester: false, ready: true, failure: 'hangs' as const }, 0],
-  ])('%s, and the flow goes on', async (_case, { isOurTester, ready, failure }, shown) => {
+  ])('%s, and the flow goes on after it', async (_case, { isOurTester, ready, failure }, shown) => {
     const t = setup({ isOurTester });
     t.platform.interstitialReady = ready;
     t.platform.adsFailure = failure;
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const wentOn = await run(t);
-    expect(wentOn()).toBe(true);
+    expect(await run(t)).toBe(shown);
     await settle();
     expect(t.platform.interstitialsShown).toHaveLength(shown);
   });

@@ -76,18 +76,21 @@ function withinWait<T>(promise: Promise<T>, fallback: T): Promise<T> {
 }
 
 /**
- * Shows the interstitial when one is ready, else loads one for next time. Callers never wait for
- * it: a slow or failing SDK counts as "no ad ready", and an in-house tester gets the notice only.
+ * Shows the interstitial when one is ready, else loads one for next time. Resolves once the ad is
+ * on screen, or once it is clear that none will show, so a flow can go on under it: a slow or
+ * failing SDK counts as "no ad ready", and an in-house tester gets the notice only.
  */
 export async function showInterAd(c: ControllerMain): Promise<void> {
   if (isOurTester(c, true)) return;
   const unitId = getInterstitialAdUnitId(c.appConfig);
+  const failed = (e: unknown) => console.warn('Interstitial failed: ', e);
   try {
     const ready = await withinWait(c.platform.ads.isInterstitialReady(unitId), false);
-    if (ready) await c.platform.ads.showInterstitial(unitId, adStage(c));
-    else await c.platform.ads.loadInterstitial(unitId);
+    // The call puts the ad on screen; it settles only once the ad is closed, which nothing waits for.
+    if (ready) c.platform.ads.showInterstitial(unitId, adStage(c)).catch(failed);
+    else c.platform.ads.loadInterstitial(unitId).catch(failed);
   } catch (e) {
-    console.warn('Interstitial failed: ', e);
+    failed(e);
   }
 }
 

@@ -189,7 +189,8 @@ export async function showDlgInfor(
   ticket?: string | null,
 ): Promise<void> {
   const title = success ? c.tr('congratulations') : c.tr('warning');
-  if (success) c.showInterAd();
+  // The dialog opens at once; the ad comes up over it and holds the focus until closed.
+  if (success) void c.showInterAd();
   await c.overlay.showDialog({
     picture: DIALOG_PICTURE,
     accent: success ? ColorConstants.dialogGreen : ColorConstants.dialogRed,

@@ -208,7 +208,8 @@ describe('doLogic and the completion', () => {
     expect(t.c.currentUser.berries).toBe(12);
 
     finishCountdown(t);
-    expect(onUploaded).toHaveBeenCalledOnce();
+    // The interstitial comes first; the form closes once it is on screen.
+    await vi.waitFor(() => expect(onUploaded).toHaveBeenCalledOnce());
     expect(t.c.navigator.names).toEqual(['HomeScreen']);
     await vi.waitFor(() => expect(t.pushes).toHaveLength(1));
     expect(t.pushes[0]).toEqual({

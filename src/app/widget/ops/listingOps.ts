@@ -172,7 +172,7 @@ export async function doLogic(c: ControllerMain, captured: ListingCapture): Prom
   }
   let stored: Promise<StoreOutcome> = new Promise(() => undefined);
   void pushRoute(c.navigator, 'CreateOrUpdateAppResultScreen', {
-    onFinished: () => onUploadFinished(c, captured, stored),
+    onFinished: () => void onUploadFinished(c, captured, stored),
   });
   stored = buildAndStore(c, captured);
 }
@@ -274,13 +274,13 @@ function storeErrorText(c: ControllerMain, outcome: { errorCode: string; message
   return text === key && outcome.message !== '' ? outcome.message : text;
 }
 
-/** The result screen's countdown ended (it has closed itself). */
-export function onUploadFinished(
+/** The result screen's countdown ended (it has closed itself): the ad first, then the form closes. */
+export async function onUploadFinished(
   c: ControllerMain,
   captured: ListingCapture,
   stored: Promise<StoreOutcome>,
-): void {
-  c.showInterAd();
+): Promise<void> {
+  await c.showInterAd();
   captured.onUploaded();
   c.navigator.pop();
   void stored.then((outcome) => {

@@ -137,6 +137,6 @@ export async function sendPaidPush(c: ControllerMain, push: PaidPush): Promise<P
   }
   c.platform.keyboard.hide();
   c.navigator.pop();
-  c.showInterAd();
+  await c.showInterAd();
   return 'sent';
 }

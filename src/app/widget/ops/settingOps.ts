@@ -25,10 +25,14 @@ export function launchPolicyArticle(c: ControllerMain): Promise<void> {
   return UrlLauncherUtils.launchInWebViewWithJavaScript(c.appConfig);
 }
 
-/** Shares this app's store page; thanks the member only when the system says it was shared. */
+/**
+ * Shares this app's store page; thanks the member when the system says it was shared, and says the
+ * link was copied where there is no share sheet.
+ */
 export async function shareThisApp(c: ControllerMain): Promise<void> {
-  const shared = await c.platform.share.shareText(c.appConfig.appStoreUrl);
-  if (shared) c.showFullWidthSnackBar(c.tr('app_name'), c.tr('thank_you_for_sharing'));
+  const outcome = await c.platform.share.shareText(c.appConfig.appStoreUrl);
+  if (outcome === 'shared') c.showFullWidthSnackBar(c.tr('app_name'), c.tr('thank_you_for_sharing'));
+  if (outcome === 'copied') c.showFullWidthSnackBar(c.tr('app_name'), c.tr('link_copied_to_share'));
 }
 
 /** The settings screen's e-mail to the maker: one recipient, no copies, plain text. */

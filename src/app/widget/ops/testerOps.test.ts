@@ -48,10 +48,12 @@ describe('getTesterList', () => {
     await t.c.getTesterList(app);
     expect(t.c.testerList).toHaveLength(100);
     expect(t.c.isLoadingTesterList).toBe(false);
+    expect(t.c.testerListFailed).toBe(true);
 
     await t.c.getTesterList(listing({ pkgName: PKG, optedIn: null }));
     expect(t.c.testerList).toEqual([]);
     expect(t.c.testerListByDeviceId.size).toBe(0);
+    expect(t.c.testerListFailed).toBe(false);
     expect(calls).toBe(2);
   });
 });

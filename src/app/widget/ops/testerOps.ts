@@ -12,12 +12,14 @@ export type TesterCloud = Pick<CloudClient, 'lookupUsers'>;
 
 /**
  * Fills `testerList` and `testerListByDeviceId` with the members behind the listing's ids, one
- * lookup after another so the list grows as answers come. A failure keeps what was found so far.
+ * lookup after another so the list grows as answers come. A failure keeps what was found so far
+ * and sets `testerListFailed`.
  */
 export async function getTesterList(c: ControllerMain, betaApp: BetaApp): Promise<void> {
   const cloud: TesterCloud = c.cloud;
   runInAction(() => {
     c.isLoadingTesterList = true;
+    c.testerListFailed = false;
     c.testerList = [];
     c.testerListByDeviceId = new Map();
   });
@@ -35,6 +37,9 @@ export async function getTesterList(c: ControllerMain, betaApp: BetaApp): Promis
     }
   } catch (e) {
     console.warn('Error getTesterList: ', e);
+    runInAction(() => {
+      c.testerListFailed = true;
+    });
   } finally {
     runInAction(() => {
       c.isLoadingTesterList = false;

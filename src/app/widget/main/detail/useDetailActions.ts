@@ -53,7 +53,7 @@ export function useDetailActions(tag: string, betaApp: BetaApp) {
 
       _openTesterList() {
         void controller.navigator.push('ListTesterScreen', createElement(ListTesterScreen, { tag, betaApp }));
-        controller.showInterAd();
+        void controller.showInterAd();
       },
 
       _openPushComposer() {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { reaction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { searchBarState } from '@app/lib/anim_search_bar/searchBarState';
@@ -95,6 +95,31 @@ describe('HomeScreen', () => {
     expect(screen.getByText('OOPS')).toBeTruthy();
     expect(screen.getByText("We couldn't find any data")).toBeTruthy();
     expect(searchButton()).toBeTruthy();
+  });
+
+  it.each([
+    ['local accounts', 'local', false, true],
+    ['Google accounts, a member', 'google', false, false],
+    ['Google accounts, an administrator', 'google', true, true],
+  ])('an empty catalogue with %s offers the demo: %s', async (_label, authMode, isAdmin, offered) => {
+    const cloud = new FakeCloud();
+    cloud.getConfig = async () => ({ backgroundUrls: [], appLovinSdkKey: '', authMode });
+    const t = await renderTestApp('MainScreen', <HomeScreen />, { cloud: cloud as unknown as CloudApi });
+    await act(async () => {
+      await t.controller.loadAppConfig();
+      runInAction(() => (t.controller.memberFlags = { isAdmin, isOurTester: isAdmin }));
+    });
+    await vi.waitFor(() => expect(t.controller.isLoadingListAllApp).toBe(false));
+    expect(screen.getByText('OOPS')).toBeTruthy();
+    expect(screen.queryByText(/npm run demo/) !== null).toBe(offered);
+  });
+
+  it('a search that matches nothing does not offer the demo', async () => {
+    const { t } = await openHome();
+    await act(async () => t.controller.loadAppConfig());
+    act(() => t.controller.searchApp('zzz'));
+    expect(screen.getByText('OOPS')).toBeTruthy();
+    expect(screen.queryByText(/npm run demo/)).toBeNull();
   });
 
   it('a signed-out member pressing the add button gets the login prompt, not the form', async () => {

@@ -28,6 +28,9 @@ export const HomeScreen = observer(function HomeScreen() {
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const actions = useListingActions(TAG, () => controller.listAllApp);
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 412 : window.innerWidth));
+  // An empty catalogue (not an empty search) on a trial run: say how to fill it with the demo.
+  const offersDemo =
+    !controller.isSearching && (controller.appConfig.authMode === 'local' || controller.isAdminUser());
 
   useEffect(() => {
     void controller.getListAllApp();
@@ -96,7 +99,7 @@ export const HomeScreen = observer(function HomeScreen() {
         apps={controller.listAllApp}
         isLoading={controller.isLoadingListAllApp}
         tag={TAG}
-        empty={{ title: tr('oops'), text: tr('no_data') }}
+        empty={{ title: tr('oops'), text: tr('no_data'), hint: offersDemo ? tr('demo_hint') : undefined }}
         onRefresh={onRefresh}
         actions={actions}
       />

@@ -10,13 +10,14 @@ export function ListLoading() {
   );
 }
 
-/** The empty view: the no-data animation and two lines. */
-export function ListEmpty({ title, text }: { title: string; text: string }) {
+/** The empty view: the no-data animation, two lines and an optional hint below them. */
+export function ListEmpty({ title, text, hint }: { title: string; text: string; hint?: string }) {
   return (
     <div className="list-state list-empty">
       <LottieView src={StringConstants.noDataAnimation} width={200} height={200} />
       <div className="list-empty-title">{title}</div>
       <div className="list-empty-text">{text}</div>
+      {hint && <p className="list-empty-hint">{hint}</p>}
     </div>
   );
 }

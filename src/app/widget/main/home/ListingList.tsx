@@ -13,7 +13,7 @@ type Props = {
   isLoading: boolean;
   tag: string;
   /** What the empty view says when there is no listing. */
-  empty: { title: string; text: string };
+  empty: { title: string; text: string; hint?: string };
   onRefresh: () => void | Promise<void>;
   actions: ListingActions;
   badgeFor?: (app: BetaApp) => ReactNode;
@@ -39,7 +39,7 @@ export function ListingList({ apps, isLoading, tag, empty, onRefresh, actions, b
           scrollRef={scrollRef}
         />
       ) : (
-        <ListEmpty title={empty.title} text={empty.text} />
+        <ListEmpty title={empty.title} text={empty.text} hint={empty.hint} />
       )}
     </PullToRefresh>
   );

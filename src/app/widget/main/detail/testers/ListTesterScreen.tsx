@@ -41,7 +41,12 @@ export const ListTesterScreen = observer(function ListTesterScreen({ tag, betaAp
   const heroName = useHeroTag(`${prefix}appName`);
   const heroPkg = useHeroTag(`${prefix}pkgName`);
   const heroBody = useHeroTag(`${prefix}bodyView`);
-  const { isLoadingTesterList: isLoading, testerList, testerListByDeviceId } = controller;
+  const {
+    isLoadingTesterList: isLoading,
+    testerListFailed: failed,
+    testerList,
+    testerListByDeviceId,
+  } = controller;
   const optedInCount = betaApp.optedIn?.length ?? 0;
 
   return (
@@ -66,26 +71,45 @@ export const ListTesterScreen = observer(function ListTesterScreen({ tag, betaAp
         </span>
       </div>
       <Notice
-        kind={countingNotice({
-          isLoading,
-          optedInCount,
-          testerCount: testerList.length,
-          deviceCount: testerListByDeviceId.size,
-        })}
+        kind={
+          // After a failed lookup the counts say nothing about deleted accounts or shared devices.
+          failed
+            ? 'none'
+            : countingNotice({
+                isLoading,
+                optedInCount,
+                testerCount: testerList.length,
+                deviceCount: testerListByDeviceId.size,
+              })
+        }
         testerCount={testerList.length}
         deviceCount={testerListByDeviceId.size}
       />
       <section className="testers-box" style={heroBody} aria-busy={isLoading}>
+        {failed && !isLoading && (
+          <div className="testers-failed" role="alert">
+            <p>{tr('testers_could_not_be_loaded')}</p>
+            <button
+              type="button"
+              className="testers-retry"
+              onClick={() => void controller.getTesterList(betaApp)}
+            >
+              {tr('retry')}
+            </button>
+          </div>
+        )}
         {isLoading && testerList.length === 0 ? (
           <div className="testers-state">
             <LottieView src="assets/files/loading.json" />
           </div>
         ) : testerList.length === 0 ? (
-          <div className="testers-state">
-            <LottieView src="assets/files/no_data.json" loop={false} />
-            <p>{tr('this_app_has_no_testers_yet')}</p>
-            <p>{tr('be_the_first_to_test_it')}</p>
-          </div>
+          !failed && (
+            <div className="testers-state">
+              <LottieView src="assets/files/no_data.json" loop={false} />
+              <p>{tr('this_app_has_no_testers_yet')}</p>
+              <p>{tr('be_the_first_to_test_it')}</p>
+            </div>
+          )
         ) : (
           <TesterGroups
             users={testerList}

@@ -52,12 +52,15 @@ export const TesterItem = memo(function TesterItem({
           {tr('last_seen_online')} {DurationUtils.agoByMls(user.timestampLastOnline)}
         </span>
       </span>
-      <IconButton
-        icon={mail}
-        label={tr('send_email_to', name)}
-        className="testers-mail"
-        onClick={() => onEmail(user)}
-      />
+      {/* Without a known address (a signed-out visitor's lookup) there is no one to write to. */}
+      {user.email ? (
+        <IconButton
+          icon={mail}
+          label={tr('send_email_to', name)}
+          className="testers-mail"
+          onClick={() => onEmail(user)}
+        />
+      ) : null}
     </li>
   );
 });

@@ -102,15 +102,20 @@ describe('SettingScreen', () => {
   });
 
   it.each([
-    [true, 1],
-    [false, 0],
-  ])('sharing (shared: %s) thanks the member only when it was shared', async (shared, snackBars) => {
-    const t = await open();
-    t.platform.shareResult = shared;
-    await press('Share this apps');
-    expect(t.platform.sharedTexts).toEqual([config.appStoreUrl]);
-    expect(screen.queryAllByText(/^Thank you for sharing/).length).toBe(snackBars);
-  });
+    ['shared', 1, 0],
+    ['copied', 0, 1],
+    ['none', 0, 0],
+  ] as const)(
+    'sharing (%s) thanks the member or says the link was copied',
+    async (outcome, thanks, copied) => {
+      const t = await open();
+      t.platform.shareResult = outcome;
+      await press('Share this apps');
+      expect(t.platform.sharedTexts).toEqual([config.appStoreUrl]);
+      expect(screen.queryAllByText(/^Thank you for sharing/).length).toBe(thanks);
+      expect(screen.queryAllByText(/link was copied/).length).toBe(copied);
+    },
+  );
 
   it('composes the feedback e-mail to the maker in its fixed form', async () => {
     const t = await open();

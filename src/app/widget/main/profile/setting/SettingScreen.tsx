@@ -48,7 +48,7 @@ export const SettingScreen = observer(function SettingScreen({ tag }: { tag: str
   }
 
   function _openReminders() {
-    UIUtils.showBottomSheetNotification(() => undefined);
+    UIUtils.showBottomSheetNotification(() => undefined, { evenIfBlocked: true });
   }
 
   function _openBackground() {
