@@ -13,12 +13,15 @@ import { ChangeNotice, isCatalogueNotice } from './catalogue/ChangeNotice';
 import { installCors } from './cors';
 import { installErrorHandler } from './errors';
 import { installRateLimits } from './limits';
+import { Deliveries } from './push/Deliveries';
 import { EventHub } from './push/EventHub';
 import { FcmSender } from './push/FcmSender';
 import { PgChannel } from './push/PgChannel';
+import { WebPushSender } from './push/WebPushSender';
 import { appRoutes, buildCatalogueAnswer } from './routes/apps';
 import { claimRoutes } from './routes/claims';
 import { configRoutes } from './routes/config';
+import { deviceRoutes } from './routes/devices';
 import { eventRoutes } from './routes/events';
 import { meRoutes } from './routes/me';
 import { mediaRoutes } from './routes/media';
@@ -38,6 +41,9 @@ declare module 'fastify' {
     store: Store;
     hub: EventHub;
     fcm: FcmSender;
+    webPush: WebPushSender;
+    /** Sends to registered devices (Web Push, FCM tokens) with bounded concurrency. */
+    deliveries: Deliveries;
     /** Hands an accepted push to every live stream, those of other processes included. */
     publishPush: (event: PushEvent) => Promise<void>;
     /** The list answer of `GET /api/apps`, kept between changes of the catalogue. */
@@ -60,6 +66,8 @@ export type BuildOptions = {
   heartbeatMs?: number;
   /** Where FCM failures go; the app's log by default. */
   logFcmError?: (message: string) => void;
+  /** Where failures of sends to registered devices go; the app's log by default. */
+  logPushError?: (message: string) => void;
   /** Check every answer against its schema (tests). */
   checkAnswers?: boolean;
 };
@@ -109,6 +117,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     new EventHub({ heartbeatMs: options.heartbeatMs, maxAgeMs: settings.EVENT_STREAM_MAX_SECONDS * 1000 }),
   );
   app.decorate('fcm', new FcmSender(settings, options.logFcmError ?? ((message) => app.log.error(message))));
+  const logPushError = options.logPushError ?? ((message: string) => app.log.error(message));
+  app.decorate('webPush', new WebPushSender(settings, logPushError));
+  app.decorate(
+    'deliveries',
+    new Deliveries(store, app.webPush, app.fcm, settings.PUSH_CONCURRENCY, logPushError),
+  );
 
   app.decorate('checkAnswers', options.checkAnswers ?? false);
 
@@ -167,6 +181,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     await channel?.stop();
   });
   app.addHook('onClose', async () => {
+    await app.deliveries.idle();
     await app.fcm.idle();
     if (!options.store) await store.close();
   });
@@ -183,6 +198,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(claimRoutes);
   await app.register(presenceRoutes);
   await app.register(pushRoutes);
+  await app.register(deviceRoutes);
   await app.register(eventRoutes);
   await app.register(mediaRoutes);
 

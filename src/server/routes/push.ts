@@ -18,8 +18,11 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
       ticket === undefined ? null : hashSecret(ticket),
       Date.now(),
     );
-    await app.publishPush({ id: randomUUID(), title, body });
+    const id = randomUUID();
+    await app.publishPush({ id, title, body });
     app.fcm.push(title, body);
+    // Browsers that receive all, also while closed; the open ones show it from the stream instead.
+    app.deliveries.broadcast({ id, title, body, onStream: true, ttlSeconds: 24 * 3600 });
     return answer(app, pushResponseSchema, { user: userWire(user, true) });
   });
 }

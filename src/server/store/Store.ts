@@ -2,6 +2,7 @@ import { Migrator, sql } from 'kysely';
 
 import { Claims } from './claims';
 import type { ClaimWriter } from './claimWriter';
+import { Devices } from './devices';
 import type { DirectSqlite } from './direct';
 import { Listings } from './listings';
 import { Members } from './members';
@@ -39,6 +40,8 @@ export class Store {
   readonly tickets: Tickets;
   /** Testers' presence reports per listing and day. */
   readonly presence: Presence;
+  /** What can reach each installation (Web Push, FCM tokens), and the daily jobs' records. */
+  readonly devices: Devices;
 
   constructor(
     readonly db: Db,
@@ -60,6 +63,7 @@ export class Store {
     this.rateLimits = new RateLimits(this.base);
     this.tickets = new Tickets(this.base);
     this.presence = new Presence(this.base);
+    this.devices = new Devices(this.base);
   }
 
   /** SQLite file: the claims and the rate-limit counts go to a thread of their own from now on. */

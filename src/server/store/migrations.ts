@@ -1,6 +1,7 @@
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import { sql } from 'kysely';
 
+import { deviceMigrations } from './devices';
 import { presenceMigrations } from './presence';
 
 export type DialectKind = 'sqlite' | 'postgres';
@@ -154,6 +155,7 @@ function migrations(kind: DialectKind): Record<string, Migration> {
           .execute();
       },
     },
+    ...deviceMigrations,
   };
 }
 
