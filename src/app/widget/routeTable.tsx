@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 
 import {
   CreateOrUpdateAppResultScreen,
+  DetailAppScreen,
   GetBerriesResultScreen,
   IntroductionScreen,
   LoginScreen,
@@ -15,4 +16,5 @@ export const routeTable: { [K in RouteName]: (props: RouteProps[K]) => ReactNode
   GetBerriesResultScreen: (props) => <GetBerriesResultScreen {...props} />,
   CreateOrUpdateAppResultScreen: (props) => <CreateOrUpdateAppResultScreen {...props} />,
   IntroductionScreen: (props) => <IntroductionScreen {...props} />,
+  DetailAppScreen: (props) => <DetailAppScreen {...props} />,
 };

@@ -1,4 +1,5 @@
 import type { Navigator, RouteOptions } from '@app/core/Navigator';
+import type { BetaApp } from '@model/BetaApp';
 
 /**
  * The screens the controller's operations open, by route name, with what each is shown with.
@@ -12,6 +13,8 @@ export type RouteProps = {
   CreateOrUpdateAppResultScreen: { onFinished: () => void };
   /** The introduction slides again, from the settings screen. */
   IntroductionScreen: { origin: string };
+  /** A listing's detail screen, opened from a tapped notification about it. */
+  DetailAppScreen: { tag: string; betaApp: BetaApp };
 };
 
 export type RouteName = keyof RouteProps;
