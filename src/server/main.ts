@@ -1,4 +1,5 @@
 import { buildApp } from './app';
+import { startJobs } from './jobs/startJobs';
 import type { Settings } from './settings';
 import { loadSettings, SettingsError } from './settings';
 import { openStore } from './store/openStore';
@@ -12,6 +13,7 @@ async function main() {
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       app.log.info(`${signal}: closing`);
+      stopJobs();
       app.close().then(
         () => process.exit(0),
         () => process.exit(1),
@@ -19,7 +21,10 @@ async function main() {
     });
   }
   await app.listen({ host: settings.HOST, port: settings.PORT });
+  stopJobs = startJobs(app);
 }
+
+let stopJobs = () => {};
 
 /** Opening the store creates the data directory and runs the migrations; a failure names its setting. */
 async function openStoreOrExplain(settings: Settings): Promise<Store> {

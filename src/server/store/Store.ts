@@ -3,6 +3,7 @@ import { Migrator, sql } from 'kysely';
 import { Claims } from './claims';
 import type { ClaimWriter } from './claimWriter';
 import { Devices } from './devices';
+import { JobRecords } from './jobRecords';
 import type { DirectSqlite } from './direct';
 import { Listings } from './listings';
 import { Members } from './members';
@@ -42,6 +43,7 @@ export class Store {
   readonly presence: Presence;
   /** What can reach each installation (Web Push, FCM tokens), and the daily jobs' records. */
   readonly devices: Devices;
+  readonly jobs: JobRecords;
 
   constructor(
     readonly db: Db,
@@ -64,6 +66,7 @@ export class Store {
     this.tickets = new Tickets(this.base);
     this.presence = new Presence(this.base);
     this.devices = new Devices(this.base);
+    this.jobs = new JobRecords(this.base);
   }
 
   /** SQLite file: the claims and the rate-limit counts go to a thread of their own from now on. */
