@@ -3,6 +3,7 @@ package com.velmora.app;
 import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 import com.velmora.app.installedapps.InstalledAppsPlugin;
+import com.velmora.app.notificationsettings.NotificationSettingsPlugin;
 
 public class MainActivity extends BridgeActivity {
 
@@ -10,6 +11,7 @@ public class MainActivity extends BridgeActivity {
     public void onCreate(Bundle savedInstanceState) {
         // Plugins of our own are registered by hand; the npm ones are found by `cap sync`.
         registerPlugin(InstalledAppsPlugin.class);
+        registerPlugin(NotificationSettingsPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
