@@ -42,23 +42,24 @@ self.addEventListener('push', (event) => {
   );
 });
 
+/** Brings the app to the front (or opens it) on the tapped message, which it then shows. */
+async function openFromNotification(message) {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const client = windows[0];
+  if (client) {
+    if ('focus' in client) await client.focus().catch(() => undefined);
+    client.postMessage({ type: OPENED, message });
+    return;
+  }
+  // A new window is not listening yet: it reads the message from its address.
+  await self.clients.openWindow('/?velmoraOpened=' + encodeURIComponent(JSON.stringify(message)));
+}
+
 self.addEventListener('notificationclick', (event) => {
   const message = event.notification.data && event.notification.data.velmoraPush;
   if (!message) return;
   event.notification.close();
-  event.waitUntil(
-    (async () => {
-      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-      const client = windows[0];
-      if (client) {
-        if ('focus' in client) await client.focus().catch(() => undefined);
-        client.postMessage({ type: OPENED, message });
-        return;
-      }
-      // A new window is not listening yet: it reads the message from its address.
-      await self.clients.openWindow('/?velmoraOpened=' + encodeURIComponent(JSON.stringify(message)));
-    })(),
-  );
+  event.waitUntil(openFromNotification(message));
 });
 
 // A tapped daily reminder only brings the app to the front.

@@ -80,15 +80,16 @@ describe('the device registration', () => {
 describe('a tapped notification', () => {
   it.each([
     ['a listing it knows', true, 'DetailAppScreen'],
-    ['a listing that is gone', false, undefined],
+    ['a listing that is gone', false, null],
   ])('about %s', async (_name, listed, screen) => {
     const t = started();
     if (listed)
       t.cloud.apps.set('com.example.timer', listing({ pkgName: 'com.example.timer', appName: 'Timer' }));
     await t.c.initFirebase();
+    t.c.navigator.clearAndShow('MainScreen', null);
     t.platform.push.open({ id: 'a1', title: 'Your run is thin', body: 'x', pkgName: 'com.example.timer' });
     await settle();
-    expect(t.c.navigator.top?.name).toBe(screen);
+    expect(t.c.navigator.top?.name).toBe(screen ?? 'MainScreen');
     // Without its listing, the message shows as any other.
     if (!listed) expect(t.c.overlay.snack).toMatchObject({ title: 'Your run is thin' });
   });

@@ -1,4 +1,4 @@
-import { reaction, runInAction } from 'mobx';
+import { reaction, runInAction, when } from 'mobx';
 
 import type { PushMessage } from '@app/platform/push/PushPort';
 import { SharedPreferencesUtil } from '@app/util/SharedPreferencesUtil';
@@ -40,11 +40,33 @@ export async function setIsReceiveTesterNudges(c: ControllerMain, value: boolean
   runInAction(() => (c.isReceiveTesterNudges = value));
 }
 
+/** Per controller: the registration running now, and whether another is wanted after it. */
+const registering = new WeakMap<ControllerMain, { running: Promise<void>; again: boolean }>();
+
 /**
  * Tells the service what reaches this installation (the Web Push subscription or the FCM token),
  * with the member signed in now, the language and the switches. Nothing without the permission.
+ * Calls while one runs are folded into one more afterwards (a reschedule changes seven days at once).
  */
-export async function registerDevice(c: ControllerMain): Promise<void> {
+export function registerDevice(c: ControllerMain): Promise<void> {
+  const current = registering.get(c);
+  if (current) {
+    current.again = true;
+    return current.running;
+  }
+  const state = { running: Promise.resolve(), again: false };
+  state.running = (async () => {
+    do {
+      state.again = false;
+      await registerOnce(c);
+    } while (state.again);
+    registering.delete(c);
+  })();
+  registering.set(c, state);
+  return state.running;
+}
+
+async function registerOnce(c: ControllerMain): Promise<void> {
   const publicKey = typeof c.appConfig.webPushPublicKey === 'string' ? c.appConfig.webPushPublicKey : '';
   try {
     const address = await c.platform.push.deviceAddress(publicKey);
@@ -111,7 +133,9 @@ export async function openPushMessage(c: ControllerMain, message: PushMessage): 
     const betaApp =
       c.listAllAppFull.find((app) => app.pkgName === pkgName) ?? (await c.cloud.getApp(pkgName));
     if (betaApp === null) return false;
-    await c.openDetail(betaApp);
+    // A tap that started the app waits for the main screen under the detail screen.
+    await when(() => c.navigator.names[0] === 'MainScreen');
+    void c.openDetail(betaApp);
     return true;
   } catch (error) {
     console.log('fcm~ openPushMessage ' + String(error));
