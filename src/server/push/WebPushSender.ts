@@ -73,6 +73,29 @@ export class WebPushSender {
     this.allowed = allowedOrigins(settings.WEB_PUSH_ALLOW_ENDPOINTS);
   }
 
+  private readonly signed = new Map<string, { header: string; renewAt: number }>();
+
+  /**
+   * The VAPID `Authorization` header for a push service: a token valid for 12 hours, signed again
+   * an hour before it runs out. Signing it for every message would cost more than the encryption.
+   */
+  private vapidHeader(audience: string): string {
+    const now = Date.now();
+    const kept = this.signed.get(audience);
+    if (kept && kept.renewAt > now) return kept.header;
+    const expiresAt = Math.floor(now / 1000) + 12 * 3600;
+    const { Authorization } = webpush.getVapidHeaders(
+      audience,
+      this.settings.WEB_PUSH_SUBJECT,
+      this.keys.publicKey,
+      this.keys.privateKey,
+      'aes128gcm',
+      expiresAt,
+    );
+    this.signed.set(audience, { header: Authorization, renewAt: (expiresAt - 3600) * 1000 });
+    return Authorization;
+  }
+
   /** Refuses an endpoint the service would not send to (registration answers 400). */
   async check(endpoint: string): Promise<void> {
     await checkEndpoint(endpoint, this.allowed, this.lookup);
@@ -83,12 +106,13 @@ export class WebPushSender {
     try {
       const checked = await checkEndpoint(subscription.endpoint, this.allowed, this.lookup);
       host = checked.url.host;
+      // Encrypted for this subscription; the VAPID header is signed once per push service below.
       const details = webpush.generateRequestDetails(subscription, payload, {
-        vapidDetails: { subject: this.settings.WEB_PUSH_SUBJECT, ...this.keys },
         contentEncoding: 'aes128gcm',
         TTL: ttlSeconds,
       });
-      const status = await post(checked, details.headers, details.body);
+      const headers = { ...details.headers, Authorization: this.vapidHeader(checked.url.origin) };
+      const status = await post(checked, headers, details.body);
       if (status >= 200 && status <= 299) return 'sent';
       if (status === 404 || status === 410) return 'gone';
       this.logError(`webPush Error: ${host} answered HTTP ${status}`);

@@ -59,12 +59,18 @@ export type Received = { path: string; headers: http.IncomingHttpHeaders; body: 
 
 /**
  * A local push service: records every request and answers by path, `/status/<code>/…` with that
- * status (a 3xx with a Location elsewhere), anything else 201. `keepBodies: false` only counts.
+ * status (a 3xx with a Location elsewhere), anything else 201. `keepBodies: false` only counts;
+ * `answerAfterMs` holds each answer that long, as a push service over the network would.
  */
-export async function fakePushService({ keepBodies = true } = {}) {
+export async function fakePushService({ keepBodies = true, answerAfterMs = 0 } = {}) {
   const received: Received[] = [];
   let count = 0;
+  let open = 0;
+  let mostOpen = 0;
   const server = http.createServer((req, res) => {
+    open += 1;
+    mostOpen = Math.max(mostOpen, open);
+    res.on('finish', () => (open -= 1));
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => {
       if (keepBodies) chunks.push(c);
@@ -77,7 +83,8 @@ export async function fakePushService({ keepBodies = true } = {}) {
       const code = status ? Number(status[1]) : 201;
       if (code >= 300 && code < 400) res.setHeader('location', `${base}/moved-here`);
       res.statusCode = code;
-      res.end();
+      if (answerAfterMs > 0) setTimeout(() => res.end(), answerAfterMs);
+      else res.end();
     });
   });
   server.keepAliveTimeout = 30_000;
@@ -88,6 +95,10 @@ export async function fakePushService({ keepBodies = true } = {}) {
     received,
     get count() {
       return count;
+    },
+    /** The most requests this service held open at one time. */
+    get mostOpen() {
+      return mostOpen;
     },
     close: () =>
       new Promise<void>((resolve) => {
