@@ -89,8 +89,8 @@ export const enUS = {
   open_velmora: "Have you opened the '%s' app today to see the latest news? Open it now <3",
   toggle_notifications: 'Turn notifications on/off',
   // Messages while the app is closed: owners' readiness alerts and testers' nudges, their switches
-  owner_alerts_switch: 'Tell me when the 14-day run of my apps is in danger or ready',
-  tester_nudges_switch: 'Remind me to open the apps I am testing',
+  owner_alerts_switch: "Alert me when my app's 14-day run is in danger or ready",
+  tester_nudges_switch: 'Remind me to open apps I test',
   alert_below_title: "'%s' has fewer than 12 testers today",
   alert_below_body: 'Your 14-day run needs 12 testers every day. Invite more testers now.',
   alert_thin_title: "'%s' has no tester to spare",

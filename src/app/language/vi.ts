@@ -90,8 +90,8 @@ export const viVN = {
   open_velmora: "Hôm nay bạn đã mở ứng dụng '%s' để xem tin tức mới nhất chưa? Mở ngay nào <3",
   toggle_notifications: 'Bật/tắt thông báo',
   // Messages while the app is closed: owners' readiness alerts and testers' nudges, their switches
-  owner_alerts_switch: 'Báo cho tôi khi đợt thử 14 ngày của ứng dụng của tôi gặp nguy hoặc đã đủ điều kiện',
-  tester_nudges_switch: 'Nhắc tôi mở các ứng dụng tôi đang thử nghiệm',
+  owner_alerts_switch: 'Báo cho tôi khi đợt thử 14 ngày của ứng dụng gặp nguy hoặc đã đủ',
+  tester_nudges_switch: 'Nhắc tôi mở ứng dụng đang thử',
   alert_below_title: "'%s' hôm nay có ít hơn 12 người thử nghiệm",
   alert_below_body: 'Đợt thử 14 ngày cần 12 người thử nghiệm mỗi ngày. Hãy mời thêm người thử nghiệm ngay.',
   alert_thin_title: "'%s' không còn người thử nghiệm dự phòng",

@@ -57,8 +57,8 @@ describe('SettingScreen', () => {
       'English',
       expect.stringMatching(/^Do you want to receive all notifications/),
       'I want to receive all notifications',
-      'Tell me when the 14-day run of my apps is in danger or ready',
-      'Remind me to open the apps I am testing',
+      "Alert me when my app's 14-day run is in danger or ready",
+      'Remind me to open apps I test',
       expect.stringMatching(/^Set up your daily notifications/),
       'Notification setting',
       'Please view the application introduction slideshow',
@@ -138,8 +138,8 @@ describe('SettingScreen', () => {
   });
 
   it.each([
-    ['Tell me when the 14-day run of my apps is in danger or ready', 'keyIsReceiveOwnerAlerts_'],
-    ['Remind me to open the apps I am testing', 'keyIsReceiveTesterNudges_'],
+    ["Alert me when my app's 14-day run is in danger or ready", 'keyIsReceiveOwnerAlerts_'],
+    ['Remind me to open apps I test', 'keyIsReceiveTesterNudges_'],
   ])('the switch "%s" starts on and stores its choice', async (name, key) => {
     const t = await open();
     const toggle = screen.getByRole('switch', { name });

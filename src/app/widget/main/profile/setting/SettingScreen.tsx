@@ -92,14 +92,14 @@ export const SettingScreen = observer(function SettingScreen({ tag }: { tag: str
               <Switch checked={receiveAll} onChange={(on) => void controller.setIsReceiveAllNoti(on)} />
             </label>
             <label className="setting-switch-row">
-              <span className="row-label">{tr('owner_alerts_switch')}</span>
+              <span className="row-label row-label-wraps">{tr('owner_alerts_switch')}</span>
               <Switch
                 checked={controller.isReceiveOwnerAlerts}
                 onChange={(on) => void controller.setIsReceiveOwnerAlerts(on)}
               />
             </label>
             <label className="setting-switch-row">
-              <span className="row-label">{tr('tester_nudges_switch')}</span>
+              <span className="row-label row-label-wraps">{tr('tester_nudges_switch')}</span>
               <Switch
                 checked={controller.isReceiveTesterNudges}
                 onChange={(on) => void controller.setIsReceiveTesterNudges(on)}
