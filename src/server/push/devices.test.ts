@@ -1,11 +1,13 @@
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { testSettings } from '../settings';
 import { fakeFcm, fakePushService, fakeSubscriber } from '../testing/fakePush';
 import type { TestApp } from '../testing/testApp';
 import { createTestApp, postPush } from '../testing/testApp';
 import { storeKinds } from '../testing/testStore';
 import { checkEndpoint, isPublicAddress } from './endpoints';
+import { WebPushSender } from './WebPushSender';
 
 type Auth = { authorization: string };
 
@@ -88,6 +90,25 @@ describe('push addresses', () => {
         throw new Error('ENOTFOUND');
       }),
     ).rejects.toThrow(/does not resolve/);
+  });
+});
+
+describe('a send to a name that now resolves privately', () => {
+  it('is refused before any connection and logged without the endpoint', async () => {
+    const logged: string[] = [];
+    const lookups: string[] = [];
+    const sender = new WebPushSender(
+      testSettings(),
+      (m) => logged.push(m),
+      async (host) => {
+        lookups.push(host);
+        return [{ address: '10.0.0.7', family: 4 }];
+      },
+    );
+    const subscriber = fakeSubscriber('https://push.example/s/secret-id');
+    expect(await sender.send(subscriber, '{}', 60)).toBe('refused');
+    expect(lookups).toEqual(['push.example']);
+    expect(logged).toEqual(['webPush Error: not sent, the endpoint host resolves to a non-public address']);
   });
 });
 
