@@ -2,10 +2,11 @@
 // Figures go to the console; nothing here is a test, and nothing fails on a slower machine. It runs
 // with the service's own V8 flags (scripts/start.mjs), since the service is measured in this process.
 import { appBench } from './app';
+import { pushFanoutBench } from './pushFanout';
 import { serverBench } from './server';
 import { testersBench } from './testers';
 
-const benches: Array<() => Promise<boolean>> = [serverBench, testersBench, appBench];
+const benches: Array<() => Promise<boolean>> = [serverBench, testersBench, pushFanoutBench, appBench];
 
 let allMet = true;
 for (const bench of benches) allMet = (await bench()) && allMet;

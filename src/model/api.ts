@@ -51,6 +51,8 @@ export const configSchema = z
     adTestDeviceIds: z.array(z.string()),
     adsTestMode: z.boolean(),
     backgroundUrls: z.array(z.string()),
+    /** The VAPID public key browsers subscribe with (base64url). */
+    webPushPublicKey: z.string(),
   })
   .strict();
 export type CloudConfig = z.infer<typeof configSchema>;
@@ -214,3 +216,69 @@ export const readinessResponseSchema = z
   })
   .strict();
 export type ReadinessResponse = z.infer<typeof readinessResponseSchema>;
+
+/** A time zone name the platform knows, e.g. "UTC" or "Asia/Ho_Chi_Minh". */
+function knownTimeZone(name: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const base64url = (min: number, max: number) =>
+  z
+    .string()
+    .min(min)
+    .max(max)
+    .regex(/^[A-Za-z0-9_-]+=*$/, 'must be base64url');
+
+/** A browser's weekly reminder: the days (1 Monday … 7 Sunday), the local time, its zone and texts. */
+export const reminderScheduleSchema = z
+  .object({
+    days: z.array(z.number().int().min(1).max(7)).max(7),
+    hour: z.number().int().min(0).max(23),
+    minute: z.number().int().min(0).max(59),
+    timeZone: oneLine(z.string().min(1).max(64)).refine(knownTimeZone, 'must be a time zone name'),
+    title: oneLine(z.string().max(titleMaxLength)),
+    body: multiLine(z.string().max(bodyMaxLength)),
+  })
+  .strict();
+export type ReminderScheduleJson = z.infer<typeof reminderScheduleSchema>;
+
+const registrationChoices = {
+  language: z.enum(['en', 'vi']),
+  receiveAll: z.boolean(),
+  /** Readiness alerts about the member's own listings. */
+  ownerAlerts: z.boolean().default(true),
+  /** Reminders to open an app the member is counted as a tester of. */
+  testerNudges: z.boolean().default(true),
+  reminder: reminderScheduleSchema.nullable().default(null),
+};
+
+/** POST /api/devices: what can reach this installation, and its choices. */
+export const deviceRegistrationSchema = z.discriminatedUnion('kind', [
+  z
+    .object({
+      kind: z.literal('webpush'),
+      subscription: z
+        .object({
+          endpoint: oneLine(z.string().min(1).max(2048)),
+          expirationTime: z.number().nullable().optional(),
+          keys: z.object({ p256dh: base64url(80, 100), auth: base64url(16, 32) }).strict(),
+        })
+        .strict(),
+      ...registrationChoices,
+    })
+    .strict(),
+  z
+    .object({ kind: z.literal('fcm'), token: oneLine(z.string().min(1).max(4096)), ...registrationChoices })
+    .strict(),
+]);
+export type DeviceRegistration = z.input<typeof deviceRegistrationSchema>;
+
+export const deviceResponseSchema = z.object({ id: z.string() }).strict();
+export type DeviceResponse = z.infer<typeof deviceResponseSchema>;
+
+export const deviceParamsSchema = z.object({ id: z.string().uuid() }).strict();

@@ -21,12 +21,15 @@ import { installErrorHandler } from './errors';
 import { installRateLimits } from './limits';
 import { installRequestMetrics, instrumentStore, Metrics, metricsRoute } from './observability/metrics';
 import { installRequestLog, requestIdOf } from './observability/requestLog';
+import { Deliveries } from './push/Deliveries';
 import { EventHub } from './push/EventHub';
 import { FcmSender } from './push/FcmSender';
 import { PgChannel } from './push/PgChannel';
+import { WebPushSender } from './push/WebPushSender';
 import { appRoutes, buildCatalogueAnswer } from './routes/apps';
 import { claimRoutes } from './routes/claims';
 import { configRoutes } from './routes/config';
+import { deviceRoutes } from './routes/devices';
 import { eventRoutes } from './routes/events';
 import { meRoutes } from './routes/me';
 import { mediaRoutes } from './routes/media';
@@ -46,6 +49,9 @@ declare module 'fastify' {
     store: Store;
     hub: EventHub;
     fcm: FcmSender;
+    webPush: WebPushSender;
+    /** Sends to registered devices (Web Push, FCM tokens) with bounded concurrency. */
+    deliveries: Deliveries;
     /** Hands an accepted push to every live stream, those of other processes included. */
     publishPush: (event: PushEvent) => Promise<void>;
     /** The list answer of `GET /api/apps`, kept between changes of the catalogue. */
@@ -69,6 +75,8 @@ export type BuildOptions = {
   heartbeatMs?: number;
   /** Where FCM failures go; the app's log by default. */
   logFcmError?: (message: string) => void;
+  /** Where failures of sends to registered devices go; the app's log by default. */
+  logPushError?: (message: string) => void;
   /** Check every answer against its schema (tests). */
   checkAnswers?: boolean;
   /** Report the process's own figures (memory, event loop, GC) at /metrics: once per process. */
@@ -136,6 +144,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       metrics.deliveries.inc({ result: sent ? 'sent' : 'failed' }),
     ),
   );
+  const logPushError = options.logPushError ?? ((message: string) => app.log.error(message));
+  app.decorate('webPush', new WebPushSender(settings, logPushError));
+  app.decorate(
+    'deliveries',
+    new Deliveries(store, app.webPush, app.fcm, settings.PUSH_CONCURRENCY, logPushError),
+  );
 
   app.decorate('checkAnswers', options.checkAnswers ?? false);
   const stopLogging = store.onConnectionLost((error) =>
@@ -198,6 +212,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     await channel?.stop();
   });
   app.addHook('onClose', async () => {
+    await app.deliveries.idle();
     await app.fcm.idle();
     if (!options.store) await store.close();
   });
@@ -215,6 +230,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(claimRoutes);
   await app.register(presenceRoutes);
   await app.register(pushRoutes);
+  await app.register(deviceRoutes);
   await app.register(eventRoutes);
   await app.register(mediaRoutes);
 

@@ -5,6 +5,7 @@ import { badRequest } from './errors';
 /** The routes that read a body; every other route refuses one, so a stray body never goes unread. */
 export const bodyRoutes = new Set([
   'POST /api/session',
+  'POST /api/devices',
   'PUT /api/apps/:pkg',
   'POST /api/presence',
   'POST /api/push',

@@ -24,6 +24,7 @@ export function limitRules(settings: Settings): Record<string, Rule[]> {
       { name: 'claim', per: 'address', max: settings.RATE_LIMIT_CLAIM_PER_ADDRESS },
       { name: 'claim', per: 'member', max: settings.RATE_LIMIT_CLAIM_PER_MEMBER },
     ],
+    'POST /api/devices': [{ name: 'devices', per: 'address', max: settings.RATE_LIMIT_DEVICES_PER_ADDRESS }],
     'POST /api/push': [
       { name: 'push', per: 'address', max: settings.RATE_LIMIT_PUSH_PER_ADDRESS },
       { name: 'push', per: 'member', max: settings.RATE_LIMIT_PUSH_PER_MEMBER },

@@ -1,5 +1,6 @@
 import { buildApp } from './app';
 import { DemoRefusal, fillDemoCatalogue } from './demo/demoCatalogue';
+import { startJobs } from './jobs/startJobs';
 import { stopOnSignals } from './lifecycle';
 import { openStoreOrExplain, reasonOf } from './openStoreOrExplain';
 import type { Settings } from './settings';
@@ -20,6 +21,9 @@ async function main() {
   }
   const app = await buildApp({ settings, store, logger: true, processMetrics: true });
   app.addHook('onClose', async () => store.close());
+  // Scheduled work stops first when the service stops, before the requests in flight are let finish.
+  let stopJobs = () => {};
+  app.addHook('preClose', async () => stopJobs());
   stopOnSignals({ app, settings });
   try {
     await app.listen({ host: settings.HOST, port: settings.PORT });
@@ -27,6 +31,7 @@ async function main() {
     await app.close().catch(() => undefined);
     throw new SettingsError(listenProblem(settings, error));
   }
+  stopJobs = startJobs(app);
 }
 
 /** Why the service could not listen, naming the setting to change. */

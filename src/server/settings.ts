@@ -3,6 +3,8 @@ import { z } from 'zod';
 
 import { isTimeZone, PRESENCE_CARRY_DAYS } from '@model/readiness';
 
+import { generateVapidKeys } from './push/vapidKeys';
+
 const flag = z
   .enum(['0', '1', 'true', 'false'])
   .default('0')
@@ -116,6 +118,7 @@ export const settingsSchema = z.object({
   RATE_LIMIT_PUSH_PER_MEMBER: count(10, 0),
   /** Requests with a session token that is unknown or expired, on any route. */
   RATE_LIMIT_BAD_TOKEN_PER_ADDRESS: count(30, 0),
+  RATE_LIMIT_DEVICES_PER_ADDRESS: count(60, 0),
   REQUEST_TIMEOUT_SECONDS: count(60),
   HEADERS_TIMEOUT_SECONDS: count(15),
   EVENT_STREAMS_PER_ADDRESS: count(50),
@@ -136,6 +139,32 @@ export const settingsSchema = z.object({
   FCM_CREDENTIALS_FILE: z.string().default(''),
   FCM_ENDPOINT: webAddress.default('https://fcm.googleapis.com').transform((v) => v.replace(/\/+$/, '')),
   FCM_TOKEN_URL: webAddress.default('https://oauth2.googleapis.com/token'),
+  /** VAPID pair (base64url, as `web-push generate-vapid-keys` prints it); empty: made once under DATA_DIR. */
+  WEB_PUSH_VAPID_PUBLIC_KEY: z
+    .string()
+    .default('')
+    .refine((v) => v === '' || /^[A-Za-z0-9_-]{86,88}$/.test(v), 'must be a base64url P-256 public key'),
+  WEB_PUSH_VAPID_PRIVATE_KEY: z
+    .string()
+    .default('')
+    .refine((v) => v === '' || /^[A-Za-z0-9_-]{42,44}$/.test(v), 'must be a base64url P-256 private key'),
+  /** Who runs the service, for push services to reach: a mailto: or https: address. */
+  WEB_PUSH_SUBJECT: z
+    .string()
+    .default('mailto:support@velmora.example')
+    .refine((v) => /^(mailto:\S+@\S+|https:\/\/\S+)$/.test(v), 'must be a mailto: or https: address'),
+  /** Origins sent to without the https and public-host checks (tests, closed networks). */
+  WEB_PUSH_ALLOW_ENDPOINTS: list('').refine(
+    (v) => v.every((origin) => /^https?:\/\/[^\s/*]+$/i.test(origin)),
+    'must be origins like https://push.internal:8443 (scheme, host and port only)',
+  ),
+  /** Pushes to registered devices in flight at once, per process. */
+  PUSH_CONCURRENCY: count(32),
+  /** Local time of day (in TIME_ZONE) of the owners' alerts and the testers' nudges, "HH:MM". */
+  ALERT_TIME: z
+    .string()
+    .default('18:00')
+    .refine((v) => /^([01]\d|2[0-3]):[0-5]\d$/.test(v), 'must be a time of day like 18:00'),
   PRIVACY_POLICY_URL: webAddress.default('https://velmora.example/privacy'),
   DEVELOPER_PAGE_URL: webAddress.default('https://play.google.com/store/apps/developer?id=Velmora'),
   APP_STORE_URL: webAddress.default('https://play.google.com/store/apps/details?id=app.velmora'),
@@ -219,5 +248,12 @@ export function checkSettings(settings: Settings): void {
 
 /** Settings for tests and tools: the defaults, overridden by the given values. */
 export function testSettings(overrides: Record<string, string> = {}): Settings {
-  return loadSettings({ STATIC_DIR: './no-static-dir', ...overrides });
+  // A pair of their own, so a test never writes keys into DATA_DIR.
+  const vapid = generateVapidKeys();
+  return loadSettings({
+    STATIC_DIR: './no-static-dir',
+    WEB_PUSH_VAPID_PUBLIC_KEY: vapid.publicKey,
+    WEB_PUSH_VAPID_PRIVATE_KEY: vapid.privateKey,
+    ...overrides,
+  });
 }

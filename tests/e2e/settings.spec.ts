@@ -63,7 +63,7 @@ test('settings: the receive-all switch changes its row text and is kept', async 
   await openMainScreen(page);
   await signIn(page, { email: 'settings.bo@velmora.test', name: 'Bo Settings' });
   await page.getByRole('button', { name: 'Setting' }).click();
-  const toggle = page.getByRole('switch');
+  const toggle = page.getByRole('switch', { name: /receive all notifications/ });
   await expect(toggle).toBeChecked();
   await expect(page.getByText('I want to receive all notifications')).toBeVisible();
   await toggle.click();
@@ -73,7 +73,7 @@ test('settings: the receive-all switch changes its row text and is kept', async 
   await page.getByRole('button', { name: /Touch/ }).click();
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'Setting' }).click();
-  await expect(page.getByRole('switch')).not.toBeChecked();
+  await expect(page.getByRole('switch', { name: /receive all notifications/ })).not.toBeChecked();
 });
 
 test('tips: the guide opens with its six questions and back returns to the tab', async ({ browser }) => {

@@ -1,7 +1,14 @@
 import type { z } from 'zod';
 
 import type * as ApiContract from '@model/api';
-import type { ClaimOutcome, CloudConfig, PushEvent, ReadinessResponse, SessionRequest } from '@model/api';
+import type {
+  ClaimOutcome,
+  CloudConfig,
+  DeviceRegistration,
+  PushEvent,
+  ReadinessResponse,
+  SessionRequest,
+} from '@model/api';
 import { lookupMaxIds } from '@model/apiLimits';
 import { BetaApp } from '@model/BetaApp';
 import { MyUser } from '@model/MyUser';
@@ -233,6 +240,16 @@ export class CloudClient {
     const payload = ticket === undefined ? { title, body } : { title, body, ticket };
     const answer = await this.call('POST', '/api/push', (c) => c.pushResponseSchema, payload, idempotencyKey);
     return MyUser.fromJson(answer.user);
+  }
+
+  /** POST /api/devices: what can reach this installation; answers the registration's id. */
+  async registerDevice(registration: DeviceRegistration): Promise<string> {
+    return (await this.call('POST', '/api/devices', (c) => c.deviceResponseSchema, registration)).id;
+  }
+
+  /** DELETE /api/devices/:id */
+  async removeDevice(id: string): Promise<void> {
+    await this.call('DELETE', `/api/devices/${encodeURIComponent(id)}`, (c) => c.okSchema);
   }
 
   /** GET /api/events: calls `onPush` for every push while open; returns the function that closes it. */

@@ -11,8 +11,8 @@ const vi: Record<string, string> = viVN;
 const count = (text: string, mark: string) => text.split(mark).length - 1;
 
 describe('translation tables', () => {
-  it('hold the same 396 keys in the same order, ending with the empty entry', () => {
-    expect(Object.keys(en)).toHaveLength(396);
+  it('hold the same 406 keys in the same order, ending with the empty entry', () => {
+    expect(Object.keys(en)).toHaveLength(406);
     expect(Object.keys(vi)).toEqual(Object.keys(en));
     expect(Object.entries(en).at(-1)).toEqual(['', '']);
     expect(Object.entries(vi).at(-1)).toEqual(['', '']);
@@ -33,6 +33,11 @@ describe('translation tables', () => {
         'app_updated_message',
         'do_you_want_to_submit_app',
         'open_velmora',
+        // Messages while the app is closed
+        'alert_below_title',
+        'alert_thin_title',
+        'alert_ready_title',
+        'nudge_body',
         // Testers, readiness meter and access-form draft
         'send_email_to',
         'readiness_needed_now',

@@ -89,6 +89,18 @@ export const enUS = {
   misses_you_so_much: 'misses you so much',
   open_velmora: "Have you opened the '%s' app today to see the latest news? Open it now <3",
   toggle_notifications: 'Turn notifications on/off',
+  // Messages while the app is closed: owners' readiness alerts and testers' nudges, their switches
+  owner_alerts_switch: "Alert me when my app's 14-day run is in danger or ready",
+  tester_nudges_switch: 'Remind me to open apps I test',
+  alert_below_title: "'%s' has fewer than 12 testers today",
+  alert_below_body: 'Your 14-day run needs 12 testers every day. Invite more testers now.',
+  alert_thin_title: "'%s' has no tester to spare",
+  alert_thin_body:
+    'A tester has not opened your app lately, and one more leaving would stop your run. Find two more testers.',
+  alert_ready_title: "'%s' is ready for production",
+  alert_ready_body: '12 testers stayed for 14 days in a row. You can apply for production access now.',
+  nudge_title: 'A developer counts on you',
+  nudge_body: 'Keep %s installed and open it today so your test counts',
   repeat_message: 'Repeat message',
   daily: 'Daily',
   notifications_blocked_in_browser:

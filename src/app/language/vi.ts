@@ -90,6 +90,19 @@ export const viVN = {
   misses_you_so_much: 'nhớ bạn nhiều lắm',
   open_velmora: "Hôm nay bạn đã mở ứng dụng '%s' để xem tin tức mới nhất chưa? Mở ngay nào <3",
   toggle_notifications: 'Bật/tắt thông báo',
+  // Messages while the app is closed: owners' readiness alerts and testers' nudges, their switches
+  owner_alerts_switch: 'Báo cho tôi khi đợt thử 14 ngày của ứng dụng gặp nguy hoặc đã đủ',
+  tester_nudges_switch: 'Nhắc tôi mở ứng dụng đang thử',
+  alert_below_title: "'%s' hôm nay có ít hơn 12 người thử nghiệm",
+  alert_below_body: 'Đợt thử 14 ngày cần 12 người thử nghiệm mỗi ngày. Hãy mời thêm người thử nghiệm ngay.',
+  alert_thin_title: "'%s' không còn người thử nghiệm dự phòng",
+  alert_thin_body:
+    'Có người thử nghiệm lâu rồi chưa mở ứng dụng, thêm một người rời đi là đợt thử dừng lại. Hãy tìm thêm hai người thử nghiệm.',
+  alert_ready_title: "'%s' đã sẵn sàng lên bản chính thức",
+  alert_ready_body:
+    '12 người thử nghiệm đã ở lại 14 ngày liên tiếp. Bạn có thể đăng ký quyền truy cập bản chính thức ngay.',
+  nudge_title: 'Một nhà phát triển đang trông cậy vào bạn',
+  nudge_body: 'Hãy giữ %s trên máy và mở nó hôm nay để lần thử nghiệm của bạn được tính',
   repeat_message: 'Lặp lại thông báo',
   daily: 'Hằng ngày',
   notifications_blocked_in_browser:

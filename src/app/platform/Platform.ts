@@ -3,6 +3,7 @@ import type { ReminderNotificationsPort } from '@app/lib/daily_local_notificatio
 import type { ClipboardPort } from './clipboard/ClipboardPort';
 import type { ImagePickerPort } from './imagePicker/ImagePickerPort';
 import type { InstalledApps } from './installedApps/InstalledApps';
+import type { ReminderSync } from './localNotifications/webReminders';
 import type { PresenceCheckPort } from './presenceCheck/PresenceCheckPort';
 import type { NotificationPermissionPort, PushPort } from './push/PushPort';
 import type { SignInPort } from './signIn/SignInPort';
@@ -230,6 +231,8 @@ export type Platform = {
   notificationPermission: NotificationPermissionPort;
   /** The daily reminders' weekly local notifications. */
   localNotifications: ReminderNotificationsPort;
+  /** Browsers: the reminder schedule the service keeps with this installation's Web Push subscription. */
+  reminderSync?: ReminderSync;
 };
 
 let installed: Platform | null = null;

@@ -263,6 +263,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   // The installable web app: app shell cache and notification taps (browsers only).
   if (!isNative) void registerServiceWorker();
   const browser = createBrowser(isNative);
+  const browserReminders = isNative ? null : createBrowserReminders(getServiceWorker);
   return {
     isNative,
     preferences,
@@ -294,6 +295,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     notificationPermission: isNative
       ? createCapacitorNotificationPermission()
       : createWebNotificationPermission(),
-    localNotifications: isNative ? createCapacitorReminders() : createBrowserReminders(getServiceWorker),
+    localNotifications: browserReminders ?? createCapacitorReminders(),
+    ...(browserReminders ? { reminderSync: browserReminders } : {}),
   };
 }

@@ -25,6 +25,8 @@ export type CloudApi = Pick<
   | 'getReadiness'
   | 'push'
   | 'events'
+  | 'registerDevice'
+  | 'removeDevice'
 >;
 
 /**

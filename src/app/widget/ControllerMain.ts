@@ -27,6 +27,7 @@ import type { AddOrUpdateResult } from './ops/catalogueOps';
 import * as catalogueOps from './ops/catalogueOps';
 import type { ClaimResult } from './ops/claimOps';
 import * as claimOps from './ops/claimOps';
+import * as deviceOps from './ops/deviceOps';
 import * as draftOps from './ops/draftOps';
 import type { FeedbackTarget } from './ops/feedbackOps';
 import * as feedbackOps from './ops/feedbackOps';
@@ -41,6 +42,7 @@ import * as settingOps from './ops/settingOps';
 import type { SnackBarDuration, StatusBarScene } from './ops/shellOps';
 import * as shellOps from './ops/shellOps';
 import * as testerOps from './ops/testerOps';
+import { pushRoute } from './routes';
 
 // Observables change only inside actions: every operation is one (makeAutoObservable), and what an
 // async operation sets after an await goes through runInAction.
@@ -97,6 +99,10 @@ export class ControllerMain {
   testerListByDeviceId: Map<string | null, MyUser[]> = new Map();
   randomQuote = '';
   isReceiveAllNoti = true;
+  /** Readiness alerts about the member's own listings, on this installation. */
+  isReceiveOwnerAlerts = true;
+  /** Reminders to open an app the member tests, on this installation. */
+  isReceiveTesterNudges = true;
   isEnableGetPrivateFeedback = false;
   isSendMeProofOfTesting = false;
   isProduction = false;
@@ -275,6 +281,20 @@ export class ControllerMain {
    */
   initFirebase(settingRead?: Promise<void>): Promise<void> {
     return notificationOps.initFirebase(this, settingRead);
+  }
+  /** Restores the owner-alert and tester-nudge switches. */
+  getAlertSwitches(): Promise<void> {
+    return deviceOps.getAlertSwitches(this);
+  }
+  setIsReceiveOwnerAlerts(value: boolean): Promise<void> {
+    return deviceOps.setIsReceiveOwnerAlerts(this, value);
+  }
+  setIsReceiveTesterNudges(value: boolean): Promise<void> {
+    return deviceOps.setIsReceiveTesterNudges(this, value);
+  }
+  /** Shows a listing's detail screen on top (a tapped notification about it). */
+  openDetail(betaApp: BetaApp): Promise<unknown> {
+    return pushRoute(this.navigator, 'DetailAppScreen', { tag: 'HomeScreen', betaApp });
   }
   /** Run each time the main screen is created; 'sheet' means open the notification sheet now. */
   showBottomSheetNotification(): Promise<NotificationPrompt> {

@@ -10,7 +10,9 @@ export function MyApp() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const settingRead = controller.getIsReceiveAllNoti();
+    const settingRead = Promise.all([controller.getIsReceiveAllNoti(), controller.getAlertSwitches()]).then(
+      () => undefined,
+    );
     void controller.initFirebase(settingRead);
   }, [controller]);
   return <SplashScreen />;

@@ -88,25 +88,72 @@ export class FcmSender {
     await Promise.all([...this.pending]);
   }
 
+  /**
+   * One message to one installation's registration token; `data` rides along for the app (the
+   * listing to open). Answers 'gone' when FCM no longer knows the token (`UNREGISTERED`).
+   */
+  async sendToToken(
+    registrationToken: string,
+    title: string,
+    body: string,
+    data: Record<string, string>,
+  ): Promise<'sent' | 'gone' | 'failed'> {
+    if (this.client === null) return 'failed';
+    try {
+      const answer = await this.post(this.client, fcmTokenBody(registrationToken, title, body, data));
+      if (answer.status >= 200 && answer.status <= 299) return 'sent';
+      if (fcmErrorCode(answer.body) === 'UNREGISTERED') return 'gone';
+      throw new Error(`FCM answered HTTP ${answer.status}`);
+    } catch (error) {
+      this.logError(`pushFCM Error: ${error instanceof Error ? error.message : String(error)}`);
+      return 'failed';
+    }
+  }
+
   private async send(client: JWT, title: string, body: string): Promise<void> {
     try {
-      let token: string | null | undefined;
-      try {
-        ({ token } = await client.getAccessToken());
-      } catch (error) {
-        throw new Error(tokenFailure(error));
-      }
-      if (!token) throw new Error('no access token came back');
-      const url = new URL(
-        `${this.settings.FCM_ENDPOINT}/v1/projects/${this.settings.FCM_PROJECT_ID}/messages:send`,
-      );
-      const status = await post(url, token, fcmBody(title, body));
+      const { status } = await this.post(client, fcmBody(title, body));
       if (status < 200 || status > 299) throw new Error(`FCM answered HTTP ${status}`);
       this.onSent(true);
     } catch (error) {
       this.onSent(false);
       this.logError(`pushFCM Error: ${error instanceof Error ? error.message : String(error)}`);
     }
+  }
+
+  private async post(client: JWT, body: string): Promise<{ status: number; body: string }> {
+    let token: string | null | undefined;
+    try {
+      ({ token } = await client.getAccessToken());
+    } catch (error) {
+      throw new Error(tokenFailure(error));
+    }
+    if (!token) throw new Error('no access token came back');
+    const url = new URL(
+      `${this.settings.FCM_ENDPOINT}/v1/projects/${this.settings.FCM_PROJECT_ID}/messages:send`,
+    );
+    return post(url, token, body);
+  }
+}
+
+/** A message to one registration token, with string data for the app. */
+export function fcmTokenBody(
+  token: string,
+  title: string,
+  body: string,
+  data: Record<string, string>,
+): string {
+  return JSON.stringify({ message: { token, notification: { title, body }, data } });
+}
+
+/** The `errorCode` of an FCM v1 error answer (`error.details[].errorCode`), if it names one. */
+export function fcmErrorCode(text: string): string | null {
+  try {
+    const details = (JSON.parse(text) as { error?: { details?: { errorCode?: unknown }[] } }).error?.details;
+    const code = details?.find((d) => typeof d.errorCode === 'string')?.errorCode;
+    return typeof code === 'string' ? code : null;
+  } catch {
+    return null;
   }
 }
 
@@ -134,7 +181,7 @@ export function tokenFailure(error: unknown): string {
 
 // node:http rather than fetch: it adds no headers of its own beyond Host, Content-Length and
 // Connection, so the request carries exactly Authorization and Content-Type.
-function post(url: URL, token: string, body: string): Promise<number> {
+function post(url: URL, token: string, body: string): Promise<{ status: number; body: string }> {
   const transport = url.protocol === 'https:' ? https : http;
   return new Promise((resolve, reject) => {
     const request = transport.request(
@@ -149,8 +196,13 @@ function post(url: URL, token: string, body: string): Promise<number> {
         timeout: 15_000,
       },
       (response) => {
-        response.resume();
-        response.on('end', () => resolve(response.statusCode ?? 0));
+        // Only an error answer's code is read; a long answer is cut, not buffered whole.
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => {
+          if (text.length < 16_384) text += chunk;
+        });
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: text }));
         response.on('error', reject);
       },
     );

@@ -47,6 +47,7 @@ export async function configRoutes(app: FastifyInstance): Promise<void> {
       settings.BACKGROUND_URLS.length > 0
         ? settings.BACKGROUND_URLS
         : backgroundFiles.map((file) => publicUrl(settings, `/media/backgrounds/${file}`)),
+    webPushPublicKey: app.webPush.keys.publicKey,
   });
   app.get('/api/config', async () => config);
 }

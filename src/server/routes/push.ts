@@ -20,8 +20,11 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
     const now = Date.now();
     const answerOf = (user: MemberRecord) => answer(app, pushResponseSchema, { user: userWire(user, true) });
     const send = async () => {
-      await app.publishPush({ id: randomUUID(), title, body });
+      const id = randomUUID();
+      await app.publishPush({ id, title, body });
       app.fcm.push(title, body);
+      // Browsers that receive all, also while closed; the open ones show it from the stream instead.
+      app.deliveries.broadcast({ id, title, body, onStream: true, ttlSeconds: 24 * 3600 });
     };
     if (keyed === null) {
       const user = await app.store.tickets.payForPush(member.uid, ticketHash, now);

@@ -2,8 +2,10 @@ import { Migrator, sql } from 'kysely';
 
 import { Claims } from './claims';
 import type { ClaimWriter } from './claimWriter';
+import { Devices } from './devices';
 import type { DirectSqlite } from './direct';
 import { Idempotency } from './idempotency';
+import { JobRecords } from './jobRecords';
 import { Listings } from './listings';
 import { Members } from './members';
 import type { DialectKind } from './migrations';
@@ -44,6 +46,9 @@ export class Store {
   readonly presence: Presence;
   /** Keys of paid requests, so that a repeat pays nothing more. */
   readonly idempotency: Idempotency;
+  /** What can reach each installation (Web Push, FCM tokens), and the daily jobs' records. */
+  readonly devices: Devices;
+  readonly jobs: JobRecords;
 
   constructor(
     readonly db: Db,
@@ -66,6 +71,8 @@ export class Store {
     this.tickets = new Tickets(this.base);
     this.presence = new Presence(this.base);
     this.idempotency = new Idempotency(this.base);
+    this.devices = new Devices(this.base);
+    this.jobs = new JobRecords(this.base);
   }
 
   /** SQLite file: the claims and the rate-limit counts go to a thread of their own from now on. */

@@ -172,6 +172,8 @@ export class Members {
       await db.deleteFrom('members').where('uid', '=', uid).execute();
       await db.deleteFrom('sessions').where('uid', '=', uid).execute();
       await db.deleteFrom('pushTickets').where('uid', '=', uid).execute();
+      await db.deleteFrom('devices').where('uid', '=', uid).execute();
+      await db.deleteFrom('memberNudges').where('uid', '=', uid).execute();
       return owned;
     });
   }

@@ -1,6 +1,7 @@
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import { sql } from 'kysely';
 
+import { deviceMigrations } from './devices';
 import { idempotencyMigrations } from './idempotency';
 import { presenceMigrations } from './presence';
 
@@ -156,6 +157,7 @@ function migrations(kind: DialectKind): Record<string, Migration> {
       },
     },
     ...idempotencyMigrations,
+    ...deviceMigrations,
   };
 }
 

@@ -126,6 +126,7 @@ export async function readListing(store: StoreDb, db: Db, pkgName: string): Prom
 
 export async function removeListing(db: Db, pkgName: string): Promise<void> {
   await db.deleteFrom('editTickets').where('pkgName', '=', pkgName).execute();
+  await db.deleteFrom('listingAlerts').where('pkgName', '=', pkgName).execute();
   await db.deleteFrom('listingTesters').where('pkgName', '=', pkgName).execute();
   // A package listed again starts its readiness from nothing.
   await db.deleteFrom('presence').where('pkgName', '=', pkgName).execute();

@@ -112,6 +112,45 @@ export interface IdempotencyKeysTable {
   expiresAt: number;
 }
 
+/** What can reach an installation: a Web Push subscription or an FCM registration token. */
+export interface DevicesTable {
+  id: string;
+  kind: string;
+  addressHash: string;
+  address: string;
+  p256dh: string | null;
+  auth: string | null;
+  uid: string | null;
+  language: string;
+  receiveAll: number;
+  ownerAlerts: number;
+  testerNudges: number;
+  /** The weekly reminder's schedule (JSON), for browsers whose page is closed. */
+  reminder: string | null;
+  reminderDueAt: number | null;
+  updatedAt: number;
+}
+
+/** A daily job's day, claimed by the one process that runs it. */
+export interface JobDaysTable {
+  job: string;
+  day: string;
+  claimedAt: number;
+}
+
+/** The readiness state a listing's owner was last alerted of. */
+export interface ListingAlertsTable {
+  pkgName: string;
+  state: string;
+  day: string;
+}
+
+/** The last day a member was nudged to open an app under test. */
+export interface MemberNudgesTable {
+  uid: string;
+  day: string;
+}
+
 export interface Database {
   members: MembersTable;
   memberPackages: MemberPackagesTable;
@@ -126,4 +165,8 @@ export interface Database {
   editTickets: EditTicketsTable;
   presence: PresenceTable;
   idempotencyKeys: IdempotencyKeysTable;
+  devices: DevicesTable;
+  jobDays: JobDaysTable;
+  listingAlerts: ListingAlertsTable;
+  memberNudges: MemberNudgesTable;
 }

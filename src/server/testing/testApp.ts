@@ -44,6 +44,7 @@ export const noLimits = {
   RATE_LIMIT_PUSH_PER_ADDRESS: '0',
   RATE_LIMIT_PUSH_PER_MEMBER: '0',
   RATE_LIMIT_BAD_TOKEN_PER_ADDRESS: '0',
+  RATE_LIMIT_DEVICES_PER_ADDRESS: '0',
 };
 
 /** The whole service on a fresh store, with one administrator and one in-house tester. */

@@ -79,3 +79,33 @@ describe('reminders in a browser', () => {
     expect(t.shown).toEqual([]);
   });
 });
+
+describe('reminders the service sends', () => {
+  it('hands over the schedule on every change, and the page stays quiet while the service sends', async () => {
+    const t = setup('2027-03-22T10:00:00Z');
+    let changes = 0;
+    t.port.onScheduleChange(() => (changes += 1));
+    expect(t.port.schedule()).toBeNull();
+    await t.port.scheduleWeekly(monday('2027-03-22T15:30:00Z'));
+    await t.port.scheduleWeekly({ ...monday('2027-03-26T15:30:00Z'), id: 5, weekday: 5 });
+    expect(t.port.schedule()).toEqual({
+      days: [1, 5],
+      hour: 16,
+      minute: 30,
+      timeZone: 'Europe/Berlin',
+      title: 'Reminder',
+      body: 'Open it now',
+    });
+    expect(changes).toBe(2);
+    t.port.setServerDelivers(true);
+    await t.at('2027-03-22T15:30:30Z');
+    expect(t.shown).toEqual([]);
+    // Without a subscription any more, the page shows the next slot itself again.
+    t.port.setServerDelivers(false);
+    await t.at('2027-03-26T15:30:30Z');
+    expect(t.shown.map((s) => s.tag)).toEqual(['velmora-reminder-5']);
+    await t.port.cancelAll();
+    expect(t.port.schedule()).toBeNull();
+    expect(changes).toBe(3);
+  });
+});

@@ -11,6 +11,26 @@ const FIRED_KEY = 'velmora.reminders.fired';
 
 type StoredReminder = Omit<WeeklyReminder, 'at'> & { at: number };
 
+/** The weekly schedule as the service keeps it for a browser that has a Web Push subscription. */
+export type ServerReminderSchedule = {
+  days: number[];
+  hour: number;
+  minute: number;
+  timeZone: string;
+  title: string;
+  body: string;
+};
+
+/** Hands the schedule to the service, which sends the reminders while the page is closed. */
+export interface ReminderSync {
+  /** The scheduled reminders as one schedule; null when none is scheduled. */
+  schedule(): ServerReminderSchedule | null;
+  /** Called after every change of the schedule. */
+  onScheduleChange(listener: () => void): void;
+  /** While the service sends the reminders, the page does not show them itself. */
+  setServerDelivers(on: boolean): void;
+}
+
 export type WebRemindersDeps = {
   storage: Pick<Storage, 'getItem' | 'setItem'>;
   now: () => number;
@@ -28,9 +48,16 @@ export type WebRemindersDeps = {
  * (in front or not) a check shows each reminder whose slot has just come, once per slot, reading
  * the slot on the local calendar so a daylight-saving change does not move it.
  */
-export function createWebReminders(deps: WebRemindersDeps): ReminderNotificationsPort & { check(): Promise<void> } {
+export function createWebReminders(
+  deps: WebRemindersDeps,
+): ReminderNotificationsPort & ReminderSync & { check(): Promise<void> } {
   let onTap: (payload: string | null) => void = () => undefined;
   let stop: (() => void) | null = null;
+  let serverDelivers = false;
+  const changeListeners = new Set<() => void>();
+  const changed = () => {
+    for (const listener of [...changeListeners]) listener();
+  };
 
   const read = <T>(key: string, fallback: T): T => {
     try {
@@ -48,7 +75,7 @@ export function createWebReminders(deps: WebRemindersDeps): ReminderNotification
 
   async function check(): Promise<void> {
     const list = pending();
-    if (list.length === 0 || deps.permission() !== 'granted') return;
+    if (list.length === 0 || deps.permission() !== 'granted' || serverDelivers) return;
     const now = deps.now();
     const zone = deps.zone();
     const done = fired();
@@ -60,7 +87,12 @@ export function createWebReminders(deps: WebRemindersDeps): ReminderNotification
       deps.storage.setItem(FIRED_KEY, JSON.stringify(done));
       await deps.show(
         r.title,
-        { body: r.body, tag: `velmora-reminder-${r.id}`, icon: '/assets/images/pwa_icon_192.png', data: { velmoraReminder: r.id } },
+        {
+          body: r.body,
+          tag: `velmora-reminder-${r.id}`,
+          icon: '/assets/images/pwa_icon_192.png',
+          data: { velmoraReminder: r.id },
+        },
         () => onTap(r.payload),
       );
     }
@@ -86,6 +118,7 @@ export function createWebReminders(deps: WebRemindersDeps): ReminderNotification
     localTimeZone: () => deps.zone(),
     async cancelAll() {
       deps.storage.setItem(PENDING_KEY, '[]');
+      changed();
     },
     async scheduleWeekly(reminder) {
       const list = pending().filter((r) => r.id !== reminder.id);
@@ -93,6 +126,27 @@ export function createWebReminders(deps: WebRemindersDeps): ReminderNotification
       deps.storage.setItem(PENDING_KEY, JSON.stringify(list));
       // The slot already shown stays shown: a reschedule to the same time does not repeat it.
       startChecking();
+      changed();
+    },
+    schedule() {
+      const list = pending();
+      if (list.length === 0) return null;
+      // One time and text for every day: the sheet schedules them together.
+      const first = list[0];
+      return {
+        days: [...new Set(list.map((r) => r.weekday))].sort((a, b) => a - b),
+        hour: first.hour,
+        minute: first.minute,
+        timeZone: first.timeZone || deps.zone(),
+        title: first.title,
+        body: first.body,
+      };
+    },
+    onScheduleChange(listener) {
+      changeListeners.add(listener);
+    },
+    setServerDelivers(on) {
+      serverDelivers = on;
     },
   };
 }

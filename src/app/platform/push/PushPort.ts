@@ -1,7 +1,25 @@
 import type { Unsubscribe } from '../Platform';
 
 /** A push as it reaches the app: only the notification's title and body and the message id are read. */
-export type PushMessage = { id?: string; title?: string | null; body?: string | null };
+export type PushMessage = {
+  id?: string;
+  title?: string | null;
+  body?: string | null;
+  /** A message about one listing (an owner's alert, a tester's nudge): a tap opens its detail screen. */
+  pkgName?: string | null;
+};
+
+/** What the service sends to, to reach this installation while the app is closed. */
+export type DeviceAddress =
+  | {
+      kind: 'webpush';
+      subscription: {
+        endpoint: string;
+        expirationTime: number | null;
+        keys: { p256dh: string; auth: string };
+      };
+    }
+  | { kind: 'fcm'; token: string };
 
 /** Where a notification permission stands; permanently denied means the system will not ask again. */
 export type NotificationPermission = 'granted' | 'denied' | 'permanentlyDenied';
@@ -30,4 +48,9 @@ export interface PushPort {
   onMessage(listener: (message: PushMessage) => void): Unsubscribe;
   /** Messages whose system notification the member tapped while the app was in the background. */
   onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
+  /**
+   * This installation's push address once notifications are allowed: a Web Push subscription made
+   * with the service's key, or the FCM registration token; null where there is none.
+   */
+  deviceAddress(webPushPublicKey: string): Promise<DeviceAddress | null>;
 }

@@ -2,6 +2,7 @@ import { registerPlugin } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging';
 
+import { NotificationSettings } from './NotificationSettingsPlugin';
 import type { NotificationPermission, NotificationPermissionPort, PushMessage, PushPort } from './PushPort';
 
 /**
@@ -12,7 +13,15 @@ import type { NotificationPermission, NotificationPermissionPort, PushMessage, P
 const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
 
 function messageOf(notification: Notification): PushMessage {
-  return { id: notification.id, title: notification.title ?? null, body: notification.body ?? null };
+  // A targeted message names its listing in the data part.
+  const data = (notification.data ?? {}) as Record<string, unknown>;
+  const pkgName = typeof data.pkgName === 'string' && data.pkgName !== '' ? data.pkgName : null;
+  return {
+    id: notification.id,
+    title: notification.title ?? null,
+    body: notification.body ?? null,
+    ...(pkgName === null ? {} : { pkgName }),
+  };
 }
 
 /** Firebase Cloud Messaging on the phone; the system shows what arrives in the background. */
@@ -40,6 +49,10 @@ export function createCapacitorPush(): PushPort {
       );
       return () => void handle.then((h) => h.remove());
     },
+    async deviceAddress() {
+      const { token } = await FirebaseMessaging.getToken();
+      return token ? { kind: 'fcm', token } : null;
+    },
   };
 }
 
@@ -58,8 +71,12 @@ export function createCapacitorNotificationPermission(): NotificationPermissionP
       return stateOf((await LocalNotifications.requestPermissions()).display, true);
     },
     async openAppSettings() {
-      // No plugin of ours opens the system settings yet; the member reaches them from the launcher.
-      console.log('NOTIFICATIONS::openAppSettings has no native handler');
+      // The app's own notification page of the system settings (our NotificationSettings plugin).
+      try {
+        await NotificationSettings.open();
+      } catch (error) {
+        console.log('NOTIFICATIONS::openAppSettings ' + String(error));
+      }
     },
   };
 }

@@ -1,4 +1,10 @@
-import type { NotificationPermission, NotificationPermissionPort, PushMessage, PushPort } from './PushPort';
+import type {
+  DeviceAddress,
+  NotificationPermission,
+  NotificationPermissionPort,
+  PushMessage,
+  PushPort,
+} from './PushPort';
 
 export type FakePush = PushPort & {
   /** Topics subscribed to right now. */
@@ -8,6 +14,8 @@ export type FakePush = PushPort & {
   /** What the permission request answers. */
   authorised: boolean;
   permissionRequests: number;
+  /** What `deviceAddress` answers. */
+  address: DeviceAddress | null;
   /** Delivers a message as the messaging client would while the app is in front. */
   receive(message: PushMessage): void;
   /** Delivers a message whose notification the member tapped. */
@@ -23,6 +31,10 @@ export function createFakePush(): FakePush {
     topicCalls: [],
     authorised: true,
     permissionRequests: 0,
+    address: null,
+    async deviceAddress() {
+      return fake.address;
+    },
     async requestPermission() {
       fake.permissionRequests += 1;
       return fake.authorised;

@@ -8,6 +8,45 @@ export type LiveEvents = (onPush: (message: PushMessage) => void) => Unsubscribe
 
 /** What the service worker posts back when the member taps one of our notifications. */
 export const OPENED_MESSAGE_TYPE = 'velmora-push-opened';
+/** What it posts to a page in front instead of a system notification (a message not on the stream). */
+export const RECEIVED_MESSAGE_TYPE = 'velmora-push-received';
+/** The query a tapped notification opens a new window with, naming the message. */
+export const OPENED_QUERY = 'velmoraOpened';
+
+/** A message as the worker hands it over; anything else is dropped. */
+export function readMessage(value: unknown): PushMessage | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const map = value as Record<string, unknown>;
+  const text = (key: string) => (typeof map[key] === 'string' ? (map[key] as string) : null);
+  const message: PushMessage = { title: text('title'), body: text('body') };
+  if (text('id') !== null) message.id = text('id') as string;
+  if (text('pkgName') !== null) message.pkgName = text('pkgName');
+  return message;
+}
+
+/** The message a tapped notification opened this window for, taken off the address once. */
+function takeOpenedFromAddress(): PushMessage | null {
+  if (typeof location === 'undefined' || typeof history === 'undefined') return null;
+  const url = new URL(location.href);
+  const text = url.searchParams.get(OPENED_QUERY);
+  if (text === null) return null;
+  url.searchParams.delete(OPENED_QUERY);
+  history.replaceState(history.state, '', url.pathname + url.search + url.hash);
+  try {
+    return readMessage(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
+function sameKey(key: ArrayBuffer | null | undefined, publicKey: string): boolean {
+  if (!key) return false;
+  const bytes = new Uint8Array(key);
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  const base64 = btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  return base64 === publicKey.replace(/=+$/, '');
+}
 
 const PERMISSION_WAIT_MS = 3000;
 
@@ -91,9 +130,15 @@ export function createWebPush(liveEvents: LiveEvents | null): PushPort {
     if (listeningToWorker || typeof navigator === 'undefined' || !navigator.serviceWorker) return;
     listeningToWorker = true;
     navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
-      const data = event.data as { type?: unknown; message?: PushMessage } | null;
-      if (data?.type === OPENED_MESSAGE_TYPE && data.message) deliverOpened(data.message);
+      const data = event.data as { type?: unknown; message?: unknown } | null;
+      const message = readMessage(data?.message);
+      if (message === null) return;
+      if (data?.type === OPENED_MESSAGE_TYPE) deliverOpened(message);
+      if (data?.type === RECEIVED_MESSAGE_TYPE) for (const l of [...inFront]) l(message);
     });
+    navigator.serviceWorker.startMessages();
+    const opened = takeOpenedFromAddress();
+    if (opened !== null) setTimeout(() => deliverOpened(opened), 0);
   };
 
   return {
@@ -119,9 +164,34 @@ export function createWebPush(liveEvents: LiveEvents | null): PushPort {
       return () => inFront.delete(listener);
     },
     onMessageOpenedApp(listener) {
-      listenToWorker();
       opened.add(listener);
+      listenToWorker();
       return () => opened.delete(listener);
+    },
+    async deviceAddress(webPushPublicKey) {
+      if (browserPermission() !== 'granted' || webPushPublicKey === '') return null;
+      const registration = await getServiceWorker();
+      if (!registration?.pushManager) return null;
+      let subscription = await registration.pushManager.getSubscription();
+      // Made with another key (the service's keys changed): the push service would refuse ours.
+      if (subscription && !sameKey(subscription.options.applicationServerKey, webPushPublicKey)) {
+        await subscription.unsubscribe().catch(() => false);
+        subscription = null;
+      }
+      subscription ??= await registration.pushManager.subscribe({
+        userVisibleOnly: true,
+        applicationServerKey: webPushPublicKey,
+      });
+      const json = subscription.toJSON();
+      if (!json.endpoint || !json.keys?.p256dh || !json.keys.auth) return null;
+      return {
+        kind: 'webpush',
+        subscription: {
+          endpoint: json.endpoint,
+          expirationTime: json.expirationTime ?? null,
+          keys: { p256dh: json.keys.p256dh, auth: json.keys.auth },
+        },
+      };
     },
   };
 }

@@ -55,6 +55,22 @@ export class FakeCloud {
     return { backgroundUrls: [], appLovinSdkKey: '', authMode: 'local' };
   }
 
+  /** Registrations as the service holds them: by address, with the bearer they came with. */
+  devices = new Map<string, { id: string; token: string | null; body: Record<string, unknown> }>();
+
+  async registerDevice(body: Record<string, unknown>) {
+    this.record('registerDevice', body);
+    const address = JSON.stringify(body.kind === 'fcm' ? body.token : body.subscription);
+    const id = this.devices.get(address)?.id ?? `device-${this.devices.size + 1}`;
+    this.devices.set(address, { id, token: this.token, body });
+    return id;
+  }
+
+  async removeDevice(id: string) {
+    this.record('removeDevice', id);
+    for (const [address, device] of this.devices) if (device.id === id) this.devices.delete(address);
+  }
+
   async signIn(body: SignInIdentity & DeviceFields): Promise<SessionAnswer> {
     this.record('signIn', body);
     const email = body.provider === 'local' ? body.email : `${body.idToken}@google.test`;

@@ -3,6 +3,13 @@ import { runInAction } from 'mobx';
 import { SharedPreferencesUtil } from '@app/util/SharedPreferencesUtil';
 
 import type { ControllerMain } from '../ControllerMain';
+import {
+  followRegistration,
+  keyDeviceRegistrationId,
+  openPushMessage,
+  registerDevice,
+  unregisterDevice,
+} from './deviceOps';
 import { showNoti } from './pushOps';
 
 /** The one topic every installation listens on; the service sends every push to it. */
@@ -48,9 +55,26 @@ export async function initFirebase(c: ControllerMain, settingRead?: Promise<void
     });
   }
   // Messages that arrive in the background are shown by the system (FCM, or the service worker).
+  // A tapped one about a listing opens its detail screen.
   push.onMessageOpenedApp((message) => {
     console.log('fcm~ onMessageOpenedApp');
-    showNoti(c, message);
+    if (!message.pkgName) showNoti(c, message);
+    else
+      void openPushMessage(c, message).then((opened) => {
+        if (!opened) showNoti(c, message);
+      });
+  });
+  // What reaches this installation while the app is closed, kept up to date with the service.
+  if (authorised) followRegistration(c);
+  else await unregisterDevice(c);
+  // A permission given later (a browser prompt answered after the wait) registers at the next return.
+  c.platform.app.onStateChange((active) => {
+    if (!active) return;
+    void SharedPreferencesUtil.getString(keyDeviceRegistrationId).then(async (id) => {
+      if ((id ?? '') === '' && (await c.platform.notificationPermission.check()) === 'granted') {
+        await registerDevice(c);
+      }
+    });
   });
 }
 

@@ -57,6 +57,8 @@ describe('SettingScreen', () => {
       'English',
       expect.stringMatching(/^Do you want to receive all notifications/),
       'I want to receive all notifications',
+      "Alert me when my app's 14-day run is in danger or ready",
+      'Remind me to open apps I test',
       expect.stringMatching(/^Set up your daily notifications/),
       'Notification setting',
       'Please view the application introduction slideshow',
@@ -133,11 +135,26 @@ describe('SettingScreen', () => {
   it('the receive-all switch changes its text at once and stores the choice', async () => {
     const t = await open();
     await act(async () => {
-      fireEvent.click(screen.getByRole('switch'));
+      fireEvent.click(screen.getByRole('switch', { name: 'I want to receive all notifications' }));
       await Promise.resolve();
     });
     expect(screen.getByText('I do not want to receive all notifications')).toBeTruthy();
     expect(t.platform.store.get(SharedPreferencesUtil.keyIsReceiveAllNoti)).toBe('false');
+  });
+
+  it.each([
+    ["Alert me when my app's 14-day run is in danger or ready", 'keyIsReceiveOwnerAlerts_'],
+    ['Remind me to open apps I test', 'keyIsReceiveTesterNudges_'],
+  ])('the switch "%s" starts on and stores its choice', async (name, key) => {
+    const t = await open();
+    const toggle = screen.getByRole('switch', { name });
+    expect(toggle.getAttribute('aria-checked')).toBe('true');
+    await act(async () => {
+      fireEvent.click(toggle);
+      await Promise.resolve();
+    });
+    expect(t.platform.store.get(key)).toBe('false');
+    expect(screen.getByRole('switch', { name }).getAttribute('aria-checked')).toBe('false');
   });
 
   it('the reminder row opens the daily reminder sheet', async () => {

@@ -88,6 +88,20 @@ export const SettingScreen = observer(function SettingScreen({ tag }: { tag: str
               </span>
               <Switch checked={receiveAll} onChange={(on) => void controller.setIsReceiveAllNoti(on)} />
             </label>
+            <label className="setting-switch-row">
+              <span className="row-label row-label-wraps">{tr('owner_alerts_switch')}</span>
+              <Switch
+                checked={controller.isReceiveOwnerAlerts}
+                onChange={(on) => void controller.setIsReceiveOwnerAlerts(on)}
+              />
+            </label>
+            <label className="setting-switch-row">
+              <span className="row-label row-label-wraps">{tr('tester_nudges_switch')}</span>
+              <Switch
+                checked={controller.isReceiveTesterNudges}
+                onChange={(on) => void controller.setIsReceiveTesterNudges(on)}
+              />
+            </label>
 
             <h2 className="setting-section">
               {tr('set_up_your_daily_notifications_here_and_we_ll_send_you_updates_with_the_latest_news')}
