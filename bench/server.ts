@@ -288,11 +288,19 @@ async function listRows(app: FastifyInstance, base: string): Promise<BenchRow[]>
   });
   await bare.close();
 
+  // A change of one listing until its rebuild is ready, each apart from the last by more than the
+  // rebuilds' interval, so none waits for its turn.
   const rebuilds: number[] = [];
   for (let i = 0; i < 5; i += 1) {
-    app.catalogue.invalidate();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await app.store.db
+      .updateTable('listings')
+      .set({ appName: `Bench App ${i}*` })
+      .where('pkgName', '=', pkgOf(0))
+      .execute();
     const start = performance.now();
-    await app.catalogue.get();
+    app.catalogue.changed([pkgOf(0)]);
+    await app.catalogue.settled();
     rebuilds.push(performance.now() - start);
   }
   const json = kept.bodies.identity;
@@ -322,7 +330,7 @@ async function listRows(app: FastifyInstance, base: string): Promise<BenchRow[]>
       met: ours.p50 <= 30,
     },
     {
-      measure: 'list rebuilt after a change (median of 5)',
+      measure: 'list rebuilt after one listing changed (median of 5)',
       value: ms(rebuilds.sort((a, b) => a - b)[2]),
       limit: '',
       target: '',

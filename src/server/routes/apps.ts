@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import {
   appResponseSchema,
+  appsDeltaResponseSchema,
   appsResponseSchema,
   okSchema,
   oneLine,
@@ -14,8 +15,8 @@ import { checkListingFields, extractPkgName } from '@model/listingRules';
 
 import { requireMember } from '../auth/members';
 import { hashSecret, newSecret } from '../auth/tokens';
-import type { CatalogueAnswer } from '../catalogue/CatalogueAnswer';
-import { etagOf, makeAnswer, matchesTag, pickEncoding } from '../catalogue/CatalogueAnswer';
+import type { CatalogueSource } from '../catalogue/CatalogueAnswer';
+import { etagOf, matchesTag, pickEncoding } from '../catalogue/CatalogueAnswer';
 import { badRequest, notFound, parseInput } from '../errors';
 import { answer } from './answer';
 import { iconChangeOf } from './icons';
@@ -27,7 +28,12 @@ export const pkgParams = z
     pkg: oneLine(z.string().max(255)).refine((v) => v.trim() !== '', 'the package name is empty'),
   })
   .strict();
-const listQuery = z.object({ userId: oneLine(z.string().min(1).max(128)).optional() }).strict();
+const listQuery = z
+  .object({
+    userId: oneLine(z.string().min(1).max(128)).optional(),
+    since: oneLine(z.string().min(1).max(64)).optional(),
+  })
+  .strict();
 const iconQuery = z.object({ v: oneLine(z.string().max(64)).optional() }).strict();
 
 export const ticketLifetimeMs = 24 * 60 * 60 * 1000;
@@ -38,29 +44,53 @@ export function newTicket(now: number) {
   return { secret, grant: { hash: hashSecret(secret), expiresAt: now + ticketLifetimeMs } };
 }
 
-/** The whole list in display order, as every caller gets it until the catalogue changes. */
-export async function buildCatalogueAnswer(app: FastifyInstance): Promise<CatalogueAnswer> {
-  const listings = displayOrder(await app.store.listings.list());
-  const apps = listings.map((listing) => appWire(app.settings, listing));
-  if (app.checkAnswers) appsResponseSchema.parse({ apps });
-  return makeAnswer(apps, Date.now());
+/** Where the kept list reads its listings: all of them, or the few a change touched. */
+export function catalogueSource(app: FastifyInstance): CatalogueSource {
+  return {
+    all: async () => (await app.store.listings.list()).map((listing) => appWire(app.settings, listing)),
+    some: async (pkgNames) => {
+      const found = await Promise.all(pkgNames.map((pkgName) => app.store.listings.get(pkgName)));
+      return new Map(
+        pkgNames.map((pkgName, i) => {
+          const listing = found[i];
+          return [pkgName, listing === null ? null : appWire(app.settings, listing)];
+        }),
+      );
+    },
+  };
 }
 
 export async function appRoutes(app: FastifyInstance): Promise<void> {
   const { store, settings } = app;
 
   app.get('/api/apps', async (request, reply) => {
-    const { userId } = parseInput(listQuery, request.query, 'query');
-    const kept = await app.catalogue.get();
-    if (userId !== undefined) {
-      return answer(app, appsResponseSchema, { apps: kept.apps.filter((a) => a.userId === userId) });
+    const { userId, since } = parseInput(listQuery, request.query, 'query');
+    if (since !== undefined) {
+      if (userId !== undefined) throw badRequest('invalid_input', 'since and userId cannot be combined');
+      const delta = await app.catalogue.delta(since);
+      reply.header('cache-control', 'no-cache');
+      const body =
+        'reset' in delta
+          ? '{"reset":true}'
+          : `{"version":${JSON.stringify(delta.version)},"apps":[${delta.apps.join(',')}],"removed":${JSON.stringify(delta.removed)}}`;
+      if (app.checkAnswers) appsDeltaResponseSchema.parse(JSON.parse(body));
+      return reply.type('application/json; charset=utf-8').send(body);
     }
+    if (userId !== undefined) {
+      // One owner's listings come from the store, so a member sees their own change at once.
+      const mine = displayOrder(await store.listings.list(userId)).map((listing) =>
+        appWire(settings, listing),
+      );
+      return answer(app, appsResponseSchema, { apps: mine });
+    }
+    const kept = await app.catalogue.get();
     const encoding = pickEncoding(request.headers['accept-encoding']);
     reply
       .header('cache-control', 'no-cache')
       .header('vary', 'accept-encoding')
       .header('etag', etagOf(kept.tag, encoding));
     if (matchesTag(request.headers['if-none-match'], kept.tag)) return reply.code(304).send();
+    if (app.checkAnswers) appsResponseSchema.parse(JSON.parse(kept.bodies.identity.toString()));
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
     return reply.type('application/json; charset=utf-8').send(kept.bodies[encoding]);
   });

@@ -12,8 +12,11 @@ import { openSecondStore, storeKinds } from '../testing/testStore';
 
 type Auth = { authorization: string };
 
-const listAs = (app: FastifyInstance, headers: Record<string, string> = {}) =>
-  app.inject({ url: '/api/apps', headers });
+/** The list once the rebuild that the last change started is ready (readers never wait for it). */
+const listAs = async (app: FastifyInstance, headers: Record<string, string> = {}) => {
+  await app.catalogue.settled();
+  return app.inject({ url: '/api/apps', headers });
+};
 
 /** The listed package names, read as a browser would: brotli-compressed and checked against the contract. */
 async function listedNames(app: FastifyInstance): Promise<string[]> {

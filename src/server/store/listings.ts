@@ -86,9 +86,10 @@ export class Listings {
       args.oldPkgName !== null && args.oldPkgName !== '' && args.oldPkgName !== pkgName
         ? args.oldPkgName
         : null;
-    return this.s.txChangingCatalogue(async (db) => {
+    return this.s.txChangingCatalogue(async (db, touch) => {
       // Listings are locked before the member, in name order, everywhere.
       const names = [pkgName, ...(moveFrom ? [moveFrom] : [])].sort();
+      names.forEach(touch);
       const locked = new Map<string, ListingRow | undefined>();
       for (const name of names) locked.set(name, await listingRow(this.s, db, name, true));
       const target = locked.get(pkgName);
@@ -187,7 +188,8 @@ export class Listings {
   }
 
   async delete(pkgName: string, caller: Caller): Promise<void> {
-    await this.s.txChangingCatalogue(async (db) => {
+    await this.s.txChangingCatalogue(async (db, touch) => {
+      touch(pkgName);
       const row = await listingRow(this.s, db, pkgName, true);
       if (!row) throw notListed();
       if (!mayChangeListing(caller, row.userId)) throw notOwner('delete');
