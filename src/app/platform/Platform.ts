@@ -1,5 +1,6 @@
 import type { ReminderNotificationsPort } from '@app/lib/daily_local_notification';
 
+import type { CatalogueCopyPort } from './catalogueCopy/CatalogueCopyPort';
 import type { ClipboardPort } from './clipboard/ClipboardPort';
 import type { ImagePickerPort } from './imagePicker/ImagePickerPort';
 import type { InstalledApps } from './installedApps/InstalledApps';
@@ -224,6 +225,8 @@ export type Platform = {
   notificationPermission: NotificationPermissionPort;
   /** The daily reminders' weekly local notifications. */
   localNotifications: ReminderNotificationsPort;
+  /** The last list of every listing, kept on the device. */
+  catalogueCopy: CatalogueCopyPort;
 };
 
 let installed: Platform | null = null;

@@ -12,6 +12,7 @@ import { TextZoom } from '@capacitor/text-zoom';
 
 import { createMaxAds } from './ads/maxAds';
 import { createWebAds } from './ads/webAds';
+import { createIndexedDbCatalogueCopy } from './catalogueCopy/indexedDbCatalogueCopy';
 import { createWebClipboard } from './clipboard/webClipboard';
 import { createHistoryBack } from './historyBack';
 import { createWebImagePicker } from './imagePicker/webImagePicker';
@@ -292,5 +293,6 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
       ? createCapacitorNotificationPermission()
       : createWebNotificationPermission(),
     localNotifications: isNative ? createCapacitorReminders() : createBrowserReminders(getServiceWorker),
+    catalogueCopy: createIndexedDbCatalogueCopy(),
   };
 }

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BetaAppWire } from '@model/BetaApp';
 
 import type { CatalogueSource } from './CatalogueAnswer';
-import { CatalogueCache, matchesTag, pickEncoding, unheardRefreshMs } from './CatalogueAnswer';
+import { CatalogueCache, matchesTag, pickEncoding, RecentWriters, unheardRefreshMs } from './CatalogueAnswer';
 import type { Assembled, Assembler, AssemblyOrder } from './ListAssembler';
 import { ListAssembler } from './ListAssembler';
 
@@ -114,6 +114,33 @@ describe('the kept list answer', () => {
     const after = await cache.get();
     expect(after.tag).not.toBe(first.tag);
     expect(after.apps.find((app) => app.pkgName === 'a')?.optedIn).toEqual(['tester']);
+  });
+
+  it('lets a caller who just changed the catalogue wait for the answer holding the change', async () => {
+    const s = heldSource([listing('a')]);
+    const { cache } = cacheOf(s.source);
+    const first = await cache.get();
+    expect(await cache.fresh()).toBe(first);
+    const release = s.hold();
+    s.rows.set('b', listing('b'));
+    cache.changed(['b']);
+    const own = cache.fresh();
+    expect(await cache.get()).toBe(first);
+    release();
+    expect(names((await own).apps).sort()).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    [1999, true],
+    [2000, false],
+  ])('counts a writer as recent %i ms after the write: %s', (after, recent) => {
+    let now = 0;
+    const writers = new RecentWriters(2000, () => now);
+    writers.wrote('Bearer one');
+    now = after;
+    expect(writers.isRecent('Bearer one')).toBe(recent);
+    expect(writers.isRecent('Bearer two')).toBe(false);
+    expect(writers.isRecent(undefined)).toBe(false);
   });
 
   it('makes the first reader wait for the first build, and a failed first build fail it', async () => {

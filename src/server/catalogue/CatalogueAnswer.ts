@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import type { BetaAppWire } from '@model/BetaApp';
 import { displayOrder } from '@model/catalogue';
 
@@ -29,6 +31,40 @@ export type CatalogueSource = {
 
 /** The listings changed and removed since a version, as JSON texts ready to send. */
 export type CatalogueDelta = { reset: true } | { version: string; apps: string[]; removed: string[] };
+
+/**
+ * The callers (by their Authorization header, hashed) who changed the catalogue in the last
+ * `windowMs`: their next list holds their own change, where every other reader gets the kept one.
+ */
+export class RecentWriters {
+  private readonly writers = new Map<string, number>();
+
+  constructor(
+    private readonly windowMs = 2000,
+    private readonly clock: () => number = Date.now,
+  ) {}
+
+  wrote(authorization: string | undefined): void {
+    if (!authorization) return;
+    const now = this.clock();
+    if (this.writers.size >= 10_000) {
+      for (const [key, at] of this.writers) if (now - at >= this.windowMs) this.writers.delete(key);
+    }
+    this.writers.set(keyOf(authorization), now);
+  }
+
+  isRecent(authorization: string | undefined): boolean {
+    if (!authorization || this.writers.size === 0) return false;
+    const key = keyOf(authorization);
+    const at = this.writers.get(key);
+    if (at === undefined) return false;
+    if (this.clock() - at < this.windowMs) return true;
+    this.writers.delete(key);
+    return false;
+  }
+}
+
+const keyOf = (authorization: string) => createHash('sha256').update(authorization).digest('base64url');
 
 /** While changes could go unheard, a kept answer is read again from the store after this long. */
 export const unheardRefreshMs = 1000;
@@ -67,6 +103,8 @@ export type CatalogueCacheOptions = {
  * layout, hash and compression run on the assembler's thread.
  */
 export class CatalogueCache {
+  /** Who changed the catalogue a moment ago, and sees the list with their change. */
+  readonly writers = new RecentWriters();
   private answer: CatalogueAnswer | null = null;
   private entries = new Map<string, Entry>();
   private order: string[] = [];
@@ -80,6 +118,10 @@ export class CatalogueCache {
   private notBefore = Number.NEGATIVE_INFINITY;
   /** Whether the assembler's copy of the listings matches ours (false after a failed rebuild). */
   private inSync = false;
+  /** Changes heard so far, and how many of them the kept answer holds. */
+  private changes = 0;
+  private builtChanges = 0;
+  private freshWaiters: Array<{ upTo: number; resolve: (a: CatalogueAnswer) => void }> = [];
   private firstWaiters: Array<{ resolve: (a: CatalogueAnswer) => void; reject: (e: unknown) => void }> = [];
   private closed = false;
 
@@ -111,6 +153,7 @@ export class CatalogueCache {
 
   /** The catalogue changed: these listings, or any (null). Readers keep the current answer. */
   changed(pkgNames: readonly string[] | null): void {
+    this.changes += 1;
     if (pkgNames === null || this.dirty === 'all') this.dirty = 'all';
     else {
       this.dirty ??= new Set();
@@ -132,9 +175,20 @@ export class CatalogueCache {
     return kept;
   }
 
+  /**
+   * An answer holding every change heard so far: the kept one, or the next once it is built. For
+   * a caller who just changed the catalogue, so that they see their own change.
+   */
+  async fresh(): Promise<CatalogueAnswer> {
+    const kept = this.answer;
+    if (kept === null || this.builtChanges >= this.changes) return this.get();
+    const upTo = this.changes;
+    return new Promise((resolve) => this.freshWaiters.push({ upTo, resolve }));
+  }
+
   /** The changes from the state `since` names to the kept answer; a reset when it is not known. */
-  async delta(since: string): Promise<CatalogueDelta> {
-    const kept = await this.get();
+  async delta(since: string, fresh = false): Promise<CatalogueDelta> {
+    const kept = fresh ? await this.fresh() : await this.get();
     let from = -1;
     for (let i = this.history.length - 1; i >= 0; i -= 1) {
       if (this.history[i].tag === since) {
@@ -188,6 +242,7 @@ export class CatalogueCache {
 
   private async rebuild(): Promise<void> {
     const dirty = this.dirty;
+    const upTo = this.changes;
     this.dirty = null;
     this.lastStart = this.clock();
     try {
@@ -198,6 +253,8 @@ export class CatalogueCache {
           ? await this.readAll()
           : await this.readSome(names);
       await this.commit(read.changed, read.removed);
+      this.builtChanges = upTo;
+      this.answerFresh((waiter) => waiter.upTo <= upTo);
     } catch (error) {
       // Nothing of this rebuild is kept; the next one reads every listing again.
       this.dirty = 'all';
@@ -205,12 +262,22 @@ export class CatalogueCache {
       this.notBefore = this.clock() + this.retryMs;
       this.onError(error);
       for (const waiter of this.firstWaiters.splice(0)) waiter.reject(error);
+      // Those waiting for their own change get the answer there is rather than wait for good.
+      this.answerFresh(() => true);
     } finally {
       this.running = null;
       // Changes that came meanwhile (or a failure's retry) wait their interval; with no answer yet
       // the next reader starts the next try.
       if (this.answer !== null) this.schedule();
     }
+  }
+
+  private answerFresh(done: (waiter: { upTo: number }) => boolean): void {
+    const answer = this.answer;
+    if (answer === null) return;
+    const waiting = this.freshWaiters;
+    this.freshWaiters = waiting.filter((waiter) => !done(waiter));
+    for (const waiter of waiting) if (done(waiter)) waiter.resolve(answer);
   }
 
   /** Every listing: those whose JSON differs from the kept one count as changed. */

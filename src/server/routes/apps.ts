@@ -65,9 +65,10 @@ export async function appRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/api/apps', async (request, reply) => {
     const { userId, since } = parseInput(listQuery, request.query, 'query');
+    const ownChange = app.catalogue.writers.isRecent(request.headers.authorization);
     if (since !== undefined) {
       if (userId !== undefined) throw badRequest('invalid_input', 'since and userId cannot be combined');
-      const delta = await app.catalogue.delta(since);
+      const delta = await app.catalogue.delta(since, ownChange);
       reply.header('cache-control', 'no-cache');
       const body =
         'reset' in delta
@@ -83,7 +84,7 @@ export async function appRoutes(app: FastifyInstance): Promise<void> {
       );
       return answer(app, appsResponseSchema, { apps: mine });
     }
-    const kept = await app.catalogue.get();
+    const kept = ownChange ? await app.catalogue.fresh() : await app.catalogue.get();
     const encoding = pickEncoding(request.headers['accept-encoding']);
     reply
       .header('cache-control', 'no-cache')
@@ -129,6 +130,7 @@ export async function appRoutes(app: FastifyInstance): Promise<void> {
     }
     const icon = iconChangeOf(body.appIconFile);
     const now = Date.now();
+    app.catalogue.writers.wrote(request.headers.authorization);
     const ticket = newTicket(now);
     const {
       app: stored,
@@ -162,6 +164,7 @@ export async function appRoutes(app: FastifyInstance): Promise<void> {
   app.delete('/api/apps/:pkg', async (request) => {
     const { pkg } = parseInput(pkgParams, request.params, 'path');
     const member = await requireMember(request);
+    app.catalogue.writers.wrote(request.headers.authorization);
     await store.listings.delete(pkg, { uid: member.uid, isAdmin: member.isAdmin });
     return answer(app, okSchema, { ok: true });
   });
