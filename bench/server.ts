@@ -20,8 +20,8 @@ import type { Store } from '@server/store/Store';
 
 import { runDrain } from './drain';
 import type { PlannedRequest } from './load';
-import { shippedLogger } from './logging';
 import { runLoad } from './load';
+import { shippedLogger } from './logging';
 import type { BenchRow } from './report';
 import { bytes, ms, perSecond, printRows } from './report';
 

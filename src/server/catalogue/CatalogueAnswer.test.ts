@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { BetaAppWire } from '@model/BetaApp';
 
-import type { CatalogueSource } from './CatalogueAnswer';
+import type { CatalogueAnswer, CatalogueSource } from './CatalogueAnswer';
 import { CatalogueCache, matchesTag, pickEncoding, RecentWriters, unheardRefreshMs } from './CatalogueAnswer';
 import type { Assembled, Assembler, AssemblyOrder } from './ListAssembler';
 import { ListAssembler } from './ListAssembler';
@@ -96,7 +96,9 @@ afterEach(async () => {
   for (const cache of caches.splice(0)) await cache.close();
 });
 
-const names = (apps: BetaAppWire[]) => apps.map((app) => app.pkgName);
+/** The listings of an answer as laid out (the recording assembler lays out the bare array). */
+const listed = (answer: CatalogueAnswer) => JSON.parse(answer.bodies.identity.toString()) as BetaAppWire[];
+const names = (answer: CatalogueAnswer) => listed(answer).map((app) => app.pkgName);
 
 describe('the kept list answer', () => {
   it('answers a reader during a rebuild with the previous answer and its tag', async () => {
@@ -113,7 +115,7 @@ describe('the kept list answer', () => {
     await cache.settled();
     const after = await cache.get();
     expect(after.tag).not.toBe(first.tag);
-    expect(after.apps.find((app) => app.pkgName === 'a')?.optedIn).toEqual(['tester']);
+    expect(listed(after).find((app) => app.pkgName === 'a')?.optedIn).toEqual(['tester']);
   });
 
   it('lets a caller who just changed the catalogue wait for the answer holding the change', async () => {
@@ -127,7 +129,7 @@ describe('the kept list answer', () => {
     const own = cache.fresh();
     expect(await cache.get()).toBe(first);
     release();
-    expect(names((await own).apps).sort()).toEqual(['a', 'b']);
+    expect(names(await own).sort()).toEqual(['a', 'b']);
   });
 
   it.each([
@@ -149,7 +151,7 @@ describe('the kept list answer', () => {
     assembler.fail = true;
     await expect(cache.get()).rejects.toThrow('assembly failed');
     assembler.fail = false;
-    expect(names((await cache.get()).apps)).toEqual(['a']);
+    expect(names(await cache.get())).toEqual(['a']);
   });
 
   it('coalesces changes during a rebuild into one more, reading and sending only those listings', async () => {
@@ -178,14 +180,14 @@ describe('the kept list answer', () => {
   it('orders new, moved and production listings, and drops removed ones', async () => {
     const s = heldSource([listing('a', { timeStamp: 1 }), listing('b', { timeStamp: 2 })]);
     const { cache } = cacheOf(s.source);
-    expect(names((await cache.get()).apps)).toEqual(['b', 'a']);
+    expect(names(await cache.get())).toEqual(['b', 'a']);
     s.rows.set('c', listing('c', { timeStamp: 3 }));
     s.rows.set('a', listing('a', { timeStamp: 1, isProduction: true }));
     s.rows.delete('b');
     s.rows.set('d', listing('d', { timeStamp: 2 }));
     cache.changed(['c', 'a', 'b', 'd']);
     await cache.settled();
-    expect(names((await cache.get()).apps)).toEqual(['c', 'd', 'a']);
+    expect(names(await cache.get())).toEqual(['c', 'd', 'a']);
   });
 
   it('keeps the previous answer when a rebuild fails, then reads everything again', async () => {
@@ -202,7 +204,7 @@ describe('the kept list answer', () => {
     await cache.settled();
     expect(s.reads.at(-1)).toBe('all');
     expect(assembler.orders.at(-1)?.reset).toBe(true);
-    expect(names((await cache.get()).apps).sort()).toEqual(['a', 'b']);
+    expect(names(await cache.get()).sort()).toEqual(['a', 'b']);
   });
 
   it.each([

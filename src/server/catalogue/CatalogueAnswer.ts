@@ -12,7 +12,6 @@ export type Encoding = 'br' | 'gzip' | 'identity';
  * JSON and names this state of the catalogue: it is the ETag and the `version` deltas start from.
  */
 export type CatalogueAnswer = {
-  apps: BetaAppWire[];
   tag: string;
   bodies: Record<Encoding, Buffer>;
   builtAt: number;
@@ -141,7 +140,7 @@ export class CatalogueCache {
     this.source = options.source;
     this.assembler = options.assembler;
     this.serialise = options.serialise ?? ((wire) => JSON.stringify(wire));
-    this.minIntervalMs = options.minIntervalMs ?? 250;
+    this.minIntervalMs = options.minIntervalMs ?? 500;
     this.maxAgeMs = options.maxAgeMs ?? Number.POSITIVE_INFINITY;
     this.hearsEveryChange = options.hearsEveryChange ?? (() => true);
     this.maxPartialRead = options.maxPartialRead ?? 500;
@@ -317,27 +316,26 @@ export class CatalogueCache {
       this.answer = { ...this.answer, builtAt: this.clock() };
       return;
     }
-    const next = new Map(this.entries);
+    // Nothing here walks the whole catalogue unless the order changed: the kept listings are
+    // changed in place once the new answer is laid out.
+    const entryOf = (pkgName: string) => (changed.get(pkgName) ?? this.entries.get(pkgName)) as Entry;
     let reorder = removed.length > 0 || this.answer === null;
     for (const [pkgName, entry] of changed) {
-      const before = next.get(pkgName)?.wire;
+      const before = this.entries.get(pkgName)?.wire;
       if (
         !before ||
         before.timeStamp !== entry.wire.timeStamp ||
         (before.isProduction === true) !== (entry.wire.isProduction === true)
       )
         reorder = true;
-      next.set(pkgName, entry);
     }
-    for (const pkgName of removed) next.delete(pkgName);
     let order = this.order;
     if (reorder) {
       // The last order with new listings after it, sorted stably: ties keep their places.
       const gone = new Set(removed);
       const kept = this.order.filter((pkgName) => !gone.has(pkgName));
-      const known = new Set(kept);
-      const added = [...changed.keys()].filter((pkgName) => !known.has(pkgName));
-      order = displayOrder([...kept, ...added].map((pkgName) => next.get(pkgName)!.wire)).map(
+      const added = [...changed.keys()].filter((pkgName) => !this.entries.has(pkgName));
+      order = displayOrder([...kept, ...added].map((pkgName) => entryOf(pkgName).wire)).map(
         (wire) => wire.pkgName ?? '',
       );
     }
@@ -349,7 +347,7 @@ export class CatalogueCache {
     const everything = !this.inSync || !this.assembler.holdsState();
     const assembled = await this.assembler.assemble(
       everything
-        ? { put: [...next].map(([pkgName, e]) => [pkgName, e.json]), drop: [], order, reset: true }
+        ? { put: order.map((pkgName) => [pkgName, entryOf(pkgName).json]), drop: [], order, reset: true }
         : {
             put: [...changed].map(([pkgName, e]) => [pkgName, e.json]),
             drop: removed,
@@ -358,16 +356,12 @@ export class CatalogueCache {
           },
       jsonSize,
     );
-    this.entries = next;
+    for (const [pkgName, entry] of changed) this.entries.set(pkgName, entry);
+    for (const pkgName of removed) this.entries.delete(pkgName);
     this.order = order;
     this.jsonSize = jsonSize;
     this.inSync = true;
-    const answer: CatalogueAnswer = {
-      apps: order.map((pkgName) => next.get(pkgName)!.wire),
-      tag: assembled.tag,
-      bodies: assembled.bodies,
-      builtAt: this.clock(),
-    };
+    const answer: CatalogueAnswer = { tag: assembled.tag, bodies: assembled.bodies, builtAt: this.clock() };
     this.answer = answer;
     this.history.push({ tag: answer.tag, changed: [...changed.keys(), ...removed] });
     if (this.history.length > this.keptVersions)

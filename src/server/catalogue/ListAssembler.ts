@@ -40,6 +40,10 @@ const source = `
 const { parentPort, workerData } = require('node:worker_threads');
 const zlib = require('node:zlib');
 const { createHash } = require('node:crypto');
+// This thread alone (Linux threads have their own nice value) yields to the service's own thread.
+try {
+  require('node:os').setPriority(workerData.nice);
+} catch {}
 const parts = new Map();
 let order = [];
 const own = (buf) => {
@@ -95,6 +99,9 @@ type Reply =
 
 const asBuffer = (bytes: Uint8Array) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 
+/** How much lower the assembly thread's CPU priority is than the service's thread. */
+const assemblyNice = 10;
+
 /** Lays out the list answer's bodies from the changes since the last time. */
 export interface Assembler {
   assemble(order: AssemblyOrder, approxSize: number): Promise<Assembled>;
@@ -139,7 +146,7 @@ export class ListAssembler implements Assembler {
 
   private start(): Worker {
     if (this.worker !== null) return this.worker;
-    const worker = new Worker(source, { eval: true, workerData: { tagLength } });
+    const worker = new Worker(source, { eval: true, workerData: { tagLength, nice: assemblyNice } });
     worker.unref();
     worker.on('message', (reply: Reply) => {
       const waiting = this.waiting.get(reply.id);
