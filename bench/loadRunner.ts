@@ -47,8 +47,7 @@ run.addListener('response', (client: unknown, status: number, _bytes: number, la
 });
 const result = await run;
 latencies.sort((a, b) => a - b);
-const percentile = (q: number) =>
-  latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
+const percentile = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
 console.log(
   JSON.stringify({
     requests: result.requests.total,
