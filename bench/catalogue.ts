@@ -12,6 +12,7 @@ import { testSettings } from '@server/settings';
 import { openStore } from '@server/store/openStore';
 import type { Store } from '@server/store/Store';
 
+import type { DrainResult } from './drain';
 import { runDrain } from './drain';
 import { shippedLogger } from './logging';
 import type { BenchRow } from './report';
@@ -19,11 +20,22 @@ import { bytes, ms, perSecond, printRows } from './report';
 import { listen, pkgOf, rawGet, seedListings, seedMembers } from './server';
 
 const SIZES = (process.env.BENCH_CATALOGUE_SIZES ?? '20000,50000').split(',').map(Number);
-const SECONDS = Number(process.env.BENCH_CATALOGUE_SECONDS ?? 5);
+const SECONDS = Number(process.env.BENCH_CATALOGUE_SECONDS ?? 3);
+const ROUNDS = Number(process.env.BENCH_CATALOGUE_ROUNDS ?? 3);
 const CLAIMS_PER_SECOND = 20;
 const pgUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL || '';
 const settings = testSettings({ RATE_LIMIT_CLAIM_PER_ADDRESS: '0', RATE_LIMIT_CLAIM_PER_MEMBER: '0' });
 const accept = { 'accept-encoding': 'br, gzip' };
+
+/** Rounds of one kind together: their rate, their median p50, every failure. */
+function combined(results: DrainResult[]) {
+  return {
+    perSecond: results.reduce((n, r) => n + r.perSecond, 0) / results.length,
+    p50: median(results.map((r) => r.p50)),
+    other: results.reduce((n, r) => n + r.other, 0),
+    errors: results.reduce((n, r) => n + r.errors, 0),
+  };
+}
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -66,7 +78,6 @@ async function rowsAt(open: () => Promise<Opened>, size: number): Promise<BenchR
     const startMs = performance.now() - started;
     const url = `${base}/api/apps`;
     await runDrain({ url, connections: 10, durationS: 1, headers: accept });
-    const alone = await runDrain({ url, connections: 10, durationS: SECONDS, headers: accept });
 
     let next = 0;
     let claimed = 0;
@@ -83,12 +94,21 @@ async function rowsAt(open: () => Promise<Opened>, size: number): Promise<BenchR
         },
         () => (refused += 1),
       );
-    const claims = setInterval(() => {
-      const i = next++;
-      void claimOne(i % size, i % 200);
-    }, 1000 / CLAIMS_PER_SECOND);
-    const during = await runDrain({ url, connections: 10, durationS: SECONDS, headers: accept });
-    clearInterval(claims);
+    // Rounds of the list alone and the list under claims in turn, so that the machine's other work
+    // weighs on both alike.
+    const alones: DrainResult[] = [];
+    const durings: DrainResult[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      alones.push(await runDrain({ url, connections: 10, durationS: SECONDS, headers: accept }));
+      const claims = setInterval(() => {
+        const i = next++;
+        void claimOne(i % size, i % 200);
+      }, 1000 / CLAIMS_PER_SECOND);
+      durings.push(await runDrain({ url, connections: 10, durationS: SECONDS, headers: accept }));
+      clearInterval(claims);
+    }
+    const alone = combined(alones);
+    const during = combined(durings);
     await new Promise((resolve) => setTimeout(resolve, 200));
     await app.catalogue.settled();
 

@@ -17,7 +17,7 @@ export type Assembled = { tag: string; bodies: Record<Encoding, Buffer> };
 
 /**
  * The tag's length in characters, fixed so the body can be laid out before it is known. The tag
- * is a hash of the `apps` part of the answer, so the same list has the same tag in every process.
+ * is a hash of the listings' JSON in order, so the same list has the same tag in every process.
  */
 export const tagLength = 32;
 
@@ -55,7 +55,10 @@ const own = (buf) => {
 parentPort.on('message', (m) => {
   try {
     if (m.reset) parts.clear();
-    for (const [key, json] of m.put) parts.set(key, Buffer.from(json));
+    for (const [key, json] of m.put) {
+      const bytes = Buffer.from(json);
+      parts.set(key, { bytes, digest: createHash('sha256').update(bytes).digest().subarray(0, 16) });
+    }
     for (const key of m.drop) parts.delete(key);
     if (m.order) order = m.order;
     const head = '{"apps":[';
@@ -67,14 +70,18 @@ parentPort.on('message', (m) => {
       return part;
     });
     let size = head.length + Math.max(0, listed.length - 1) + tail.length + workerData.tagLength + end.length;
-    for (const part of listed) size += part.length;
+    for (const part of listed) size += part.bytes.length;
     const json = Buffer.allocUnsafeSlow(size);
+    // The tag hashes each listing's own hash in order: the same listings give the same tag,
+    // without hashing the whole answer again.
+    const tagHash = createHash('sha256');
     let at = json.write(head, 0, 'latin1');
     listed.forEach((part, i) => {
       if (i > 0) json[at++] = 44;
-      at += part.copy(json, at);
+      at += part.bytes.copy(json, at);
+      tagHash.update(part.digest);
     });
-    const tag = createHash('sha256').update(json.subarray(0, at)).digest('base64url').slice(0, workerData.tagLength);
+    const tag = tagHash.digest('base64url').slice(0, workerData.tagLength);
     at += json.write(tail, at, 'latin1');
     at += json.write(tag, at, 'latin1');
     json.write(end, at, 'latin1');

@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
@@ -15,7 +16,7 @@ import { checkListingFields, extractPkgName } from '@model/listingRules';
 
 import { requireMember } from '../auth/members';
 import { hashSecret, newSecret } from '../auth/tokens';
-import type { CatalogueSource } from '../catalogue/CatalogueAnswer';
+import type { CatalogueSource, Encoding } from '../catalogue/CatalogueAnswer';
 import { etagOf, matchesTag, pickEncoding } from '../catalogue/CatalogueAnswer';
 import { badRequest, notFound, parseInput } from '../errors';
 import { answer } from './answer';
@@ -60,6 +61,26 @@ export function catalogueSource(app: FastifyInstance): CatalogueSource {
   };
 }
 
+/**
+ * A delta compressed at once and cheaply (it is made per request): brotli quality 5 with a small
+ * window rather than the compression plugin's defaults, which cost more than the delta itself.
+ */
+function compressSmall(body: string, encoding: Encoding): { encoding: Encoding; bytes: Buffer } | null {
+  if (encoding === 'identity' || body.length < 1024) return null;
+  const bytes =
+    encoding === 'br'
+      ? zlib.brotliCompressSync(body, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+            [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+            [zlib.constants.BROTLI_PARAM_LGWIN]: 18,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
+        })
+      : zlib.gzipSync(body, { level: 6 });
+  return { encoding, bytes };
+}
+
 export async function appRoutes(app: FastifyInstance): Promise<void> {
   const { store, settings } = app;
 
@@ -75,7 +96,13 @@ export async function appRoutes(app: FastifyInstance): Promise<void> {
           ? '{"reset":true}'
           : `{"version":${JSON.stringify(delta.version)},"apps":[${delta.apps.join(',')}],"removed":${JSON.stringify(delta.removed)}}`;
       if (app.checkAnswers) appsDeltaResponseSchema.parse(JSON.parse(body));
-      return reply.type('application/json; charset=utf-8').send(body);
+      reply.type('application/json; charset=utf-8');
+      const coded = compressSmall(body, pickEncoding(request.headers['accept-encoding']));
+      if (coded === null) return reply.send(body);
+      return reply
+        .header('vary', 'accept-encoding')
+        .header('content-encoding', coded.encoding)
+        .send(coded.bytes);
     }
     if (userId !== undefined) {
       // One owner's listings come from the store, so a member sees their own change at once.

@@ -164,9 +164,16 @@ describe.each(storeKinds)('the list answer on %s', (kind) => {
     };
     const before = appsResponseSchema.parse((await listAs(t.app)).json());
     for (const step of steps) expect((await run[step]()).statusCode, step).toBe(200);
-    const delta = appsDeltaResponseSchema.parse(
-      (await listAs(t.app, {}, `?since=${encodeURIComponent(before.version ?? '')}`)).json(),
+    const asked = await listAs(
+      t.app,
+      { 'accept-encoding': 'br' },
+      `?since=${encodeURIComponent(before.version ?? '')}`,
     );
+    const text =
+      asked.headers['content-encoding'] === 'br'
+        ? zlib.brotliDecompressSync(asked.rawPayload).toString()
+        : asked.body;
+    const delta = appsDeltaResponseSchema.parse(JSON.parse(text));
     const after = appsResponseSchema.parse((await listAs(t.app)).json());
     if ('reset' in delta) throw new Error('a reset for a known version');
     expect(delta.version).toBe(after.version);
