@@ -112,18 +112,21 @@ async function rowsAt(open: () => Promise<Opened>, size: number): Promise<BenchR
     await new Promise((resolve) => setTimeout(resolve, 200));
     await app.catalogue.settled();
 
-    // One listing changed, then the delta since the list before it, five times.
+    // One listing changed, then the delta since the list before it, and the whole list after it.
     const deltas: Array<{ ms: number; size: number }> = [];
     const wholes: number[] = [];
-    for (let k = 0; k < 5; k += 1) {
+    // The first round warms the route up and is not counted.
+    for (let k = 0; k < 8; k += 1) {
       const version = (await app.catalogue.get()).tag;
       await claimOne(size - 1 - k, 200 + k);
       await app.catalogue.settled();
       const sent = performance.now();
       const delta = await rawGet(`${url}?since=${encodeURIComponent(version)}`, accept);
-      deltas.push({ ms: performance.now() - sent, size: delta.size });
+      const deltaMs = performance.now() - sent;
       const wholeSent = performance.now();
       await rawGet(url, accept);
+      if (k === 0) continue;
+      deltas.push({ ms: deltaMs, size: delta.size });
       wholes.push(performance.now() - wholeSent);
     }
     clearInterval(sampler);

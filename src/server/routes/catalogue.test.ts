@@ -102,6 +102,21 @@ describe.each(storeKinds)('the list answer on %s', (kind) => {
     expect(fresh.find((a: { pkgName: string }) => a.pkgName === 'com.list.fresh')).toBeUndefined();
   });
 
+  it('shows a member their own claim at once, before the rebuild is due for everyone', async () => {
+    const tester = await t.signIn();
+    await put('com.list.own');
+    await listAs(t.app);
+    const claimed = await t.app.inject({
+      method: 'POST',
+      url: '/api/apps/com.list.own/claim',
+      headers: tester.auth,
+    });
+    expect(claimed.statusCode).toBe(200);
+    const own = await t.app.inject({ url: '/api/apps', headers: tester.auth });
+    const shown = own.json().apps.find((a: { pkgName: string }) => a.pkgName === 'com.list.own');
+    expect(shown.optedIn).toEqual([tester.uid]);
+  });
+
   it('shows the edit and the claim in the kept list itself', async () => {
     const tester = await t.signIn();
     await put('com.list.shown');
