@@ -302,7 +302,7 @@ async function listRows(app: FastifyInstance, base: string): Promise<BenchRow[]>
   // rebuilds' interval, so none waits for its turn.
   const rebuilds: number[] = [];
   for (let i = 0; i < 5; i += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await new Promise((resolve) => setTimeout(resolve, 600));
     await app.store.db
       .updateTable('listings')
       .set({ appName: `Bench App ${i}*` })
