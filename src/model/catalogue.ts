@@ -47,3 +47,14 @@ export function applyDelta<T extends Ordered & { pkgName: string | null }>(
   next.push(...fresh.values());
   return displayOrder(next);
 }
+
+/** The list itself when it is in display order already (checked in one pass), else sorted. */
+export function inDisplayOrder<T extends Ordered>(apps: T[]): T[] {
+  const rank = (app: Ordered) => (app.isProduction === true ? 1 : 0);
+  for (let i = 1; i < apps.length; i += 1) {
+    const a = apps[i - 1];
+    const b = apps[i];
+    if (rank(a) > rank(b) || (rank(a) === rank(b) && newestFirst(a, b) > 0)) return displayOrder(apps);
+  }
+  return apps;
+}

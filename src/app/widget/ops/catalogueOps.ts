@@ -2,8 +2,9 @@ import { runInAction } from 'mobx';
 
 import type { CloudClient } from '@app/cloud/CloudClient';
 import type { CatalogueCopy } from '@app/platform/catalogueCopy/CatalogueCopyPort';
+import type { BetaAppWire } from '@model/BetaApp';
 import { BetaApp } from '@model/BetaApp';
-import { applyDelta, displayOrder, searchFilter } from '@model/catalogue';
+import { applyDelta, displayOrder, inDisplayOrder, searchFilter } from '@model/catalogue';
 import { MyUser } from '@model/MyUser';
 
 import type { ControllerMain } from '../ControllerMain';
@@ -56,8 +57,19 @@ function openWrites(c: ControllerMain): Promise<unknown> | null {
 // The last list this controller drew, as the service sent it; the next read asks for what changed.
 const lastLists = new WeakMap<ControllerMain, CatalogueCopy>();
 
+// Each listing as sent is read into a record once: a delta keeps the unchanged ones as they were,
+// so drawing the list again reads only the changed ones.
+const records = new WeakMap<BetaAppWire, BetaApp>();
+
+function recordOf(wire: BetaAppWire): BetaApp {
+  let app = records.get(wire);
+  if (app === undefined) records.set(wire, (app = BetaApp.fromJson(wire)));
+  return app;
+}
+
+/** Draws a list that is in display order already (the service's order, kept by `applyDelta`). */
 function showList(c: ControllerMain, copy: CatalogueCopy): void {
-  const ordered = displayOrder(copy.apps.map((app) => BetaApp.fromJson(app)));
+  const ordered = copy.apps.map(recordOf);
   runInAction(() => {
     c.listAllApp = ordered;
     c.listAllAppFull = [...ordered];
@@ -72,7 +84,8 @@ async function freshList(cloud: CatalogueCloud, base: CatalogueCopy | null): Pro
       return { version: delta.version, apps: applyDelta(base.apps, delta.apps, delta.removed) };
     }
   }
-  return cloud.getAppList();
+  const list = await cloud.getAppList();
+  return { version: list.version, apps: inDisplayOrder(list.apps) };
 }
 
 /**
@@ -96,8 +109,9 @@ export async function getListAllApp(c: ControllerMain): Promise<void> {
     if (open) await open;
     const fresh = await freshList(catalogueCloud(c), base);
     lastLists.set(c, fresh);
-    showList(c, fresh);
-    if (fresh.version !== base?.version || base === null) void c.platform.catalogueCopy.save(fresh);
+    const same = base !== null && fresh.version !== null && fresh.version === base.version;
+    if (!same || c.listAllAppFull.length === 0) showList(c, same && base ? base : fresh);
+    if (!same) void c.platform.catalogueCopy.save(fresh);
   } catch (e) {
     console.warn('Error getting documents: ', e);
   }
