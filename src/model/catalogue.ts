@@ -45,7 +45,7 @@ export function applyDelta<T extends Ordered & { pkgName: string | null }>(
     fresh.delete(app.pkgName);
   }
   next.push(...fresh.values());
-  return displayOrder(next);
+  return inDisplayOrder(next);
 }
 
 /** The list itself when it is in display order already (checked in one pass), else sorted. */

@@ -9,7 +9,8 @@ export type CatalogueCopy = { version: string | null; apps: BetaAppWire[] };
  * simply not kept.
  */
 export interface CatalogueCopyPort {
-  load(): Promise<CatalogueCopy | null>;
+  /** `onFirst` gets the first listings as soon as they are read, before the rest. */
+  load(onFirst?: (first: BetaAppWire[]) => void): Promise<CatalogueCopy | null>;
   save(copy: CatalogueCopy): Promise<void>;
 }
 

@@ -10,8 +10,10 @@ export function createMemoryCatalogueCopy(shelf: CopyShelf = { value: null }): C
 } {
   return {
     shelf,
-    async load() {
-      return copyOf(structuredClone(shelf.value));
+    async load(onFirst) {
+      const copy = copyOf(structuredClone(shelf.value));
+      if (copy) onFirst?.(copy.apps.slice(0, 50));
+      return copy;
     },
     async save(copy: CatalogueCopy) {
       shelf.value = structuredClone({ format: catalogueCopyFormat, ...copy });
