@@ -14,8 +14,7 @@ function setup(now: string, zone = 'Europe/Berlin') {
     zone: () => zone,
     permission: () => state.permission,
     requestPermission: async () => state.permission,
-    show: async (title, options) =>
-      void shown.push({ title, at: new Date(state.now).toISOString(), tag: options.tag }),
+    show: async (title, options) => void shown.push({ title, at: new Date(state.now).toISOString(), tag: options.tag }),
     every: () => () => undefined,
   });
   const at = (iso: string) => {

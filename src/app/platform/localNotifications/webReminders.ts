@@ -28,9 +28,7 @@ export type WebRemindersDeps = {
  * (in front or not) a check shows each reminder whose slot has just come, once per slot, reading
  * the slot on the local calendar so a daylight-saving change does not move it.
  */
-export function createWebReminders(
-  deps: WebRemindersDeps,
-): ReminderNotificationsPort & { check(): Promise<void> } {
+export function createWebReminders(deps: WebRemindersDeps): ReminderNotificationsPort & { check(): Promise<void> } {
   let onTap: (payload: string | null) => void = () => undefined;
   let stop: (() => void) | null = null;
 
@@ -62,12 +60,7 @@ export function createWebReminders(
       deps.storage.setItem(FIRED_KEY, JSON.stringify(done));
       await deps.show(
         r.title,
-        {
-          body: r.body,
-          tag: `velmora-reminder-${r.id}`,
-          icon: '/assets/images/pwa_icon_192.png',
-          data: { velmoraReminder: r.id },
-        },
+        { body: r.body, tag: `velmora-reminder-${r.id}`, icon: '/assets/images/pwa_icon_192.png', data: { velmoraReminder: r.id } },
         () => onTap(r.payload),
       );
     }
