@@ -5,7 +5,6 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
@@ -163,11 +162,22 @@ const COPY_LISTINGS = Number(process.env.BENCH_COPY_LISTINGS ?? 50_000);
 const FIRST_ROWS_MS = 1500;
 const LONG_TASK_MS = 200;
 
-/** Collects the page's long tasks from its very start. */
-const longTaskProbe = `(() => {
+/**
+ * Collects the page's long tasks from its very start, the time of the first tap, and the time the
+ * first row of the home list was put in the page (read there, so a busy page cannot delay it).
+ */
+const startProbe = `(() => {
   window.longTasks = [];
   new PerformanceObserver((list) => { for (const e of list.getEntries()) window.longTasks.push(e.duration); })
     .observe({ type: 'longtask', buffered: true });
+  window.addEventListener('click', () => { window.tappedAt ??= performance.now(); }, { capture: true });
+  const rows = new MutationObserver(() => {
+    if (document.querySelector('.app-list .app-item')) {
+      window.firstRowAt = performance.now();
+      rows.disconnect();
+    }
+  });
+  rows.observe(document, { childList: true, subtree: true });
 })()`;
 
 /**
@@ -219,20 +229,23 @@ async function firstRowsFromCopy(listings: number): Promise<{ ms: number; longes
         undefined,
         { timeout: 120_000, polling: 500 },
       );
-      await context.addInitScript(longTaskProbe);
+      await context.addInitScript(startProbe);
       await page.reload();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       const splash = page.getByRole('button', { name: /Touch/ });
       await splash.waitFor({ timeout: 60_000 });
-      const tapped = performance.now();
       await splash.click();
       await firstRow.waitFor({ timeout: 120_000 });
-      const ms = performance.now() - tapped;
+      // The list's remaining work comes after its first rows: let it end before reading the tasks.
+      await page.waitForTimeout(3000);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+      const seen = await page.evaluate(() => {
+        const probed = window as unknown as { longTasks: number[]; tappedAt: number; firstRowAt: number };
+        return { longTasks: probed.longTasks, tappedAt: probed.tappedAt, firstRowAt: probed.firstRowAt };
+      });
       await context.close();
-      return { ms, longestTask: Math.max(0, ...tasks) };
+      return { ms: seen.firstRowAt - seen.tappedAt, longestTask: Math.max(0, ...seen.longTasks) };
     } finally {
       await browser.close();
     }
