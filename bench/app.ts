@@ -220,8 +220,8 @@ async function firstRowsFromCopy(listings: number): Promise<{ ms: number; longes
             open.onsuccess = () => {
               const db = open.result;
               if (!db.objectStoreNames.contains('copies')) return resolve(false);
-              const get = db.transaction('copies').objectStore('copies').get('meta');
-              get.onsuccess = () => resolve(get.result !== undefined);
+              const get = db.transaction('copies').objectStore('copies').count();
+              get.onsuccess = () => resolve(get.result > 0);
               get.onerror = () => resolve(false);
             };
             open.onerror = () => resolve(false);

@@ -9,8 +9,7 @@ export type CatalogueCopy = { version: string | null; apps: BetaAppWire[] };
  * simply not kept.
  */
 export interface CatalogueCopyPort {
-  /** `onFirst` gets the first listings as soon as they are read, before the rest. */
-  load(onFirst?: (first: BetaAppWire[]) => void): Promise<CatalogueCopy | null>;
+  load(): Promise<CatalogueCopy | null>;
   save(copy: CatalogueCopy): Promise<void>;
 }
 

@@ -10,10 +10,8 @@ export function createMemoryCatalogueCopy(shelf: CopyShelf = { value: null }): C
 } {
   return {
     shelf,
-    async load(onFirst) {
-      const copy = copyOf(structuredClone(shelf.value));
-      if (copy) onFirst?.(copy.apps.slice(0, 50));
-      return copy;
+    async load() {
+      return copyOf(structuredClone(shelf.value));
     },
     async save(copy: CatalogueCopy) {
       shelf.value = structuredClone({ format: catalogueCopyFormat, ...copy });

@@ -67,16 +67,6 @@ function recordOf(wire: BetaAppWire): BetaApp {
   return app;
 }
 
-/** Reads the listings into records a slice at a time, letting the page draw in between. */
-async function readInSlices(apps: BetaAppWire[]): Promise<void> {
-  for (let i = 0; i < apps.length; i += recordSlice) {
-    if (i > 0) await new Promise((resolve) => setTimeout(resolve, 0));
-    for (const wire of apps.slice(i, i + recordSlice)) recordOf(wire);
-  }
-}
-
-const recordSlice = 2000;
-
 /** Draws a list that is in display order already (the service's order, kept by `applyDelta`). */
 function showList(c: ControllerMain, copy: CatalogueCopy): void {
   const ordered = copy.apps.map(recordOf);
@@ -109,13 +99,8 @@ export async function getListAllApp(c: ControllerMain): Promise<void> {
   try {
     let base = lastLists.get(c) ?? null;
     if (base === null) {
-      // The first rows are drawn as soon as they are read; the rest follows in slices.
-      base = await c.platform.catalogueCopy.load((first) => {
-        showList(c, { version: null, apps: first });
-        runInAction(() => (c.isLoadingListAllApp = false));
-      });
+      base = await c.platform.catalogueCopy.load();
       if (base !== null) {
-        await readInSlices(base.apps);
         showList(c, base);
         runInAction(() => (c.isLoadingListAllApp = false));
       }
