@@ -18,8 +18,10 @@ import { newUid } from '@server/store/members';
 import { openStore, sqlitePragmas } from '@server/store/openStore';
 import type { Store } from '@server/store/Store';
 
+import { runDrain } from './drain';
 import type { PlannedRequest } from './load';
 import { runLoad } from './load';
+import { shippedLogger } from './logging';
 import type { BenchRow } from './report';
 import { bytes, ms, perSecond, printRows } from './report';
 
@@ -37,7 +39,7 @@ const countingSettings = testSettings({
   RATE_LIMIT_CLAIM_PER_MEMBER: String(10 * SPREAD_CLAIMS),
 });
 
-const pkgOf = (i: number) => `com.bench.app${i}`;
+export const pkgOf = (i: number) => `com.bench.app${i}`;
 const ownerUid = 'BenchOwner000000000000000000';
 const iconHash = '0123456789abcdef';
 const tinyPng = Buffer.from(
@@ -50,12 +52,12 @@ async function inBatches<T>(items: T[], size: number, write: (batch: T[]) => Pro
 }
 
 /** Listings as members make them: an icon each, a few testers, the usual field lengths. */
-async function seedListings(store: Store): Promise<void> {
+export async function seedListings(store: Store, count = LISTINGS): Promise<void> {
   await store.db
     .insertInto('members')
     .values({ uid: ownerUid, displayName: 'Bench Owner', email: 'owner@velmora.test', berries: 0 })
     .execute();
-  const indexes = Array.from({ length: LISTINGS }, (_, i) => i);
+  const indexes = Array.from({ length: count }, (_, i) => i);
   await inBatches(indexes, 500, (batch) =>
     store.db
       .insertInto('listings')
@@ -68,7 +70,7 @@ async function seedListings(store: Store): Promise<void> {
           appWebLink: `https://play.google.com/apps/testing/${pkgOf(i)}`,
           description: `Notes that ripen, timers that count berries, number ${i}`,
           userId: ownerUid,
-          timeStamp: 1_700_000_000_000 + ((i * 7919) % LISTINGS) * 1000,
+          timeStamp: 1_700_000_000_000 + ((i * 7919) % count) * 1000,
           isEnableGetPrivateFeedback: i % 2,
           isSendMeProofOfTesting: (i + 1) % 2,
           isProduction: i % 10 === 0 ? 1 : null,
@@ -94,7 +96,7 @@ async function seedListings(store: Store): Promise<void> {
 }
 
 /** Members with live sessions, made straight in the store; answers their Authorization headers. */
-async function seedMembers(
+export async function seedMembers(
   store: Store,
   count: number,
   tag: string,
@@ -124,13 +126,13 @@ async function seedMembers(
   return members.map((m) => ({ uid: m.uid, auth: `Bearer ${m.token}` }));
 }
 
-async function listen(app: FastifyInstance): Promise<string> {
+export async function listen(app: FastifyInstance): Promise<string> {
   await app.listen({ host: '127.0.0.1', port: 0 });
   return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 }
 
 /** One GET, the raw bytes on the wire (no decoding). */
-function rawGet(url: string, headers: Record<string, string>) {
+export function rawGet(url: string, headers: Record<string, string>) {
   return new Promise<{ status: number; size: number }>((resolve, reject) => {
     http
       .get(url, { headers }, (res) => {
@@ -183,6 +185,9 @@ function claimP99Row(measure: string, load: ClaimLoad, atMost?: number): BenchRo
     : { measure, value: ms(load.p99), limit: '', target: `≤ ${atMost} ms`, met: load.p99 <= atMost };
 }
 
+/** At most this many claims share one commit in the service (`maxGroup` in StoreDb). */
+const serviceGroup = 32;
+
 /** The claim transaction through raw better-sqlite3 prepared statements: the store's limit. */
 function rawSqliteClaims(file: string, pairs: Array<{ pkg: string; uid: string }>): number {
   const db = new SqliteDatabase(file);
@@ -211,8 +216,13 @@ function rawSqliteClaims(file: string, pairs: Array<{ pkg: string; uid: string }
     ticket.run(hashSecret(newSecret()), uid, Date.now() + 86_400_000);
     tested.all(uid);
   });
+  // Grouped as the service commits them: up to 32 claims under one commit, each in a savepoint
+  // (better-sqlite3 nests a transaction as a savepoint).
+  const group = db.transaction((batch: Array<{ pkg: string; uid: string }>) => {
+    for (const p of batch) claim(p.pkg, p.uid);
+  });
   const start = performance.now();
-  for (const p of pairs) claim.immediate(p.pkg, p.uid);
+  for (let i = 0; i < pairs.length; i += serviceGroup) group.immediate(pairs.slice(i, i + serviceGroup));
   const seconds = (performance.now() - start) / 1000;
   db.close();
   return pairs.length / seconds;
@@ -274,13 +284,13 @@ async function listRows(app: FastifyInstance, base: string): Promise<BenchRow[]>
       .send(kept.bodies.br),
   );
   const bareBase = await listen(bare);
-  const ours = await runLoad({
+  const ours = await runDrain({
     url: `${base}/api/apps`,
     connections: 10,
     durationS: LIST_SECONDS,
     headers: accept,
   });
-  const limit = await runLoad({
+  const limit = await runDrain({
     url: `${bareBase}/bare`,
     connections: 10,
     durationS: LIST_SECONDS,
@@ -288,11 +298,19 @@ async function listRows(app: FastifyInstance, base: string): Promise<BenchRow[]>
   });
   await bare.close();
 
+  // A change of one listing until its rebuild is ready, each apart from the last by more than the
+  // rebuilds' interval, so none waits for its turn.
   const rebuilds: number[] = [];
   for (let i = 0; i < 5; i += 1) {
-    app.catalogue.invalidate();
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    await app.store.db
+      .updateTable('listings')
+      .set({ appName: `Bench App ${i}*` })
+      .where('pkgName', '=', pkgOf(0))
+      .execute();
     const start = performance.now();
-    await app.catalogue.get();
+    app.catalogue.changed([pkgOf(0)]);
+    await app.catalogue.settled();
     rebuilds.push(performance.now() - start);
   }
   const json = kept.bodies.identity;
@@ -308,11 +326,11 @@ async function listRows(app: FastifyInstance, base: string): Promise<BenchRow[]>
   return [
     {
       measure: 'GET /api/apps, 10 connections',
-      value: perSecond(ours.perSecond()),
-      limit: `bare ${perSecond(limit.perSecond())}`,
-      ratio: ours.perSecond() / limit.perSecond(),
+      value: perSecond(ours.perSecond),
+      limit: `bare ${perSecond(limit.perSecond)}`,
+      ratio: ours.perSecond / limit.perSecond,
       target: '≥ 0.5 × bare',
-      met: ours.perSecond() >= 0.5 * limit.perSecond() && ours.non2xx === 0,
+      met: ours.perSecond >= 0.5 * limit.perSecond && ours.other === 0 && ours.errors === 0,
     },
     {
       measure: 'GET /api/apps p50',
@@ -322,7 +340,7 @@ async function listRows(app: FastifyInstance, base: string): Promise<BenchRow[]>
       met: ours.p50 <= 30,
     },
     {
-      measure: 'list rebuilt after a change (median of 5)',
+      measure: 'list rebuilt after one listing changed (median of 5)',
       value: ms(rebuilds.sort((a, b) => a - b)[2]),
       limit: '',
       target: '',
@@ -363,7 +381,7 @@ async function sqliteRows(): Promise<BenchRow[]> {
   const spreadMembers = await seedMembers(store, 200, 'spread');
   const oneMembers = await seedMembers(store, ONE_LISTING_CLAIMS, 'one');
   const countedMembers = await seedMembers(store, 200, 'counted');
-  const app = await buildApp({ settings: benchSettings, store });
+  const app = await buildApp({ settings: benchSettings, store, logger: shippedLogger() });
   const base = await listen(app);
   const rows = process.env.BENCH_SKIP_LIST ? [] : await listRows(app, base);
 
@@ -385,7 +403,7 @@ async function sqliteRows(): Promise<BenchRow[]> {
   await app.close();
   // The spread load again with the claim limits on, set far above it: every claim also counts its
   // address's and its member's budget, as in production.
-  const countingApp = await buildApp({ settings: countingSettings, store });
+  const countingApp = await buildApp({ settings: countingSettings, store, logger: shippedLogger() });
   const countedPairs = spreadPlan.map((p) => ({ pkg: p.pkg, ...countedMembers[p.member] }));
   const counted = await loadClaims(await listen(countingApp), countedPairs);
   await countingApp.close();
@@ -445,7 +463,7 @@ async function postgresRows(): Promise<BenchRow[]> {
     const store = await openStore({ databaseUrl: pgUrl, dataDir: '', pgSchema: schema });
     await seedListings(store);
     const members = await seedMembers(store, ONE_LISTING_CLAIMS, 'one');
-    const app = await buildApp({ settings: benchSettings, store });
+    const app = await buildApp({ settings: benchSettings, store, logger: shippedLogger() });
     const base = await listen(app);
     const pairs = members.map((m) => ({ pkg: pkgOf(0), ...m }));
     const one = await loadClaims(base, pairs);

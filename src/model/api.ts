@@ -107,7 +107,15 @@ export const lookupRequestSchema = z
   .strict();
 export const usersResponseSchema = z.object({ users: z.array(myUserJsonSchema) }).strict();
 
-export const appsResponseSchema = z.object({ apps: z.array(betaAppWireSchema) }).strict();
+/** The whole list carries its `version` (absent for one owner's listings); deltas start from it. */
+export const appsResponseSchema = z
+  .object({ apps: z.array(betaAppWireSchema), version: z.string().optional() })
+  .strict();
+/** `?since=<version>`: the listings changed and removed since then, or a reset when it is unknown. */
+export const appsDeltaResponseSchema = z.union([
+  z.object({ reset: z.literal(true) }).strict(),
+  z.object({ version: z.string(), apps: z.array(betaAppWireSchema), removed: z.array(z.string()) }).strict(),
+]);
 export const appResponseSchema = z.object({ app: betaAppWireSchema }).strict();
 
 const trimmedLine = (max: number) => oneLine(z.string().trim().max(max));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { displayOrder, searchFilter } from './catalogue';
+import { applyDelta, displayOrder, inDisplayOrder, searchFilter } from './catalogue';
 
 const app = (pkgName: string, timeStamp: number | null, isProduction: boolean | null = null, more = {}) => ({
   pkgName,
@@ -32,6 +32,37 @@ describe('displayOrder', () => {
     const input = [app('a', 1), app('b', 2)];
     displayOrder(input);
     expect(input.map((a) => a.pkgName)).toEqual(['a', 'b']);
+  });
+});
+
+describe('a list brought up to date', () => {
+  const names = (apps: { pkgName: string | null }[]) => apps.map((a) => a.pkgName);
+  const list = [app('c', 3), app('b', 2), app('tie1', 1), app('tie2', 1), app('p', 9, true)];
+
+  it.each([
+    ['nothing', [], [], ['c', 'b', 'tie1', 'tie2', 'p']],
+    ['an edit in place', [app('b', 2, null, { appName: 'B' })], [], ['c', 'b', 'tie1', 'tie2', 'p']],
+    ['a new listing, newest', [app('n', 4)], [], ['n', 'c', 'b', 'tie1', 'tie2', 'p']],
+    [
+      'a new listing tied with others, after them',
+      [app('tie0', 1)],
+      [],
+      ['c', 'b', 'tie1', 'tie2', 'tie0', 'p'],
+    ],
+    ['a removal', [], ['b'], ['c', 'tie1', 'tie2', 'p']],
+    ['a move', [app('b2', 2)], ['b'], ['c', 'b2', 'tie1', 'tie2', 'p']],
+    ['one put in production', [app('c', 3, true)], [], ['b', 'tie1', 'tie2', 'p', 'c']],
+    ['the removal of one not in the list', [], ['gone'], ['c', 'b', 'tie1', 'tie2', 'p']],
+  ])('after %s', (_what, changed, removed, expected) => {
+    const next = applyDelta(list, changed, removed);
+    expect(names(next)).toEqual(expected);
+    expect(names(list)).toEqual(['c', 'b', 'tie1', 'tie2', 'p']);
+  });
+
+  it('keeps a list already in display order as it is, and sorts one that is not', () => {
+    expect(inDisplayOrder(list)).toBe(list);
+    const shuffled = [app('p', 9, true), app('b', 2), app('c', 3)];
+    expect(names(inDisplayOrder(shuffled))).toEqual(['c', 'b', 'p']);
   });
 });
 

@@ -16,6 +16,7 @@ import { pushEventSchema } from '@model/api';
 import { installBodyRules } from './bodies';
 import { CatalogueCache } from './catalogue/CatalogueAnswer';
 import { ChangeNotice, isCatalogueNotice } from './catalogue/ChangeNotice';
+import { ListAssembler } from './catalogue/ListAssembler';
 import { installCors } from './cors';
 import { installErrorHandler } from './errors';
 import { installRateLimits } from './limits';
@@ -26,7 +27,7 @@ import { EventHub } from './push/EventHub';
 import { FcmSender } from './push/FcmSender';
 import { PgChannel } from './push/PgChannel';
 import { WebPushSender } from './push/WebPushSender';
-import { appRoutes, buildCatalogueAnswer } from './routes/apps';
+import { appRoutes, catalogueSource } from './routes/apps';
 import { claimRoutes } from './routes/claims';
 import { configRoutes } from './routes/config';
 import { deviceRoutes } from './routes/devices';
@@ -157,23 +158,30 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   );
 
   // Processes sharing a PostgreSQL database pass live events and catalogue changes to each other
-  // through it. A process keeps a list answer only while it hears the others' changes.
+  // through it. While a process cannot hear the others it reads the whole list again every second.
   let channel: PgChannel | null = null;
   const shared = store.kind === 'postgres' && store.connectionString !== undefined;
-  const catalogue = new CatalogueCache(
-    () => buildCatalogueAnswer(app).then((built) => (metrics.listBuilt(built), built)),
-    () => !shared || (channel?.listening ?? false),
-    shared ? sharedCatalogueMaxAgeMs : Number.POSITIVE_INFINITY,
-  );
+  const catalogue = new CatalogueCache({
+    source: catalogueSource(app),
+    assembler: new ListAssembler(),
+    hearsEveryChange: () => !shared || (channel?.listening ?? false),
+    maxAgeMs: shared ? sharedCatalogueMaxAgeMs : Number.POSITIVE_INFINITY,
+    onError: (error) => app.log.error({ err: error }, 'catalogue: rebuild failed'),
+    onBuilt: (built, listings) => metrics.listBuilt(built, listings),
+  });
   app.decorate('catalogue', catalogue);
   const processId = randomUUID();
   const notice = new ChangeNotice(
-    () => store.notify(JSON.stringify({ catalogueChanged: processId })),
+    (pkgNames) =>
+      store.notify(
+        JSON.stringify({ catalogueChanged: processId, ...(pkgNames === null ? {} : { pkgNames }) }),
+      ),
     (error) => app.log.error({ err: error }, 'catalogue: change notice failed'),
   );
-  const stopHearing = store.onCatalogueChange(() => {
-    catalogue.invalidate();
-    if (shared) notice.changed();
+  const stopHearing = store.onCatalogueChange((pkgNames) => {
+    if (pkgNames !== null && pkgNames.length === 0) return;
+    catalogue.changed(pkgNames);
+    if (shared) notice.changed(pkgNames);
   });
   if (shared && store.connectionString) {
     channel = new PgChannel(
@@ -182,14 +190,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       (payload) => {
         const message = safeJson(payload);
         if (isCatalogueNotice(message)) {
-          if (message.catalogueChanged !== processId) catalogue.invalidate();
+          if (message.catalogueChanged !== processId) catalogue.changed(message.pkgNames ?? null);
           return;
         }
         const event = pushEventSchema.safeParse(message);
         if (event.success) app.hub.publish(event.data);
       },
       (message) => app.log.error(message),
-      () => catalogue.invalidate(),
+      () => catalogue.changed(null),
     );
     await channel.start();
   }
@@ -210,6 +218,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     stopLogging();
     await notice.idle();
     await channel?.stop();
+    await catalogue.close();
+  });
+  // The list is laid out once the service is up, so the first reader finds it ready.
+  app.addHook('onReady', async () => {
+    void catalogue.get().catch(() => {});
   });
   app.addHook('onClose', async () => {
     await app.deliveries.idle();

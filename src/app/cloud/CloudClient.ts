@@ -1,5 +1,6 @@
 import type { z } from 'zod';
 
+import type { CatalogueCopy } from '@app/platform/catalogueCopy/CatalogueCopyPort';
 import type * as ApiContract from '@model/api';
 import type {
   ClaimOutcome,
@@ -28,6 +29,7 @@ export class CloudError extends Error {
 export type Rights = { isAdmin: boolean; isOurTester: boolean };
 export type SessionResult = Rights & { token: string; user: MyUser; isNew: boolean };
 export type MeResult = Rights & { user: MyUser };
+export type AppsDelta = z.output<Contract['appsDeltaResponseSchema']>;
 export type PutAppResult = { app: BetaApp; user: MyUser; ticket: string | null };
 export type ClaimResult = { outcome: ClaimOutcome; user: MyUser; ticket: string | null };
 /** The owner's readiness meter; the testers at risk as member records. */
@@ -167,6 +169,21 @@ export class CloudClient {
     const query = userId === undefined ? '' : `?userId=${encodeURIComponent(userId)}`;
     const answer = await this.call('GET', `/api/apps${query}`, (c) => c.appsResponseSchema);
     return answer.apps.map((app) => BetaApp.fromJson(app));
+  }
+
+  /** GET /api/apps: every listing in display order, as sent, with the list's version. */
+  async getAppList(): Promise<CatalogueCopy> {
+    const answer = await this.call('GET', '/api/apps', (c) => c.appsResponseSchema);
+    return { version: answer.version ?? null, apps: answer.apps };
+  }
+
+  /** GET /api/apps?since=: the listings changed and removed since that version, or a reset. */
+  async getAppsSince(version: string): Promise<AppsDelta> {
+    return this.call(
+      'GET',
+      `/api/apps?since=${encodeURIComponent(version)}`,
+      (c) => c.appsDeltaResponseSchema,
+    );
   }
 
   /** GET /api/apps/:pkg; null when the package is not listed. */

@@ -1,5 +1,6 @@
 import type { ReminderNotificationsPort } from '@app/lib/daily_local_notification';
 
+import type { CatalogueCopyPort } from './catalogueCopy/CatalogueCopyPort';
 import type { ClipboardPort } from './clipboard/ClipboardPort';
 import type { ImagePickerPort } from './imagePicker/ImagePickerPort';
 import type { InstalledApps } from './installedApps/InstalledApps';
@@ -233,6 +234,8 @@ export type Platform = {
   localNotifications: ReminderNotificationsPort;
   /** Browsers: the reminder schedule the service keeps with this installation's Web Push subscription. */
   reminderSync?: ReminderSync;
+  /** The last list of every listing, kept on the device. */
+  catalogueCopy: CatalogueCopyPort;
 };
 
 let installed: Platform | null = null;

@@ -1,3 +1,6 @@
+import type { CatalogueCopyPort } from './catalogueCopy/CatalogueCopyPort';
+import type { CopyShelf } from './catalogueCopy/memoryCatalogueCopy';
+import { createMemoryCatalogueCopy } from './catalogueCopy/memoryCatalogueCopy';
 import type { FakeClipboard } from './clipboard/fakeClipboard';
 import { createFakeClipboard } from './clipboard/fakeClipboard';
 import type { FakeImagePicker } from './imagePicker/fakeImagePicker';
@@ -76,6 +79,7 @@ export type FakePlatform = Platform & {
   push: FakePush;
   notificationPermission: FakeNotificationPermission;
   localNotifications: FakeReminders;
+  catalogueCopy: CatalogueCopyPort & { shelf: CopyShelf };
 };
 
 export type FakePlatformOptions = {
@@ -84,6 +88,8 @@ export type FakePlatformOptions = {
   ads?: AdsConfiguration | null | 'throws';
   packageFacts?: Partial<PackageFacts>;
   connected?: boolean;
+  /** Where the kept list lives; the same shelf for two platforms plays a reload. */
+  catalogueShelf?: CopyShelf;
 };
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -137,6 +143,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     push: createFakePush(),
     notificationPermission: createFakeNotificationPermission(),
     localNotifications: createFakeReminders(),
+    catalogueCopy: createMemoryCatalogueCopy(options.catalogueShelf),
     preferences: {
       async get(key) {
         return store.has(key) ? store.get(key)! : null;

@@ -12,6 +12,7 @@ import { TextZoom } from '@capacitor/text-zoom';
 
 import { createMaxAds } from './ads/maxAds';
 import { createWebAds } from './ads/webAds';
+import { createIndexedDbCatalogueCopy } from './catalogueCopy/indexedDbCatalogueCopy';
 import { createWebClipboard } from './clipboard/webClipboard';
 import { createHistoryBack } from './historyBack';
 import { createWebImagePicker } from './imagePicker/webImagePicker';
@@ -297,5 +298,6 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
       : createWebNotificationPermission(),
     localNotifications: browserReminders ?? createCapacitorReminders(),
     ...(browserReminders ? { reminderSync: browserReminders } : {}),
+    catalogueCopy: createIndexedDbCatalogueCopy(),
   };
 }

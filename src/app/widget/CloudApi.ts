@@ -16,6 +16,8 @@ export type CloudApi = Pick<
   | 'getUser'
   | 'lookupUsers'
   | 'getApps'
+  | 'getAppList'
+  | 'getAppsSince'
   | 'getApp'
   | 'getAppIcon'
   | 'putApp'

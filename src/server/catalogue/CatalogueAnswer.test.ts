@@ -1,92 +1,274 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import type { CatalogueAnswer } from './CatalogueAnswer';
-import { CatalogueCache, matchesTag, pickEncoding } from './CatalogueAnswer';
+import type { BetaAppWire } from '@model/BetaApp';
 
-const answerNo = (n: number): CatalogueAnswer => ({
-  apps: [],
-  tag: `t${n}`,
-  bodies: { identity: Buffer.from(String(n)), gzip: Buffer.alloc(0), br: Buffer.alloc(0) },
-  builtAt: 0,
+import type { CatalogueAnswer, CatalogueSource } from './CatalogueAnswer';
+import { CatalogueCache, matchesTag, pickEncoding, RecentWriters, unheardRefreshMs } from './CatalogueAnswer';
+import type { Assembled, Assembler, AssemblyOrder } from './ListAssembler';
+import { ListAssembler } from './ListAssembler';
+
+const listing = (pkgName: string, change: Partial<BetaAppWire> = {}): BetaAppWire => ({
+  appName: pkgName,
+  googleGroup: null,
+  androidAppLink: null,
+  appWebLink: null,
+  description: null,
+  pkgName,
+  userId: 'owner',
+  timeStamp: 1,
+  optedIn: [],
+  isEnableGetPrivateFeedback: false,
+  isSendMeProofOfTesting: false,
+  isProduction: null,
+  iconUrl: '',
+  ...change,
 });
 
-/** A cache whose builds finish when the test says so, counting them. */
-function controlledCache(mayKeep = () => true) {
-  const pending: Array<(answer: CatalogueAnswer) => void> = [];
-  let builds = 0;
-  const cache = new CatalogueCache(() => {
-    builds += 1;
-    const n = builds;
-    return new Promise<CatalogueAnswer>((resolve) => pending.push(() => resolve(answerNo(n))));
-  }, mayKeep);
-  return { cache, finishAll: () => pending.splice(0).forEach((f) => f(answerNo(0))), builds: () => builds };
+/** A catalogue in memory whose reads can be held open, counting what is read. */
+function heldSource(initial: BetaAppWire[]) {
+  const rows = new Map(initial.map((app) => [app.pkgName as string, app]));
+  let gate: Promise<void> | null = null;
+  const reads: Array<readonly string[] | 'all'> = [];
+  const source: CatalogueSource = {
+    all: async () => {
+      reads.push('all');
+      await gate;
+      return [...rows.values()];
+    },
+    some: async (names) => {
+      reads.push(names);
+      await gate;
+      return new Map(names.map((name) => [name, rows.get(name) ?? null]));
+    },
+  };
+  return {
+    source,
+    rows,
+    reads,
+    hold() {
+      let open = () => {};
+      gate = new Promise<void>((resolve) => (open = resolve));
+      return () => {
+        gate = null;
+        open();
+      };
+    },
+  };
 }
 
+/** Lays the answer out in this thread, keeping the orders it was given. */
+class RecordingAssembler implements Assembler {
+  readonly orders: AssemblyOrder[] = [];
+  private readonly parts = new Map<string, string>();
+  private order: string[] = [];
+  fail = false;
+
+  async assemble(order: AssemblyOrder): Promise<Assembled> {
+    this.orders.push(order);
+    if (this.fail) throw new Error('assembly failed');
+    if (order.reset) this.parts.clear();
+    for (const [key, json] of order.put) this.parts.set(key, json);
+    for (const key of order.drop) this.parts.delete(key);
+    if (order.order) this.order = order.order;
+    const apps = `[${this.order.map((key) => this.parts.get(key)).join(',')}]`;
+    const body = Buffer.from(apps);
+    return { tag: `t${apps.length}-${this.orders.length}`, bodies: { identity: body, gzip: body, br: body } };
+  }
+
+  holdsState() {
+    return this.orders.length > 0;
+  }
+
+  async close() {}
+}
+
+const caches: CatalogueCache[] = [];
+function cacheOf(
+  source: CatalogueSource,
+  options: Partial<ConstructorParameters<typeof CatalogueCache>[0]> = {},
+) {
+  const assembler = new RecordingAssembler();
+  const cache = new CatalogueCache({ source, assembler, minIntervalMs: 0, ...options });
+  caches.push(cache);
+  return { cache, assembler };
+}
+afterEach(async () => {
+  for (const cache of caches.splice(0)) await cache.close();
+});
+
+/** The listings of an answer as laid out (the recording assembler lays out the bare array). */
+const listed = (answer: CatalogueAnswer) => JSON.parse(answer.bodies.identity.toString()) as BetaAppWire[];
+const names = (answer: CatalogueAnswer) => listed(answer).map((app) => app.pkgName);
+
 describe('the kept list answer', () => {
-  it('shares one build among waiting requests and keeps it until a change', async () => {
-    let builds = 0;
-    const cache = new CatalogueCache(async () => answerNo((builds += 1)));
-    const [a, b] = await Promise.all([cache.get(), cache.get()]);
-    expect(a).toBe(b);
-    expect(await cache.get()).toBe(a);
-    cache.invalidate();
-    expect((await cache.get()).tag).toBe('t2');
-    expect(builds).toBe(2);
+  it('answers a reader during a rebuild with the previous answer and its tag', async () => {
+    const s = heldSource([listing('a'), listing('b')]);
+    const { cache } = cacheOf(s.source);
+    const first = await cache.get();
+    const release = s.hold();
+    s.rows.set('a', listing('a', { optedIn: ['tester'] }));
+    cache.changed(['a']);
+    const during = await cache.get();
+    expect(during).toBe(first);
+    expect(during.tag).toBe(first.tag);
+    release();
+    await cache.settled();
+    const after = await cache.get();
+    expect(after.tag).not.toBe(first.tag);
+    expect(listed(after).find((app) => app.pkgName === 'a')?.optedIn).toEqual(['tester']);
   });
 
-  it('hands out a build that a change overtook, but builds again for the next request', async () => {
-    const c = controlledCache();
-    const first = c.cache.get();
-    c.cache.invalidate();
-    const second = c.cache.get();
-    c.finishAll();
-    await Promise.all([first, second]);
-    expect(c.builds()).toBe(2);
-    const third = await c.cache.get();
-    expect(third).toBe(await second);
-    expect(c.builds()).toBe(2);
+  it('lets a caller who just changed the catalogue wait for the answer holding the change', async () => {
+    const s = heldSource([listing('a')]);
+    const { cache } = cacheOf(s.source);
+    const first = await cache.get();
+    expect(await cache.fresh()).toBe(first);
+    const release = s.hold();
+    s.rows.set('b', listing('b'));
+    cache.changed(['b']);
+    const own = cache.fresh();
+    expect(await cache.get()).toBe(first);
+    release();
+    expect(names(await own).sort()).toEqual(['a', 'b']);
   });
 
-  it('keeps nothing while changes could go unheard, and drops a failed build', async () => {
-    let hearing = false;
-    let builds = 0;
-    const cache = new CatalogueCache(
-      async () => answerNo((builds += 1)),
-      () => hearing,
-    );
-    await cache.get();
-    await cache.get();
-    expect(builds).toBe(2);
-    hearing = true;
-    await cache.get();
-    await cache.get();
-    expect(builds).toBe(3);
-
-    let fail = true;
-    const flaky = new CatalogueCache(async () => {
-      if (fail) throw new Error('store down');
-      return answerNo(1);
-    });
-    await expect(flaky.get()).rejects.toThrow('store down');
-    fail = false;
-    expect((await flaky.get()).tag).toBe('t1');
-  });
-
-  it('rebuilds a kept answer past its age', async () => {
+  it.each([
+    [1999, true],
+    [2000, false],
+  ])('counts a writer as recent %i ms after the write: %s', (after, recent) => {
     let now = 0;
-    let builds = 0;
-    const cache = new CatalogueCache(
-      async () => ({ ...answerNo((builds += 1)), builtAt: now }),
-      () => true,
-      1000,
-      () => now,
-    );
+    const writers = new RecentWriters(2000, () => now);
+    writers.wrote('Bearer one');
+    now = after;
+    expect(writers.isRecent('Bearer one')).toBe(recent);
+    expect(writers.isRecent('Bearer two')).toBe(false);
+    expect(writers.isRecent(undefined)).toBe(false);
+  });
+
+  it('makes the first reader wait for the first build, and a failed first build fail it', async () => {
+    const s = heldSource([listing('a')]);
+    const { cache, assembler } = cacheOf(s.source);
+    assembler.fail = true;
+    await expect(cache.get()).rejects.toThrow('assembly failed');
+    assembler.fail = false;
+    expect(names(await cache.get())).toEqual(['a']);
+  });
+
+  it('coalesces changes during a rebuild into one more, reading and sending only those listings', async () => {
+    const s = heldSource(Array.from({ length: 50 }, (_, i) => listing(`p${i}`, { timeStamp: i })));
+    let serialised = 0;
+    const { cache, assembler } = cacheOf(s.source, {
+      serialise: (wire) => ((serialised += 1), JSON.stringify(wire)),
+    });
     await cache.get();
-    now = 999;
-    await cache.get();
-    now = 1000;
-    await cache.get();
-    expect(builds).toBe(2);
+    expect(serialised).toBe(50);
+    const release = s.hold();
+    cache.changed(['p1']);
+    for (const name of ['p2', 'p3', 'p2']) {
+      s.rows.set(name, listing(name, { timeStamp: Number(name.slice(1)), optedIn: ['t'] }));
+      cache.changed([name]);
+    }
+    release();
+    await cache.settled();
+    expect(s.reads).toEqual(['all', ['p1'], ['p2', 'p3']]);
+    // p1 did not change: nothing to lay out for it; p2 and p3 travel alone, in the kept order.
+    expect(serialised).toBe(53);
+    expect(assembler.orders.at(-1)).toMatchObject({ drop: [], order: null, reset: false });
+    expect(assembler.orders.at(-1)?.put.map(([key]) => key)).toEqual(['p2', 'p3']);
+  });
+
+  it('orders new, moved and production listings, and drops removed ones', async () => {
+    const s = heldSource([listing('a', { timeStamp: 1 }), listing('b', { timeStamp: 2 })]);
+    const { cache } = cacheOf(s.source);
+    expect(names(await cache.get())).toEqual(['b', 'a']);
+    s.rows.set('c', listing('c', { timeStamp: 3 }));
+    s.rows.set('a', listing('a', { timeStamp: 1, isProduction: true }));
+    s.rows.delete('b');
+    s.rows.set('d', listing('d', { timeStamp: 2 }));
+    cache.changed(['c', 'a', 'b', 'd']);
+    await cache.settled();
+    expect(names(await cache.get())).toEqual(['c', 'd', 'a']);
+  });
+
+  it('keeps the previous answer when a rebuild fails, then reads everything again', async () => {
+    const s = heldSource([listing('a')]);
+    const { cache, assembler } = cacheOf(s.source, { retryMs: 10 });
+    const first = await cache.get();
+    assembler.fail = true;
+    s.rows.set('b', listing('b'));
+    cache.changed(['b']);
+    await vi.waitFor(() => expect(assembler.orders.length).toBeGreaterThan(1));
+    expect(await cache.get()).toBe(first);
+    assembler.fail = false;
+    cache.changed(['a']);
+    await cache.settled();
+    expect(s.reads.at(-1)).toBe('all');
+    expect(assembler.orders.at(-1)?.reset).toBe(true);
+    expect(names(await cache.get()).sort()).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    ['past its age, just inside', { maxAgeMs: 1000 }, 999, false],
+    ['past its age, at the limit', { maxAgeMs: 1000 }, 1000, true],
+    ['while unheard, just inside', { hearsEveryChange: (): boolean => false }, unheardRefreshMs - 1, false],
+    ['while unheard, at the limit', { hearsEveryChange: (): boolean => false }, unheardRefreshMs, true],
+  ] as const)(
+    'reads every listing again %s, answering the kept one meanwhile',
+    async (_what, options, age, reads) => {
+      let now = 0;
+      const s = heldSource([listing('a')]);
+      const { cache } = cacheOf(s.source, { ...options, clock: () => now });
+      const first = await cache.get();
+      now = age;
+      expect(await cache.get()).toBe(first);
+      await cache.settled();
+      expect(s.reads).toEqual(reads ? ['all', 'all'] : ['all']);
+    },
+  );
+});
+
+describe('the list assembled on its own thread', () => {
+  it('lays out the listings and their version, the same for the same listings', async () => {
+    const assemblers = [new ListAssembler(), new ListAssembler()];
+    try {
+      const [one, two] = assemblers;
+      const a = JSON.stringify(listing('a'));
+      const b = JSON.stringify(listing('b'));
+      const built = await one.assemble(
+        {
+          put: [
+            ['a', a],
+            ['b', b],
+          ],
+          drop: [],
+          order: ['b', 'a'],
+          reset: true,
+        },
+        0,
+      );
+      const body = JSON.parse(built.bodies.identity.toString());
+      expect(body).toEqual({ apps: [listing('b'), listing('a')], version: built.tag });
+      const again = await two.assemble(
+        {
+          put: [
+            ['b', b],
+            ['a', a],
+          ],
+          drop: [],
+          order: ['b', 'a'],
+          reset: true,
+        },
+        0,
+      );
+      expect(again.tag).toBe(built.tag);
+      const dropped = await one.assemble({ put: [], drop: ['b'], order: ['a'], reset: false }, 0);
+      expect(JSON.parse(dropped.bodies.identity.toString()).apps).toEqual([listing('a')]);
+      await expect(one.assemble({ put: [], drop: [], order: ['gone'], reset: false }, 0)).rejects.toThrow(
+        'no listing gone',
+      );
+    } finally {
+      await Promise.all(assemblers.map((a) => a.close()));
+    }
   });
 });
 

@@ -1,17 +1,17 @@
 import { createHash } from 'node:crypto';
-import { promisify } from 'node:util';
-import zlib from 'node:zlib';
 
 import type { BetaAppWire } from '@model/BetaApp';
+import { displayOrder } from '@model/catalogue';
 
-const gzip = promisify(zlib.gzip);
-const brotli = promisify(zlib.brotliCompress);
+import type { Assembler } from './ListAssembler';
 
 export type Encoding = 'br' | 'gzip' | 'identity';
 
-/** The whole list answer, serialised and compressed once; `tag` is a hash of the JSON bytes. */
+/**
+ * The whole list answer, laid out and compressed once per rebuild. `tag` is a hash of its listings'
+ * JSON and names this state of the catalogue: it is the ETag and the `version` deltas start from.
+ */
 export type CatalogueAnswer = {
-  apps: BetaAppWire[];
   tag: string;
   bodies: Record<Encoding, Buffer>;
   builtAt: number;
@@ -22,68 +22,356 @@ export function etagOf(tag: string, encoding: Encoding): string {
   return encoding === 'identity' ? `"${tag}"` : `"${tag}-${encoding}"`;
 }
 
-/** Serialises and compresses the list; zlib runs off the main thread. */
-export async function makeAnswer(apps: BetaAppWire[], now: number): Promise<CatalogueAnswer> {
-  const json = Buffer.from(JSON.stringify({ apps }));
-  const [gz, br] = await Promise.all([
-    gzip(json, { level: 6 }),
-    // Quality 5 keeps a 5,000-listing answer to tens of milliseconds at close to the best size.
-    brotli(json, {
-      params: {
-        [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
-        [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
-        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: json.length,
-      },
-    }),
-  ]);
-  const tag = createHash('sha256').update(json).digest('base64url').slice(0, 32);
-  return { apps, tag, bodies: { identity: json, gzip: gz, br }, builtAt: now };
-}
+/** Where the listings come from: all of them, or a few by package name (null: not listed). */
+export type CatalogueSource = {
+  all(): Promise<BetaAppWire[]>;
+  some(pkgNames: readonly string[]): Promise<Map<string, BetaAppWire | null>>;
+};
+
+/** The listings changed and removed since a version, as JSON texts ready to send. */
+export type CatalogueDelta = { reset: true } | { version: string; apps: string[]; removed: string[] };
 
 /**
- * Keeps the list answer between changes of the catalogue. Every request after a change shares one
- * rebuild; a build that a change overtook is handed to the requests that waited for it but not kept.
+ * The callers (by their Authorization header, hashed) who changed the catalogue in the last
+ * `windowMs`: their next list holds their own change, where every other reader gets the kept one.
  */
-export class CatalogueCache {
-  private generation = 0;
-  private answer: CatalogueAnswer | null = null;
-  private building: Promise<CatalogueAnswer> | null = null;
+export class RecentWriters {
+  private readonly writers = new Map<string, number>();
 
   constructor(
-    private readonly build: () => Promise<CatalogueAnswer>,
-    /** False while changes could go unheard (another process's channel is down): nothing is kept. */
-    private readonly mayKeep: () => boolean = () => true,
-    /** A kept answer older than this is rebuilt, covering a change notice that was lost. */
-    private readonly maxAgeMs = Number.POSITIVE_INFINITY,
+    private readonly windowMs = 2000,
     private readonly clock: () => number = Date.now,
   ) {}
 
-  invalidate(): void {
-    this.generation += 1;
-    this.answer = null;
-    this.building = null;
+  wrote(authorization: string | undefined): void {
+    if (!authorization) return;
+    const now = this.clock();
+    if (this.writers.size >= 10_000) {
+      for (const [key, at] of this.writers) if (now - at >= this.windowMs) this.writers.delete(key);
+    }
+    this.writers.set(keyOf(authorization), now);
   }
 
+  isRecent(authorization: string | undefined): boolean {
+    if (!authorization || this.writers.size === 0) return false;
+    const key = keyOf(authorization);
+    const at = this.writers.get(key);
+    if (at === undefined) return false;
+    if (this.clock() - at < this.windowMs) return true;
+    this.writers.delete(key);
+    return false;
+  }
+}
+
+const keyOf = (authorization: string) => createHash('sha256').update(authorization).digest('base64url');
+
+/** While changes could go unheard, a kept answer is read again from the store after this long. */
+export const unheardRefreshMs = 1000;
+
+type Entry = { wire: BetaAppWire; json: string };
+
+/** A built state of the catalogue: its tag, and the listings that changed (or went) to make it. */
+type Built = { tag: string; changed: readonly string[] };
+
+export type CatalogueCacheOptions = {
+  source: CatalogueSource;
+  assembler: Assembler;
+  /** A listing's JSON in the answer: a function of its record alone. */
+  serialise?: (wire: BetaAppWire) => string;
+  /** Rebuilds start at most this often; changes arriving meanwhile share the next one. */
+  minIntervalMs?: number;
+  /** A kept answer older than this is rebuilt from every listing, covering a lost change notice. */
+  maxAgeMs?: number;
+  /** False while changes could go unheard (another process's channel is down): read everything often. */
+  hearsEveryChange?: () => boolean;
+  /** More changed listings than this are read as a whole catalogue. */
+  maxPartialRead?: number;
+  /** After a failed rebuild the next one waits at least this long. */
+  retryMs?: number;
+  /** How many past versions a delta may start from. */
+  keptVersions?: number;
+  onError?: (error: unknown) => void;
+  /** Told of every answer built, with the number of listings it holds (metrics). */
+  onBuilt?: (answer: CatalogueAnswer, listings: number) => void;
+  clock?: () => number;
+};
+
+/**
+ * Keeps the list answer. A change marks it stale and starts a rebuild (one at a time, at most one
+ * per `minIntervalMs`); until that is ready every reader gets the last built answer and its tag, so
+ * no reader ever waits for a rebuild, only for the very first one. A rebuild reads the listings
+ * that changed and reuses the JSON of all others, so a claim costs work for its one listing; the
+ * layout, hash and compression run on the assembler's thread.
+ */
+export class CatalogueCache {
+  /** Who changed the catalogue a moment ago, and sees the list with their change. */
+  readonly writers = new RecentWriters();
+  private answer: CatalogueAnswer | null = null;
+  private entries = new Map<string, Entry>();
+  private order: string[] = [];
+  private jsonSize = 0;
+  private history: Built[] = [];
+  /** Changes not yet in a rebuild: package names, or 'all' when unknown. */
+  private dirty: Set<string> | 'all' | null = 'all';
+  private running: Promise<void> | null = null;
+  private timer: NodeJS.Timeout | null = null;
+  private lastStart = Number.NEGATIVE_INFINITY;
+  private notBefore = Number.NEGATIVE_INFINITY;
+  /** Whether the assembler's copy of the listings matches ours (false after a failed rebuild). */
+  private inSync = false;
+  /** Changes heard so far, and how many of them the kept answer holds. */
+  private changes = 0;
+  private builtChanges = 0;
+  private freshWaiters: Array<{ upTo: number; resolve: (a: CatalogueAnswer) => void }> = [];
+  private firstWaiters: Array<{ resolve: (a: CatalogueAnswer) => void; reject: (e: unknown) => void }> = [];
+  private closed = false;
+
+  private readonly source: CatalogueSource;
+  private readonly assembler: Assembler;
+  private readonly serialise: (wire: BetaAppWire) => string;
+  private readonly minIntervalMs: number;
+  private readonly maxAgeMs: number;
+  private readonly hearsEveryChange: () => boolean;
+  private readonly maxPartialRead: number;
+  private readonly keptVersions: number;
+  private readonly retryMs: number;
+  private readonly onError: (error: unknown) => void;
+  private readonly onBuilt: (answer: CatalogueAnswer, listings: number) => void;
+  private readonly clock: () => number;
+
+  constructor(options: CatalogueCacheOptions) {
+    this.source = options.source;
+    this.assembler = options.assembler;
+    this.serialise = options.serialise ?? ((wire) => JSON.stringify(wire));
+    this.minIntervalMs = options.minIntervalMs ?? 500;
+    this.maxAgeMs = options.maxAgeMs ?? Number.POSITIVE_INFINITY;
+    this.hearsEveryChange = options.hearsEveryChange ?? (() => true);
+    this.maxPartialRead = options.maxPartialRead ?? 500;
+    this.keptVersions = options.keptVersions ?? 1000;
+    this.retryMs = options.retryMs ?? 1000;
+    this.onError = options.onError ?? (() => {});
+    this.onBuilt = options.onBuilt ?? (() => {});
+    this.clock = options.clock ?? Date.now;
+  }
+
+  /** The catalogue changed: these listings, or any (null). Readers keep the current answer. */
+  changed(pkgNames: readonly string[] | null): void {
+    this.changes += 1;
+    if (pkgNames === null || this.dirty === 'all') this.dirty = 'all';
+    else {
+      this.dirty ??= new Set();
+      for (const pkgName of pkgNames) this.dirty.add(pkgName);
+    }
+    this.schedule();
+  }
+
+  /** The last built answer; only the first request of the process waits for one to be built. */
   async get(): Promise<CatalogueAnswer> {
     const kept = this.answer;
-    if (kept && this.clock() - kept.builtAt < this.maxAgeMs) return kept;
-    if (this.building) return this.building;
-    const generation = this.generation;
-    const building = this.build().then(
-      (answer) => {
-        if (this.generation === generation) {
-          this.building = null;
-          if (this.mayKeep()) this.answer = answer;
-        }
-        return answer;
-      },
-      (error: unknown) => {
-        if (this.building === building) this.building = null;
-        throw error;
-      },
+    if (kept === null) {
+      this.schedule();
+      return new Promise((resolve, reject) => this.firstWaiters.push({ resolve, reject }));
+    }
+    const age = this.clock() - kept.builtAt;
+    const hearing = this.hearsEveryChange();
+    if (age >= this.maxAgeMs || (!hearing && age >= unheardRefreshMs)) this.changed(null);
+    return kept;
+  }
+
+  /**
+   * An answer holding every change heard so far: the kept one, or the next once it is built. For
+   * a caller who just changed the catalogue, so that they see their own change.
+   */
+  async fresh(): Promise<CatalogueAnswer> {
+    const kept = this.answer;
+    if (kept === null || this.builtChanges >= this.changes) return this.get();
+    const upTo = this.changes;
+    return new Promise((resolve) => this.freshWaiters.push({ upTo, resolve }));
+  }
+
+  /** The changes from the state `since` names to the kept answer; a reset when it is not known. */
+  async delta(since: string, fresh = false): Promise<CatalogueDelta> {
+    const kept = fresh ? await this.fresh() : await this.get();
+    let from = -1;
+    for (let i = this.history.length - 1; i >= 0; i -= 1) {
+      if (this.history[i].tag === since) {
+        from = i;
+        break;
+      }
+    }
+    if (from < 0) return { reset: true };
+    const touched = new Set<string>();
+    for (const built of this.history.slice(from + 1))
+      for (const pkgName of built.changed) touched.add(pkgName);
+    const apps: string[] = [];
+    const removed: string[] = [];
+    for (const pkgName of touched) {
+      const entry = this.entries.get(pkgName);
+      if (entry) apps.push(entry.json);
+      else removed.push(pkgName);
+    }
+    return { version: kept.tag, apps, removed };
+  }
+
+  /** Resolves once no rebuild is running or due (tests, and a clean close). */
+  async settled(): Promise<void> {
+    while (this.running || this.timer) {
+      if (this.running) await this.running;
+      else await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    await this.running;
+    await this.assembler.close();
+  }
+
+  private schedule(): void {
+    if (this.closed || this.running || this.timer || this.dirty === null) return;
+    const wait = Math.max(this.lastStart + this.minIntervalMs, this.notBefore) - this.clock();
+    if (wait <= 0 || this.answer === null) {
+      this.running = this.rebuild();
+      return;
+    }
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.schedule();
+    }, wait);
+    this.timer.unref();
+  }
+
+  private async rebuild(): Promise<void> {
+    const dirty = this.dirty;
+    const upTo = this.changes;
+    this.dirty = null;
+    this.lastStart = this.clock();
+    try {
+      if (dirty === null) return;
+      const names = dirty === 'all' ? null : [...dirty];
+      const read =
+        names === null || names.length > this.maxPartialRead || this.answer === null
+          ? await this.readAll()
+          : await this.readSome(names);
+      await this.commit(read.changed, read.removed);
+      this.builtChanges = upTo;
+      this.answerFresh((waiter) => waiter.upTo <= upTo);
+    } catch (error) {
+      // Nothing of this rebuild is kept; the next one reads every listing again.
+      this.dirty = 'all';
+      this.inSync = false;
+      this.notBefore = this.clock() + this.retryMs;
+      this.onError(error);
+      for (const waiter of this.firstWaiters.splice(0)) waiter.reject(error);
+      // Those waiting for their own change get the answer there is rather than wait for good.
+      this.answerFresh(() => true);
+    } finally {
+      this.running = null;
+      // Changes that came meanwhile (or a failure's retry) wait their interval; with no answer yet
+      // the next reader starts the next try.
+      if (this.answer !== null) this.schedule();
+    }
+  }
+
+  private answerFresh(done: (waiter: { upTo: number }) => boolean): void {
+    const answer = this.answer;
+    if (answer === null) return;
+    const waiting = this.freshWaiters;
+    this.freshWaiters = waiting.filter((waiter) => !done(waiter));
+    for (const waiter of waiting) if (done(waiter)) waiter.resolve(answer);
+  }
+
+  /** Every listing: those whose JSON differs from the kept one count as changed. */
+  private async readAll() {
+    const wires = await this.source.all();
+    const changed = new Map<string, Entry>();
+    const seen = new Set<string>();
+    for (const wire of wires) {
+      const pkgName = wire.pkgName ?? '';
+      seen.add(pkgName);
+      const json = this.serialise(wire);
+      if (this.entries.get(pkgName)?.json !== json) changed.set(pkgName, { wire, json });
+    }
+    const removed = [...this.entries.keys()].filter((pkgName) => !seen.has(pkgName));
+    return { changed, removed };
+  }
+
+  private async readSome(names: readonly string[]) {
+    const found = await this.source.some(names);
+    const changed = new Map<string, Entry>();
+    const removed: string[] = [];
+    for (const pkgName of names) {
+      const wire = found.get(pkgName) ?? null;
+      if (wire === null) {
+        if (this.entries.has(pkgName)) removed.push(pkgName);
+        continue;
+      }
+      const json = this.serialise(wire);
+      if (this.entries.get(pkgName)?.json !== json) changed.set(pkgName, { wire, json });
+    }
+    return { changed, removed };
+  }
+
+  /** Applies a read to the kept listings once the assembler has laid out the new answer. */
+  private async commit(changed: Map<string, Entry>, removed: string[]): Promise<void> {
+    if (this.answer !== null && this.inSync && changed.size === 0 && removed.length === 0) {
+      this.answer = { ...this.answer, builtAt: this.clock() };
+      return;
+    }
+    // Nothing here walks the whole catalogue unless the order changed: the kept listings are
+    // changed in place once the new answer is laid out.
+    const entryOf = (pkgName: string) => (changed.get(pkgName) ?? this.entries.get(pkgName)) as Entry;
+    let reorder = removed.length > 0 || this.answer === null;
+    for (const [pkgName, entry] of changed) {
+      const before = this.entries.get(pkgName)?.wire;
+      if (
+        !before ||
+        before.timeStamp !== entry.wire.timeStamp ||
+        (before.isProduction === true) !== (entry.wire.isProduction === true)
+      )
+        reorder = true;
+    }
+    let order = this.order;
+    if (reorder) {
+      // The last order with new listings after it, sorted stably: ties keep their places.
+      const gone = new Set(removed);
+      const kept = this.order.filter((pkgName) => !gone.has(pkgName));
+      const added = [...changed.keys()].filter((pkgName) => !this.entries.has(pkgName));
+      order = displayOrder([...kept, ...added].map((pkgName) => entryOf(pkgName).wire)).map(
+        (wire) => wire.pkgName ?? '',
+      );
+    }
+    let jsonSize = this.jsonSize;
+    for (const [pkgName, entry] of changed)
+      jsonSize += entry.json.length - (this.entries.get(pkgName)?.json.length ?? 0);
+    for (const pkgName of removed) jsonSize -= this.entries.get(pkgName)?.json.length ?? 0;
+
+    const everything = !this.inSync || !this.assembler.holdsState();
+    const assembled = await this.assembler.assemble(
+      everything
+        ? { put: order.map((pkgName) => [pkgName, entryOf(pkgName).json]), drop: [], order, reset: true }
+        : {
+            put: [...changed].map(([pkgName, e]) => [pkgName, e.json]),
+            drop: removed,
+            order: reorder ? order : null,
+            reset: false,
+          },
+      jsonSize,
     );
-    this.building = building;
-    return building;
+    for (const [pkgName, entry] of changed) this.entries.set(pkgName, entry);
+    for (const pkgName of removed) this.entries.delete(pkgName);
+    this.order = order;
+    this.jsonSize = jsonSize;
+    this.inSync = true;
+    const answer: CatalogueAnswer = { tag: assembled.tag, bodies: assembled.bodies, builtAt: this.clock() };
+    this.answer = answer;
+    this.onBuilt(answer, order.length);
+    this.history.push({ tag: answer.tag, changed: [...changed.keys(), ...removed] });
+    if (this.history.length > this.keptVersions)
+      this.history.splice(0, this.history.length - this.keptVersions);
+    for (const waiter of this.firstWaiters.splice(0)) waiter.resolve(answer);
   }
 }
 

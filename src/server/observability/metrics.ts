@@ -154,9 +154,9 @@ export class Metrics {
     );
   }
 
-  listBuilt(answer: CatalogueAnswer): void {
+  listBuilt(answer: CatalogueAnswer, listings: number): void {
     this.listBuilds.inc();
-    this.listListings.set(answer.apps.length);
+    this.listListings.set(listings);
     for (const encoding of Object.keys(answer.bodies) as Encoding[]) {
       this.listBytes.set({ encoding }, answer.bodies[encoding].length);
     }

@@ -88,6 +88,8 @@ describe.each(claimStoreKinds)('metrics and request logs on %s', (kind) => {
     });
     expect(pushed.statusCode).toBe(200);
     expect((await t.app.inject({ url: '/api/apps' })).statusCode).toBe(200);
+    // Readers never wait for a rebuild: the one the push's listing started is counted once it is done.
+    await t.app.catalogue.settled();
     const after = await scrape();
     expect(figure(after, 'velmora_paid_pushes_total') - figure(before, 'velmora_paid_pushes_total')).toBe(1);
     expect(figure(after, 'velmora_list_answers_built_total')).toBeGreaterThan(

@@ -71,6 +71,7 @@ describe.each(storeKinds)('listings on %s', (kind) => {
     const mine = (await t.app.inject({ url: `/api/apps?userId=${owner.uid}` })).json().apps;
     expect(mine.map((a: { pkgName: string }) => a.pkgName)).toEqual(['com.apps.order.b', 'com.apps.order.a']);
     expect(mine[0].iconUrl).toBe('');
+    await t.app.catalogue.settled();
     const all = (await t.app.inject({ url: '/api/apps' })).json().apps as Array<{
       pkgName: string;
       isProduction: boolean | null;
@@ -286,7 +287,8 @@ describe.each(storeKinds)('listings on %s', (kind) => {
         iconHash: null,
       })
       .execute();
-    t.app.catalogue.invalidate();
+    t.app.catalogue.changed([pkg]);
+    await t.app.catalogue.settled();
   };
 
   it('keeps a listing stored under an earlier reading of its link working, under its name', async () => {

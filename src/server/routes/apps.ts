@@ -1,8 +1,10 @@
+import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import {
   appResponseSchema,
+  appsDeltaResponseSchema,
   appsResponseSchema,
   okSchema,
   oneLine,
@@ -14,8 +16,8 @@ import { checkListingFields, isPackageName, pkgNameOfLink } from '@model/listing
 
 import { requireMember } from '../auth/members';
 import { hashSecret, newSecret } from '../auth/tokens';
-import type { CatalogueAnswer } from '../catalogue/CatalogueAnswer';
-import { etagOf, makeAnswer, matchesTag, pickEncoding } from '../catalogue/CatalogueAnswer';
+import type { CatalogueSource, Encoding } from '../catalogue/CatalogueAnswer';
+import { etagOf, matchesTag, pickEncoding } from '../catalogue/CatalogueAnswer';
 import { badRequest, notFound, parseInput } from '../errors';
 import type { Db } from '../store/StoreDb';
 import { answer } from './answer';
@@ -30,7 +32,12 @@ export const pkgParams = z
     pkg: oneLine(z.string().max(255)).refine((v) => v.trim() !== '', 'the package name is empty'),
   })
   .strict();
-const listQuery = z.object({ userId: oneLine(z.string().min(1).max(128)).optional() }).strict();
+const listQuery = z
+  .object({
+    userId: oneLine(z.string().min(1).max(128)).optional(),
+    since: oneLine(z.string().min(1).max(64)).optional(),
+  })
+  .strict();
 const iconQuery = z.object({ v: oneLine(z.string().max(64)).optional() }).strict();
 
 export const ticketLifetimeMs = 24 * 60 * 60 * 1000;
@@ -41,29 +48,80 @@ export function newTicket(now: number) {
   return { secret, grant: { hash: hashSecret(secret), expiresAt: now + ticketLifetimeMs } };
 }
 
-/** The whole list in display order, as every caller gets it until the catalogue changes. */
-export async function buildCatalogueAnswer(app: FastifyInstance): Promise<CatalogueAnswer> {
-  const listings = displayOrder(await app.store.listings.list());
-  const apps = listings.map((listing) => appWire(app.settings, listing));
-  if (app.checkAnswers) appsResponseSchema.parse({ apps });
-  return makeAnswer(apps, Date.now());
+/** Where the kept list reads its listings: all of them, or the few a change touched. */
+export function catalogueSource(app: FastifyInstance): CatalogueSource {
+  return {
+    all: async () => (await app.store.listings.list()).map((listing) => appWire(app.settings, listing)),
+    some: async (pkgNames) => {
+      const found = await Promise.all(pkgNames.map((pkgName) => app.store.listings.get(pkgName)));
+      return new Map(
+        pkgNames.map((pkgName, i) => {
+          const listing = found[i];
+          return [pkgName, listing === null ? null : appWire(app.settings, listing)];
+        }),
+      );
+    },
+  };
+}
+
+/**
+ * A delta compressed at once and cheaply (it is made per request): brotli quality 5 with a small
+ * window rather than the compression plugin's defaults, which cost more than the delta itself.
+ */
+function compressSmall(body: string, encoding: Encoding): { encoding: Encoding; bytes: Buffer } | null {
+  if (encoding === 'identity' || body.length < 1024) return null;
+  const bytes =
+    encoding === 'br'
+      ? zlib.brotliCompressSync(body, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+            [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+            [zlib.constants.BROTLI_PARAM_LGWIN]: 18,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
+        })
+      : zlib.gzipSync(body, { level: 6 });
+  return { encoding, bytes };
 }
 
 export async function appRoutes(app: FastifyInstance): Promise<void> {
   const { store, settings } = app;
 
   app.get('/api/apps', async (request, reply) => {
-    const { userId } = parseInput(listQuery, request.query, 'query');
-    const kept = await app.catalogue.get();
-    if (userId !== undefined) {
-      return answer(app, appsResponseSchema, { apps: kept.apps.filter((a) => a.userId === userId) });
+    const { userId, since } = parseInput(listQuery, request.query, 'query');
+    const ownChange = app.catalogue.writers.isRecent(request.headers.authorization);
+    if (since !== undefined) {
+      if (userId !== undefined) throw badRequest('invalid_input', 'since and userId cannot be combined');
+      const delta = await app.catalogue.delta(since, ownChange);
+      reply.header('cache-control', 'no-cache');
+      const body =
+        'reset' in delta
+          ? '{"reset":true}'
+          : `{"version":${JSON.stringify(delta.version)},"apps":[${delta.apps.join(',')}],"removed":${JSON.stringify(delta.removed)}}`;
+      if (app.checkAnswers) appsDeltaResponseSchema.parse(JSON.parse(body));
+      reply.type('application/json; charset=utf-8');
+      const coded = compressSmall(body, pickEncoding(request.headers['accept-encoding']));
+      if (coded === null) return reply.send(body);
+      return reply
+        .header('vary', 'accept-encoding')
+        .header('content-encoding', coded.encoding)
+        .send(coded.bytes);
     }
+    if (userId !== undefined) {
+      // One owner's listings come from the store, so a member sees their own change at once.
+      const mine = displayOrder(await store.listings.list(userId)).map((listing) =>
+        appWire(settings, listing),
+      );
+      return answer(app, appsResponseSchema, { apps: mine });
+    }
+    const kept = ownChange ? await app.catalogue.fresh() : await app.catalogue.get();
     const encoding = pickEncoding(request.headers['accept-encoding']);
     reply
       .header('cache-control', 'no-cache')
       .header('vary', 'accept-encoding')
       .header('etag', etagOf(kept.tag, encoding));
     if (matchesTag(request.headers['if-none-match'], kept.tag)) return reply.code(304).send();
+    if (app.checkAnswers) appsResponseSchema.parse(JSON.parse(kept.bodies.identity.toString()));
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
     return reply.type('application/json; charset=utf-8').send(kept.bodies[encoding]);
   });
@@ -103,9 +161,10 @@ export async function appRoutes(app: FastifyInstance): Promise<void> {
     }
     const icon = iconChangeOf(body.appIconFile);
     const now = Date.now();
+    app.catalogue.writers.wrote(request.headers.authorization);
     const ticket = newTicket(now);
     const keyed = keyedRequestOf(request);
-    const put = (within?: Db) =>
+    const put = (within?: { db: Db; touch: (pkgName: string) => void }) =>
       store.listings.put({
         within,
         caller: { uid: member.uid, isAdmin: member.isAdmin },
@@ -139,7 +198,7 @@ export async function appRoutes(app: FastifyInstance): Promise<void> {
       member.uid,
       keyed,
       now,
-      (db) => put(db),
+      (db, touch) => put({ db, touch }),
       (stored) => ({ status: 200, body: answerOf(stored) }),
       { changesCatalogue: true },
     );
@@ -149,6 +208,7 @@ export async function appRoutes(app: FastifyInstance): Promise<void> {
   app.delete('/api/apps/:pkg', async (request) => {
     const { pkg } = parseInput(pkgParams, request.params, 'path');
     const member = await requireMember(request);
+    app.catalogue.writers.wrote(request.headers.authorization);
     await store.listings.delete(pkg, { uid: member.uid, isAdmin: member.isAdmin });
     return answer(app, okSchema, { ok: true });
   });

@@ -2,7 +2,9 @@ import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { appsResponseSchema } from '@model/api';
+import { appsDeltaResponseSchema, appsResponseSchema } from '@model/api';
+import type { BetaAppWire } from '@model/BetaApp';
+import { applyDelta } from '@model/catalogue';
 
 import { buildApp } from '../app';
 import { testSettings } from '../settings';
@@ -12,8 +14,11 @@ import { openSecondStore, storeKinds } from '../testing/testStore';
 
 type Auth = { authorization: string };
 
-const listAs = (app: FastifyInstance, headers: Record<string, string> = {}) =>
-  app.inject({ url: '/api/apps', headers });
+/** The list once the rebuild that the last change started is ready (readers never wait for it). */
+const listAs = async (app: FastifyInstance, headers: Record<string, string> = {}, query = '') => {
+  await app.catalogue.settled();
+  return app.inject({ url: `/api/apps${query}`, headers });
+};
 
 /** The listed package names, read as a browser would: brotli-compressed and checked against the contract. */
 async function listedNames(app: FastifyInstance): Promise<string[]> {
@@ -97,6 +102,21 @@ describe.each(storeKinds)('the list answer on %s', (kind) => {
     expect(fresh.find((a: { pkgName: string }) => a.pkgName === 'com.list.fresh')).toBeUndefined();
   });
 
+  it('shows a member their own claim at once, before the rebuild is due for everyone', async () => {
+    const tester = await t.signIn();
+    await put('com.list.own');
+    await listAs(t.app);
+    const claimed = await t.app.inject({
+      method: 'POST',
+      url: '/api/apps/com.list.own/claim',
+      headers: tester.auth,
+    });
+    expect(claimed.statusCode).toBe(200);
+    const own = await t.app.inject({ url: '/api/apps', headers: tester.auth });
+    const shown = own.json().apps.find((a: { pkgName: string }) => a.pkgName === 'com.list.own');
+    expect(shown.optedIn).toEqual([tester.uid]);
+  });
+
   it('shows the edit and the claim in the kept list itself', async () => {
     const tester = await t.signIn();
     await put('com.list.shown');
@@ -123,6 +143,66 @@ describe.each(storeKinds)('the list answer on %s', (kind) => {
       200,
     );
     expect(await listedNames(t.app)).not.toContain('com.list.leaving');
+  });
+
+  type Step = 'create' | 'edit' | 'claim' | 'delete' | 'move';
+  it.each<[string, Step[]]>([
+    ['a new listing', ['create']],
+    ['an edit', ['edit']],
+    ['a claim', ['claim']],
+    ['a deletion', ['delete']],
+    ['a move', ['move']],
+    ['a claim then a move', ['claim', 'move']],
+    ['every kind of change', ['create', 'edit', 'claim', 'move', 'delete']],
+    ['a listing made and deleted again', ['create', 'delete']],
+  ])('gives a delta that turns the earlier list into the list after %s', async (what, steps) => {
+    const tester = await t.signIn();
+    const p = `com.delta.${what.replace(/[^a-z]/g, '')}`;
+    await put(`${p}.base`);
+    await put(`${p}.other`);
+    let current = `${p}.base`;
+    const run: Record<Step, () => Promise<{ statusCode: number }>> = {
+      create: () => put(`${p}.new`),
+      edit: () => put(current, { appName: 'Edited', description: 'Counts more berries' }),
+      claim: () => t.app.inject({ method: 'POST', url: `/api/apps/${current}/claim`, headers: tester.auth }),
+      move: async () => {
+        const moved = await put(`${p}.moved`, { oldPkgName: current });
+        current = `${p}.moved`;
+        return moved;
+      },
+      delete: () =>
+        t.app.inject({
+          method: 'DELETE',
+          url: `/api/apps/${steps.includes('create') ? `${p}.new` : current}`,
+          headers: owner.auth,
+        }),
+    };
+    const before = appsResponseSchema.parse((await listAs(t.app)).json());
+    for (const step of steps) expect((await run[step]()).statusCode, step).toBe(200);
+    const asked = await listAs(
+      t.app,
+      { 'accept-encoding': 'br' },
+      `?since=${encodeURIComponent(before.version ?? '')}`,
+    );
+    const text =
+      asked.headers['content-encoding'] === 'br'
+        ? zlib.brotliDecompressSync(asked.rawPayload).toString()
+        : asked.body;
+    const delta = appsDeltaResponseSchema.parse(JSON.parse(text));
+    const after = appsResponseSchema.parse((await listAs(t.app)).json());
+    if ('reset' in delta) throw new Error('a reset for a known version');
+    expect(delta.version).toBe(after.version);
+    expect(applyDelta<BetaAppWire>(before.apps, delta.apps, delta.removed)).toEqual(after.apps);
+    // Only what changed travels.
+    expect(delta.apps.length + delta.removed.length).toBeLessThanOrEqual(3);
+  });
+
+  it('answers an empty delta for the current version, a reset for an unknown one, and refuses a mix', async () => {
+    const { version } = (await listAs(t.app)).json();
+    expect((await listAs(t.app, {}, `?since=${version}`)).json()).toEqual({ version, apps: [], removed: [] });
+    expect((await listAs(t.app, {}, '?since=unknown-version')).json()).toEqual({ reset: true });
+    const mixed = await listAs(t.app, {}, `?since=${version}&userId=${owner.uid}`);
+    expect(mixed.statusCode).toBe(400);
   });
 
   it('compresses other JSON answers over a kilobyte, and not small ones', async () => {

@@ -247,6 +247,7 @@ describe.each(claimStoreKinds)('claims and pushes on %s', (kind) => {
         }).then((r) => r.status);
       const statuses = await Promise.all([putAs(a.auth), putAs(b.auth)]);
       expect(statuses.sort()).toEqual([200, 403]);
+      await t.app.catalogue.settled();
       const listings = (await t.app.inject({ url: '/api/apps' }))
         .json()
         .apps.filter((x: { pkgName: string }) => x.pkgName === pkg);

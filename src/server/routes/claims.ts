@@ -14,6 +14,7 @@ export async function claimRoutes(app: FastifyInstance): Promise<void> {
     const member = await requireMember(request);
     const now = Date.now();
     const ticket = newTicket(now);
+    app.catalogue.writers.wrote(request.headers.authorization);
     const { outcome, user } = await app.store.claims.claim(pkg, member.uid, now, ticket.grant);
     app.metrics.claims.inc({ outcome });
     return answer(app, claimResponseSchema, {

@@ -13,7 +13,7 @@ import { migrationProvider } from './migrations';
 import { Presence } from './presence';
 import { RateLimits } from './rateLimits';
 import { Sessions } from './sessions';
-import type { Db } from './StoreDb';
+import type { CatalogueListener, Db } from './StoreDb';
 import { StoreDb } from './StoreDb';
 import { Tickets } from './tickets';
 import type { WriteLock } from './writeLock';
@@ -82,7 +82,7 @@ export class Store {
   }
 
   /** Calls `listener` after every committed change of listings or testers made through this store. */
-  onCatalogueChange(listener: () => void): () => void {
+  onCatalogueChange(listener: CatalogueListener): () => void {
     return this.base.onCatalogueChange(listener);
   }
 

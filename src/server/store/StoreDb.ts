@@ -10,6 +10,9 @@ import type { WriteLock } from './writeLock';
 
 export type Db = Kysely<Database>;
 
+/** Hears a committed change of the catalogue: the package names it touched, or null for any. */
+export type CatalogueListener = (pkgNames: readonly string[] | null) => void;
+
 const begin = CompiledQuery.raw('begin immediate');
 const commit = CompiledQuery.raw('commit');
 const rollback = CompiledQuery.raw('rollback');
@@ -77,7 +80,7 @@ const retryableCodes = new Set(['40001', '40P01', '23505']);
  * concurrent insert wins a race.
  */
 export class StoreDb {
-  private readonly catalogueListeners = new Set<() => void>();
+  private readonly catalogueListeners = new Set<CatalogueListener>();
   private readonly queued: Queued[] = [];
   private draining = false;
   /** Whether a group commit holds the SQLite connection (its transaction is open). */
@@ -100,21 +103,25 @@ export class StoreDb {
   }
 
   /** Calls `listener` after every committed change of the catalogue made through this store. */
-  onCatalogueChange(listener: () => void): () => void {
+  onCatalogueChange(listener: CatalogueListener): () => void {
     this.catalogueListeners.add(listener);
     return () => this.catalogueListeners.delete(listener);
   }
 
-  /** A transaction that may change listings or their testers; listeners hear of it once it commits. */
-  async txChangingCatalogue<T>(fn: (trx: Db) => Promise<T>): Promise<T> {
-    const result = await this.tx(fn);
-    this.catalogueChanged();
+  /**
+   * A transaction that may change listings or their testers; listeners hear of it once it commits,
+   * with the package names `fn` passed to `touch`.
+   */
+  async txChangingCatalogue<T>(fn: (trx: Db, touch: (pkgName: string) => void) => Promise<T>): Promise<T> {
+    const touched = new Set<string>();
+    const result = await this.tx((trx) => fn(trx, (pkgName) => touched.add(pkgName)));
+    this.catalogueChanged([...touched]);
     return result;
   }
 
-  /** Tells the listeners of a committed change of the catalogue. */
-  catalogueChanged(): void {
-    for (const listener of this.catalogueListeners) listener();
+  /** Tells the listeners of a committed change of these listings (null: of any). */
+  catalogueChanged(pkgNames: readonly string[] | null): void {
+    for (const listener of this.catalogueListeners) listener(pkgNames);
   }
 
   /** PostgreSQL: runs `fn` again while another transaction wins a race (see `retryableCodes`). */

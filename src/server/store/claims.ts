@@ -112,7 +112,7 @@ export class Claims {
         if (sqlite === null) throw new Error('A SQLite change runs on its connection');
         return claimOnSqlite(sqlite, this.sqliteStatements(), input);
       }));
-    this.s.catalogueChanged();
+    this.s.catalogueChanged([pkgName]);
     const user = toMember(done.member, JSON.parse(done.tested) as string[]);
     return { outcome: done.credited ? 'credited' : 'tester_again', user };
   }
@@ -166,7 +166,7 @@ export class Claims {
     if (row.owner === uid) throw new StoreError('own_listing', 'The owner cannot claim their own listing');
     if (row.found === 0) throw noMember();
     if (row.added === 0) throw new StoreError('already_tester', 'You have been tested this app before');
-    this.s.catalogueChanged();
+    this.s.catalogueChanged([pkgName]);
     const credited = row.credited > 0;
     const tested = credited ? [...row.tested, pkgName] : row.tested;
     const { listed: _l, owner: _o, found: _f, added: _a, credited: _c, tested: _t, ...member } = row;

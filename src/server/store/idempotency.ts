@@ -76,12 +76,12 @@ export class Idempotency {
     uid: string,
     request: KeyedRequest,
     now: number,
-    change: (db: Db) => Promise<T>,
+    change: (db: Db, touch: (pkgName: string) => void) => Promise<T>,
     answerOf: (value: T) => KeptAnswer,
     { changesCatalogue = false } = {},
   ): Promise<{ answer: KeptAnswer; repeat: boolean }> {
     const keyHash = digest('velmora key', request.key).toString('hex');
-    const run = async (db: Db) => {
+    const run = async (db: Db, touch: (pkgName: string) => void = () => {}) => {
       // Claims the key, or takes over its expired row; a live row of the key stays as it is.
       const claimed = await db
         .insertInto('idempotencyKeys')
@@ -118,7 +118,7 @@ export class Idempotency {
         }
         return { answer: { status: kept.status, body: unseal(kept.answer, request.key) }, repeat: true };
       }
-      const answer = answerOf(await change(db));
+      const answer = answerOf(await change(db, touch));
       await db
         .updateTable('idempotencyKeys')
         .set({ status: answer.status, answer: seal(answer.body, request.key) })

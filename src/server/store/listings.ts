@@ -79,8 +79,8 @@ export class Listings {
     oldPkgName: string | null;
     now: number;
     ticket: TicketGrant;
-    /** A transaction already open to run in; its opener then tells the catalogue's listeners. */
-    within?: Db;
+    /** A transaction already open to run in (its opener then tells the catalogue's listeners), and how to name the listings it touches. */
+    within?: { db: Db; touch: (pkgName: string) => void };
     /** The package name is not a valid one: only the edit of a listing already stored under it. */
     keptNameOnly?: boolean;
   }): Promise<{ app: ListingRecord; user: MemberRecord; ticketGranted: boolean }> {
@@ -91,10 +91,12 @@ export class Listings {
         ? args.oldPkgName
         : null;
     const within = args.within;
-    const tx = <T>(fn: (db: Db) => Promise<T>) => (within ? fn(within) : this.s.txChangingCatalogue(fn));
-    return tx(async (db) => {
+    const tx = <T>(fn: (db: Db, touch: (pkgName: string) => void) => Promise<T>) =>
+      within ? fn(within.db, within.touch) : this.s.txChangingCatalogue(fn);
+    return tx(async (db, touch) => {
       // Listings are locked before the member, in name order, everywhere.
       const names = [pkgName, ...(moveFrom ? [moveFrom] : [])].sort();
+      names.forEach(touch);
       const locked = new Map<string, ListingRow | undefined>();
       for (const name of names) locked.set(name, await listingRow(this.s, db, name, true));
       const target = locked.get(pkgName);
@@ -196,7 +198,8 @@ export class Listings {
   }
 
   async delete(pkgName: string, caller: Caller): Promise<void> {
-    await this.s.txChangingCatalogue(async (db) => {
+    await this.s.txChangingCatalogue(async (db, touch) => {
+      touch(pkgName);
       const row = await listingRow(this.s, db, pkgName, true);
       if (!row) throw notListed();
       if (!mayChangeListing(caller, row.userId)) throw notOwner('delete');

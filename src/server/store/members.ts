@@ -139,10 +139,11 @@ export class Members {
    * sign-in identity; only its hash stays, with the balance and the credited packages.
    */
   async delete(uid: string): Promise<string[]> {
-    return this.s.txChangingCatalogue(async (db) => {
+    return this.s.txChangingCatalogue(async (db, touch) => {
       let query = db.selectFrom('listings').select('pkgName').where('userId', '=', uid).orderBy('pkgName');
       if (this.s.kind === 'postgres') query = query.forUpdate();
       const owned = (await query.execute()).map((r) => r.pkgName);
+      owned.forEach(touch);
       // Locked before its packages go, so a claim in flight either lands first or finds no member.
       await memberRow(this.s, db, uid, true);
       for (const pkgName of owned) await removeListing(db, pkgName);

@@ -10,6 +10,7 @@ import type { SignInIdentity } from '@app/platform/signIn/SignInPort';
 import type { DeviceFields, SessionAnswer } from '@app/util/Authentication';
 import { stubCloud } from '@app/widget/CloudApi';
 import { ControllerMain } from '@app/widget/ControllerMain';
+import type { BetaAppWire } from '@model/BetaApp';
 import { BetaApp } from '@model/BetaApp';
 import { MyUser } from '@model/MyUser';
 
@@ -24,6 +25,12 @@ export class FakeCloudError extends Error {
 }
 
 type Call = { name: string; args: unknown[] };
+
+/** A listing as the list answer sends it. */
+function wireOf(app: BetaApp): BetaAppWire {
+  const { appIconFile: _icon, ...fields } = app.toJson();
+  return { ...fields, optedIn: fields.optedIn ?? [], iconUrl: app.iconUrl ?? '' };
+}
 
 /** An in-memory service with the client's shape: members, listings, sessions; every call recorded. */
 export class FakeCloud {
@@ -138,6 +145,45 @@ export class FakeCloud {
     return [...this.apps.values()].filter((a) => !userId || a.userId === userId).map((a) => a.copy());
   }
 
+  /** Every state of the list answered so far, by version: the listings' JSON by package name. */
+  private versions = new Map<string, Map<string, BetaAppWire>>();
+  private lastVersion: { version: string; state: string } | null = null;
+  private versionCount = 0;
+
+  /** Forgets every version answered so far, as a service that restarted would. */
+  forgetVersions() {
+    this.versions.clear();
+    this.lastVersion = null;
+  }
+
+  /** The list with its version; the same listings keep the version they had. */
+  private snapshot(list: BetaApp[]): { version: string; apps: BetaAppWire[] } {
+    const apps = list.map(wireOf);
+    const state = JSON.stringify(apps);
+    if (this.lastVersion?.state !== state) {
+      this.lastVersion = { version: `v${(this.versionCount += 1)}`, state };
+      this.versions.set(this.lastVersion.version, new Map(apps.map((a) => [a.pkgName as string, a])));
+    }
+    return { version: this.lastVersion.version, apps };
+  }
+
+  // Both read the list through getApps, so its recorded calls, failures and stand-ins hold for them.
+  async getAppList() {
+    return this.snapshot(await this.getApps());
+  }
+
+  async getAppsSince(version: string) {
+    const before = this.versions.get(version);
+    const now = this.snapshot(await this.getApps());
+    if (!before) return { reset: true as const };
+    const apps = now.apps.filter(
+      (a) => JSON.stringify(before.get(a.pkgName as string)) !== JSON.stringify(a),
+    );
+    const listed = new Set(now.apps.map((a) => a.pkgName));
+    const removed = [...before.keys()].filter((pkgName) => !listed.has(pkgName));
+    return { version: now.version, apps, removed };
+  }
+
   async getApp(pkgName: string): Promise<BetaApp | null> {
     this.record('getApp', pkgName);
     return this.apps.get(pkgName)?.copy() ?? null;
@@ -197,6 +243,17 @@ export function createTestController(options: FakePlatformOptions = {}): TestCon
   const navigator = new Navigator(overlay);
   const c = new ControllerMain({ platform, cloud: stubCloud(cloud), navigator, overlay });
   return { c, platform, cloud };
+}
+
+/** The same controller's platform, with its service swapped for `cloud` (a second run on it). */
+export function createTestControllerOver(t: TestController, cloud: FakeCloud): TestController {
+  const c = new ControllerMain({
+    platform: t.platform,
+    cloud: stubCloud(cloud),
+    navigator: t.c.navigator,
+    overlay: t.c.overlay,
+  });
+  return { c, platform: t.platform, cloud };
 }
 
 /** A signed-in member with that balance, as the service and the controller both see it. */

@@ -1,7 +1,13 @@
 import { runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 
-import { createTestController, FakeCloudError, listing, signInAs } from './accountOps.fakes';
+import {
+  createTestController,
+  createTestControllerOver,
+  FakeCloudError,
+  listing,
+  signInAs,
+} from './accountOps.fakes';
 
 function seeded() {
   const t = createTestController();
@@ -48,6 +54,60 @@ describe('the lists', () => {
     await t.c.getListMyApp();
     expect(pkgs(t.c.listMyApp)).toEqual(['com.mine', 'com.prod']);
     expect(t.c.isLoadingListMyApp).toBe(false);
+  });
+});
+
+describe('the list kept on the device', () => {
+  /** A second run of the app on the same device and service: a new controller, the same shelf. */
+  function reloaded(first: ReturnType<typeof seeded>) {
+    const again = createTestController({ catalogueShelf: first.platform.catalogueCopy.shelf });
+    again.cloud = first.cloud;
+    return createTestControllerOver(again, first.cloud);
+  }
+
+  it('draws the kept list at once after a reload, then brings in only what changed', async () => {
+    const first = seeded();
+    await first.c.getListAllApp();
+    const second = reloaded(first);
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const getApps = first.cloud.getApps.bind(first.cloud);
+    first.cloud.getApps = async (userId?: string) => {
+      await held;
+      return getApps(userId);
+    };
+    first.cloud.apps.delete('com.old');
+    first.cloud.apps.set('com.newest', listing({ pkgName: 'com.newest', timeStamp: 9000 }));
+    first.cloud.apps.get('com.new')!.optedIn = ['uid-tester'];
+    const run = second.c.getListAllApp();
+    await vi.waitFor(() => expect(second.c.isLoadingListAllApp).toBe(false));
+    expect(pkgs(second.c.listAllApp)).toEqual(['com.new', 'com.old', 'com.mine', 'com.none', 'com.prod']);
+    answer();
+    await run;
+    expect(pkgs(second.c.listAllApp)).toEqual(['com.newest', 'com.new', 'com.mine', 'com.none', 'com.prod']);
+    expect(second.c.listAllApp[1].optedIn).toEqual(['uid-tester']);
+    // The kept copy is the new list, for the next start.
+    const third = reloaded(first);
+    first.cloud.getApps = getApps;
+    await third.c.getListAllApp();
+    expect(pkgs(third.c.listAllApp)).toEqual(pkgs(second.c.listAllApp));
+  });
+
+  it('replaces the kept list by the whole list when the service answers a reset', async () => {
+    const first = seeded();
+    await first.c.getListAllApp();
+    first.cloud.forgetVersions();
+    first.cloud.apps.clear();
+    first.cloud.apps.set('com.only', listing({ pkgName: 'com.only', timeStamp: 1 }));
+    const second = reloaded(first);
+    await second.c.getListAllApp();
+    expect(pkgs(second.c.listAllApp)).toEqual(['com.only']);
+    expect(pkgs(second.c.listAllAppFull)).toEqual(['com.only']);
+    const third = reloaded(first);
+    first.cloud.failures.set('getApps', new TypeError('Failed to fetch'));
+    await third.c.getListAllApp();
+    // Offline, the kept list still shows.
+    expect(pkgs(third.c.listAllApp)).toEqual(['com.only']);
   });
 });
 

@@ -2,14 +2,19 @@ import { runInAction } from 'mobx';
 
 import type { CloudClient } from '@app/cloud/CloudClient';
 import { isLostReply, newIdempotencyKey } from '@app/cloud/idempotencyKey';
-import type { BetaApp } from '@model/BetaApp';
-import { displayOrder, searchFilter } from '@model/catalogue';
+import type { CatalogueCopy } from '@app/platform/catalogueCopy/CatalogueCopyPort';
+import type { BetaAppWire } from '@model/BetaApp';
+import { BetaApp } from '@model/BetaApp';
+import { applyDelta, displayOrder, inDisplayOrder, searchFilter } from '@model/catalogue';
 import { MyUser } from '@model/MyUser';
 
 import type { ControllerMain } from '../ControllerMain';
 
 /** The catalogue calls of the service client. */
-export type CatalogueCloud = Pick<CloudClient, 'getApps' | 'getApp' | 'putApp' | 'deleteApp' | 'getUser'>;
+export type CatalogueCloud = Pick<
+  CloudClient,
+  'getApps' | 'getAppList' | 'getAppsSince' | 'getApp' | 'putApp' | 'deleteApp' | 'getUser'
+>;
 
 export function catalogueCloud(c: ControllerMain): CatalogueCloud {
   return c.cloud;
@@ -50,18 +55,64 @@ function openWrites(c: ControllerMain): Promise<unknown> | null {
   return writes && writes.size > 0 ? Promise.allSettled([...writes]) : null;
 }
 
+// The last list this controller drew, as the service sent it; the next read asks for what changed.
+const lastLists = new WeakMap<ControllerMain, CatalogueCopy>();
+
+// Each listing as sent is read into a record once: a delta keeps the unchanged ones as they were,
+// so drawing the list again reads only the changed ones.
+const records = new WeakMap<BetaAppWire, BetaApp>();
+
+function recordOf(wire: BetaAppWire): BetaApp {
+  let app = records.get(wire);
+  if (app === undefined) records.set(wire, (app = BetaApp.fromJson(wire)));
+  return app;
+}
+
+/** Draws a list that is in display order already (the service's order, kept by `applyDelta`). */
+function showList(c: ControllerMain, copy: CatalogueCopy): void {
+  const ordered = copy.apps.map(recordOf);
+  runInAction(() => {
+    c.listAllApp = ordered;
+    c.listAllAppFull = [...ordered];
+  });
+}
+
+/** The list now: the changes since `base` applied to it, or the whole list when they are not known. */
+async function freshList(cloud: CatalogueCloud, base: CatalogueCopy | null): Promise<CatalogueCopy> {
+  if (base?.version) {
+    const delta = await cloud.getAppsSince(base.version);
+    if (!('reset' in delta)) {
+      return { version: delta.version, apps: applyDelta(base.apps, delta.apps, delta.removed) };
+    }
+  }
+  const list = await cloud.getAppList();
+  return { version: list.version, apps: inDisplayOrder(list.apps) };
+}
+
+/**
+ * Fills the home list. On the first call of a run the list kept on the device is drawn at once
+ * (the loading view ends there); then the service is asked only for what changed since it.
+ */
 export async function getListAllApp(c: ControllerMain): Promise<void> {
   c.isLoadingListAllApp = true;
   c.listAllApp = [];
   c.listAllAppFull = [];
   try {
+    let base = lastLists.get(c) ?? null;
+    if (base === null) {
+      base = await c.platform.catalogueCopy.load();
+      if (base !== null) {
+        showList(c, base);
+        runInAction(() => (c.isLoadingListAllApp = false));
+      }
+    }
     const open = openWrites(c);
     if (open) await open;
-    const ordered = displayOrder(await catalogueCloud(c).getApps());
-    runInAction(() => {
-      c.listAllApp = ordered;
-      c.listAllAppFull = [...ordered];
-    });
+    const fresh = await freshList(catalogueCloud(c), base);
+    lastLists.set(c, fresh);
+    const same = base !== null && fresh.version !== null && fresh.version === base.version;
+    if (!same || c.listAllAppFull.length === 0) showList(c, same && base ? base : fresh);
+    if (!same) void c.platform.catalogueCopy.save(fresh);
   } catch (e) {
     console.warn('Error getting documents: ', e);
   }

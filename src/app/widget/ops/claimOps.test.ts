@@ -167,7 +167,8 @@ describe('getBerries', () => {
       true,
       `claim-${PKG}`,
     );
-    expect(listReads(t.cloud)).toBe(2);
+    // The home list is read once the copy kept on the device has been looked at.
+    await vi.waitFor(() => expect(listReads(t.cloud)).toBe(2));
   });
 
   it.each([

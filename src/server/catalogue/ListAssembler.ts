@@ -1,0 +1,179 @@
+import { once } from 'node:events';
+import { Worker } from 'node:worker_threads';
+
+import type { Encoding } from './CatalogueAnswer';
+
+/** What changed since the last assembly: listings' JSON by package name, those gone, the new order. */
+export type AssemblyOrder = {
+  put: Array<[string, string]>;
+  drop: string[];
+  /** The package names in display order; null keeps the last one. */
+  order: string[] | null;
+  /** Forget every listing first (the thread's copy may differ from ours after a failure). */
+  reset: boolean;
+};
+
+export type Assembled = { tag: string; bodies: Record<Encoding, Buffer> };
+
+/**
+ * The tag's length in characters, fixed so the body can be laid out before it is known. The tag
+ * is a hash of the listings' JSON in order, so the same list has the same tag in every process.
+ */
+export const tagLength = 32;
+
+/**
+ * Compression chosen by measurement on a 33 MB answer (50,000 listings): brotli quality 5 took
+ * 260 ms for 539 KB, quality 3 80 ms for 638 KB, quality 1 27 ms for 1.08 MB; gzip level 6 took
+ * 123 ms, level 1 37 ms for 14% more. Small answers take the better qualities; large ones the
+ * quicker, so that a rebuild stays well inside the list's staleness bound.
+ */
+export function compressionFor(size: number): { brotliQuality: number; gzipLevel: number } {
+  return size <= 8 * 1024 * 1024 ? { brotliQuality: 5, gzipLevel: 6 } : { brotliQuality: 3, gzipLevel: 1 };
+}
+
+/**
+ * The thread's code: keeps every listing's JSON as bytes, and on each order lays out the whole
+ * answer, hashes it and compresses it, handing the three bodies back without a copy. The service's
+ * thread then spends nothing on a rebuild but the listings that changed.
+ */
+const source = `
+const { parentPort, workerData } = require('node:worker_threads');
+const zlib = require('node:zlib');
+const { createHash } = require('node:crypto');
+// This thread alone (Linux threads have their own nice value) yields to the service's own thread.
+try {
+  require('node:os').setPriority(workerData.nice);
+} catch {}
+const parts = new Map();
+let order = [];
+const own = (buf) => {
+  if (buf.byteOffset === 0 && buf.byteLength === buf.buffer.byteLength) return buf;
+  const copy = Buffer.allocUnsafeSlow(buf.length);
+  buf.copy(copy);
+  return copy;
+};
+parentPort.on('message', (m) => {
+  try {
+    if (m.reset) parts.clear();
+    for (const [key, json] of m.put) {
+      const bytes = Buffer.from(json);
+      parts.set(key, { bytes, digest: createHash('sha256').update(bytes).digest().subarray(0, 16) });
+    }
+    for (const key of m.drop) parts.delete(key);
+    if (m.order) order = m.order;
+    const head = '{"apps":[';
+    const tail = '],"version":"';
+    const end = '"}';
+    const listed = order.map((key) => {
+      const part = parts.get(key);
+      if (part === undefined) throw new Error('no listing ' + key);
+      return part;
+    });
+    let size = head.length + Math.max(0, listed.length - 1) + tail.length + workerData.tagLength + end.length;
+    for (const part of listed) size += part.bytes.length;
+    const json = Buffer.allocUnsafeSlow(size);
+    // The tag hashes each listing's own hash in order: the same listings give the same tag,
+    // without hashing the whole answer again.
+    const tagHash = createHash('sha256');
+    let at = json.write(head, 0, 'latin1');
+    listed.forEach((part, i) => {
+      if (i > 0) json[at++] = 44;
+      at += part.bytes.copy(json, at);
+      tagHash.update(part.digest);
+    });
+    const tag = tagHash.digest('base64url').slice(0, workerData.tagLength);
+    at += json.write(tail, at, 'latin1');
+    at += json.write(tag, at, 'latin1');
+    json.write(end, at, 'latin1');
+    const gzip = own(zlib.gzipSync(json, { level: m.gzipLevel }));
+    const br = own(zlib.brotliCompressSync(json, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+        [zlib.constants.BROTLI_PARAM_QUALITY]: m.brotliQuality,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: json.length,
+      },
+    }));
+    parentPort.postMessage({ id: m.id, tag, identity: json, gzip, br }, [json.buffer, gzip.buffer, br.buffer]);
+  } catch (error) {
+    parentPort.postMessage({ id: m.id, error: String(error && error.message || error) });
+  }
+});
+`;
+
+type Reply =
+  | { id: number; tag: string; identity: Uint8Array; gzip: Uint8Array; br: Uint8Array }
+  | { id: number; error: string };
+
+const asBuffer = (bytes: Uint8Array) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+
+/** How much lower the assembly thread's CPU priority is than the service's thread. */
+const assemblyNice = 10;
+
+/** Lays out the list answer's bodies from the changes since the last time. */
+export interface Assembler {
+  assemble(order: AssemblyOrder, approxSize: number): Promise<Assembled>;
+  /** False when the next order must carry every listing (nothing assembled yet, or a thread lost). */
+  holdsState(): boolean;
+  close(): Promise<void>;
+}
+
+/** Lays out and compresses the list answer on a thread of its own; one order at a time. */
+export class ListAssembler implements Assembler {
+  private worker: Worker | null = null;
+  private nextId = 0;
+  private readonly waiting = new Map<
+    number,
+    { resolve: (a: Assembled) => void; reject: (e: Error) => void }
+  >();
+  /** Bytes of JSON the thread holds, for choosing the compression. */
+  private size = 0;
+
+  assemble(order: AssemblyOrder, approxSize: number): Promise<Assembled> {
+    this.size = approxSize;
+    const worker = this.start();
+    const id = (this.nextId += 1);
+    return new Promise<Assembled>((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      worker.postMessage({ id, ...order, ...compressionFor(this.size) });
+    });
+  }
+
+  holdsState(): boolean {
+    return this.worker !== null;
+  }
+
+  async close(): Promise<void> {
+    const worker = this.worker;
+    this.worker = null;
+    if (worker === null) return;
+    const exited = once(worker, 'exit').catch(() => undefined);
+    await worker.terminate();
+    await exited;
+  }
+
+  private start(): Worker {
+    if (this.worker !== null) return this.worker;
+    const worker = new Worker(source, { eval: true, workerData: { tagLength, nice: assemblyNice } });
+    worker.unref();
+    worker.on('message', (reply: Reply) => {
+      const waiting = this.waiting.get(reply.id);
+      this.waiting.delete(reply.id);
+      if (!waiting) return;
+      if ('error' in reply) waiting.reject(new Error(`list assembly failed: ${reply.error}`));
+      else
+        waiting.resolve({
+          tag: reply.tag,
+          bodies: { identity: asBuffer(reply.identity), gzip: asBuffer(reply.gzip), br: asBuffer(reply.br) },
+        });
+    });
+    const fail = (error: Error) => {
+      if (this.worker === worker) this.worker = null;
+      for (const waiting of this.waiting.values()) waiting.reject(error);
+      this.waiting.clear();
+    };
+    worker.on('error', fail);
+    worker.on('exit', () => fail(new Error('the list assembly thread has stopped')));
+    this.worker = worker;
+    return worker;
+  }
+}
