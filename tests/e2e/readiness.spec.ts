@@ -63,6 +63,21 @@ async function member(request: APIRequestContext, i: number) {
   };
 }
 
+/** Through the home search: a listing three weeks old sits far down the newest-first list. */
+async function openBySearch(page: Page, name: string, query: string) {
+  await expect(page.getByRole('status')).toHaveCount(0, { timeout: 15_000 });
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+  const box = page.getByRole('searchbox', { name: 'Search...' });
+  if (!(await box.isVisible())) await page.getByRole('button', { name: 'Search...' }).click();
+  await box.fill(query);
+  await expect(page.getByRole('button', { name: /Detail/ })).toHaveCount(1);
+  const card = page.getByText(name, { exact: true }).first();
+  await expect(card).toBeInViewport({ ratio: 1 });
+  await card.click();
+  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
+}
+
 async function openApp(browser: Browser): Promise<Page> {
   const page = await newPage(browser);
   await openMainScreen(page);
@@ -103,7 +118,7 @@ test('a run on alternate-day reports is ready; two uninstalls make it thin, and 
 
   const page = await openApp(browser);
   await signInAs(page, owner);
-  await openListing(page, appName);
+  await openBySearch(page, appName, `ready${run}`);
   const meter = page.getByRole('region', { name: 'Readiness for production' });
   await expect(meter.getByText('12 needed · 14 now')).toBeVisible();
   await expect(meter.getByText('Days in a row with 12 testers: 14 of 14')).toBeVisible();
@@ -131,7 +146,7 @@ test('a run on alternate-day reports is ready; two uninstalls make it thin, and 
     expect(report.ok()).toBe(true);
   }
   await page.getByRole('button', { name: 'Cancel' }).first().click();
-  await openListing(page, appName);
+  await openBySearch(page, appName, `ready${run}`);
   await expect(meter.getByText('12 needed · 12 now')).toBeVisible();
   await expect(meter.getByRole('alert')).toHaveText(
     'Thin: 12 testers today, 7 without a report for 2 days. Find 2 more to be safe.',
@@ -152,7 +167,9 @@ test('a run on alternate-day reports is ready; two uninstalls make it thin, and 
   // The owner's own list says the same in fewer words.
   await page.getByRole('button', { name: 'Cancel' }).first().click();
   await page.getByRole('tab', { name: 'My apps' }).click();
-  await expect(page.getByText('12 today · 7 at risk')).toBeVisible();
+  const badge = page.getByText('12 today · 7 at risk');
+  await badge.scrollIntoViewIfNeeded();
+  await expect(badge).toBeVisible();
 
   // The draft answers count the same testers: 12 kept on 12 devices, 2 left, a run of 14.
   await page.getByRole('tab', { name: 'Tips' }).click();
