@@ -10,6 +10,7 @@ import { pushEventSchema } from '@model/api';
 
 import { CatalogueCache } from './catalogue/CatalogueAnswer';
 import { ChangeNotice, isCatalogueNotice } from './catalogue/ChangeNotice';
+import { computeFigures, FiguresCache, figuresMaxAgeMs } from './catalogue/listingFigures';
 import { installCors } from './cors';
 import { installErrorHandler } from './errors';
 import { installRateLimits } from './limits';
@@ -42,6 +43,8 @@ declare module 'fastify' {
     publishPush: (event: PushEvent) => Promise<void>;
     /** The list answer of `GET /api/apps`, kept between changes of the catalogue. */
     catalogue: CatalogueCache;
+    /** Testers counted, run states and give scores of every listing, kept like the list answer. */
+    listingFigures: FiguresCache;
     /** Whether answers are checked against their schemas (tests); never on the hot path otherwise. */
     checkAnswers: boolean;
   }
@@ -119,9 +122,18 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const catalogue = new CatalogueCache(
     () => buildCatalogueAnswer(app),
     () => !shared || (channel?.listening ?? false),
-    shared ? sharedCatalogueMaxAgeMs : Number.POSITIVE_INFINITY,
+    // The answer carries the figures, which age by the day even when nothing changes.
+    shared ? sharedCatalogueMaxAgeMs : figuresMaxAgeMs,
   );
   app.decorate('catalogue', catalogue);
+  const figures = new FiguresCache(() => computeFigures(store, settings.TIME_ZONE, Date.now()));
+  app.decorate('listingFigures', figures);
+  // Every change heard, here or from another process, is a change of the figures too.
+  const invalidateCatalogue = catalogue.invalidate.bind(catalogue);
+  catalogue.invalidate = () => {
+    figures.invalidate();
+    invalidateCatalogue();
+  };
   const processId = randomUUID();
   const notice = new ChangeNotice(
     () => store.notify(JSON.stringify({ catalogueChanged: processId })),

@@ -16,6 +16,7 @@ import { requireMember } from '../auth/members';
 import { hashSecret, newSecret } from '../auth/tokens';
 import type { CatalogueAnswer } from '../catalogue/CatalogueAnswer';
 import { etagOf, makeAnswer, matchesTag, pickEncoding } from '../catalogue/CatalogueAnswer';
+import { withFigures } from '../catalogue/listingFigures';
 import { badRequest, notFound, parseInput } from '../errors';
 import { answer } from './answer';
 import { iconChangeOf } from './icons';
@@ -41,7 +42,9 @@ export function newTicket(now: number) {
 /** The whole list in display order, as every caller gets it until the catalogue changes. */
 export async function buildCatalogueAnswer(app: FastifyInstance): Promise<CatalogueAnswer> {
   const listings = displayOrder(await app.store.listings.list());
-  const apps = listings.map((listing) => appWire(app.settings, listing));
+  // Each record gets its figures (testers counted, run state, the owner's give score) from the kept ones.
+  const figures = await app.listingFigures.get();
+  const apps = listings.map((listing) => withFigures(appWire(app.settings, listing), figures));
   if (app.checkAnswers) appsResponseSchema.parse({ apps });
   return makeAnswer(apps, Date.now());
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { meSchema, okSchema } from '@model/api';
 
 import { requireMember } from '../auth/members';
+import { givesOf } from '../catalogue/listingFigures';
 import { unauthorized } from '../errors';
 import { answer } from './answer';
 import { userWire } from './wire';
@@ -16,6 +17,7 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
       user: userWire(user, true),
       isAdmin: member.isAdmin,
       isOurTester: member.isOurTester,
+      gives: givesOf(await app.listingFigures.get(), member.uid),
     });
   });
 

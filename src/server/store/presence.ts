@@ -1,5 +1,8 @@
 import type { Kysely, Migration } from 'kysely';
 
+import type { FiguresListing, ListingPresenceEntry } from '@model/needsTesters';
+import { addDays, AT_RISK_DAYS, daysBetween, PRESENCE_CARRY_DAYS } from '@model/readiness';
+
 import type { StoreDb } from './StoreDb';
 import { StoreError } from './StoreError';
 
@@ -57,6 +60,7 @@ export class Presence {
       .where('listingTesters.uid', '=', uid)
       .execute();
     const present = new Set(installed);
+    const before = await this.latestSince(uid, addDays(day, -PRESENCE_CARRY_DAYS));
     const rows = listings
       .filter((row) => creditedSet.has(row.pkgName))
       .map((row) => ({
@@ -79,7 +83,75 @@ export class Presence {
         )
         .execute(),
     );
+    // Only a report that changes who is counted today, or lifts a risk, changes the list's figures.
+    const changes = rows.some((row) => {
+      const last = before.get(row.pkgName);
+      const now = row.installed === 1;
+      return !last || last.installed !== now || (now && daysBetween(last.day, day) >= AT_RISK_DAYS);
+    });
+    if (changes) this.s.catalogueChanged();
     return rows.length;
+  }
+
+  /** The member's latest report per listing from `fromDay` on. */
+  private async latestSince(uid: string, fromDay: string): Promise<Map<string, PresenceRow>> {
+    const rows = await this.s.db
+      .selectFrom('presence')
+      .select(['pkgName', 'uid', 'day', 'installed'])
+      .where('uid', '=', uid)
+      .where('day', '>=', fromDay)
+      .orderBy('day')
+      .execute();
+    return new Map(
+      rows.map((row) => [
+        row.pkgName,
+        { uid: row.uid, day: row.day, installed: Number(row.installed) !== 0 },
+      ]),
+    );
+  }
+
+  /**
+   * What the list's figures are computed from, in two reads: every listing's owner, flag and time,
+   * and every listing's rows from `fromDay` on, of its current testers only.
+   */
+  async figuresInput(
+    fromDay: string,
+  ): Promise<{
+    listings: Array<Omit<FiguresListing, 'createdDay'> & { timeStamp: number | null }>;
+    rows: ListingPresenceEntry[];
+  }> {
+    const { db } = this.s;
+    const listings = await db
+      .selectFrom('listings')
+      .select(['pkgName', 'userId', 'isProduction', 'timeStamp'])
+      .execute();
+    const rows = await db
+      .selectFrom('presence')
+      .innerJoin('listingTesters', (join) =>
+        join
+          .onRef('listingTesters.pkgName', '=', 'presence.pkgName')
+          .onRef('listingTesters.uid', '=', 'presence.uid'),
+      )
+      .select(['presence.pkgName', 'presence.uid', 'presence.day', 'presence.installed'])
+      .where('presence.day', '>=', fromDay)
+      .orderBy('presence.pkgName')
+      .orderBy('presence.uid')
+      .orderBy('presence.day')
+      .execute();
+    return {
+      listings: listings.map((l) => ({
+        pkgName: l.pkgName,
+        userId: l.userId,
+        isProduction: l.isProduction === null ? null : Number(l.isProduction) !== 0,
+        timeStamp: l.timeStamp === null ? null : Number(l.timeStamp),
+      })),
+      rows: rows.map((row) => ({
+        pkgName: row.pkgName,
+        uid: row.uid,
+        day: row.day,
+        installed: Number(row.installed) !== 0,
+      })),
+    };
   }
 
   /** The listing's rows from `fromDay` on, of its current testers only. */
