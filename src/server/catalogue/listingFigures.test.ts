@@ -1,0 +1,141 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+
+import type { AllFigures } from '@model/needsTesters';
+
+import type { TestApp } from '../testing/testApp';
+import { createTestApp, listingBody } from '../testing/testApp';
+import { storeKinds } from '../testing/testStore';
+import { FiguresCache, figuresMaxAgeMs } from './listingFigures';
+
+type Auth = { authorization: string };
+type Listed = { pkgName: string; testersNow?: number; runState?: string; ownerGives?: unknown };
+
+describe.each(storeKinds)('listing figures in the list answer on %s', (kind) => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp(kind);
+  });
+  afterAll(async () => t.close());
+
+  async function list(pkg: string) {
+    const answer = await t.app.inject({ url: '/api/apps' });
+    const apps = answer.json().apps as Listed[];
+    return { etag: answer.headers.etag, app: apps.find((a) => a.pkgName === pkg) };
+  }
+  async function listing(owner: { uid: string; auth: Auth }, pkg: string) {
+    await t.setBerries(owner.uid, 8);
+    const put = await t.app.inject({
+      method: 'PUT',
+      url: `/api/apps/${pkg}`,
+      headers: owner.auth,
+      payload: listingBody(pkg),
+    });
+    expect(put.statusCode).toBe(200);
+  }
+  const claim = (auth: Auth, pkg: string) =>
+    t.app.inject({ method: 'POST', url: `/api/apps/${pkg}/claim`, headers: auth });
+  const report = (auth: Auth, installed: string[]) =>
+    t.app.inject({ method: 'POST', url: '/api/presence', headers: auth, payload: { installed } });
+
+  it('tells testers counted, run state and the owner’s give score, refreshed by counting changes only', async () => {
+    const alice = await t.signIn();
+    const bob = await t.signIn();
+    const carol = await t.signIn();
+    await listing(alice, 'com.figures.alice');
+    await listing(bob, 'com.figures.bob');
+    // A listing made today is collecting its first day.
+    expect((await list('com.figures.alice')).app).toMatchObject({ testersNow: 0, runState: 'collecting' });
+
+    await t.store.db
+      .updateTable('listings')
+      .set({ timeStamp: Date.now() - 30 * 86_400_000 })
+      .execute();
+    t.app.catalogue.invalidate();
+    for (const [member, pkg] of [
+      [bob, 'com.figures.alice'],
+      [carol, 'com.figures.alice'],
+      [alice, 'com.figures.bob'],
+    ] as const) {
+      expect((await claim(member.auth, pkg)).statusCode).toBe(200);
+    }
+    await report(bob.auth, ['com.figures.alice']);
+    await report(carol.auth, ['com.figures.alice']);
+    await report(alice.auth, ['com.figures.bob']);
+    const before = await list('com.figures.alice');
+    expect(before.app).toMatchObject({ testersNow: 2, runState: 'below', ownerGives: { apps: 1, days: 1 } });
+    expect((await list('com.figures.bob')).app).toMatchObject({
+      testersNow: 1,
+      ownerGives: { apps: 1, days: 1 },
+    });
+    const me = await t.app.inject({ url: '/api/me', headers: carol.auth });
+    expect(me.json().gives).toEqual({ apps: 1, days: 1 });
+
+    // The same report again changes no count: the kept answer and figures stay.
+    const reads = vi.spyOn(t.store.presence, 'figuresInput');
+    await report(carol.auth, ['com.figures.alice']);
+    expect((await list('com.figures.alice')).etag).toBe(before.etag);
+    expect(reads).not.toHaveBeenCalled();
+
+    // Carol uninstalls: one tester fewer, and she keeps nothing for others now.
+    await report(carol.auth, []);
+    const after = await list('com.figures.alice');
+    expect(after.etag).not.toBe(before.etag);
+    expect(after.app).toMatchObject({ testersNow: 1, runState: 'below' });
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect((await t.app.inject({ url: '/api/me', headers: carol.auth })).json().gives).toEqual({
+      apps: 0,
+      days: 0,
+    });
+    reads.mockRestore();
+  });
+
+  it('tells a production listing as such', async () => {
+    const owner = await t.signIn('admin@velmora.test');
+    await t.setBerries(owner.uid, 8);
+    const pkg = 'com.figures.prod';
+    const put = await t.app.inject({
+      method: 'PUT',
+      url: `/api/apps/${pkg}`,
+      headers: owner.auth,
+      payload: listingBody(pkg, { isProduction: true }),
+    });
+    expect(put.statusCode).toBe(200);
+    expect((await list(pkg)).app).toMatchObject({ runState: 'production', ownerGives: { apps: 0, days: 0 } });
+  });
+});
+
+describe('FiguresCache', () => {
+  const figures = (): AllFigures => ({ listings: new Map(), gives: new Map() });
+
+  it('shares one computation and keeps it until an hour has passed', async () => {
+    let now = 0;
+    const compute = vi.fn(async () => figures());
+    const cache = new FiguresCache(compute, figuresMaxAgeMs, () => now);
+    const [a, b] = await Promise.all([cache.get(), cache.get()]);
+    expect(a).toBe(b);
+    now = figuresMaxAgeMs - 1;
+    expect(await cache.get()).toBe(a);
+    expect(compute).toHaveBeenCalledTimes(1);
+    now = figuresMaxAgeMs;
+    expect(await cache.get()).not.toBe(a);
+    expect(compute).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not keep a computation a change overtook, nor a failed one', async () => {
+    let release: (value: AllFigures) => void = () => undefined;
+    const compute = vi
+      .fn<() => Promise<AllFigures>>()
+      .mockImplementationOnce(() => new Promise((resolve) => (release = resolve)))
+      .mockRejectedValueOnce(new Error('store down'))
+      .mockImplementation(async () => figures());
+    const cache = new FiguresCache(compute);
+    const stale = cache.get();
+    cache.invalidate();
+    release(figures());
+    await stale;
+    await expect(cache.get()).rejects.toThrow('store down');
+    const fresh = await cache.get();
+    expect(await cache.get()).toBe(fresh);
+    expect(compute).toHaveBeenCalledTimes(3);
+  });
+});
