@@ -2,10 +2,21 @@
 // Figures go to the console; nothing here is a test, and nothing fails on a slower machine. It runs
 // with the service's own V8 flags (scripts/start.mjs), since the service is measured in this process.
 import { appBench } from './app';
+import { figuresBench } from './figures';
 import { serverBench } from './server';
 import { testersBench } from './testers';
 
-const benches: Array<() => Promise<boolean>> = [serverBench, testersBench, appBench];
+const all: Record<string, () => Promise<boolean>> = {
+  server: serverBench,
+  figures: figuresBench,
+  testers: testersBench,
+  app: appBench,
+};
+// BENCH_ONLY=figures,app runs those rows alone.
+const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
+const benches = Object.entries(all)
+  .filter(([name]) => only.length === 0 || only.includes(name))
+  .map(([, bench]) => bench);
 
 let allMet = true;
 for (const bench of benches) allMet = (await bench()) && allMet;

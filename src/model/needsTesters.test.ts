@@ -3,15 +3,14 @@ import { describe, expect, it } from 'vitest';
 import type { FiguresListing, ListingPresenceEntry, OrderedListing } from './needsTesters';
 import {
   allFigures,
-  countedDays,
   listingRunState,
+  summarise,
   needsTestersOrder,
   testBackListings,
   testedBy,
   testersNeeded,
 } from './needsTesters';
-import type { PresenceEntry } from './readiness';
-import { addDays, isCountedOn, lastDays, readinessFigures } from './readiness';
+import { addDays, isCountedOn, lastDays, readinessFigures, reportsByTester } from './readiness';
 
 const TODAY = '2026-12-21';
 const ago = (n: number) => addDays(TODAY, -n);
@@ -179,30 +178,14 @@ describe('test back', () => {
   });
 });
 
-describe('countedDays', () => {
-  // Reports of one tester; compared day by day with the single-day rule.
-  const reports: PresenceEntry[] = [
-    { uid: 't', day: ago(20), installed: true },
-    { uid: 't', day: ago(15), installed: true },
-    { uid: 't', day: ago(12), installed: false },
-    { uid: 't', day: ago(10), installed: true },
-    { uid: 't', day: ago(6), installed: true },
-    { uid: 't', day: ago(3), installed: true },
-  ];
-  it.each([1, 3])('matches isCountedOn on every day with a carry of %i', (carryDays) => {
-    const days = lastDays(TODAY, 28);
-    expect(countedDays(reports, days, carryDays)).toEqual(
-      days.map((day) => isCountedOn(reports, day, { carryDays })),
-    );
-  });
-});
-
 describe('allFigures', () => {
   const testers = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix}${i}`);
-  const daily = (pkgName: string, uids: string[], from: number, to = 0, installed = true) =>
+  const daily = (pkgName: string, uids: string[], from: number, to = 0, installed = true): Row[] =>
     uids.flatMap((uid) =>
       Array.from({ length: from - to + 1 }, (_, i) => ({ pkgName, uid, day: ago(from - i), installed })),
     );
+  type Row = ListingPresenceEntry;
+  const tuples = (rows: Row[], carryDays?: number) => summarise(rows, TODAY, carryDays);
   const old = ago(60);
   const listings: FiguresListing[] = [
     { pkgName: 'ready', userId: 'o1', isProduction: null, createdDay: old },
@@ -213,7 +196,7 @@ describe('allFigures', () => {
     { pkgName: 'prod', userId: 'o6', isProduction: true, createdDay: old },
     { pkgName: 'late', userId: 'o7', isProduction: null, createdDay: ago(5) },
   ];
-  const rows: ListingPresenceEntry[] = [
+  const rows: Row[] = [
     ...daily('ready', testers('r', 12), 20),
     ...daily('running', testers('r', 12), 6),
     // Twelve, one of them silent for two days: still counted, at risk.
@@ -225,7 +208,7 @@ describe('allFigures', () => {
     // Reports from before the listing was made do not lengthen its run.
     ...daily('late', testers('r', 12), 20),
   ];
-  const { listings: figures } = allFigures(listings, rows, TODAY);
+  const { listings: figures } = allFigures(listings, tuples(rows), TODAY);
 
   it.each([
     ['ready', 12, 'ready'],
@@ -256,7 +239,7 @@ describe('allFigures', () => {
       { pkgName: 'b', userId: 'bob', isProduction: null, createdDay: old },
       { pkgName: 'c', userId: 'carol', isProduction: null, createdDay: old },
     ];
-    const presence: ListingPresenceEntry[] = [
+    const presence: Row[] = [
       // Dave keeps a (10 days in the window) and b (every day since long before it: 28 days).
       ...daily('a', ['dave'], 9),
       ...daily('b', ['dave'], 40),
@@ -270,7 +253,7 @@ describe('allFigures', () => {
       ...daily('a', ['alice'], 2),
       ...daily('b', ['alice'], 0),
     ];
-    const { gives } = allFigures(members, presence, TODAY);
+    const { gives } = allFigures(members, tuples(presence), TODAY);
     expect(Object.fromEntries(gives)).toEqual({
       dave: { apps: 2, days: 10 + 28 },
       frank: { apps: 1, days: 3 + 3 },
@@ -278,15 +261,44 @@ describe('allFigures', () => {
     });
   });
 
+  it.each([1, 3])(
+    'agrees day by day with the meter\u2019s rule on a mixed history, carry %i',
+    (carryDays) => {
+      // Ten testers of one listing report on scattered days over five weeks, some uninstalled.
+      const mixed: Row[] = [];
+      for (let k = 0; k < 10; k += 1)
+        for (let d = 34; d >= 0; d -= 1)
+          if ((k * 7 + d * 3) % 5 < 2)
+            mixed.push({ pkgName: 'a', uid: `t${k}`, day: ago(d), installed: (k + d) % 6 !== 0 });
+      const one: FiguresListing[] = [{ pkgName: 'a', userId: 'alice', isProduction: null, createdDay: old }];
+      // Newest rows first: the order they arrive in does not matter.
+      const { listings: got, gives } = allFigures(one, tuples([...mixed].reverse(), carryDays), TODAY);
+      const meter = readinessFigures(mixed, TODAY, { carryDays, fromDay: ago(13) });
+      expect(got.get('a')).toEqual({
+        testersNow: meter.today,
+        runState: listingRunState(meter.state, false),
+      });
+      const window = lastDays(TODAY, 28);
+      const expected = new Map<string, { apps: number; days: number }>();
+      for (const [uid, reports] of reportsByTester(mixed)) {
+        if (!isCountedOn(reports, TODAY, { carryDays })) continue;
+        const days = window.filter((day) => isCountedOn(reports, day, { carryDays })).length;
+        expected.set(uid, { apps: 1, days });
+      }
+      expect(expected.size).toBeGreaterThan(0);
+      expect(gives).toEqual(expected);
+    },
+  );
+
   it('lets the day\u2019s last report win and ignores reports after today', () => {
-    const presence: ListingPresenceEntry[] = [
+    const presence: Row[] = [
       { pkgName: 'a', uid: 'dave', day: TODAY, installed: true },
       { pkgName: 'a', uid: 'dave', day: ago(1), installed: true },
       { pkgName: 'a', uid: 'dave', day: TODAY, installed: false },
       { pkgName: 'a', uid: 'erin', day: addDays(TODAY, 1), installed: true },
     ];
     const one: FiguresListing[] = [{ pkgName: 'a', userId: 'alice', isProduction: null, createdDay: old }];
-    const result = allFigures(one, presence, TODAY);
+    const result = allFigures(one, tuples(presence), TODAY);
     expect(result.listings.get('a')?.testersNow).toBe(0);
     expect(result.gives.size).toBe(0);
   });

@@ -8,7 +8,6 @@ import {
   addDays,
   AT_RISK_DAYS,
   daysBetween,
-  lastDays,
   PRESENCE_CARRY_DAYS,
   READY_TESTERS,
   RUN_DAYS,
@@ -60,112 +59,142 @@ export type FiguresListing = {
 /** A presence row of any listing. */
 export type ListingPresenceEntry = PresenceEntry & { pkgName: string };
 
+/**
+ * One tester's presence on one listing over the window of GIVE_WINDOW_DAYS days ending today:
+ * `counted` has bit i set when they were counted on the window's day i (day 0 the oldest, today the
+ * last), and `lastReport` is the window index of their latest report on or before today (negative
+ * when it came before the window).
+ */
+export type PresenceSummary = { pkgName: string; uid: string; counted: number; lastReport: number };
+
 export type AllFigures = {
   listings: Map<string, ListingFigures>;
   gives: Map<string, GiveScore>;
 };
 
-/** The first day of presence rows the figures read: the window and the carry before it. */
+/** The index of today in the window. */
+export const TODAY_INDEX = GIVE_WINDOW_DAYS - 1;
+
+/** The window's first day. */
+export function windowStart(today: string): string {
+  return addDays(today, -TODAY_INDEX);
+}
+
+/** The first day of presence rows a summary reads: the window and the carry before it. */
 export function figuresFromDay(today: string, carryDays: number = PRESENCE_CARRY_DAYS): string {
-  return addDays(today, -(GIVE_WINDOW_DAYS - 1 + carryDays));
+  return addDays(windowStart(today), -carryDays);
 }
 
 /**
- * Per-tester counted days over the window, oldest first, from their reports oldest first: a day is
- * counted when the latest report on or before it says installed and is at most `carryDays` old.
- * The same rule as `isCountedOn`, in one pass over the reports.
+ * The summaries of presence rows, by the carried-presence rule of the readiness meter: a tester
+ * counts on a day when their latest report on or before it said installed and is at most
+ * `carryDays` old. The day's last report wins; reports after today are ignored. (The store makes
+ * the same summaries in SQL; this is the rule they follow.)
  */
-export function countedDays(
-  reports: readonly PresenceEntry[],
-  days: readonly string[],
+export function summarise(
+  rows: readonly ListingPresenceEntry[],
+  today: string,
   carryDays: number = PRESENCE_CARRY_DAYS,
-): boolean[] {
-  const out: boolean[] = [];
-  let next = 0;
-  let latest: PresenceEntry | null = null;
-  for (const day of days) {
-    while (next < reports.length && reports[next]!.day <= day) latest = reports[next++]!;
-    out.push(latest !== null && latest.installed && daysBetween(latest.day, day) <= carryDays);
+): PresenceSummary[] {
+  const start = windowStart(today);
+  const byPair = new Map<string, { pkgName: string; uid: string; days: Map<number, boolean> }>();
+  for (const row of rows) {
+    if (row.day > today) continue;
+    const key = `${row.pkgName}\n${row.uid}`;
+    let pair = byPair.get(key);
+    if (!pair) byPair.set(key, (pair = { pkgName: row.pkgName, uid: row.uid, days: new Map() }));
+    pair.days.set(daysBetween(start, row.day), row.installed);
   }
-  return out;
+  return [...byPair.values()].map(({ pkgName, uid, days }) => ({
+    pkgName,
+    uid,
+    ...summariseReports(
+      [...days].sort((a, b) => a[0] - b[0]),
+      carryDays,
+    ),
+  }));
+}
+
+/**
+ * One tester's summary from their reports as (window index, installed) pairs, one per day, oldest
+ * first, none after today: each installed report counts from its day until the carry ends or the
+ * next report takes over.
+ */
+export function summariseReports(
+  reports: ReadonlyArray<readonly [day: number, installed: boolean]>,
+  carryDays: number = PRESENCE_CARRY_DAYS,
+): { counted: number; lastReport: number } {
+  let counted = 0;
+  for (let i = 0; i < reports.length; i += 1) {
+    const [day, installed] = reports[i]!;
+    if (!installed) continue;
+    const next = i + 1 < reports.length ? reports[i + 1]![0] : TODAY_INDEX + 1;
+    const last = Math.min(day + carryDays, next - 1, TODAY_INDEX);
+    for (let d = Math.max(day, 0); d <= last; d += 1) counted |= 1 << d;
+  }
+  return { counted, lastReport: reports.length === 0 ? Number.NEGATIVE_INFINITY : reports.at(-1)![0] };
+}
+
+function bitCount(bits: number): number {
+  let n = 0;
+  for (let b = bits; b !== 0; b &= b - 1) n += 1;
+  return n;
 }
 
 /**
  * The figures of every listing and the give score of every member who keeps someone else's app, on
- * the service's `today`. Rows may come in any order; a tester's report on their own listing gives nothing.
+ * the service's `today`, from the testers' summaries. A member's presence on their own listing
+ * gives nothing.
  */
 export function allFigures(
   listings: readonly FiguresListing[],
-  rows: readonly ListingPresenceEntry[],
+  summaries: readonly PresenceSummary[],
   today: string,
-  carryDays: number = PRESENCE_CARRY_DAYS,
 ): AllFigures {
-  const window = lastDays(today, GIVE_WINDOW_DAYS);
   const stripStart = GIVE_WINDOW_DAYS - RUN_DAYS;
-
-  // Each listing's testers, each with their reports in day order (the day's last one wins).
-  const byListing = new Map<string, Map<string, PresenceEntry[]>>();
-  for (const row of rows) {
-    if (row.day > today) continue;
-    let testers = byListing.get(row.pkgName);
-    if (!testers) byListing.set(row.pkgName, (testers = new Map()));
-    let reports = testers.get(row.uid);
-    if (!reports) testers.set(row.uid, (reports = []));
-    reports.push(row);
+  const owners = new Map(listings.map((l) => [l.pkgName, l.userId]));
+  const perListing = new Map<string, { strip: Int32Array; atRisk: number }>();
+  const gives = new Map<string, GiveScore>();
+  for (const { pkgName, uid, counted, lastReport } of summaries) {
+    const owner = owners.get(pkgName);
+    if (owner === undefined) continue;
+    let figures = perListing.get(pkgName);
+    if (!figures) perListing.set(pkgName, (figures = { strip: new Int32Array(RUN_DAYS), atRisk: 0 }));
+    for (let d = 0; d < RUN_DAYS; d += 1) if (counted & (1 << (stripStart + d))) figures.strip[d]! += 1;
+    if ((counted & (1 << TODAY_INDEX)) === 0) continue;
+    if (TODAY_INDEX - lastReport >= AT_RISK_DAYS) figures.atRisk += 1;
+    if (uid === owner) continue;
+    const score = gives.get(uid) ?? { apps: 0, days: 0 };
+    score.apps += 1;
+    score.days += bitCount(counted);
+    gives.set(uid, score);
   }
 
-  const figures = new Map<string, ListingFigures>();
-  const gives = new Map<string, GiveScore>();
+  const stripFirstDay = addDays(today, -(RUN_DAYS - 1));
+  const empty = { strip: new Int32Array(RUN_DAYS), atRisk: 0 };
+  const result = new Map<string, ListingFigures>();
   for (const listing of listings) {
-    const testers = byListing.get(listing.pkgName);
-    const perDay = new Array<number>(RUN_DAYS).fill(0);
-    let countedAtRisk = 0;
-    if (testers) {
-      for (const [uid, unsorted] of testers) {
-        const reports = oneADay(unsorted);
-        const counted = countedDays(reports, window, carryDays);
-        for (let i = 0; i < RUN_DAYS; i += 1) if (counted[stripStart + i]) perDay[i]! += 1;
-        if (!counted[GIVE_WINDOW_DAYS - 1]) continue;
-        const latest = reports.findLast((r) => r.day <= today)!;
-        if (daysBetween(latest.day, today) >= AT_RISK_DAYS) countedAtRisk += 1;
-        if (uid === listing.userId) continue;
-        const score = gives.get(uid) ?? { apps: 0, days: 0 };
-        score.apps += 1;
-        score.days += counted.filter(Boolean).length;
-        gives.set(uid, score);
-      }
-    }
+    const { strip, atRisk } = perListing.get(listing.pkgName) ?? empty;
     // The run counts from the strip's first day, or the creation day when later (as the meter does).
     const created = listing.createdDay;
-    const first =
-      created !== null && created > window[stripStart]! ? daysBetween(window[stripStart]!, created) : 0;
-    const todayCount = perDay[RUN_DAYS - 1]!;
-    let end = RUN_DAYS - 1;
-    if (todayCount < READY_TESTERS) end -= 1;
+    const first = created !== null && created > stripFirstDay ? daysBetween(stripFirstDay, created) : 0;
+    const todayCount = strip[RUN_DAYS - 1]!;
+    let last = RUN_DAYS - 1;
+    if (todayCount < READY_TESTERS) last -= 1;
     let run = 0;
-    while (end - run >= first && perDay[end - run]! >= READY_TESTERS) run += 1;
+    while (last - run >= first && strip[last - run]! >= READY_TESTERS) run += 1;
     const state = runState({
       today: todayCount,
       run,
-      countedAtRisk,
+      countedAtRisk: atRisk,
       young: created !== null && created >= today,
     });
-    figures.set(listing.pkgName, {
+    result.set(listing.pkgName, {
       testersNow: todayCount,
       runState: listingRunState(state, listing.isProduction === true),
     });
   }
-  return { listings: figures, gives };
-}
-
-/** Reports in day order, one per day (the last given for a day wins). */
-function oneADay(reports: PresenceEntry[]): PresenceEntry[] {
-  let sorted = true;
-  for (let i = 1; i < reports.length && sorted; i += 1) sorted = reports[i - 1]!.day < reports[i]!.day;
-  if (sorted) return reports;
-  const byDay = new Map<string, PresenceEntry>();
-  for (const report of reports) byDay.set(report.day, report);
-  return [...byDay.values()].sort((a, b) => a.day.localeCompare(b.day));
+  return { listings: result, gives };
 }
 
 // ---- The "Needs testers" order ------------------------------------------------------------------

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import type { AllFigures } from '@model/needsTesters';
+import type { AllFigures, ListingPresenceEntry } from '@model/needsTesters';
+import { summarise } from '@model/needsTesters';
+import { addDays, dayKey } from '@model/readiness';
 
 import type { TestApp } from '../testing/testApp';
 import { createTestApp, listingBody } from '../testing/testApp';
@@ -87,6 +89,35 @@ describe.each(storeKinds)('listing figures in the list answer on %s', (kind) => 
       days: 0,
     });
     reads.mockRestore();
+  });
+
+  it('folds each tester\u2019s rows in the store by the same rule as the model', async () => {
+    const owner = await t.signIn();
+    await listing(owner, 'com.figures.fold');
+    const testers = [await t.signIn(), await t.signIn(), await t.signIn()];
+    for (const tester of testers) await claim(tester.auth, 'com.figures.fold');
+    const today = dayKey(Date.now(), t.app.settings.TIME_ZONE);
+    // Scattered days over five weeks (some before the window, one after today), some uninstalled.
+    const rows: ListingPresenceEntry[] = [];
+    testers.forEach(({ uid }, k) => {
+      for (let ago = 34; ago >= -1; ago -= 1)
+        if ((k * 5 + ago * 3) % 4 < 2)
+          rows.push({
+            pkgName: 'com.figures.fold',
+            uid,
+            day: addDays(today, -ago),
+            installed: (k + ago) % 5 !== 0,
+          });
+    });
+    await t.store.db
+      .insertInto('presence')
+      .values(rows.map((r) => ({ ...r, installed: r.installed ? 1 : 0, reportedAt: 0 })))
+      .execute();
+    const { summaries } = await t.store.presence.figuresInput(today);
+    const byUid = (a: { uid: string }, b: { uid: string }) => a.uid.localeCompare(b.uid);
+    expect(summaries.filter((s) => s.pkgName === 'com.figures.fold').sort(byUid)).toEqual(
+      summarise(rows, today).sort(byUid),
+    );
   });
 
   it('tells a production listing as such', async () => {

@@ -1,8 +1,9 @@
 import type { BetaAppWire } from '@model/BetaApp';
 import type { AllFigures, FiguresListing, GiveScore } from '@model/needsTesters';
-import { allFigures, figuresFromDay } from '@model/needsTesters';
+import { allFigures } from '@model/needsTesters';
 import { dayKey, RUN_DAYS } from '@model/readiness';
 
+import type { FiguresListingRow } from '../store/presence';
 import type { Store } from '../store/Store';
 
 /** Figures kept with no change heard are computed again after this long (carried presence ages by the day). */
@@ -13,20 +14,16 @@ const dayMs = 86_400_000;
 /** The figures of every listing and member, as of `now` in the service's zone: two reads and one pass. */
 export async function computeFigures(store: Store, timeZone: string, now: number): Promise<AllFigures> {
   const today = dayKey(now, timeZone);
-  const { listings, rows } = await store.presence.figuresInput(figuresFromDay(today));
+  const { listings, summaries } = await store.presence.figuresInput(today);
   return allFigures(
     listings.map((l) => withCreatedDay(l, timeZone, now)),
-    rows,
+    summaries,
     today,
   );
 }
 
 /** Only a listing of the last couple of weeks can be young or have a run cut short by its creation. */
-function withCreatedDay(
-  listing: Omit<FiguresListing, 'createdDay'> & { timeStamp: number | null },
-  timeZone: string,
-  now: number,
-): FiguresListing {
+function withCreatedDay(listing: FiguresListingRow, timeZone: string, now: number): FiguresListing {
   const { timeStamp, ...rest } = listing;
   const recent = timeStamp !== null && timeStamp > now - (RUN_DAYS + 2) * dayMs;
   return { ...rest, createdDay: recent ? dayKey(timeStamp, timeZone) : null };

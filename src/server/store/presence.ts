@@ -1,10 +1,20 @@
 import type { Kysely, Migration } from 'kysely';
+import { sql } from 'kysely';
 
-import type { FiguresListing, ListingPresenceEntry } from '@model/needsTesters';
+import type { FiguresListing, PresenceSummary } from '@model/needsTesters';
+import { figuresFromDay, summariseReports, windowStart } from '@model/needsTesters';
 import { addDays, AT_RISK_DAYS, daysBetween, PRESENCE_CARRY_DAYS } from '@model/readiness';
 
 import type { StoreDb } from './StoreDb';
 import { StoreError } from './StoreError';
+
+/** "3+,4+,6-" as (window index, installed) pairs, in the order given. */
+function parseReports(text: string): Array<[number, boolean]> {
+  return text.split(',').map((item) => [Number.parseInt(item, 10), item.endsWith('+')]);
+}
+
+/** A listing as the figures read it; its creation day is the caller's to tell in its zone. */
+export type FiguresListingRow = Omit<FiguresListing, 'createdDay'> & { timeStamp: number | null };
 
 /** A tester's last presence report of one day for one listing. */
 export type PresenceRow = { uid: string; day: string; installed: boolean };
@@ -112,32 +122,34 @@ export class Presence {
 
   /**
    * What the list's figures are computed from, in two reads: every listing's owner, flag and time,
-   * and every listing's rows from `fromDay` on, of its current testers only.
+   * and one summary per listing and current tester of their rows of the window ending `today` (see
+   * `PresenceSummary`). Four weeks of daily rows are many; the database folds them, so only one row
+   * per tester and listing comes back.
    */
   async figuresInput(
-    fromDay: string,
-  ): Promise<{
-    listings: Array<Omit<FiguresListing, 'createdDay'> & { timeStamp: number | null }>;
-    rows: ListingPresenceEntry[];
-  }> {
+    today: string,
+    carryDays: number = PRESENCE_CARRY_DAYS,
+  ): Promise<{ listings: FiguresListingRow[]; summaries: PresenceSummary[] }> {
     const { db } = this.s;
     const listings = await db
       .selectFrom('listings')
       .select(['pkgName', 'userId', 'isProduction', 'timeStamp'])
       .execute();
-    const rows = await db
-      .selectFrom('presence')
-      .innerJoin('listingTesters', (join) =>
-        join
-          .onRef('listingTesters.pkgName', '=', 'presence.pkgName')
-          .onRef('listingTesters.uid', '=', 'presence.uid'),
-      )
-      .select(['presence.pkgName', 'presence.uid', 'presence.day', 'presence.installed'])
-      .where('presence.day', '>=', fromDay)
-      .orderBy('presence.pkgName')
-      .orderBy('presence.uid')
-      .orderBy('presence.day')
-      .execute();
+    const pg = this.s.kind === 'postgres';
+    const start = windowStart(today);
+    // Each tester's reports on a listing as one text of "<window index><+|->" entries.
+    const entry = pg
+      ? sql`(p.day::date - ${start}::date)::text || case p.installed when 0 then '-' else '+' end`
+      : sql`cast(julianday(p.day) - julianday(${start}) as integer) || case p.installed when 0 then '-' else '+' end`;
+    const reports = pg
+      ? sql`string_agg(${entry}, ',' order by p.day)`
+      : sql`group_concat(${entry}, ',' order by p.day)`;
+    const result = await sql<{ pkgName: string; uid: string; reports: string }>`
+      select p.pkg_name, p.uid, ${reports} as reports
+      from presence p
+      join listing_testers t on t.pkg_name = p.pkg_name and t.uid = p.uid
+      where p.day >= ${figuresFromDay(today, carryDays)} and p.day <= ${today}
+      group by p.pkg_name, p.uid`.execute(db);
     return {
       listings: listings.map((l) => ({
         pkgName: l.pkgName,
@@ -145,11 +157,10 @@ export class Presence {
         isProduction: l.isProduction === null ? null : Number(l.isProduction) !== 0,
         timeStamp: l.timeStamp === null ? null : Number(l.timeStamp),
       })),
-      rows: rows.map((row) => ({
+      summaries: result.rows.map((row) => ({
         pkgName: row.pkgName,
         uid: row.uid,
-        day: row.day,
-        installed: Number(row.installed) !== 0,
+        ...summariseReports(parseReports(row.reports), carryDays),
       })),
     };
   }
