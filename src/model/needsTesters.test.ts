@@ -4,8 +4,8 @@ import type { FiguresListing, ListingPresenceEntry, OrderedListing } from './nee
 import {
   allFigures,
   listingRunState,
-  summarise,
   needsTestersOrder,
+  summarise,
   testBackListings,
   testedBy,
   testersNeeded,
