@@ -7,10 +7,12 @@ import { IconButton } from '@app/common/v/IconButton';
 import { TabTitle } from '@app/common/v/TabTitle';
 import { useController } from '@app/core/ControllerContext';
 import { useHeroTag } from '@app/core/ScreenContext';
+import { trCount } from '@app/language/i18n';
 import { useTr } from '@app/language/useTr';
 import { AnimSearchBar } from '@app/lib/anim_search_bar/AnimSearchBar';
 import { TextController } from '@app/lib/anim_search_bar/TextController';
 
+import { HomeOrderControl } from './HomeOrderControl';
 import { ListingList } from './ListingList';
 import { useListingActions } from './useListingActions';
 
@@ -26,10 +28,11 @@ export const HomeScreen = observer(function HomeScreen() {
   const [searchController] = useState(() => new TextController());
   const searchBarToggle = useRef(0);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const actions = useListingActions(TAG, () => controller.listAllApp);
+  const actions = useListingActions(TAG, () => controller.homeList.apps);
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 412 : window.innerWidth));
 
   useEffect(() => {
+    void controller.getHomeOrder();
     void controller.getListAllApp();
     // Every change (re)starts one pending search under the "_searchControllerListener" key.
     const _searchControllerListener = () => {
@@ -61,6 +64,8 @@ export const HomeScreen = observer(function HomeScreen() {
   }
 
   const searching = controller.isSearching;
+  const { apps, leftOut } = controller.homeList;
+  const needsTesters = controller.homeOrder === 'needsTesters';
   return (
     <div className="home">
       <div className="home-title-row">
@@ -92,11 +97,21 @@ export const HomeScreen = observer(function HomeScreen() {
         )}
       </div>
       <p className="home-subtitle">{tr('let_help_each_other')}</p>
+      <HomeOrderControl order={controller.homeOrder} onChange={controller.setHomeOrder} />
+      {needsTesters && leftOut > 0 && (
+        <p className="home-left-out" role="status">
+          {trCount('left_out', leftOut)}
+        </p>
+      )}
       <ListingList
-        apps={controller.listAllApp}
+        apps={apps}
         isLoading={controller.isLoadingListAllApp}
         tag={TAG}
-        empty={{ title: tr('oops'), text: tr('no_data') }}
+        empty={
+          needsTesters && leftOut > 0
+            ? { title: tr('oops'), text: tr('needs_testers_empty') }
+            : { title: tr('oops'), text: tr('no_data') }
+        }
         onRefresh={onRefresh}
         actions={actions}
       />
