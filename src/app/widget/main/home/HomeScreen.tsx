@@ -99,7 +99,7 @@ export const HomeScreen = observer(function HomeScreen() {
       <p className="home-subtitle">{tr('let_help_each_other')}</p>
       <HomeOrderControl order={controller.homeOrder} onChange={controller.setHomeOrder} />
       {needsTesters && leftOut > 0 && (
-        <p className="home-left-out" role="status">
+        <p className="home-left-out" aria-live="polite">
           {trCount('left_out', leftOut)}
         </p>
       )}
