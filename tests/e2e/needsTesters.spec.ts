@@ -150,9 +150,11 @@ test('a member orders by need, tests the first, and its owner is told to test ba
   await page.getByRole('tab', { name: 'Home' }).click();
   const order = page.getByRole('group', { name: 'Order of the list' });
   await expect(order.getByRole('button', { name: 'Newest' })).toHaveAttribute('aria-pressed', 'true');
+  await search(page, tag.toLowerCase());
+  await expect(page.getByRole('listitem').filter({ hasText: tag })).toHaveCount(5);
+  await page.screenshot({ path: test.info().outputPath('home-newest.png') });
   await order.getByRole('button', { name: 'Needs testers' }).click();
   await expect(order.getByRole('button', { name: 'Needs testers' })).toHaveAttribute('aria-pressed', 'true');
-  await search(page, tag.toLowerCase());
   await expect(page.getByText('1 app left out: yours or already tested')).toBeVisible();
   await expect(page.getByRole('listitem').filter({ hasText: tag })).toHaveCount(4);
   expect(await cardOrder(page)).toEqual([
@@ -185,6 +187,7 @@ test('a member orders by need, tests the first, and its owner is told to test ba
   // The choice stays on the device.
   await page.reload();
   await page.getByRole('button', { name: /Touch/ }).click();
+  await expect(page.getByRole('tab', { name: 'Profile' })).toBeInViewport({ ratio: 1 });
   await expect(
     page.getByRole('group', { name: 'Order of the list' }).getByRole('button', { name: 'Needs testers' }),
   ).toHaveAttribute('aria-pressed', 'true');
