@@ -9,7 +9,8 @@ import { performance } from 'node:perf_hooks';
 import SqliteDatabase from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { figuresFromDay } from '@model/needsTesters';
+import type { KeptPresence } from '@model/needsTesters';
+import { dayNumber, figuresFromDay, keepReport } from '@model/needsTesters';
 import { addDays, dayKey } from '@model/readiness';
 import { buildApp } from '@server/app';
 import { computeFigures } from '@server/catalogue/listingFigures';
@@ -48,6 +49,9 @@ function seed(file: string, today: string): number {
   const report = db.prepare(
     'insert into presence (pkg_name, uid, day, installed, reported_at) values (?, ?, ?, ?, 0)',
   );
+  const summary = db.prepare(
+    'insert into presence_summaries (pkg_name, uid, base_day, reported, installed) values (?, ?, ?, ?, ?)',
+  );
   const days = Array.from({ length: REPORT_DAYS }, (_, i) => addDays(today, i - REPORT_DAYS + 1));
   let rows = 0;
   db.transaction(() => {
@@ -70,11 +74,16 @@ function seed(file: string, today: string): number {
         const uid = uidOf((i * 4 + 1 + k * 131) % MEMBERS);
         tester.run(pkg, uid, k + 1);
         const gone = (i + k) % 20 === 0;
+        // The rows as the phones sent them, and the summary the store keeps beside them.
+        let kept: KeptPresence | null = null;
         for (const [d, day] of days.entries()) {
           if ((i + k + d) % 7 === 0) continue;
-          report.run(pkg, uid, day, gone && d > REPORT_DAYS - 5 ? 0 : 1);
+          const installed = !(gone && d > REPORT_DAYS - 5);
+          report.run(pkg, uid, day, installed ? 1 : 0);
+          kept = keepReport(kept, dayNumber(day), installed);
           rows += 1;
         }
+        if (kept) summary.run(pkg, uid, kept.baseDay, kept.reported, kept.installed);
       }
     }
   })();

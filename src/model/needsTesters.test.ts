@@ -1,14 +1,20 @@
 import { describe, expect, it } from 'vitest';
 
-import type { FiguresListing, ListingPresenceEntry, OrderedListing } from './needsTesters';
+import type { FiguresListing, KeptPresence, ListingPresenceEntry, OrderedListing } from './needsTesters';
 import {
   allFigures,
+  dayNumber,
+  keepReport,
+  keptReports,
   listingRunState,
   needsTestersOrder,
   summarise,
+  summariseKept,
+  summariseReports,
   testBackListings,
   testedBy,
   testersNeeded,
+  windowStart,
 } from './needsTesters';
 import { addDays, isCountedOn, lastDays, readinessFigures, reportsByTester } from './readiness';
 
@@ -301,5 +307,35 @@ describe('allFigures', () => {
     const result = allFigures(one, tuples(presence), TODAY);
     expect(result.listings.get('a')?.testersNow).toBe(0);
     expect(result.gives.size).toBe(0);
+  });
+});
+
+describe('kept presence', () => {
+  // Reports of one tester over six weeks, some uninstalled, kept one by one as the store keeps them.
+  const reports = Array.from({ length: 42 }, (_, i) => ({ ago: 41 - i, installed: i % 9 !== 4 })).filter(
+    (r) => r.ago % 4 !== 1,
+  );
+  const rows = reports.map((r) => ({ pkgName: 'a', uid: 't', day: ago(r.ago), installed: r.installed }));
+
+  it.each([0, 1, 3, 30, 31, 40])('summarises like the rows when the latest report is %i days old', (age) => {
+    const kept = rows
+      .filter((r) => r.day <= ago(age))
+      .reduce<KeptPresence | null>((k, r) => keepReport(k, dayNumber(r.day), r.installed), null)!;
+    const { counted, lastReport } = summarise(
+      rows.filter((r) => r.day <= ago(age)),
+      TODAY,
+    )[0]!;
+    const expected = { counted, lastReport };
+    const got = summariseReports(keptReports(kept, TODAY));
+    expect(got).toEqual(expected);
+    expect(summariseKept(kept, dayNumber(windowStart(TODAY)))).toEqual(expected);
+  });
+
+  it('lets the day\u2019s last report win and ignores one older than it keeps', () => {
+    const day = dayNumber(TODAY);
+    let kept = keepReport(null, day, true);
+    kept = keepReport(kept, day, false);
+    expect(keptReports(kept, TODAY)).toEqual([[27, false]]);
+    expect(keepReport(kept, day - 40, true)).toBe(kept);
   });
 });

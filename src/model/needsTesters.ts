@@ -135,6 +135,91 @@ export function summariseReports(
   return { counted, lastReport: reports.length === 0 ? Number.NEGATIVE_INFINITY : reports.at(-1)![0] };
 }
 
+// ---- Kept summaries: each tester's last days of reports on a listing as two bit sets --------------
+
+/** Days a kept summary covers, ending with its latest report: the window and the carry before it. */
+export const SUMMARY_DAYS = GIVE_WINDOW_DAYS + PRESENCE_CARRY_DAYS;
+
+/**
+ * A tester's reports on a listing over SUMMARY_DAYS days: bit i of `reported` (and of `installed`,
+ * when the day's last report said so) stands for the day `baseDay + i`, days counted from 1970-01-01.
+ */
+export type KeptPresence = { baseDay: number; reported: number; installed: number };
+
+/** The day number of "YYYY-MM-DD": whole days since 1970-01-01. */
+export function dayNumber(day: string): number {
+  return daysBetween('1970-01-01', day);
+}
+
+/** The kept summary with the report of `day` added (the day's last report wins); older days drop out. */
+export function keepReport(kept: KeptPresence | null, day: number, installed: boolean): KeptPresence {
+  const base = Math.max(kept?.baseDay ?? Number.NEGATIVE_INFINITY, day - (SUMMARY_DAYS - 1));
+  if (kept !== null && day < kept.baseDay) return kept; // older than what is kept: nothing counts it
+  const shift = kept === null ? SUMMARY_DAYS : base - kept.baseDay;
+  const moved = (bits: number) => (shift >= SUMMARY_DAYS ? 0 : bits >>> shift);
+  const bit = 1 << (day - base);
+  const reported = moved(kept?.reported ?? 0) | bit;
+  const kept1 = moved(kept?.installed ?? 0);
+  return { baseDay: base, reported, installed: installed ? kept1 | bit : kept1 & ~bit };
+}
+
+/**
+ * The same summary as `summariseReports(keptReports(kept, today))`, straight from the bits: the figures
+ * fold one for every tester of every listing.
+ */
+export function summariseKept(
+  kept: KeptPresence,
+  windowStartDay: number,
+  carryDays: number = PRESENCE_CARRY_DAYS,
+): { counted: number; lastReport: number } {
+  const offset = kept.baseDay - windowStartDay;
+  let counted = 0;
+  let last = Number.NEGATIVE_INFINITY;
+  let lastInstalled = false;
+  // Walk the days from the carry before the window to today, tracking the latest report so far.
+  for (let w = -carryDays; w <= TODAY_INDEX; w += 1) {
+    const i = w - offset;
+    if (i >= 0 && i < SUMMARY_DAYS && (kept.reported & (1 << i)) !== 0) {
+      last = w;
+      lastInstalled = (kept.installed & (1 << i)) !== 0;
+    }
+    if (w >= 0 && lastInstalled && w - last <= carryDays) counted |= 1 << w;
+  }
+  if (last === Number.NEGATIVE_INFINITY) {
+    // Every report came before the walk: only its day matters (for how old it is).
+    const latest = latestKept(kept, Number.NEGATIVE_INFINITY);
+    if (latest !== null) last = latest.day - windowStartDay;
+  }
+  return { counted, lastReport: last };
+}
+
+/** The latest report a kept summary holds on or after day `from`, or null. */
+export function latestKept(
+  kept: KeptPresence | null,
+  from: number,
+): { day: number; installed: boolean } | null {
+  if (kept === null) return null;
+  for (let i = SUMMARY_DAYS - 1; i >= 0; i -= 1) {
+    if ((kept.reported & (1 << i)) === 0) continue;
+    const day = kept.baseDay + i;
+    return day >= from ? { day, installed: (kept.installed & (1 << i)) !== 0 } : null;
+  }
+  return null;
+}
+
+/** A kept summary's reports as (window index, installed) pairs, oldest first, none after today. */
+export function keptReports(kept: KeptPresence, today: string): Array<[number, boolean]> {
+  const offset = kept.baseDay - dayNumber(windowStart(today));
+  const reports: Array<[number, boolean]> = [];
+  for (let i = 0; i < SUMMARY_DAYS; i += 1) {
+    if ((kept.reported & (1 << i)) === 0) continue;
+    const index = offset + i;
+    if (index > TODAY_INDEX) break;
+    reports.push([index, (kept.installed & (1 << i)) !== 0]);
+  }
+  return reports;
+}
+
 function bitCount(bits: number): number {
   let n = 0;
   for (let b = bits; b !== 0; b &= b - 1) n += 1;

@@ -1,9 +1,12 @@
+import type { Kysely } from 'kysely';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import type { AllFigures, ListingPresenceEntry } from '@model/needsTesters';
 import { summarise } from '@model/needsTesters';
 import { addDays, dayKey } from '@model/readiness';
 
+import { presenceMigrations } from '../store/presence';
 import type { TestApp } from '../testing/testApp';
 import { createTestApp, listingBody } from '../testing/testApp';
 import { storeKinds } from '../testing/testStore';
@@ -91,33 +94,35 @@ describe.each(storeKinds)('listing figures in the list answer on %s', (kind) => 
     reads.mockRestore();
   });
 
-  it('folds each tester\u2019s rows in the store by the same rule as the model', async () => {
+  it('keeps each tester\u2019s reports by the same rule as the model, and builds them from old rows', async () => {
     const owner = await t.signIn();
     await listing(owner, 'com.figures.fold');
     const testers = [await t.signIn(), await t.signIn(), await t.signIn()];
     for (const tester of testers) await claim(tester.auth, 'com.figures.fold');
     const today = dayKey(Date.now(), t.app.settings.TIME_ZONE);
-    // Scattered days over five weeks (some before the window, one after today), some uninstalled.
+    // Scattered days over five weeks (some before the window), some uninstalled, sent day by day.
     const rows: ListingPresenceEntry[] = [];
-    testers.forEach(({ uid }, k) => {
-      for (let ago = 34; ago >= -1; ago -= 1)
-        if ((k * 5 + ago * 3) % 4 < 2)
-          rows.push({
-            pkgName: 'com.figures.fold',
-            uid,
-            day: addDays(today, -ago),
-            installed: (k + ago) % 5 !== 0,
-          });
-    });
-    await t.store.db
-      .insertInto('presence')
-      .values(rows.map((r) => ({ ...r, installed: r.installed ? 1 : 0, reportedAt: 0 })))
-      .execute();
-    const { summaries } = await t.store.presence.figuresInput(today);
+    for (let ago = 34; ago >= 0; ago -= 1) {
+      for (const [k, { uid }] of testers.entries()) {
+        if ((k * 5 + ago * 3) % 4 >= 2) continue;
+        const installed = (k + ago) % 5 !== 0;
+        const day = addDays(today, -ago);
+        rows.push({ pkgName: 'com.figures.fold', uid, day, installed });
+        await t.store.presence.report({ uid, installed: installed ? ['com.figures.fold'] : [], day, now: 0 });
+      }
+    }
     const byUid = (a: { uid: string }, b: { uid: string }) => a.uid.localeCompare(b.uid);
-    expect(summaries.filter((s) => s.pkgName === 'com.figures.fold').sort(byUid)).toEqual(
-      summarise(rows, today).sort(byUid),
-    );
+    const folded = async () =>
+      (await t.store.presence.figuresInput(today)).summaries
+        .filter((s) => s.pkgName === 'com.figures.fold')
+        .sort(byUid);
+    const expected = summarise(rows, today).sort(byUid);
+    expect(await folded()).toEqual(expected);
+
+    // A store that had only the rows builds the same summaries when it is brought up to date.
+    await sql`drop table presence_summaries`.execute(t.store.db);
+    await presenceMigrations['0007_presence_summaries']!.up(t.store.db as Kysely<unknown>);
+    expect(await folded()).toEqual(expected);
   });
 
   it('tells a production listing as such', async () => {

@@ -1,17 +1,20 @@
 import type { Kysely, Migration } from 'kysely';
 import { sql } from 'kysely';
 
-import type { FiguresListing, PresenceSummary } from '@model/needsTesters';
-import { figuresFromDay, summariseReports, windowStart } from '@model/needsTesters';
-import { addDays, AT_RISK_DAYS, daysBetween, PRESENCE_CARRY_DAYS } from '@model/readiness';
+import type { FiguresListing, KeptPresence, PresenceSummary } from '@model/needsTesters';
+import {
+  dayNumber,
+  figuresFromDay,
+  keepReport,
+  latestKept,
+  summariseKept,
+  SUMMARY_DAYS,
+  windowStart,
+} from '@model/needsTesters';
+import { AT_RISK_DAYS, PRESENCE_CARRY_DAYS } from '@model/readiness';
 
 import type { StoreDb } from './StoreDb';
 import { StoreError } from './StoreError';
-
-/** "3+,4+,6-" as (window index, installed) pairs, in the order given. */
-function parseReports(text: string): Array<[number, boolean]> {
-  return text.split(',').map((item) => [Number.parseInt(item, 10), item.endsWith('+')]);
-}
 
 /** A listing as the figures read it; its creation day is the caller's to tell in its zone. */
 export type FiguresListingRow = Omit<FiguresListing, 'createdDay'> & { timeStamp: number | null };
@@ -43,6 +46,42 @@ export const presenceMigrations: Record<string, Migration> = {
       await db.schema.createIndex('presence_pkg_day').on('presence').columns(['pkg_name', 'day']).execute();
     },
   },
+  '0007_presence_summaries': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('presence_summaries')
+        .addColumn('pkg_name', 'text', (c) => c.notNull())
+        .addColumn('uid', 'text', (c) => c.notNull())
+        .addColumn('base_day', 'integer', (c) => c.notNull())
+        .addColumn('reported', 'integer', (c) => c.notNull())
+        .addColumn('installed', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('presence_summaries_pk', ['pkg_name', 'uid'])
+        .execute();
+      // The rows kept so far, folded tester by tester in day order.
+      const { rows } = await sql<{ pkgName: string; uid: string; day: string; installed: number }>`
+        select pkg_name, uid, day, installed from presence order by pkg_name, uid, day`.execute(db);
+      const summaries = new Map<string, { pkg_name: string; uid: string; kept: KeptPresence }>();
+      for (const row of rows) {
+        const key = `${row.pkgName}\n${row.uid}`;
+        const before = summaries.get(key)?.kept ?? null;
+        const kept = keepReport(before, dayNumber(row.day), Number(row.installed) !== 0);
+        summaries.set(key, { pkg_name: row.pkgName, uid: row.uid, kept });
+      }
+      const values = [...summaries.values()].map(({ kept, ...pair }) => ({
+        ...pair,
+        base_day: kept.baseDay,
+        reported: kept.reported,
+        installed: kept.installed,
+      }));
+      for (let i = 0; i < values.length; i += 500) {
+        // Kysely<unknown> knows no tables; the table is the one made above.
+        await (db as Kysely<{ presence_summaries: (typeof values)[number] }>)
+          .insertInto('presence_summaries')
+          .values(values.slice(i, i + 500))
+          .execute();
+      }
+    },
+  },
 };
 
 /**
@@ -70,7 +109,6 @@ export class Presence {
       .where('listingTesters.uid', '=', uid)
       .execute();
     const present = new Set(installed);
-    const before = await this.latestSince(uid, addDays(day, -PRESENCE_CARRY_DAYS));
     const rows = listings
       .filter((row) => creditedSet.has(row.pkgName))
       .map((row) => ({
@@ -81,8 +119,10 @@ export class Presence {
         reportedAt: now,
       }));
     if (rows.length === 0) return 0;
-    await this.s.write((trx) =>
-      trx
+    const today = dayNumber(day);
+    // The rows and each listing's kept summary of this tester change together.
+    const changes = await this.s.tx(async (trx) => {
+      await trx
         .insertInto('presence')
         .values(rows)
         .onConflict((oc) =>
@@ -91,33 +131,49 @@ export class Presence {
             reportedAt: eb.ref('excluded.reportedAt'),
           })),
         )
-        .execute(),
-    );
-    // Only a report that changes who is counted today, or lifts a risk, changes the list's figures.
-    const changes = rows.some((row) => {
-      const last = before.get(row.pkgName);
-      const now = row.installed === 1;
-      return !last || last.installed !== now || (now && daysBetween(last.day, day) >= AT_RISK_DAYS);
+        .execute();
+      const kept = new Map(
+        (
+          await trx
+            .selectFrom('presenceSummaries')
+            .select(['pkgName', 'baseDay', 'reported', 'installed'])
+            .where('uid', '=', uid)
+            .where(
+              'pkgName',
+              'in',
+              rows.map((row) => row.pkgName),
+            )
+            .execute()
+        ).map((row) => [
+          row.pkgName,
+          { baseDay: Number(row.baseDay), reported: Number(row.reported), installed: Number(row.installed) },
+        ]),
+      );
+      const summaries = rows.map((row) => ({
+        pkgName: row.pkgName,
+        uid,
+        ...keepReport(kept.get(row.pkgName) ?? null, today, row.installed === 1),
+      }));
+      await trx
+        .insertInto('presenceSummaries')
+        .values(summaries)
+        .onConflict((oc) =>
+          oc.columns(['pkgName', 'uid']).doUpdateSet((eb) => ({
+            baseDay: eb.ref('excluded.baseDay'),
+            reported: eb.ref('excluded.reported'),
+            installed: eb.ref('excluded.installed'),
+          })),
+        )
+        .execute();
+      // Only a report that changes who is counted today, or lifts a risk, changes the list's figures.
+      return rows.some((row) => {
+        const last = latestKept(kept.get(row.pkgName) ?? null, today - PRESENCE_CARRY_DAYS);
+        const installedNow = row.installed === 1;
+        return !last || last.installed !== installedNow || (installedNow && today - last.day >= AT_RISK_DAYS);
+      });
     });
     if (changes) this.s.catalogueChanged();
     return rows.length;
-  }
-
-  /** The member's latest report per listing from `fromDay` on. */
-  private async latestSince(uid: string, fromDay: string): Promise<Map<string, PresenceRow>> {
-    const rows = await this.s.db
-      .selectFrom('presence')
-      .select(['pkgName', 'uid', 'day', 'installed'])
-      .where('uid', '=', uid)
-      .where('day', '>=', fromDay)
-      .orderBy('day')
-      .execute();
-    return new Map(
-      rows.map((row) => [
-        row.pkgName,
-        { uid: row.uid, day: row.day, installed: Number(row.installed) !== 0 },
-      ]),
-    );
   }
 
   /**
@@ -135,21 +191,42 @@ export class Presence {
       .selectFrom('listings')
       .select(['pkgName', 'userId', 'isProduction', 'timeStamp'])
       .execute();
-    const pg = this.s.kind === 'postgres';
-    const start = windowStart(today);
-    // Each tester's reports on a listing as one text of "<window index><+|->" entries.
-    const entry = pg
-      ? sql`(p.day::date - ${start}::date)::text || case p.installed when 0 then '-' else '+' end`
-      : sql`cast(julianday(p.day) - julianday(${start}) as integer) || case p.installed when 0 then '-' else '+' end`;
-    const reports = pg
-      ? sql`string_agg(${entry}, ',' order by p.day)`
-      : sql`group_concat(${entry}, ',' order by p.day)`;
-    const result = await sql<{ pkgName: string; uid: string; reports: string }>`
-      select p.pkg_name, p.uid, ${reports} as reports
-      from presence p
-      join listing_testers t on t.pkg_name = p.pkg_name and t.uid = p.uid
-      where p.day >= ${figuresFromDay(today, carryDays)} and p.day <= ${today}
-      group by p.pkg_name, p.uid`.execute(db);
+    const query = db
+      .selectFrom('presenceSummaries')
+      .innerJoin('listingTesters', (join) =>
+        join
+          .onRef('listingTesters.pkgName', '=', 'presenceSummaries.pkgName')
+          .onRef('listingTesters.uid', '=', 'presenceSummaries.uid'),
+      )
+      .select([
+        'presenceSummaries.pkgName',
+        'presenceSummaries.uid',
+        'presenceSummaries.baseDay',
+        'presenceSummaries.reported',
+        'presenceSummaries.installed',
+      ])
+      // A summary whose days all lie before the window and its carry has nothing to say.
+      .where(
+        'presenceSummaries.baseDay',
+        '>=',
+        dayNumber(figuresFromDay(today, carryDays)) - (SUMMARY_DAYS - 1),
+      );
+    // Many rows: on SQLite they come as plain arrays of values.
+    const direct = this.s.directOn(db);
+    let kept: Array<[string, string, number, number, number]>;
+    if (direct !== null) {
+      const compiled = query.compile();
+      kept = direct.prepareRaw(compiled.sql).all(compiled.parameters) as typeof kept;
+    } else {
+      kept = (await query.execute()).map((row) => [
+        row.pkgName,
+        row.uid,
+        Number(row.baseDay),
+        Number(row.reported),
+        Number(row.installed),
+      ]);
+    }
+    const start = dayNumber(windowStart(today));
     return {
       listings: listings.map((l) => ({
         pkgName: l.pkgName,
@@ -157,10 +234,10 @@ export class Presence {
         isProduction: l.isProduction === null ? null : Number(l.isProduction) !== 0,
         timeStamp: l.timeStamp === null ? null : Number(l.timeStamp),
       })),
-      summaries: result.rows.map((row) => ({
-        pkgName: row.pkgName,
-        uid: row.uid,
-        ...summariseReports(parseReports(row.reports), carryDays),
+      summaries: kept.map(([pkgName, uid, baseDay, reported, installed]) => ({
+        pkgName,
+        uid,
+        ...summariseKept({ baseDay, reported, installed }, start, carryDays),
       })),
     };
   }

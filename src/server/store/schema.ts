@@ -102,6 +102,18 @@ export interface PresenceTable {
   reportedAt: number;
 }
 
+/**
+ * A tester's reports on a listing over the last days, kept beside the rows so the list's figures
+ * read one row per tester and listing: bit i of `reported` / `installed` is the day `baseDay + i`.
+ */
+export interface PresenceSummariesTable {
+  pkgName: string;
+  uid: string;
+  baseDay: number;
+  reported: number;
+  installed: number;
+}
+
 export interface Database {
   members: MembersTable;
   memberPackages: MemberPackagesTable;
@@ -115,4 +127,5 @@ export interface Database {
   departedIdentities: DepartedIdentitiesTable;
   editTickets: EditTicketsTable;
   presence: PresenceTable;
+  presenceSummaries: PresenceSummariesTable;
 }
