@@ -240,11 +240,19 @@ export function allFigures(
   const owners = new Map(listings.map((l) => [l.pkgName, l.userId]));
   const perListing = new Map<string, { strip: Int32Array; atRisk: number }>();
   const gives = new Map<string, GiveScore>();
+  let lastPkg: string | null = null;
+  let owner: string | null | undefined;
+  let figures: { strip: Int32Array; atRisk: number } | undefined;
   for (const { pkgName, uid, counted, lastReport } of summaries) {
-    const owner = owners.get(pkgName);
-    if (owner === undefined) continue;
-    let figures = perListing.get(pkgName);
-    if (!figures) perListing.set(pkgName, (figures = { strip: new Int32Array(RUN_DAYS), atRisk: 0 }));
+    // Summaries mostly come listing by listing: look each listing up once per run of them.
+    if (pkgName !== lastPkg) {
+      lastPkg = pkgName;
+      owner = owners.get(pkgName);
+      figures = perListing.get(pkgName);
+      if (owner !== undefined && !figures)
+        perListing.set(pkgName, (figures = { strip: new Int32Array(RUN_DAYS), atRisk: 0 }));
+    }
+    if (owner === undefined || !figures) continue;
     for (let d = 0; d < RUN_DAYS; d += 1) if (counted & (1 << (stripStart + d))) figures.strip[d]! += 1;
     if ((counted & (1 << TODAY_INDEX)) === 0) continue;
     if (TODAY_INDEX - lastReport >= AT_RISK_DAYS) figures.atRisk += 1;

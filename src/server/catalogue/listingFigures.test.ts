@@ -10,7 +10,7 @@ import { presenceMigrations } from '../store/presence';
 import type { TestApp } from '../testing/testApp';
 import { createTestApp, listingBody } from '../testing/testApp';
 import { storeKinds } from '../testing/testStore';
-import { FiguresCache, figuresMaxAgeMs } from './listingFigures';
+import { dayKeysIn, FiguresCache, figuresMaxAgeMs } from './listingFigures';
 
 type Auth = { authorization: string };
 type Listed = { pkgName: string; testersNow?: number; runState?: string; ownerGives?: unknown };
@@ -173,5 +173,16 @@ describe('FiguresCache', () => {
     const fresh = await cache.get();
     expect(await cache.get()).toBe(fresh);
     expect(compute).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('dayKeysIn', () => {
+  it.each([
+    ['UTC', '2026-12-20T23:59:59Z'],
+    ['Asia/Ho_Chi_Minh', '2026-12-20T16:59:59Z'],
+    ['Asia/Ho_Chi_Minh', '2026-12-20T17:00:00Z'],
+  ])('tells the day of a moment in %s as dayKey does (%s)', (zone, moment) => {
+    const ms = Date.parse(moment);
+    expect(dayKeysIn(zone)(ms)).toBe(dayKey(ms, zone));
   });
 });

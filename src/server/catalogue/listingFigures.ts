@@ -15,18 +15,38 @@ const dayMs = 86_400_000;
 export async function computeFigures(store: Store, timeZone: string, now: number): Promise<AllFigures> {
   const today = dayKey(now, timeZone);
   const { listings, summaries } = await store.presence.figuresInput(today);
+  const created = dayKeysIn(timeZone);
   return allFigures(
-    listings.map((l) => withCreatedDay(l, timeZone, now)),
+    listings.map((l) => withCreatedDay(l, created, now)),
     summaries,
     today,
   );
 }
 
+/** `dayKey` for many moments of one zone, with one formatter for them all. */
+export function dayKeysIn(timeZone: string): (ms: number) => string {
+  const format = new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  });
+  return (ms) => {
+    const parts = format.formatToParts(new Date(ms));
+    const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+    return `${part('year')}-${part('month')}-${part('day')}`;
+  };
+}
+
 /** Only a listing of the last couple of weeks can be young or have a run cut short by its creation. */
-function withCreatedDay(listing: FiguresListingRow, timeZone: string, now: number): FiguresListing {
+function withCreatedDay(
+  listing: FiguresListingRow,
+  dayOf: (ms: number) => string,
+  now: number,
+): FiguresListing {
   const { timeStamp, ...rest } = listing;
   const recent = timeStamp !== null && timeStamp > now - (RUN_DAYS + 2) * dayMs;
-  return { ...rest, createdDay: recent ? dayKey(timeStamp, timeZone) : null };
+  return { ...rest, createdDay: recent ? dayOf(timeStamp) : null };
 }
 
 /**

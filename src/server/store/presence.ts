@@ -211,22 +211,35 @@ export class Presence {
         '>=',
         dayNumber(figuresFromDay(today, carryDays)) - (SUMMARY_DAYS - 1),
       );
-    // Many rows: on SQLite they come as plain arrays of values.
-    const direct = this.s.directOn(db);
-    let kept: Array<[string, string, number, number, number]>;
-    if (direct !== null) {
-      const compiled = query.compile();
-      kept = direct.prepareRaw(compiled.sql).all(compiled.parameters) as typeof kept;
-    } else {
-      kept = (await query.execute()).map((row) => [
-        row.pkgName,
-        row.uid,
-        Number(row.baseDay),
-        Number(row.reported),
-        Number(row.installed),
-      ]);
-    }
     const start = dayNumber(windowStart(today));
+    const summaries: PresenceSummary[] = [];
+    const add = (pkgName: string, uid: string, baseDay: number, reported: number, installed: number) => {
+      const { counted, lastReport } = summariseKept({ baseDay, reported, installed }, start, carryDays);
+      summaries.push({ pkgName, uid, counted, lastReport });
+    };
+    const direct = this.s.directOn(db);
+    if (direct !== null) {
+      // SQLite: one text per listing, so each listing's name crosses over once, not once per tester.
+      const from = dayNumber(figuresFromDay(today, carryDays)) - (SUMMARY_DAYS - 1);
+      const perListing = direct
+        .prepareRaw(
+          `select s.pkg_name, group_concat(s.uid || ' ' || s.base_day || ' ' || s.reported || ' ' || s.installed, ',')
+           from presence_summaries s
+           join listing_testers t on t.pkg_name = s.pkg_name and t.uid = s.uid
+           where s.base_day >= ?
+           group by s.pkg_name`,
+        )
+        .all(from) as Array<[string, string]>;
+      for (const [pkgName, text] of perListing) {
+        for (const item of text.split(',')) {
+          const [uid, baseDay, reported, installed] = item.split(' ');
+          add(pkgName, uid!, Number(baseDay), Number(reported), Number(installed));
+        }
+      }
+    } else {
+      for (const row of await query.execute())
+        add(row.pkgName, row.uid, Number(row.baseDay), Number(row.reported), Number(row.installed));
+    }
     return {
       listings: listings.map((l) => ({
         pkgName: l.pkgName,
@@ -234,11 +247,7 @@ export class Presence {
         isProduction: l.isProduction === null ? null : Number(l.isProduction) !== 0,
         timeStamp: l.timeStamp === null ? null : Number(l.timeStamp),
       })),
-      summaries: kept.map(([pkgName, uid, baseDay, reported, installed]) => ({
-        pkgName,
-        uid,
-        ...summariseKept({ baseDay, reported, installed }, start, carryDays),
-      })),
+      summaries,
     };
   }
 
