@@ -151,6 +151,8 @@ test('a member orders by need, tests the first, and its owner is told to test ba
   const order = page.getByRole('group', { name: 'Order of the list' });
   await expect(order.getByRole('button', { name: 'Newest' })).toHaveAttribute('aria-pressed', 'true');
   await search(page, tag.toLowerCase());
+  // The search runs once the typing pauses: the helpers' untagged listings go.
+  await expect(page.getByText(apps.helper1.appName)).toHaveCount(0);
   await expect(page.getByRole('listitem').filter({ hasText: tag })).toHaveCount(5);
   await page.screenshot({ path: test.info().outputPath('home-newest.png') });
   await order.getByRole('button', { name: 'Needs testers' }).click();
