@@ -3,6 +3,7 @@
 // with the service's own V8 flags (scripts/start.mjs), since the service is measured in this process.
 import { appBench } from './app';
 import { catalogueBench } from './catalogue';
+import { figuresBench } from './figures';
 import { pushFanoutBench } from './pushFanout';
 import { serverBench } from './server';
 import { testersBench } from './testers';
@@ -10,6 +11,7 @@ import { testersBench } from './testers';
 const all: Record<string, () => Promise<boolean>> = {
   server: serverBench,
   catalogue: catalogueBench,
+  figures: figuresBench,
   testers: testersBench,
   pushFanout: pushFanoutBench,
   app: appBench,

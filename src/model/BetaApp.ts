@@ -1,4 +1,7 @@
+import type { JsonMap } from './jsonFields';
 import { asJsonMap, readBool, readInt, readText, readTextList } from './jsonFields';
+import type { GiveScore, ListingRunState } from './listingRunState';
+import { listingRunStates } from './listingRunState';
 
 /** The listing's six texts a member types, in record order (the search looks through them). */
 export const betaAppTextKeys = [
@@ -55,6 +58,10 @@ export class BetaApp {
   isProduction: boolean | null = null;
   /** Where the service serves the icon; only on records read from a list response. */
   iconUrl: string | null = null;
+  /** The list answer's figures (testers counted today, run state, the owner's give score); not stored. */
+  testersNow: number | null = null;
+  runState: ListingRunState | null = null;
+  ownerGives: GiveScore | null = null;
 
   toJson(): BetaAppJson {
     return {
@@ -92,6 +99,10 @@ export class BetaApp {
     app.isSendMeProofOfTesting = readBool(map, 'isSendMeProofOfTesting');
     app.isProduction = readBool(map, 'isProduction');
     app.iconUrl = readText(map, 'iconUrl');
+    app.testersNow = readInt(map, 'testersNow');
+    const state = readText(map, 'runState');
+    app.runState = listingRunStates.find((known) => known === state) ?? null;
+    app.ownerGives = readGives(map);
     return app;
   }
 
@@ -99,8 +110,21 @@ export class BetaApp {
     const app = BetaApp.fromJson(this.toJson());
     app.optedIn = this.optedIn === null ? null : [...this.optedIn];
     app.iconUrl = this.iconUrl;
+    app.testersNow = this.testersNow;
+    app.runState = this.runState;
+    app.ownerGives = this.ownerGives === null ? null : { ...this.ownerGives };
     return app;
   }
+}
+
+/** A give score of the list answer; anything else reads as none (the figures are only hints). */
+function readGives(map: JsonMap): GiveScore | null {
+  const value = map.ownerGives;
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const { apps, days } = value as Record<string, unknown>;
+  return Number.isSafeInteger(apps) && Number.isSafeInteger(days)
+    ? { apps: apps as number, days: days as number }
+    : null;
 }
 
 export type { BetaAppWire } from './recordSchemas';

@@ -3,7 +3,7 @@
 import { z } from 'zod';
 
 import { bodyMaxLength, listingLimits, lookupMaxIds, titleMaxLength } from './apiLimits';
-import { betaAppWireSchema, myUserJsonSchema } from './recordSchemas';
+import { betaAppWireSchema, giveScoreSchema, myUserJsonSchema } from './recordSchemas';
 
 export { bodyMaxLength, iconMaxBytes, listingLimits, lookupMaxIds, titleMaxLength } from './apiLimits';
 
@@ -85,7 +85,13 @@ export const sessionRequestSchema = z.discriminatedUnion('provider', [
 export type SessionRequest = z.input<typeof sessionRequestSchema>;
 
 export const meSchema = z
-  .object({ user: myUserJsonSchema, isAdmin: z.boolean(), isOurTester: z.boolean() })
+  .object({
+    user: myUserJsonSchema,
+    isAdmin: z.boolean(),
+    isOurTester: z.boolean(),
+    /** The member's give score as of the list's last refresh. */
+    gives: giveScoreSchema.optional(),
+  })
   .strict();
 export type Me = z.infer<typeof meSchema>;
 

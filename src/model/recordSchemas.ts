@@ -2,6 +2,8 @@
 // classes, so code that only needs the classes (the app's first download) does not carry zod.
 import { z } from 'zod';
 
+import { listingRunStates } from './listingRunState';
+
 const nullableText = z.string().nullable();
 const nullableBool = z.boolean().nullable();
 const nullableInt = z.number().int().nullable();
@@ -25,10 +27,22 @@ export const betaAppJsonSchema = z
   })
   .strict();
 
+/** What a member gives: others' listings counted for them now, and the days they kept those over 28 days. */
+export const giveScoreSchema = z
+  .object({ apps: z.number().int().nonnegative(), days: z.number().int().nonnegative() })
+  .strict();
+
+/** Figures the list answer adds to each listing; optional, so answers without them still parse. */
+export const listingFiguresSchema = z.object({
+  testersNow: z.number().int().nonnegative().optional(),
+  runState: z.enum(listingRunStates).optional(),
+  ownerGives: giveScoreSchema.optional(),
+});
+
 /** A listing as list and detail responses carry it: the icon moved out to `iconUrl`. */
 export const betaAppWireSchema = betaAppJsonSchema
   .omit({ appIconFile: true })
-  .extend({ optedIn: z.array(z.string()), iconUrl: z.string() })
+  .extend({ optedIn: z.array(z.string()), iconUrl: z.string(), ...listingFiguresSchema.shape })
   .strict();
 export type BetaAppWire = z.infer<typeof betaAppWireSchema>;
 

@@ -17,6 +17,7 @@ import { installBodyRules } from './bodies';
 import { CatalogueCache } from './catalogue/CatalogueAnswer';
 import { ChangeNotice, isCatalogueNotice } from './catalogue/ChangeNotice';
 import { ListAssembler } from './catalogue/ListAssembler';
+import { computeFigures, FiguresCache, figuresMaxAgeMs } from './catalogue/listingFigures';
 import { installCors } from './cors';
 import { installErrorHandler } from './errors';
 import { installRateLimits } from './limits';
@@ -57,6 +58,8 @@ declare module 'fastify' {
     publishPush: (event: PushEvent) => Promise<void>;
     /** The list answer of `GET /api/apps`, kept between changes of the catalogue. */
     catalogue: CatalogueCache;
+    /** Testers counted, run states and give scores of every listing, kept like the list answer. */
+    listingFigures: FiguresCache;
     /** Whether answers are checked against their schemas (tests); never on the hot path otherwise. */
     checkAnswers: boolean;
     metrics: Metrics;
@@ -161,15 +164,24 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   // through it. While a process cannot hear the others it reads the whole list again every second.
   let channel: PgChannel | null = null;
   const shared = store.kind === 'postgres' && store.connectionString !== undefined;
+  const figures = new FiguresCache(() => computeFigures(store, settings.TIME_ZONE, Date.now()));
+  app.decorate('listingFigures', figures);
   const catalogue = new CatalogueCache({
     source: catalogueSource(app),
     assembler: new ListAssembler(),
     hearsEveryChange: () => !shared || (channel?.listening ?? false),
-    maxAgeMs: shared ? sharedCatalogueMaxAgeMs : Number.POSITIVE_INFINITY,
+    // The records carry the figures, which age by the day even when nothing changes.
+    maxAgeMs: shared ? sharedCatalogueMaxAgeMs : figuresMaxAgeMs,
     onError: (error) => app.log.error({ err: error }, 'catalogue: rebuild failed'),
     onBuilt: (built, listings) => metrics.listBuilt(built, listings),
   });
   app.decorate('catalogue', catalogue);
+  // A change of unknown extent (a presence report that moved a count, a notice without names, a
+  // reconnect) may move the figures too; a change of named listings leaves them as they are.
+  const changed = (pkgNames: readonly string[] | null) => {
+    if (pkgNames === null) figures.invalidate();
+    catalogue.changed(pkgNames);
+  };
   const processId = randomUUID();
   const notice = new ChangeNotice(
     (pkgNames) =>
@@ -180,7 +192,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   );
   const stopHearing = store.onCatalogueChange((pkgNames) => {
     if (pkgNames !== null && pkgNames.length === 0) return;
-    catalogue.changed(pkgNames);
+    changed(pkgNames);
     if (shared) notice.changed(pkgNames);
   });
   if (shared && store.connectionString) {
@@ -190,14 +202,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       (payload) => {
         const message = safeJson(payload);
         if (isCatalogueNotice(message)) {
-          if (message.catalogueChanged !== processId) catalogue.changed(message.pkgNames ?? null);
+          if (message.catalogueChanged !== processId) changed(message.pkgNames ?? null);
           return;
         }
         const event = pushEventSchema.safeParse(message);
         if (event.success) app.hub.publish(event.data);
       },
       (message) => app.log.error(message),
-      () => catalogue.changed(null),
+      () => changed(null),
     );
     await channel.start();
   }

@@ -13,6 +13,7 @@ import type {
 import { lookupMaxIds } from '@model/apiLimits';
 import { BetaApp } from '@model/BetaApp';
 import { MyUser } from '@model/MyUser';
+import type { GiveScore } from '@model/needsTesters';
 
 /** A refused or failed call: the service's `error` code and message, or `network` / `bad_response`. */
 export class CloudError extends Error {
@@ -28,7 +29,7 @@ export class CloudError extends Error {
 
 export type Rights = { isAdmin: boolean; isOurTester: boolean };
 export type SessionResult = Rights & { token: string; user: MyUser; isNew: boolean };
-export type MeResult = Rights & { user: MyUser };
+export type MeResult = Rights & { user: MyUser; gives?: GiveScore };
 export type AppsDelta = z.output<Contract['appsDeltaResponseSchema']>;
 export type PutAppResult = { app: BetaApp; user: MyUser; ticket: string | null };
 export type ClaimResult = { outcome: ClaimOutcome; user: MyUser; ticket: string | null };

@@ -11,8 +11,8 @@ const vi: Record<string, string> = viVN;
 const count = (text: string, mark: string) => text.split(mark).length - 1;
 
 describe('translation tables', () => {
-  it('hold the same 406 keys in the same order, ending with the empty entry', () => {
-    expect(Object.keys(en)).toHaveLength(406);
+  it('hold the same 420 keys in the same order, ending with the empty entry', () => {
+    expect(Object.keys(en)).toHaveLength(420);
     expect(Object.keys(vi)).toEqual(Object.keys(en));
     expect(Object.entries(en).at(-1)).toEqual(['', '']);
     expect(Object.entries(vi).at(-1)).toEqual(['', '']);
@@ -63,6 +63,8 @@ describe('translation tables', () => {
         'draft_answer_3',
         'draft_answer_4',
         'draft_answer_6',
+        // Test back
+        'tests_your_app',
       ].sort(),
     );
   });

@@ -544,6 +544,21 @@ export const enUS = {
   ago_years_one: '{{count}} year ago',
   ago_years_other: '{{count}} years ago',
 
+  order_newest: 'Newest',
+  needs_testers: 'Needs testers',
+  home_order: 'Order of the list',
+  left_out_one: '{{count}} app left out: yours or already tested',
+  left_out_other: '{{count}} apps left out: yours or already tested',
+  needs_testers_empty: 'Nothing left to test here: every app is yours or already tested by you.',
+  you_keep_apps_one: 'You keep {{count}} app for others',
+  you_keep_apps_other: 'You keep {{count}} apps for others',
+  tester_days_one: '{{count}} tester-day',
+  tester_days_other: '{{count}} tester-days',
+  keeps_apps_one: 'Keeps {{count}} app for others',
+  keeps_apps_other: 'Keeps {{count}} apps for others',
+  tests_your_app: '%s tests your app %s',
+  they_test_yours: 'They test yours — test theirs',
+
   // Closing entry: the empty key maps to the empty text
   '': '',
 } as const;

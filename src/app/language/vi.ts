@@ -546,6 +546,21 @@ export const viVN = {
   ago_years_one: '{{count}} năm trước',
   ago_years_other: '{{count}} năm trước',
 
+  order_newest: 'Mới nhất',
+  needs_testers: 'Cần người thử',
+  home_order: 'Thứ tự danh sách',
+  left_out_one: 'Bỏ qua {{count}} ứng dụng: của bạn hoặc bạn đã thử',
+  left_out_other: 'Bỏ qua {{count}} ứng dụng: của bạn hoặc bạn đã thử',
+  needs_testers_empty: 'Không còn gì để thử ở đây: mọi ứng dụng đều là của bạn hoặc bạn đã thử.',
+  you_keep_apps_one: 'Bạn giữ {{count}} ứng dụng cho người khác',
+  you_keep_apps_other: 'Bạn giữ {{count}} ứng dụng cho người khác',
+  tester_days_one: '{{count}} ngày thử',
+  tester_days_other: '{{count}} ngày thử',
+  keeps_apps_one: 'Giữ {{count}} ứng dụng cho người khác',
+  keeps_apps_other: 'Giữ {{count}} ứng dụng cho người khác',
+  tests_your_app: '%s đang thử ứng dụng %s của bạn',
+  they_test_yours: 'Họ thử ứng dụng của bạn — hãy thử lại của họ',
+
   // Closing entry: the empty key maps to the empty text
   '': '',
 } as const satisfies Record<TrKey, string>;

@@ -16,6 +16,8 @@ export class SharedPreferencesUtil {
   static readonly keyIsReceiveAllNoti = 'keyIsReceiveAllNoti_}';
   static readonly keyHasConfigNotificationForAndroidBelow33 = 'keyHasConfigNotificationForAndroidBelow33_';
   static readonly keyTimestampDismissBottomSheetNotification = KEY_TIMESTAMP_DISMISS_NOTIFICATION_SHEET;
+  /** The home list's order chosen on this device: "newest" (the default) or "needsTesters". */
+  static readonly keyHomeOrder = 'keyHomeOrder_';
 
   private static store() {
     return getPlatform().preferences;

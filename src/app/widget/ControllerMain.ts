@@ -18,6 +18,7 @@ import { AppInfo } from '@model/AppInfo';
 import type { BetaApp } from '@model/BetaApp';
 import { MyLanguage } from '@model/MyLanguage';
 import { MyUser } from '@model/MyUser';
+import type { GiveScore } from '@model/needsTesters';
 
 import type { CloudApi } from './CloudApi';
 import type { LoginGoogleOptions, MemberFlags } from './ops/accountOps';
@@ -33,6 +34,8 @@ import type { FeedbackTarget } from './ops/feedbackOps';
 import * as feedbackOps from './ops/feedbackOps';
 import type { ImportedValues, ListingOptions, ListingSubmit } from './ops/listingOps';
 import * as listingOps from './ops/listingOps';
+import type { HomeOrder } from './ops/needsTestersOps';
+import * as needsTestersOps from './ops/needsTestersOps';
 import type { NotificationPrompt } from './ops/notificationOps';
 import * as notificationOps from './ops/notificationOps';
 import * as presenceOps from './ops/presenceOps';
@@ -113,6 +116,10 @@ export class ControllerMain {
   appConfig: AppConfig = defaultAppConfig();
   /** The signed-in member's rights, as the service answered them with the record. */
   memberFlags: MemberFlags = accountOps.noMemberFlags();
+  /** The home list's order, as chosen on this device. */
+  homeOrder: HomeOrder = 'newest';
+  /** The member's give score as the service last told it; null before it is read. */
+  myGives: GiveScore | null = null;
   /** The owner's readiness meter per package, as last fetched. */
   readinessByPkg: Map<string, Readiness> = new Map();
   /** The unit of the embedded run's test interstitial while it is on screen. */
@@ -235,6 +242,27 @@ export class ControllerMain {
   }
   searchApp(text: string): void {
     catalogueOps.searchApp(this, text);
+  }
+  getHomeOrder(): Promise<void> {
+    return needsTestersOps.getHomeOrder(this);
+  }
+  setHomeOrder(order: HomeOrder): void {
+    needsTestersOps.setHomeOrder(this, order);
+  }
+  /** The home list as shown: searched, and in the chosen order with the count left out. */
+  get homeList(): { apps: BetaApp[]; leftOut: number } {
+    return needsTestersOps.homeList(this);
+  }
+  /** The member's listings that the owner with `ownerUid` tests. */
+  testedByOwner(ownerUid: string | null): BetaApp[] {
+    return needsTestersOps.testedByOwner(this, ownerUid);
+  }
+  /** Listings of the member's testers that the member has not tested back yet. */
+  get testBackList(): BetaApp[] {
+    return needsTestersOps.testBackList(this);
+  }
+  getMyGives(): Promise<void> {
+    return needsTestersOps.getMyGives(this);
   }
   isPkgNameExistOnCloud(pkgName: string): Promise<boolean> {
     return catalogueOps.isPkgNameExistOnCloud(this, pkgName);

@@ -18,6 +18,7 @@ import { requireMember } from '../auth/members';
 import { hashSecret, newSecret } from '../auth/tokens';
 import type { CatalogueSource, Encoding } from '../catalogue/CatalogueAnswer';
 import { etagOf, matchesTag, pickEncoding } from '../catalogue/CatalogueAnswer';
+import { withFigures } from '../catalogue/listingFigures';
 import { badRequest, notFound, parseInput } from '../errors';
 import type { Db } from '../store/StoreDb';
 import { answer } from './answer';
@@ -48,16 +49,25 @@ export function newTicket(now: number) {
   return { secret, grant: { hash: hashSecret(secret), expiresAt: now + ticketLifetimeMs } };
 }
 
-/** Where the kept list reads its listings: all of them, or the few a change touched. */
+/**
+ * Where the kept list reads its listings: all of them, or the few a change touched. Each record
+ * gets its figures (testers counted, run state, the owner's give score) from the kept ones.
+ */
 export function catalogueSource(app: FastifyInstance): CatalogueSource {
   return {
-    all: async () => (await app.store.listings.list()).map((listing) => appWire(app.settings, listing)),
+    all: async () => {
+      const [listings, figures] = await Promise.all([app.store.listings.list(), app.listingFigures.get()]);
+      return listings.map((listing) => withFigures(appWire(app.settings, listing), figures));
+    },
     some: async (pkgNames) => {
-      const found = await Promise.all(pkgNames.map((pkgName) => app.store.listings.get(pkgName)));
+      const [found, figures] = await Promise.all([
+        Promise.all(pkgNames.map((pkgName) => app.store.listings.get(pkgName))),
+        app.listingFigures.get(),
+      ]);
       return new Map(
         pkgNames.map((pkgName, i) => {
           const listing = found[i];
-          return [pkgName, listing === null ? null : appWire(app.settings, listing)];
+          return [pkgName, listing === null ? null : withFigures(appWire(app.settings, listing), figures)];
         }),
       );
     },
@@ -109,9 +119,8 @@ export async function appRoutes(app: FastifyInstance): Promise<void> {
     }
     if (userId !== undefined) {
       // One owner's listings come from the store, so a member sees their own change at once.
-      const mine = displayOrder(await store.listings.list(userId)).map((listing) =>
-        appWire(settings, listing),
-      );
+      const [listed, figures] = await Promise.all([store.listings.list(userId), app.listingFigures.get()]);
+      const mine = displayOrder(listed).map((listing) => withFigures(appWire(settings, listing), figures));
       return answer(app, appsResponseSchema, { apps: mine });
     }
     const kept = ownChange ? await app.catalogue.fresh() : await app.catalogue.get();

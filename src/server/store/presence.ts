@@ -1,7 +1,23 @@
 import type { Kysely, Migration } from 'kysely';
+import { sql } from 'kysely';
+
+import type { FiguresListing, KeptPresence, PresenceSummary } from '@model/needsTesters';
+import {
+  dayNumber,
+  figuresFromDay,
+  keepReport,
+  latestKept,
+  summariseKept,
+  SUMMARY_DAYS,
+  windowStart,
+} from '@model/needsTesters';
+import { AT_RISK_DAYS, PRESENCE_CARRY_DAYS } from '@model/readiness';
 
 import type { StoreDb } from './StoreDb';
 import { StoreError } from './StoreError';
+
+/** A listing as the figures read it; its creation day is the caller's to tell in its zone. */
+export type FiguresListingRow = Omit<FiguresListing, 'createdDay'> & { timeStamp: number | null };
 
 /** A tester's last presence report of one day for one listing. */
 export type PresenceRow = { uid: string; day: string; installed: boolean };
@@ -28,6 +44,42 @@ export const presenceMigrations: Record<string, Migration> = {
         .addPrimaryKeyConstraint('presence_pk', ['pkg_name', 'uid', 'day'])
         .execute();
       await db.schema.createIndex('presence_pkg_day').on('presence').columns(['pkg_name', 'day']).execute();
+    },
+  },
+  '0009_presence_summaries': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('presence_summaries')
+        .addColumn('pkg_name', 'text', (c) => c.notNull())
+        .addColumn('uid', 'text', (c) => c.notNull())
+        .addColumn('base_day', 'integer', (c) => c.notNull())
+        .addColumn('reported', 'integer', (c) => c.notNull())
+        .addColumn('installed', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('presence_summaries_pk', ['pkg_name', 'uid'])
+        .execute();
+      // The rows kept so far, folded tester by tester in day order.
+      const { rows } = await sql<{ pkgName: string; uid: string; day: string; installed: number }>`
+        select pkg_name, uid, day, installed from presence order by pkg_name, uid, day`.execute(db);
+      const summaries = new Map<string, { pkg_name: string; uid: string; kept: KeptPresence }>();
+      for (const row of rows) {
+        const key = `${row.pkgName}\n${row.uid}`;
+        const before = summaries.get(key)?.kept ?? null;
+        const kept = keepReport(before, dayNumber(row.day), Number(row.installed) !== 0);
+        summaries.set(key, { pkg_name: row.pkgName, uid: row.uid, kept });
+      }
+      const values = [...summaries.values()].map(({ kept, ...pair }) => ({
+        ...pair,
+        base_day: kept.baseDay,
+        reported: kept.reported,
+        installed: kept.installed,
+      }));
+      for (let i = 0; i < values.length; i += 500) {
+        // Kysely<unknown> knows no tables; the table is the one made above.
+        await (db as Kysely<{ presence_summaries: (typeof values)[number] }>)
+          .insertInto('presence_summaries')
+          .values(values.slice(i, i + 500))
+          .execute();
+      }
     },
   },
 };
@@ -67,8 +119,10 @@ export class Presence {
         reportedAt: now,
       }));
     if (rows.length === 0) return 0;
-    await this.s.write((trx) =>
-      trx
+    const today = dayNumber(day);
+    // The rows and each listing's kept summary of this tester change together.
+    const changes = await this.s.tx(async (trx) => {
+      await trx
         .insertInto('presence')
         .values(rows)
         .onConflict((oc) =>
@@ -77,9 +131,124 @@ export class Presence {
             reportedAt: eb.ref('excluded.reportedAt'),
           })),
         )
-        .execute(),
-    );
+        .execute();
+      const kept = new Map(
+        (
+          await trx
+            .selectFrom('presenceSummaries')
+            .select(['pkgName', 'baseDay', 'reported', 'installed'])
+            .where('uid', '=', uid)
+            .where(
+              'pkgName',
+              'in',
+              rows.map((row) => row.pkgName),
+            )
+            .execute()
+        ).map((row) => [
+          row.pkgName,
+          { baseDay: Number(row.baseDay), reported: Number(row.reported), installed: Number(row.installed) },
+        ]),
+      );
+      const summaries = rows.map((row) => ({
+        pkgName: row.pkgName,
+        uid,
+        ...keepReport(kept.get(row.pkgName) ?? null, today, row.installed === 1),
+      }));
+      await trx
+        .insertInto('presenceSummaries')
+        .values(summaries)
+        .onConflict((oc) =>
+          oc.columns(['pkgName', 'uid']).doUpdateSet((eb) => ({
+            baseDay: eb.ref('excluded.baseDay'),
+            reported: eb.ref('excluded.reported'),
+            installed: eb.ref('excluded.installed'),
+          })),
+        )
+        .execute();
+      // Only a report that changes who is counted today, or lifts a risk, changes the list's figures.
+      return rows.some((row) => {
+        const last = latestKept(kept.get(row.pkgName) ?? null, today - PRESENCE_CARRY_DAYS);
+        const installedNow = row.installed === 1;
+        return !last || last.installed !== installedNow || (installedNow && today - last.day >= AT_RISK_DAYS);
+      });
+    });
+    if (changes) this.s.catalogueChanged(null);
     return rows.length;
+  }
+
+  /**
+   * What the list's figures are computed from, in two reads: every listing's owner, flag and time,
+   * and one summary per listing and current tester of their rows of the window ending `today` (see
+   * `PresenceSummary`). Four weeks of daily rows are many; the database folds them, so only one row
+   * per tester and listing comes back.
+   */
+  async figuresInput(
+    today: string,
+    carryDays: number = PRESENCE_CARRY_DAYS,
+  ): Promise<{ listings: FiguresListingRow[]; summaries: PresenceSummary[] }> {
+    const { db } = this.s;
+    const listings = await db
+      .selectFrom('listings')
+      .select(['pkgName', 'userId', 'isProduction', 'timeStamp'])
+      .execute();
+    const query = db
+      .selectFrom('presenceSummaries')
+      .innerJoin('listingTesters', (join) =>
+        join
+          .onRef('listingTesters.pkgName', '=', 'presenceSummaries.pkgName')
+          .onRef('listingTesters.uid', '=', 'presenceSummaries.uid'),
+      )
+      .select([
+        'presenceSummaries.pkgName',
+        'presenceSummaries.uid',
+        'presenceSummaries.baseDay',
+        'presenceSummaries.reported',
+        'presenceSummaries.installed',
+      ])
+      // A summary whose days all lie before the window and its carry has nothing to say.
+      .where(
+        'presenceSummaries.baseDay',
+        '>=',
+        dayNumber(figuresFromDay(today, carryDays)) - (SUMMARY_DAYS - 1),
+      );
+    const start = dayNumber(windowStart(today));
+    const summaries: PresenceSummary[] = [];
+    const add = (pkgName: string, uid: string, baseDay: number, reported: number, installed: number) => {
+      const { counted, lastReport } = summariseKept({ baseDay, reported, installed }, start, carryDays);
+      summaries.push({ pkgName, uid, counted, lastReport });
+    };
+    const direct = this.s.directOn(db);
+    if (direct !== null) {
+      // SQLite: one text per listing, so each listing's name crosses over once, not once per tester.
+      const from = dayNumber(figuresFromDay(today, carryDays)) - (SUMMARY_DAYS - 1);
+      const perListing = direct
+        .prepareRaw(
+          `select s.pkg_name, group_concat(s.uid || ' ' || s.base_day || ' ' || s.reported || ' ' || s.installed, ',')
+           from presence_summaries s
+           join listing_testers t on t.pkg_name = s.pkg_name and t.uid = s.uid
+           where s.base_day >= ?
+           group by s.pkg_name`,
+        )
+        .all(from) as Array<[string, string]>;
+      for (const [pkgName, text] of perListing) {
+        for (const item of text.split(',')) {
+          const [uid, baseDay, reported, installed] = item.split(' ');
+          add(pkgName, uid!, Number(baseDay), Number(reported), Number(installed));
+        }
+      }
+    } else {
+      for (const row of await query.execute())
+        add(row.pkgName, row.uid, Number(row.baseDay), Number(row.reported), Number(row.installed));
+    }
+    return {
+      listings: listings.map((l) => ({
+        pkgName: l.pkgName,
+        userId: l.userId,
+        isProduction: l.isProduction === null ? null : Number(l.isProduction) !== 0,
+        timeStamp: l.timeStamp === null ? null : Number(l.timeStamp),
+      })),
+      summaries,
+    };
   }
 
   /** The listing's rows from `fromDay` on, of its current testers only. */

@@ -151,6 +151,18 @@ export interface MemberNudgesTable {
   day: string;
 }
 
+/**
+ * A tester's reports on a listing over the last days, kept beside the rows so the list's figures
+ * read one row per tester and listing: bit i of `reported` / `installed` is the day `baseDay + i`.
+ */
+export interface PresenceSummariesTable {
+  pkgName: string;
+  uid: string;
+  baseDay: number;
+  reported: number;
+  installed: number;
+}
+
 export interface Database {
   members: MembersTable;
   memberPackages: MemberPackagesTable;
@@ -169,4 +181,5 @@ export interface Database {
   jobDays: JobDaysTable;
   listingAlerts: ListingAlertsTable;
   memberNudges: MemberNudgesTable;
+  presenceSummaries: PresenceSummariesTable;
 }

@@ -29,7 +29,14 @@ type Call = { name: string; args: unknown[] };
 /** A listing as the list answer sends it. */
 function wireOf(app: BetaApp): BetaAppWire {
   const { appIconFile: _icon, ...fields } = app.toJson();
-  return { ...fields, optedIn: fields.optedIn ?? [], iconUrl: app.iconUrl ?? '' };
+  return {
+    ...fields,
+    optedIn: fields.optedIn ?? [],
+    iconUrl: app.iconUrl ?? '',
+    ...(app.testersNow === null ? {} : { testersNow: app.testersNow }),
+    ...(app.runState === null ? {} : { runState: app.runState }),
+    ...(app.ownerGives === null ? {} : { ownerGives: app.ownerGives }),
+  };
 }
 
 /** An in-memory service with the client's shape: members, listings, sessions; every call recorded. */

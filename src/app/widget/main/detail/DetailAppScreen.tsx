@@ -21,6 +21,7 @@ import { ListingSummary } from './ListingSummary';
 import { OptionFlagsView } from './OptionFlagsView';
 import { ReadinessMeter } from './ReadinessMeter';
 import { StepsBox } from './StepsBox';
+import { TestBackLines } from './TestBackLines';
 import { useDetailActions } from './useDetailActions';
 import { useScreenFocus } from './useScreenFocus';
 
@@ -112,7 +113,8 @@ export const DetailAppScreen = observer(function DetailAppScreen({ tag, betaApp 
           openLink={(url) => void UrlLauncherUtils.launchInBrowser(url)}
           openApp={() => controller.startApp(betaApp.pkgName ?? '')}
         />
-        <DeveloperBlock developerUser={developerUser} />
+        <TestBackLines betaApp={betaApp} developerUser={developerUser} />
+        <DeveloperBlock developerUser={developerUser} gives={betaApp.ownerGives} />
         <AppInfoBlock
           appInfo={appInfo}
           daysInstalled={days}

@@ -7,10 +7,12 @@ import { IconButton } from '@app/common/v/IconButton';
 import { TabTitle } from '@app/common/v/TabTitle';
 import { useController } from '@app/core/ControllerContext';
 import { useHeroTag } from '@app/core/ScreenContext';
+import { trCount } from '@app/language/i18n';
 import { useTr } from '@app/language/useTr';
 import { AnimSearchBar } from '@app/lib/anim_search_bar/AnimSearchBar';
 import { TextController } from '@app/lib/anim_search_bar/TextController';
 
+import { HomeOrderControl } from './HomeOrderControl';
 import { ListingList } from './ListingList';
 import { useListingActions } from './useListingActions';
 
@@ -26,13 +28,14 @@ export const HomeScreen = observer(function HomeScreen() {
   const [searchController] = useState(() => new TextController());
   const searchBarToggle = useRef(0);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const actions = useListingActions(TAG, () => controller.listAllApp);
+  const actions = useListingActions(TAG, () => controller.homeList.apps);
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 412 : window.innerWidth));
   // An empty catalogue (not an empty search) on a trial run: say how to fill it with the demo.
   const offersDemo =
     !controller.isSearching && (controller.appConfig.authMode === 'local' || controller.isAdminUser());
 
   useEffect(() => {
+    void controller.getHomeOrder();
     void controller.getListAllApp();
     // Every change (re)starts one pending search under the "_searchControllerListener" key.
     const _searchControllerListener = () => {
@@ -64,6 +67,8 @@ export const HomeScreen = observer(function HomeScreen() {
   }
 
   const searching = controller.isSearching;
+  const { apps, leftOut } = controller.homeList;
+  const needsTesters = controller.homeOrder === 'needsTesters';
   return (
     <div className="home">
       <div className="home-title-row">
@@ -95,11 +100,21 @@ export const HomeScreen = observer(function HomeScreen() {
         )}
       </div>
       <p className="home-subtitle">{tr('let_help_each_other')}</p>
+      <HomeOrderControl order={controller.homeOrder} onChange={controller.setHomeOrder} />
+      {needsTesters && leftOut > 0 && (
+        <p className="home-left-out" aria-live="polite">
+          {trCount('left_out', leftOut)}
+        </p>
+      )}
       <ListingList
-        apps={controller.listAllApp}
+        apps={apps}
         isLoading={controller.isLoadingListAllApp}
         tag={TAG}
-        empty={{ title: tr('oops'), text: tr('no_data'), hint: offersDemo ? tr('demo_hint') : undefined }}
+        empty={
+          needsTesters && leftOut > 0
+            ? { title: tr('oops'), text: tr('needs_testers_empty') }
+            : { title: tr('oops'), text: tr('no_data'), hint: offersDemo ? tr('demo_hint') : undefined }
+        }
         onRefresh={onRefresh}
         actions={actions}
       />

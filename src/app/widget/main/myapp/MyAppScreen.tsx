@@ -10,6 +10,7 @@ import { ListingList } from '@app/widget/main/home/ListingList';
 import { useListingActions } from '@app/widget/main/home/useListingActions';
 
 import { ReadinessBadge } from './ReadinessBadge';
+import { TestBackList } from './TestBackList';
 
 import '@app/widget/main/home/home.css';
 
@@ -20,6 +21,7 @@ export const MyAppScreen = observer(function MyAppScreen() {
   const controller = useController();
   const tr = useTr();
   const actions = useListingActions(TAG, () => controller.listMyApp);
+  const testBack = useListingActions(TAG, () => controller.testBackList);
 
   useEffect(() => {
     void controller.getListMyApp();
@@ -42,6 +44,9 @@ export const MyAppScreen = observer(function MyAppScreen() {
       ) : (
         <>
           <TabTitle tag={TAG} text={tr('my_apps')} className="my-apps-title" />
+          {!controller.isLoadingListMyApp && (
+            <TestBackList apps={controller.testBackList} onOpen={testBack.onTap} />
+          )}
           <ListingList
             apps={controller.listMyApp}
             isLoading={controller.isLoadingListMyApp}

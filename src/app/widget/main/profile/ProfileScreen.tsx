@@ -1,8 +1,10 @@
 import { logOutOutline, settingsOutline, trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 
 import { ColorConstants } from '@app/common/const/ColorConstants';
 import { StringConstants } from '@app/common/const/StringConstants';
+import { GivesLine } from '@app/common/v/GivesLine';
 import { Icon } from '@app/common/v/Icon';
 import { TabTitle } from '@app/common/v/TabTitle';
 import { useController } from '@app/core/ControllerContext';
@@ -27,8 +29,13 @@ export const ProfileScreen = observer(function ProfileScreen() {
   const photoTag = useHeroTag(`${TAG}appBarLeftIcon`);
   const settingTag = useHeroTag(`${TAG}bodyView`);
   const user = controller.currentUser;
+  const signedIn = !user.isMyUserNeedToLogin();
+  const uid = user.uid;
+  useEffect(() => {
+    if (signedIn) void controller.getMyGives();
+  }, [controller, signedIn, uid]);
 
-  if (user.isMyUserNeedToLogin()) return <NoUserView tag={TAG} />;
+  if (!signedIn) return <NoUserView tag={TAG} />;
 
   function _openSetting() {
     void pushRoute(controller.navigator, 'SettingScreen', { tag: TAG }, { hero: true });
@@ -75,6 +82,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
         <div className="profile-name">{user.displayName ?? ''}</div>
         <div className="profile-email">{user.email ?? ''}</div>
         <BerryLine label={tr('my_berries')} berries={user.berries ?? 0} />
+        {controller.myGives && <GivesLine gives={controller.myGives} you className="profile-gives" />}
         <div style={settingTag}>
           {UIUtils.getButton(
             tr('setting'),

@@ -1,0 +1,191 @@
+import type { Kysely } from 'kysely';
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+
+import type { AllFigures, ListingPresenceEntry } from '@model/needsTesters';
+import { summarise } from '@model/needsTesters';
+import { addDays, dayKey } from '@model/readiness';
+
+import { presenceMigrations } from '../store/presence';
+import type { TestApp } from '../testing/testApp';
+import { createTestApp, listingBody } from '../testing/testApp';
+import { storeKinds } from '../testing/testStore';
+import { dayKeysIn, FiguresCache, figuresMaxAgeMs } from './listingFigures';
+
+type Auth = { authorization: string };
+type Listed = { pkgName: string; testersNow?: number; runState?: string; ownerGives?: unknown };
+
+describe.each(storeKinds)('listing figures in the list answer on %s', (kind) => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp(kind);
+  });
+  afterAll(async () => t.close());
+
+  async function list(pkg: string) {
+    // Readers never wait for a rebuild: read once the last change is laid out.
+    await t.app.catalogue.settled();
+    const answer = await t.app.inject({ url: '/api/apps' });
+    const apps = answer.json().apps as Listed[];
+    return { etag: answer.headers.etag, app: apps.find((a) => a.pkgName === pkg) };
+  }
+  async function listing(owner: { uid: string; auth: Auth }, pkg: string) {
+    await t.setBerries(owner.uid, 8);
+    const put = await t.app.inject({
+      method: 'PUT',
+      url: `/api/apps/${pkg}`,
+      headers: owner.auth,
+      payload: listingBody(pkg),
+    });
+    expect(put.statusCode).toBe(200);
+  }
+  const claim = (auth: Auth, pkg: string) =>
+    t.app.inject({ method: 'POST', url: `/api/apps/${pkg}/claim`, headers: auth });
+  const report = (auth: Auth, installed: string[]) =>
+    t.app.inject({ method: 'POST', url: '/api/presence', headers: auth, payload: { installed } });
+
+  it('tells testers counted, run state and the owner’s give score, refreshed by counting changes only', async () => {
+    const alice = await t.signIn();
+    const bob = await t.signIn();
+    const carol = await t.signIn();
+    await listing(alice, 'com.figures.alice');
+    await listing(bob, 'com.figures.bob');
+    // A listing made today is collecting its first day.
+    expect((await list('com.figures.alice')).app).toMatchObject({ testersNow: 0, runState: 'collecting' });
+
+    await t.store.db
+      .updateTable('listings')
+      .set({ timeStamp: Date.now() - 30 * 86_400_000 })
+      .execute();
+    t.app.listingFigures.invalidate();
+    t.app.catalogue.changed(null);
+    for (const [member, pkg] of [
+      [bob, 'com.figures.alice'],
+      [carol, 'com.figures.alice'],
+      [alice, 'com.figures.bob'],
+    ] as const) {
+      expect((await claim(member.auth, pkg)).statusCode).toBe(200);
+    }
+    await report(bob.auth, ['com.figures.alice']);
+    await report(carol.auth, ['com.figures.alice']);
+    await report(alice.auth, ['com.figures.bob']);
+    const before = await list('com.figures.alice');
+    expect(before.app).toMatchObject({ testersNow: 2, runState: 'below', ownerGives: { apps: 1, days: 1 } });
+    expect((await list('com.figures.bob')).app).toMatchObject({
+      testersNow: 1,
+      ownerGives: { apps: 1, days: 1 },
+    });
+    const me = await t.app.inject({ url: '/api/me', headers: carol.auth });
+    expect(me.json().gives).toEqual({ apps: 1, days: 1 });
+
+    // The same report again changes no count: the kept answer and figures stay.
+    const reads = vi.spyOn(t.store.presence, 'figuresInput');
+    await report(carol.auth, ['com.figures.alice']);
+    expect((await list('com.figures.alice')).etag).toBe(before.etag);
+    expect(reads).not.toHaveBeenCalled();
+
+    // Carol uninstalls: one tester fewer, and she keeps nothing for others now.
+    await report(carol.auth, []);
+    const after = await list('com.figures.alice');
+    expect(after.etag).not.toBe(before.etag);
+    expect(after.app).toMatchObject({ testersNow: 1, runState: 'below' });
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect((await t.app.inject({ url: '/api/me', headers: carol.auth })).json().gives).toEqual({
+      apps: 0,
+      days: 0,
+    });
+    reads.mockRestore();
+  });
+
+  it('keeps each tester\u2019s reports by the same rule as the model, and builds them from old rows', async () => {
+    const owner = await t.signIn();
+    await listing(owner, 'com.figures.fold');
+    const testers = [await t.signIn(), await t.signIn(), await t.signIn()];
+    for (const tester of testers) await claim(tester.auth, 'com.figures.fold');
+    const today = dayKey(Date.now(), t.app.settings.TIME_ZONE);
+    // Scattered days over five weeks (some before the window), some uninstalled, sent day by day.
+    const rows: ListingPresenceEntry[] = [];
+    for (let ago = 34; ago >= 0; ago -= 1) {
+      for (const [k, { uid }] of testers.entries()) {
+        if ((k * 5 + ago * 3) % 4 >= 2) continue;
+        const installed = (k + ago) % 5 !== 0;
+        const day = addDays(today, -ago);
+        rows.push({ pkgName: 'com.figures.fold', uid, day, installed });
+        await t.store.presence.report({ uid, installed: installed ? ['com.figures.fold'] : [], day, now: 0 });
+      }
+    }
+    const byUid = (a: { uid: string }, b: { uid: string }) => a.uid.localeCompare(b.uid);
+    const folded = async () =>
+      (await t.store.presence.figuresInput(today)).summaries
+        .filter((s) => s.pkgName === 'com.figures.fold')
+        .sort(byUid);
+    const expected = summarise(rows, today).sort(byUid);
+    expect(await folded()).toEqual(expected);
+
+    // A store that had only the rows builds the same summaries when it is brought up to date.
+    await sql`drop table presence_summaries`.execute(t.store.db);
+    await presenceMigrations['0009_presence_summaries']!.up(t.store.db as Kysely<unknown>);
+    expect(await folded()).toEqual(expected);
+  });
+
+  it('tells a production listing as such', async () => {
+    const owner = await t.signIn('admin@velmora.test');
+    await t.setBerries(owner.uid, 8);
+    const pkg = 'com.figures.prod';
+    const put = await t.app.inject({
+      method: 'PUT',
+      url: `/api/apps/${pkg}`,
+      headers: owner.auth,
+      payload: listingBody(pkg, { isProduction: true }),
+    });
+    expect(put.statusCode).toBe(200);
+    expect((await list(pkg)).app).toMatchObject({ runState: 'production', ownerGives: { apps: 0, days: 0 } });
+  });
+});
+
+describe('FiguresCache', () => {
+  const figures = (): AllFigures => ({ listings: new Map(), gives: new Map() });
+
+  it('shares one computation and keeps it until an hour has passed', async () => {
+    let now = 0;
+    const compute = vi.fn(async () => figures());
+    const cache = new FiguresCache(compute, figuresMaxAgeMs, () => now);
+    const [a, b] = await Promise.all([cache.get(), cache.get()]);
+    expect(a).toBe(b);
+    now = figuresMaxAgeMs - 1;
+    expect(await cache.get()).toBe(a);
+    expect(compute).toHaveBeenCalledTimes(1);
+    now = figuresMaxAgeMs;
+    expect(await cache.get()).not.toBe(a);
+    expect(compute).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not keep a computation a change overtook, nor a failed one', async () => {
+    let release: (value: AllFigures) => void = () => undefined;
+    const compute = vi
+      .fn<() => Promise<AllFigures>>()
+      .mockImplementationOnce(() => new Promise((resolve) => (release = resolve)))
+      .mockRejectedValueOnce(new Error('store down'))
+      .mockImplementation(async () => figures());
+    const cache = new FiguresCache(compute);
+    const stale = cache.get();
+    cache.invalidate();
+    release(figures());
+    await stale;
+    await expect(cache.get()).rejects.toThrow('store down');
+    const fresh = await cache.get();
+    expect(await cache.get()).toBe(fresh);
+    expect(compute).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('dayKeysIn', () => {
+  it.each([
+    ['UTC', '2026-12-20T23:59:59Z'],
+    ['Asia/Ho_Chi_Minh', '2026-12-20T16:59:59Z'],
+    ['Asia/Ho_Chi_Minh', '2026-12-20T17:00:00Z'],
+  ])('tells the day of a moment in %s as dayKey does (%s)', (zone, moment) => {
+    const ms = Date.parse(moment);
+    expect(dayKeysIn(zone)(ms)).toBe(dayKey(ms, zone));
+  });
+});
