@@ -30,20 +30,7 @@ describe.each(claimStoreKinds)('metrics and request logs on %s', (kind) => {
   afterAll(async () => t.close());
 
   let pkgCount = 0;
-  const listed = async () => {
-    const owner = await t.signIn();
-    await t.setBerries(owner.uid, 8);
-    pkgCount += 1;
-    const pkg = `com.metrics.app${pkgCount}`;
-    const put = await t.app.inject({
-      method: 'PUT',
-      url: `/api/apps/${pkg}`,
-      headers: owner.auth,
-      payload: listingBody(pkg),
-    });
-    expect(put.statusCode).toBe(200);
-    return { owner, pkg, ticket: put.json().ticket as string };
-  };
+  const listed = () => t.listNew(`com.metrics.app${(pkgCount += 1)}`);
   const claim = (pkg: string, auth: { authorization: string }) =>
     t.app.inject({ method: 'POST', url: `/api/apps/${pkg}/claim`, headers: auth });
   const scrape = async () => {

@@ -16,20 +16,7 @@ describe.each(claimStoreKinds)('claims and pushes on %s', (kind) => {
   afterAll(async () => t.close());
 
   let pkgCount = 0;
-  const listed = async () => {
-    const owner = await t.signIn();
-    await t.setBerries(owner.uid, 8);
-    pkgCount += 1;
-    const pkg = `com.claims.app${pkgCount}`;
-    const response = await t.app.inject({
-      method: 'PUT',
-      url: `/api/apps/${pkg}`,
-      headers: owner.auth,
-      payload: listingBody(pkg),
-    });
-    expect(response.statusCode).toBe(200);
-    return { owner, pkg, ticket: response.json().ticket as string };
-  };
+  const listed = () => t.listNew(`com.claims.app${(pkgCount += 1)}`);
   const claim = (pkg: string, auth?: { authorization: string }) =>
     t.app.inject({ method: 'POST', url: `/api/apps/${encodeURIComponent(pkg)}/claim`, headers: auth });
   const push = (auth: { authorization: string } | undefined, payload: Record<string, unknown>) =>

@@ -1,20 +1,14 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { Kysely, Migration } from 'kysely';
 
+import type { ReminderScheduleJson } from '@model/api';
+
 import type { StoreDb } from './StoreDb';
 
 export type DeviceKind = 'webpush' | 'fcm';
 
 /** A browser's weekly reminder as its sheet set it, sent by the service while the page is closed. */
-export type ReminderSchedule = {
-  /** 1 Monday … 7 Sunday. */
-  days: number[];
-  hour: number;
-  minute: number;
-  timeZone: string;
-  title: string;
-  body: string;
-};
+export type ReminderSchedule = ReminderScheduleJson;
 
 export type DeviceInput = {
   kind: DeviceKind;

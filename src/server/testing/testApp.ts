@@ -18,6 +18,8 @@ export type TestApp = {
   /** Signs a local account in; a fresh address each call unless one is given. */
   signIn: (email?: string, displayName?: string) => Promise<SessionResponse & { uid: string; auth: Headers }>;
   setBerries: (uid: string, berries: number) => Promise<void>;
+  /** A new member who pays for a new listing of `pkg`: the owner, and the push ticket it earned. */
+  listNew: (pkg: string) => Promise<{ owner: Awaited<ReturnType<TestApp['signIn']>>; pkg: string; ticket: string }>;
   close: () => Promise<void>;
 };
 
@@ -61,7 +63,7 @@ export async function createTestApp(
     ...env,
   });
   const app = await buildApp({ checkAnswers: true, ...options, settings, store });
-  return {
+  const testApp: TestApp = {
     app,
     store,
     async signIn(email, displayName) {
@@ -84,11 +86,24 @@ export async function createTestApp(
     async setBerries(uid, berries) {
       await store.db.updateTable('members').set({ berries }).where('uid', '=', uid).execute();
     },
+    async listNew(pkg) {
+      const owner = await testApp.signIn();
+      await testApp.setBerries(owner.uid, 8);
+      const response = await app.inject({
+        method: 'PUT',
+        url: `/api/apps/${pkg}`,
+        headers: owner.auth,
+        payload: listingBody(pkg),
+      });
+      if (response.statusCode !== 200) throw new Error(`listing failed: ${response.body}`);
+      return { owner, pkg, ticket: response.json().ticket as string };
+    },
     async close() {
       await app.close();
       await store.close();
     },
   };
+  return testApp;
 }
 
 export const groupLink = 'https://groups.google.com/g/velmora-testers';

@@ -1,5 +1,6 @@
 import type { ReminderNotificationsPort, WeeklyReminder } from '@app/lib/daily_local_notification';
 import { lastWeeklySlot } from '@app/lib/daily_local_notification';
+import type { ReminderScheduleJson } from '@model/api';
 
 import { deviceZone } from './deviceZone';
 
@@ -12,14 +13,7 @@ const FIRED_KEY = 'velmora.reminders.fired';
 type StoredReminder = Omit<WeeklyReminder, 'at'> & { at: number };
 
 /** The weekly schedule as the service keeps it for a browser that has a Web Push subscription. */
-export type ServerReminderSchedule = {
-  days: number[];
-  hour: number;
-  minute: number;
-  timeZone: string;
-  title: string;
-  body: string;
-};
+export type ServerReminderSchedule = ReminderScheduleJson;
 
 /** Hands the schedule to the service, which sends the reminders while the page is closed. */
 export interface ReminderSync {
