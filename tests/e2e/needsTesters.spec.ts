@@ -135,13 +135,22 @@ test('a member orders by need, tests the first, and its owner is told to test ba
   // The reports change who is counted, so the list's figures are computed again after them.
   await report(request, token(oak), [apps.helper1.pkgName, apps.helper2.pkgName]);
   await report(request, token(pine), [apps.helper1.pkgName]);
-  const listed = (await (await request.get('/api/apps')).json()) as {
-    apps: { pkgName: string; runState: string; ownerGives: { apps: number } }[];
+  type Listed = { pkgName: string; runState: string; ownerGives: { apps: number } };
+  // The list is rebuilt within a second of a change; a reader meanwhile gets the one before.
+  const figuresOf = async (pkgs: string[]) => {
+    const listed = (await (await request.get('/api/apps')).json()) as { apps: Listed[] };
+    return pkgs.map((pkg) => {
+      const found = listed.apps.find((a) => a.pkgName === pkg);
+      return found && { runState: found.runState, gives: found.ownerGives.apps };
+    });
   };
-  const figures = (pkg: string) => listed.apps.find((a) => a.pkgName === pkg);
-  expect(figures(apps.elm.pkgName)).toMatchObject({ runState: 'below', ownerGives: { apps: 0 } });
-  expect(figures(apps.oak.pkgName)).toMatchObject({ runState: 'collecting', ownerGives: { apps: 2 } });
-  expect(figures(apps.prod.pkgName)).toMatchObject({ runState: 'production' });
+  await expect
+    .poll(() => figuresOf([apps.elm.pkgName, apps.oak.pkgName, apps.prod.pkgName]), { timeout: 20_000 })
+    .toEqual([
+      { runState: 'below', gives: 0 },
+      { runState: 'collecting', gives: 2 },
+      { runState: 'production', gives: 0 },
+    ]);
 
   // Dana picks the order and searches her run's listings within it.
   const page = await newPage(browser);
