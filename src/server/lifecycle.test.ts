@@ -97,7 +97,9 @@ describe('stopping on a signal', () => {
 
   it('writes out every buffered log line before it exits', async () => {
     const running = await service({});
-    const answer = await fetch(`${running.base}/api/config`, { headers: { 'x-request-id': 'last-before-stop' } });
+    const answer = await fetch(`${running.base}/api/config`, {
+      headers: { 'x-request-id': 'last-before-stop' },
+    });
     expect(answer.status).toBe(200);
     running.child.kill('SIGTERM');
     const { code } = await exitWithin(running, 5000);

@@ -80,7 +80,10 @@ const rawHeaders: Array<[string, string]> = [
  */
 export async function installSecurityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
   const pageHeaders = headersOf(
-    helmet({ ...shared, contentSecurityPolicy: { useDefaults: false, directives: appPageDirectives(settings) } }),
+    helmet({
+      ...shared,
+      contentSecurityPolicy: { useDefaults: false, directives: appPageDirectives(settings) },
+    }),
   );
   app.addHook('onRequest', (request, reply, done) => {
     const raw = reply.raw;
