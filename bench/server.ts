@@ -298,8 +298,8 @@ async function listRows(app: FastifyInstance, base: string): Promise<BenchRow[]>
     durationS: LIST_SECONDS,
     headers: accept,
   });
-  const etag = (await fetch(`${base}/api/apps`, { headers: accept })).headers.get('etag') ?? '';
-  const revalidating = { ...accept, 'if-none-match': etag };
+  const keptTag = (await fetch(`${base}/api/apps`, { headers: accept })).headers.get('etag') ?? '';
+  const revalidating = { ...accept, 'if-none-match': keptTag };
   const ours304 = await runDrain({
     url: `${base}/api/apps`,
     connections: 10,
@@ -336,6 +336,7 @@ async function listRows(app: FastifyInstance, base: string): Promise<BenchRow[]>
   const bestGzip = zlib.gzipSync(json, { level: 9 }).length;
   const wireBr = await rawGet(`${base}/api/apps`, { 'accept-encoding': 'br' });
   const wireGzip = await rawGet(`${base}/api/apps`, { 'accept-encoding': 'gzip' });
+  const etag = (await fetch(`${base}/api/apps`, { headers: accept })).headers.get('etag') ?? '';
   const unchanged = await rawGet(`${base}/api/apps`, { ...accept, 'if-none-match': etag });
   const budget = 300 * 1024;
   return [
