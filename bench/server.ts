@@ -283,6 +283,8 @@ async function listRows(app: FastifyInstance, base: string): Promise<BenchRow[]>
       .header('etag', `"${kept.tag}-br"`)
       .send(kept.bodies.br),
   );
+  // What a 304 costs at the least: the same answer with no headers or hooks of ours.
+  bare.get('/bare-unchanged', (_request, reply) => reply.code(304).header('etag', `"${kept.tag}-br"`).send());
   const bareBase = await listen(bare);
   const ours = await runDrain({
     url: `${base}/api/apps`,
@@ -295,6 +297,20 @@ async function listRows(app: FastifyInstance, base: string): Promise<BenchRow[]>
     connections: 10,
     durationS: LIST_SECONDS,
     headers: accept,
+  });
+  const keptTag = (await fetch(`${base}/api/apps`, { headers: accept })).headers.get('etag') ?? '';
+  const revalidating = { ...accept, 'if-none-match': keptTag };
+  const ours304 = await runDrain({
+    url: `${base}/api/apps`,
+    connections: 10,
+    durationS: LIST_SECONDS,
+    headers: revalidating,
+  });
+  const limit304 = await runDrain({
+    url: `${bareBase}/bare-unchanged`,
+    connections: 10,
+    durationS: LIST_SECONDS,
+    headers: revalidating,
   });
   await bare.close();
 
@@ -331,6 +347,14 @@ async function listRows(app: FastifyInstance, base: string): Promise<BenchRow[]>
       ratio: ours.perSecond / limit.perSecond,
       target: '≥ 0.5 × bare',
       met: ours.perSecond >= 0.5 * limit.perSecond && ours.other === 0 && ours.errors === 0,
+    },
+    {
+      measure: 'GET /api/apps unchanged (304), 10 connections',
+      value: perSecond(ours304.perSecond),
+      limit: `bare ${perSecond(limit304.perSecond)}`,
+      ratio: ours304.perSecond / limit304.perSecond,
+      target: '≥ 0.6 × bare',
+      met: ours304.perSecond >= 0.6 * limit304.perSecond && ours304.other === 0 && ours304.errors === 0,
     },
     {
       measure: 'GET /api/apps p50',

@@ -95,6 +95,19 @@ describe('stopping on a signal', () => {
     expect(running.lines.some((line) => line.includes('"msg":"stopped"'))).toBe(true);
   });
 
+  it('writes out every buffered log line before it exits', async () => {
+    const running = await service({});
+    const answer = await fetch(`${running.base}/api/config`, {
+      headers: { 'x-request-id': 'last-before-stop' },
+    });
+    expect(answer.status).toBe(200);
+    running.child.kill('SIGTERM');
+    const { code } = await exitWithin(running, 5000);
+    expect(code).toBe(0);
+    const line = running.lines.find((entry) => entry.includes('"reqId":"last-before-stop"'));
+    expect(line && JSON.parse(line)).toMatchObject({ msg: 'request', route: '/api/config', status: 200 });
+  });
+
   it('ends live streams with a reconnect hint', async () => {
     const running = await service({});
     const stream = await fetch(`${running.base}/api/events`);

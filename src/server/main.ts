@@ -2,6 +2,7 @@ import { buildApp } from './app';
 import { DemoRefusal, fillDemoCatalogue } from './demo/demoCatalogue';
 import { startJobs } from './jobs/startJobs';
 import { stopOnSignals } from './lifecycle';
+import { bufferedStdout } from './observability/logOutput';
 import { openStoreOrExplain, reasonOf } from './openStoreOrExplain';
 import type { Settings } from './settings';
 import { loadSettings, SettingsError } from './settings';
@@ -19,7 +20,7 @@ async function main() {
       console.log(`DEMO=1: ${error.message}`);
     }
   }
-  const app = await buildApp({ settings, store, logger: true, processMetrics: true });
+  const app = await buildApp({ settings, store, logger: bufferedStdout(), processMetrics: true });
   app.addHook('onClose', async () => store.close());
   // Scheduled work stops first when the service stops, before the requests in flight are let finish.
   let stopJobs = () => {};

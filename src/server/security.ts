@@ -52,20 +52,26 @@ const shared = {
 // Built once: each middleware sets the same headers on every answer of its kind.
 const resourceHeaders = helmet({ ...shared, contentSecurityPolicy: false });
 
-/** The headers of an API answer, for the answers written straight to the socket. */
-const rawHeaders: Array<[string, string]> = (() => {
-  const headers = new Map<string, string>([['content-security-policy', resourcePolicy]]);
+/** The headers a helmet middleware sets, collected once: they are the same on every answer. */
+function headersOf(middleware: ReturnType<typeof helmet>): Array<[string, string]> {
+  const headers = new Map<string, string>();
   const collector = {
     setHeader: (name: string, value: unknown) => void headers.set(name.toLowerCase(), String(value)),
     removeHeader: (name: string) => void headers.delete(name.toLowerCase()),
   };
-  resourceHeaders(
-    {} as Parameters<typeof resourceHeaders>[0],
-    collector as unknown as Parameters<typeof resourceHeaders>[1],
+  middleware(
+    {} as Parameters<typeof middleware>[0],
+    collector as unknown as Parameters<typeof middleware>[1],
     () => undefined,
   );
   return [...headers];
-})();
+}
+
+/** The headers of an API answer, for the answers written straight to the socket. */
+const rawHeaders: Array<[string, string]> = [
+  ['content-security-policy', resourcePolicy],
+  ...headersOf(resourceHeaders),
+];
 
 /**
  * Security headers on every answer; pictures and API answers get a sandboxing policy of their own.
@@ -73,20 +79,19 @@ const rawHeaders: Array<[string, string]> = (() => {
  * X-Forwarded-Proto (`TRUST_PROXY`).
  */
 export async function installSecurityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
-  const pageHeaders = helmet({
-    ...shared,
-    contentSecurityPolicy: { useDefaults: false, directives: appPageDirectives(settings) },
-  });
+  const pageHeaders = headersOf(
+    helmet({
+      ...shared,
+      contentSecurityPolicy: { useDefaults: false, directives: appPageDirectives(settings) },
+    }),
+  );
   app.addHook('onRequest', (request, reply, done) => {
-    const next = (error?: unknown) => done(error as Error | undefined);
-    if (request.protocol === 'https') reply.raw.setHeader('strict-transport-security', hsts);
+    const raw = reply.raw;
     const url = request.url;
-    if (url.startsWith('/api/') || url.startsWith('/media/')) {
-      reply.raw.setHeader('content-security-policy', resourcePolicy);
-      resourceHeaders(request.raw, reply.raw, next);
-    } else {
-      pageHeaders(request.raw, reply.raw, next);
-    }
+    const headers = url.startsWith('/api/') || url.startsWith('/media/') ? rawHeaders : pageHeaders;
+    for (const [name, value] of headers) raw.setHeader(name, value);
+    if (request.protocol === 'https') raw.setHeader('strict-transport-security', hsts);
+    done();
   });
 }
 

@@ -16,13 +16,14 @@ export function requestIdOf(request: IncomingMessage): string {
 /** What a request's line holds besides its id: never a header, a query, a token, an e-mail or a body. */
 export function requestLine(request: FastifyRequest, route: string, status: number, ms: number) {
   const member = memberIdOf(request);
-  return {
+  const line: { method: string; route: string; status: number; ms: number; member?: string } = {
     method: request.method,
     route,
     status,
     ms: Math.round(ms * 10) / 10,
-    ...(member === null ? {} : { member }),
   };
+  if (member !== null) line.member = member;
+  return line;
 }
 
 const logged = new WeakSet<FastifyRequest>();
