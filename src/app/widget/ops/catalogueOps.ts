@@ -80,8 +80,11 @@ const nextTask = (): Promise<void> => {
 // Only the latest drawing of a controller's list may write: an older one still in its slices stops.
 const drawings = new WeakMap<ControllerMain, number>();
 
-/** Draws a list that is in display order already (the service's order, kept by `applyDelta`). */
-async function showList(c: ControllerMain, copy: CatalogueCopy): Promise<void> {
+/**
+ * Draws a list that is in display order already (the service's order, kept by `applyDelta`). With
+ * `endsLoading` the loading view ends as soon as the first slice is on screen.
+ */
+async function showList(c: ControllerMain, copy: CatalogueCopy, endsLoading = false): Promise<void> {
   const drawing = (drawings.get(c) ?? 0) + 1;
   drawings.set(c, drawing);
   const ordered: BetaApp[] = [];
@@ -98,6 +101,7 @@ async function showList(c: ControllerMain, copy: CatalogueCopy): Promise<void> {
       runInAction(() => {
         c.listAllApp = first;
         c.listAllAppFull = [...first];
+        if (endsLoading) c.isLoadingListAllApp = false;
       });
     }
     await nextTask();
@@ -106,6 +110,7 @@ async function showList(c: ControllerMain, copy: CatalogueCopy): Promise<void> {
   runInAction(() => {
     c.listAllApp = ordered;
     c.listAllAppFull = [...ordered];
+    if (endsLoading) c.isLoadingListAllApp = false;
   });
 }
 
@@ -150,8 +155,7 @@ export async function getListAllApp(c: ControllerMain): Promise<void> {
     if (base === null) {
       base = await c.platform.catalogueCopy.load();
       if (base !== null) {
-        await showList(c, base);
-        runInAction(() => (c.isLoadingListAllApp = false));
+        await showList(c, base, true);
       }
     }
     const open = openWrites(c);
