@@ -8,7 +8,7 @@ const storeName = 'copies';
 const key = 'all';
 // The listings are kept in parts of this many: the browser clones each part in a task of its own,
 // so reading or writing 50,000 listings never holds the page for long.
-const partSize = 2000;
+const partSize = 1000;
 const partKey = (i: number) => `${key}:${i}`;
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -31,8 +31,8 @@ function headOf(value: unknown): Head | null {
 
 /**
  * The copy in IndexedDB: in the browser, and in the phone's web view alike. A head names the
- * version and the number of parts; each part is read and written in the same transaction as the
- * head, one request after the other, so a copy is whole or not there.
+ * version and the number of parts; the parts are read and written in the same transaction as the
+ * head, so a copy is whole or not there.
  */
 export function createIndexedDbCatalogueCopy(
   factory: IDBFactory | undefined = globalThis.indexedDB,
@@ -59,9 +59,12 @@ export function createIndexedDbCatalogueCopy(
         const store = db.transaction(storeName).objectStore(storeName);
         const head = headOf(await request(store.get(key)));
         if (head === null) return null;
+        // Every part asked for at once: each answer is cloned in its own task as it arrives.
+        const parts = await Promise.all(
+          Array.from({ length: head.parts }, (_, i) => request<unknown>(store.get(partKey(i)))),
+        );
         const apps: BetaAppWire[] = [];
-        for (let i = 0; i < head.parts; i += 1) {
-          const part: unknown = await request(store.get(partKey(i)));
+        for (const part of parts) {
           if (!Array.isArray(part)) return null;
           for (const app of part as BetaAppWire[]) apps.push(app);
         }

@@ -70,7 +70,7 @@ function recordOf(wire: BetaAppWire): BetaApp {
 
 // Records are made in slices of this many, with a task boundary between slices, so reading 50,000
 // listings never blocks the page for long; the first slice is drawn as soon as it is ready.
-const sliceSize = 1000;
+const sliceSize = 500;
 
 const nextTask = (): Promise<void> => {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
@@ -95,8 +95,8 @@ async function showList(c: ControllerMain, copy: CatalogueCopy, endsLoading = fa
       searchTextOf(app);
       ordered.push(app);
     }
-    if (end === copy.apps.length) break;
-    if (end === sliceSize) {
+    // Over an empty list only: a list on screen is replaced once, whole, not cut to its first slice.
+    if (end === sliceSize && c.listAllAppFull.length === 0) {
       const first = ordered.slice();
       runInAction(() => {
         c.listAllApp = first;
@@ -135,6 +135,8 @@ async function freshList(cloud: CatalogueCloud, base: CatalogueCopy | null): Pro
   if (base?.version) {
     const delta = await cloud.getAppsSince(base.version);
     if (!('reset' in delta)) {
+      // Nothing changed: the list is as it was, and in display order already.
+      if (delta.apps.length === 0 && delta.removed.length === 0) return { version: delta.version, apps: base.apps };
       return { version: delta.version, apps: applyDelta(base.apps, delta.apps, delta.removed) };
     }
   }
