@@ -71,6 +71,9 @@ function recordOf(wire: BetaAppWire): BetaApp {
 // Records are made in slices of this many, with a task boundary between slices, so reading 50,000
 // listings never blocks the page for long; the first slice is drawn as soon as it is ready.
 const sliceSize = 500;
+// Over an empty list the list also grows on screen by this many, so no single drawing lays out
+// all 50,000 rows anew.
+const growth = 10_000;
 
 const nextTask = (): Promise<void> => {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
@@ -81,13 +84,16 @@ const nextTask = (): Promise<void> => {
 const drawings = new WeakMap<ControllerMain, number>();
 
 /**
- * Draws a list that is in display order already (the service's order, kept by `applyDelta`). With
- * `endsLoading` the loading view ends as soon as the first slice is on screen.
+ * Draws a list that is in display order already (the service's order, kept by `applyDelta`). Over
+ * an empty list the rows so far are drawn as they are made; with `endsLoading` the loading view ends
+ * as soon as the first slice is on screen.
  */
 async function showList(c: ControllerMain, copy: CatalogueCopy, endsLoading = false): Promise<void> {
   const drawing = (drawings.get(c) ?? 0) + 1;
   drawings.set(c, drawing);
   const ordered: BetaApp[] = [];
+  // Over an empty list only: a list on screen is replaced once, whole, not cut to its first rows.
+  const grows = c.listAllAppFull.length === 0;
   for (let i = 0; i < copy.apps.length; ) {
     const end = Math.min(copy.apps.length, i + sliceSize);
     for (; i < end; i += 1) {
@@ -95,12 +101,12 @@ async function showList(c: ControllerMain, copy: CatalogueCopy, endsLoading = fa
       searchTextOf(app);
       ordered.push(app);
     }
-    // Over an empty list only: a list on screen is replaced once, whole, not cut to its first slice.
-    if (end === sliceSize && c.listAllAppFull.length === 0) {
-      const first = ordered.slice();
+    if (grows && (end === sliceSize || end % growth === 0) && end < copy.apps.length) {
+      const drawn = ordered.slice();
       runInAction(() => {
-        c.listAllApp = first;
-        c.listAllAppFull = [...first];
+        // A search typed meanwhile keeps its matches until the whole list is in.
+        if (!c.isSearching) c.listAllApp = drawn;
+        c.listAllAppFull = [...drawn];
         if (endsLoading) c.isLoadingListAllApp = false;
       });
     }
