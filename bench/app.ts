@@ -260,7 +260,14 @@ async function firstRowsFromCopy(
   }
 }
 
-type TraceEvent = { name: string; ph: string; tid: number; dur?: number; args?: { name?: string } };
+type TraceEvent = {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+};
 
 /**
  * The longest task of the page's main thread while each text is typed into the home search in
@@ -272,7 +279,9 @@ async function longestSearchTask(page: Page, typed: string[]): Promise<number> {
   await page.getByRole('button', { name: 'Search...' }).click();
   const box = page.getByRole('searchbox', { name: 'Search...' });
   await box.waitFor();
-  await browser.startTracing(page, { categories: ['devtools.timeline'] });
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  });
   const length = () => page.locator('.app-list').evaluate((el) => el.scrollHeight);
   for (const text of typed) {
     const before = await length();
@@ -290,10 +299,14 @@ async function longestSearchTask(page: Page, typed: string[]): Promise<number> {
   }
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
   const main = trace.traceEvents.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) throw new Error('the trace has no main thread of the page');
   let longest = 0;
   for (const e of trace.traceEvents) {
-    if (e.name === 'RunTask' && e.ph === 'X' && e.tid === main?.tid) longest = Math.max(longest, (e.dur ?? 0) / 1000);
+    if (e.name === 'RunTask' && e.ph === 'X' && e.pid === main.pid && e.tid === main.tid) {
+      longest = Math.max(longest, (e.dur ?? 0) / 1000);
+    }
   }
+  if (longest === 0) throw new Error('the trace holds no task of the page');
   return longest;
 }
 
