@@ -185,7 +185,10 @@ const startProbe = `(() => {
  * copy; after a reload, the time from the splash tap to the first row of the home list at the
  * bench's CPU slowdown, and the longest task from the reload until the list was drawn.
  */
-async function firstRowsFromCopy(listings: number): Promise<{ ms: number; longestTask: number }> {
+async function firstRowsFromCopy(
+  listings: number,
+  typed: string[] = [],
+): Promise<{ ms: number; longestTask: number; keystroke: number }> {
   const executablePath = findChromium() as string | null;
   if (!executablePath) throw new Error('no Chromium on this machine (set CHROMIUM_PATH)');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-copy-'));
@@ -239,13 +242,14 @@ async function firstRowsFromCopy(listings: number): Promise<{ ms: number; longes
       await firstRow.waitFor({ timeout: 120_000 });
       // The list's remaining work comes after its first rows: let it end before reading the tasks.
       await page.waitForTimeout(3000);
+      const keystroke = await longestSearchTask(page, typed);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       const seen = await page.evaluate(() => {
         const probed = window as unknown as { longTasks: number[]; tappedAt: number; firstRowAt: number };
         return { longTasks: probed.longTasks, tappedAt: probed.tappedAt, firstRowAt: probed.firstRowAt };
       });
       await context.close();
-      return { ms: seen.firstRowAt - seen.tappedAt, longestTask: Math.max(0, ...seen.longTasks) };
+      return { ms: seen.firstRowAt - seen.tappedAt, longestTask: Math.max(0, ...seen.longTasks), keystroke };
     } finally {
       await browser.close();
     }
@@ -256,12 +260,64 @@ async function firstRowsFromCopy(listings: number): Promise<{ ms: number; longes
   }
 }
 
+type TraceEvent = {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+};
+
+/**
+ * The longest task of the page's main thread while each text is typed into the home search in
+ * turn (each waited for until the list has its matches), read from a Chromium trace.
+ */
+async function longestSearchTask(page: Page, typed: string[]): Promise<number> {
+  if (typed.length === 0) return 0;
+  const browser = page.context().browser()!;
+  await page.getByRole('button', { name: 'Search...' }).click();
+  const box = page.getByRole('searchbox', { name: 'Search...' });
+  await box.waitFor();
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  });
+  const length = () => page.locator('.app-list').evaluate((el) => el.scrollHeight);
+  for (const text of typed) {
+    const before = await length();
+    await box.fill(text);
+    // Each text matches a different number of rows: the list's length tells its search has run.
+    await page.waitForFunction(
+      ([wanted, was]) => {
+        const list = document.querySelector('.app-list');
+        const first = list?.querySelector('.app-item')?.textContent ?? '';
+        return list !== null && list.scrollHeight !== was && first.includes(wanted as string);
+      },
+      [text, before] as const,
+      { timeout: 60_000, polling: 50 },
+    );
+  }
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+  const main = trace.traceEvents.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) throw new Error('the trace has no main thread of the page');
+  let longest = 0;
+  for (const e of trace.traceEvents) {
+    if (e.name === 'RunTask' && e.ph === 'X' && e.pid === main.pid && e.tid === main.tid) {
+      longest = Math.max(longest, (e.dur ?? 0) / 1000);
+    }
+  }
+  if (longest === 0) throw new Error('the trace holds no task of the page');
+  return longest;
+}
+
+const FRAME_MS = 1000 / DISPLAY_FPS;
+
 /** The app's rows; true when every target is met. */
 export async function appBench(): Promise<boolean> {
   const kb = eagerJavaScriptKb();
   const { home, plain } = await homeScrollFps();
   const small = await firstRowsFromCopy(100);
-  const large = await firstRowsFromCopy(COPY_LISTINGS);
+  const large = await firstRowsFromCopy(COPY_LISTINGS, ['App 4', 'App 49', 'App 499', 'App 4999', 'App 4']);
   // The limit is the display's rate, or the harness's own ceiling where that is lower.
   const limit = Math.min(DISPLAY_FPS, plain.fps);
   const rows: BenchRow[] = [
@@ -298,6 +354,14 @@ export async function appBench(): Promise<boolean> {
       limit: `100 listings ${Math.round(small.longestTask)} ms`,
       target: `≤ ${LONG_TASK_MS} ms`,
       met: large.longestTask <= LONG_TASK_MS,
+    },
+    {
+      measure: `search over ${COPY_LISTINGS.toLocaleString('en-US')} names, longest task per keystroke, ${CPU_SLOWDOWN}× CPU`,
+      value: `${large.keystroke.toFixed(1)} ms`,
+      limit: `a frame ${FRAME_MS.toFixed(1)} ms`,
+      ratio: large.keystroke / FRAME_MS,
+      target: `≤ 1 frame`,
+      met: large.keystroke <= FRAME_MS,
     },
   ];
   printRows('The app in Chromium', rows);

@@ -1,4 +1,4 @@
-import { configure, makeAutoObservable } from 'mobx';
+import { configure, makeAutoObservable, observable } from 'mobx';
 
 import type { Readiness } from '@app/cloud/CloudClient';
 import type { AppConfig } from '@app/core/loadConfig';
@@ -141,6 +141,8 @@ export class ControllerMain {
       {
         cloud: false,
         listAllAppFull: false,
+        // Replaced whole, never changed in place: 50,000 listings are not worth a deep proxy.
+        listAllApp: observable.ref,
         platform: false,
         navigator: false,
         overlay: false,

@@ -14,7 +14,7 @@ export interface CatalogueCopyPort {
 }
 
 /** The layout of a stored copy; a copy of another layout is not read. */
-export const catalogueCopyFormat = 1;
+export const catalogueCopyFormat = 2;
 
 /** A stored value read back: the copy when it has our layout, else null. */
 export function copyOf(value: unknown): CatalogueCopy | null {

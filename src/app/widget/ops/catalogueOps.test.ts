@@ -93,6 +93,36 @@ describe('the list kept on the device', () => {
     expect(pkgs(third.c.listAllApp)).toEqual(pkgs(second.c.listAllApp));
   });
 
+  it('draws a kept list of several slices whole, in order, before the service answers', async () => {
+    const first = createTestController();
+    for (let i = 0; i < 2500; i += 1) {
+      const pkgName = `com.many${i}`;
+      first.cloud.apps.set(pkgName, listing({ pkgName, timeStamp: 10_000 - i }));
+    }
+    await first.c.getListAllApp();
+    const expected = pkgs(first.c.listAllApp);
+    expect(expected).toHaveLength(2500);
+    const second = reloaded(first);
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const getAppsSince = first.cloud.getAppsSince.bind(first.cloud);
+    first.cloud.getAppsSince = async (version: string) => {
+      await held;
+      return getAppsSince(version);
+    };
+    const run = second.c.getListAllApp();
+    await vi.waitFor(() => expect(second.c.isLoadingListAllApp).toBe(false));
+    await vi.waitFor(() => expect(second.c.listAllAppFull).toHaveLength(2500));
+    expect(pkgs(second.c.listAllApp)).toEqual(expected);
+    second.c.searchApp('com.many249');
+    expect(pkgs(second.c.listAllApp)).toEqual(['com.many249', 'com.many2490', ...expected.slice(2491, 2500)]);
+    answer();
+    await run;
+    // Nothing changed on the service: the list drawn from the copy stays, searched as it was.
+    expect(pkgs(second.c.listAllApp)).toHaveLength(11);
+    expect(pkgs(second.c.listAllAppFull)).toEqual(expected);
+  });
+
   it('replaces the kept list by the whole list when the service answers a reset', async () => {
     const first = seeded();
     await first.c.getListAllApp();
@@ -117,6 +147,8 @@ describe('searchApp', () => {
     ['COM.OL', ['com.old'], true],
     ['RADAR', ['com.new'], true],
     [' ', ['com.new'], true],
+    // Each field is matched alone: a text across the end of one and the start of the next is none.
+    ['WEATHER RAIN', [], true],
     ['', ['com.new', 'com.old', 'com.mine', 'com.none', 'com.prod'], false],
   ])('%j shows %j (isSearching %s)', async (text, expected, searching) => {
     const t = seeded();
@@ -126,6 +158,20 @@ describe('searchApp', () => {
     expect(pkgs(t.c.listAllApp)).toEqual(expected);
     expect(t.c.isSearching).toBe(searching);
     expect(t.cloud.callsOf('getApps')).toHaveLength(1);
+  });
+
+  it('a text that grows narrows the matches and one that shrinks widens them again', async () => {
+    const t = seeded();
+    await t.c.getListAllApp();
+    const shown = (text: string) => {
+      t.c.searchApp(text);
+      return pkgs(t.c.listAllApp);
+    };
+    expect(shown('o')).toHaveLength(5);
+    expect(shown('ol')).toEqual(['com.old']);
+    expect(shown('olx')).toEqual([]);
+    expect(shown('o')).toHaveLength(5);
+    expect(shown('NE')).toEqual(['com.new', 'com.mine', 'com.none']);
   });
 
   it('a reload brings every listing back but keeps isSearching', async () => {

@@ -4,7 +4,7 @@ import type { CloudClient } from '@app/cloud/CloudClient';
 import { isLostReply, newIdempotencyKey } from '@app/cloud/idempotencyKey';
 import type { CatalogueCopy } from '@app/platform/catalogueCopy/CatalogueCopyPort';
 import type { BetaAppWire } from '@model/BetaApp';
-import { BetaApp } from '@model/BetaApp';
+import { BetaApp, betaAppTextKeys } from '@model/BetaApp';
 import { applyDelta, displayOrder, inDisplayOrder, searchFilter } from '@model/catalogue';
 import { MyUser } from '@model/MyUser';
 
@@ -68,20 +68,81 @@ function recordOf(wire: BetaAppWire): BetaApp {
   return app;
 }
 
-/** Draws a list that is in display order already (the service's order, kept by `applyDelta`). */
-function showList(c: ControllerMain, copy: CatalogueCopy): void {
-  const ordered = copy.apps.map(recordOf);
+// Records are made in slices of this many, with a task boundary between slices, so reading 50,000
+// listings never blocks the page for long; the first slice is drawn as soon as it is ready.
+const sliceSize = 500;
+// Over an empty list the list also grows on screen by this many, so no single drawing lays out
+// all 50,000 rows anew.
+const growth = 10_000;
+
+const nextTask = (): Promise<void> => {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  return scheduler?.yield ? scheduler.yield() : new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+// Only the latest drawing of a controller's list may write: an older one still in its slices stops.
+const drawings = new WeakMap<ControllerMain, number>();
+
+/**
+ * Draws a list that is in display order already (the service's order, kept by `applyDelta`). Over
+ * an empty list the rows so far are drawn as they are made; with `endsLoading` the loading view ends
+ * as soon as the first slice is on screen.
+ */
+async function showList(c: ControllerMain, copy: CatalogueCopy, endsLoading = false): Promise<void> {
+  const drawing = (drawings.get(c) ?? 0) + 1;
+  drawings.set(c, drawing);
+  const ordered: BetaApp[] = [];
+  // Over an empty list only: a list on screen is replaced once, whole, not cut to its first rows.
+  const grows = c.listAllAppFull.length === 0;
+  for (let i = 0; i < copy.apps.length; ) {
+    const end = Math.min(copy.apps.length, i + sliceSize);
+    for (; i < end; i += 1) {
+      const app = recordOf(copy.apps[i]);
+      searchTextOf(app);
+      ordered.push(app);
+    }
+    if (grows && (end === sliceSize || end % growth === 0) && end < copy.apps.length) {
+      const drawn = ordered.slice();
+      runInAction(() => {
+        // A search typed meanwhile keeps its matches until the whole list is in.
+        if (!c.isSearching) c.listAllApp = drawn;
+        c.listAllAppFull = [...drawn];
+        if (endsLoading) c.isLoadingListAllApp = false;
+      });
+    }
+    await nextTask();
+    if (drawings.get(c) !== drawing) return;
+  }
   runInAction(() => {
     c.listAllApp = ordered;
     c.listAllAppFull = [...ordered];
+    if (endsLoading) c.isLoadingListAllApp = false;
   });
 }
+
+// Each record's six text fields, lower-cased once and joined by a character no typed text holds,
+// so a keystroke tests one string per listing.
+const searchTexts = new WeakMap<BetaApp, string>();
+const fieldBreak = '\u0000';
+function searchTextOf(app: BetaApp): string {
+  let text = searchTexts.get(app);
+  if (text === undefined) {
+    text = betaAppTextKeys.map((key) => (app[key] ?? '').toLowerCase()).join(fieldBreak);
+    searchTexts.set(app, text);
+  }
+  return text;
+}
+
+// The last search of a controller: a longer text that holds it only narrows its matches.
+const lastSearches = new WeakMap<ControllerMain, { full: BetaApp[]; needle: string; found: BetaApp[] }>();
 
 /** The list now: the changes since `base` applied to it, or the whole list when they are not known. */
 async function freshList(cloud: CatalogueCloud, base: CatalogueCopy | null): Promise<CatalogueCopy> {
   if (base?.version) {
     const delta = await cloud.getAppsSince(base.version);
     if (!('reset' in delta)) {
+      // Nothing changed: the list is as it was, and in display order already.
+      if (delta.apps.length === 0 && delta.removed.length === 0) return { version: delta.version, apps: base.apps };
       return { version: delta.version, apps: applyDelta(base.apps, delta.apps, delta.removed) };
     }
   }
@@ -102,8 +163,7 @@ export async function getListAllApp(c: ControllerMain): Promise<void> {
     if (base === null) {
       base = await c.platform.catalogueCopy.load();
       if (base !== null) {
-        showList(c, base);
-        runInAction(() => (c.isLoadingListAllApp = false));
+        await showList(c, base, true);
       }
     }
     const open = openWrites(c);
@@ -111,7 +171,7 @@ export async function getListAllApp(c: ControllerMain): Promise<void> {
     const fresh = await freshList(catalogueCloud(c), base);
     lastLists.set(c, fresh);
     const same = base !== null && fresh.version !== null && fresh.version === base.version;
-    if (!same || c.listAllAppFull.length === 0) showList(c, same && base ? base : fresh);
+    if (!same || c.listAllAppFull.length === 0) await showList(c, same && base ? base : fresh);
     if (!same) void c.platform.catalogueCopy.save(fresh);
   } catch (e) {
     console.warn('Error getting documents: ', e);
@@ -138,13 +198,24 @@ export async function getListMyApp(c: ControllerMain): Promise<void> {
 
 /** Filters the home list by the text (case ignored, not trimmed); the empty text shows everything. */
 export function searchApp(c: ControllerMain, text: string): void {
-  if (text.toLowerCase() === '') {
+  const needle = text.toLowerCase();
+  if (needle === '') {
     c.isSearching = false;
     c.listAllApp = [...c.listAllAppFull];
-  } else {
-    c.isSearching = true;
-    c.listAllApp = searchFilter(c.listAllAppFull, text);
+    lastSearches.delete(c);
+    return;
   }
+  c.isSearching = true;
+  if (needle.includes(fieldBreak)) {
+    c.listAllApp = searchFilter(c.listAllAppFull, text);
+    return;
+  }
+  const full = c.listAllAppFull;
+  const last = lastSearches.get(c);
+  const from = last && last.full === full && needle.includes(last.needle) ? last.found : full;
+  const found = from.filter((app) => searchTextOf(app).includes(needle));
+  lastSearches.set(c, { full, needle, found });
+  c.listAllApp = found;
 }
 
 /** Whether a listing with that package name exists; a failed read reaches the caller. */

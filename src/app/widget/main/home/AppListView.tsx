@@ -36,6 +36,14 @@ type Props = {
  * row's height is measured once per list width and kept, so scrolling through thousands of rows
  * only draws the few that come into view, and the rows already drawn stay as they are.
  */
+// Each record's key is made once: a list drawn again, or grown, hashes only the rows it did not have.
+const heightKeys = new WeakMap<BetaApp, string>();
+function heightKeyOf(app: BetaApp): string {
+  let key = heightKeys.get(app);
+  if (key === undefined) heightKeys.set(app, (key = `${app.pkgName ?? ''}\n${app.description ?? ''}`));
+  return key;
+}
+
 export function AppListView({ apps, tag, onTap, onLongPress, scrollRef, badgeFor }: Props) {
   const tr = useTr();
   const cloud = useController().cloud;
@@ -48,7 +56,7 @@ export function AppListView({ apps, tag, onTap, onLongPress, scrollRef, badgeFor
   const tap = useCallback((index: number) => handlers.current.onTap(index), []);
   const longPress = useCallback((index: number) => handlers.current.onLongPress(index), []);
   // What sets a row's height at a given width: its package name and description (3 lines at most each).
-  const keys = useMemo(() => apps.map((app) => `${app.pkgName ?? ''}\n${app.description ?? ''}`), [apps]);
+  const keys = useMemo(() => apps.map(heightKeyOf), [apps]);
   const list = useRowWindow(keys, LIST_OPTIONS);
   const { scrollerRef } = list;
   const setScroller = useCallback(
