@@ -237,7 +237,8 @@ describe.runIf(process.env.TEST_DATABASE_URL)('the list answer across processes 
           payload: listingBody(pkg),
         });
       await putOn('com.shared.one');
-      expect(await listedNames(second)).toEqual(['com.shared.one']);
+      // The second process may have laid its list out already: it hears of the change shortly after.
+      await expect.poll(() => listedNames(second), { timeout: 10_000 }).toEqual(['com.shared.one']);
       // Kept by the second process now; the first one's change must reach it.
       await putOn('com.shared.two');
       await expect
