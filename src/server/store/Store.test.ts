@@ -7,7 +7,7 @@ import { Migrator, sql } from 'kysely';
 import { describe, expect, it, vi } from 'vitest';
 
 import { ticket, useStoreFixture } from '../testing/storeFixture';
-import { openTestStore, storeKinds } from '../testing/testStore';
+import { migrating, openTestStore, storeKinds } from '../testing/testStore';
 import { ClaimWriter } from './claimWriter';
 import { migrationProvider } from './migrations';
 import { openStore } from './openStore';
@@ -162,7 +162,7 @@ describe.each(storeKinds)('migrations on %s', (kind) => {
       provider: migrationProvider(store.kind),
       ...(schema ? { migrationTableSchema: schema } : {}),
     });
-    expect((await migrator.migrateTo('0001_initial')).error).toBeUndefined();
+    expect((await migrating(kind, () => migrator.migrateTo('0001_initial'))).error).toBeUndefined();
     const row = { userId: 'owner', timeStamp: 1 };
     await sql`insert into listings (pkg_name, user_id, time_stamp, icon, icon_type, icon_hash)
       values ('com.old.icon', ${row.userId}, ${row.timeStamp}, ${Buffer.from([7, 8, 9])}, 'image/png', 'h7'),
@@ -171,7 +171,7 @@ describe.each(storeKinds)('migrations on %s', (kind) => {
       store.db,
     );
 
-    await store.migrate();
+    await migrating(kind, () => store.migrate());
     expect(await store.listings.getIcon('com.old.icon')).toEqual({
       bytes: Buffer.from([7, 8, 9]),
       type: 'image/png',

@@ -20,7 +20,7 @@ export const claimStoreKinds: StoreKind[] = [...storeKinds, 'sqlite-file'];
 // at that moment; so test files migrate and drop their schemas one at a time.
 const schemaLock = 7_350_021;
 
-async function underSchemaLock<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
+export async function underSchemaLock<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
   const client = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL as string });
   await client.connect();
   try {
@@ -29,6 +29,11 @@ async function underSchemaLock<T>(work: (client: pg.Client) => Promise<T>): Prom
   } finally {
     await client.end();
   }
+}
+
+/** Runs `work` as the only migration or schema drop of the test database; SQLite needs no lock. */
+export function migrating<T>(kind: StoreKind, work: () => Promise<T>): Promise<T> {
+  return kind === 'postgres' ? underSchemaLock(() => work()) : work();
 }
 
 /**
