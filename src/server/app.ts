@@ -17,7 +17,7 @@ import { installBodyRules } from './bodies';
 import { CatalogueCache } from './catalogue/CatalogueAnswer';
 import { ChangeNotice, isCatalogueNotice } from './catalogue/ChangeNotice';
 import { ListAssembler } from './catalogue/ListAssembler';
-import { computeFigures, FiguresCache, figuresMaxAgeMs } from './catalogue/listingFigures';
+import { FiguresCache, figuresMaxAgeMs, FiguresMemory } from './catalogue/listingFigures';
 import { installCors } from './cors';
 import { installErrorHandler } from './errors';
 import { installRateLimits } from './limits';
@@ -164,7 +164,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   // through it. While a process cannot hear the others it reads the whole list again every second.
   let channel: PgChannel | null = null;
   const shared = store.kind === 'postgres' && store.connectionString !== undefined;
-  const figures = new FiguresCache(() => computeFigures(store, settings.TIME_ZONE, Date.now()));
+  const figuresMemory = new FiguresMemory(store, settings.TIME_ZONE);
+  const figures = new FiguresCache(
+    () => figuresMemory.compute(Date.now()),
+    figuresMaxAgeMs,
+    Date.now,
+    (pkgNames) => figuresMemory.changed(pkgNames),
+  );
   app.decorate('listingFigures', figures);
   const catalogue = new CatalogueCache({
     source: catalogueSource(app),
@@ -176,10 +182,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     onBuilt: (built, listings) => metrics.listBuilt(built, listings),
   });
   app.decorate('catalogue', catalogue);
-  // A change of unknown extent (a presence report that moved a count, a notice without names, a
-  // reconnect) may move the figures too; a change of named listings leaves them as they are.
+  // The figures read again the listings named (a presence report names those it moved), or all of
+  // them after a change of unknown extent (a notice without names, a reconnect).
   const changed = (pkgNames: readonly string[] | null) => {
-    if (pkgNames === null) figures.invalidate();
+    figures.invalidate(pkgNames);
     catalogue.changed(pkgNames);
   };
   const processId = randomUUID();

@@ -79,7 +79,7 @@ describe.each(storeKinds)('listing figures in the list answer on %s', (kind) => 
     expect(me.json().gives).toEqual({ apps: 1, days: 1 });
 
     // The same report again changes no count: the kept answer and figures stay.
-    const reads = vi.spyOn(t.store.presence, 'figuresInput');
+    const reads = vi.spyOn(t.store.presence, 'figuresRows');
     await report(carol.auth, ['com.figures.alice']);
     expect((await list('com.figures.alice')).etag).toBe(before.etag);
     expect(reads).not.toHaveBeenCalled();

@@ -1,9 +1,9 @@
 import type { BetaAppWire } from '@model/BetaApp';
-import type { AllFigures, FiguresListing, GiveScore } from '@model/needsTesters';
-import { allFigures } from '@model/needsTesters';
-import { dayKey, RUN_DAYS } from '@model/readiness';
+import type { AllFigures, FiguresListing, GiveScore, ListingFigures, PresenceSummary } from '@model/needsTesters';
+import { allFigures, dayNumber, summariseKept, windowStart } from '@model/needsTesters';
+import { dayKey, PRESENCE_CARRY_DAYS, RUN_DAYS } from '@model/readiness';
 
-import type { FiguresListingRow } from '../store/presence';
+import type { FiguresListingRow, KeptOfListing } from '../store/presence';
 import type { Store } from '../store/Store';
 
 /** Figures kept with no change heard are computed again after this long (carried presence ages by the day). */
@@ -49,6 +49,117 @@ function withCreatedDay(
   return { ...rest, createdDay: recent ? dayOf(timeStamp) : null };
 }
 
+/** One listing's part of the figures: its own, and what its testers give by keeping it. */
+type ListingPart = { figures: ListingFigures; gives: Map<string, GiveScore> };
+
+/**
+ * The figures' input kept in memory, listing by listing, so that a change of a few listings reads
+ * only theirs again and folds only theirs; the rest keep their part. Everything is read again on
+ * the first computation, after a change of unknown extent, on a new day (carried presence and the
+ * windows move) and once `maxAgeMs` has passed. Computations run one at a time, so a slower one
+ * never lays older rows over newer.
+ */
+export class FiguresMemory {
+  private readonly input = new Map<string, { row: FiguresListingRow; kept: KeptOfListing | undefined }>();
+  private readonly parts = new Map<string, ListingPart>();
+  /** Listings changed since they were last read; null: all of them. */
+  private dirty: Set<string> | null = null;
+  private day: string | null = null;
+  private readAt = Number.NEGATIVE_INFINITY;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly store: Store,
+    private readonly timeZone: string,
+    private readonly maxAgeMs = figuresMaxAgeMs,
+    private readonly carryDays = PRESENCE_CARRY_DAYS,
+  ) {}
+
+  /** Marks the listings as changed (null: any of them). */
+  changed(pkgNames: readonly string[] | null): void {
+    if (pkgNames === null) this.dirty = null;
+    else if (this.dirty !== null) for (const name of pkgNames) this.dirty.add(name);
+  }
+
+  /** The figures of every listing and member as of `now`. */
+  compute(now: number): Promise<AllFigures> {
+    const run = this.queue.then(() => this.refresh(now));
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async refresh(now: number): Promise<AllFigures> {
+    const today = dayKey(now, this.timeZone);
+    const everything = this.dirty === null || today !== this.day || now - this.readAt >= this.maxAgeMs;
+    const names = everything ? null : [...this.dirty!];
+    const taken = this.dirty;
+    this.dirty = new Set();
+    let read: Awaited<ReturnType<Store['presence']['figuresRows']>>;
+    try {
+      read = await this.store.presence.figuresRows(names, today, this.carryDays);
+    } catch (error) {
+      // Read again next time whatever this one was to read.
+      if (everything || taken === null) this.dirty = null;
+      else this.changed([...taken]);
+      throw error;
+    }
+    const kept = new Map(read.kept.map((k) => [k.pkgName, k]));
+    if (names === null) {
+      this.input.clear();
+      this.parts.clear();
+      this.day = today;
+      this.readAt = now;
+    } else {
+      // A named listing no longer read is gone.
+      for (const name of names) {
+        this.input.delete(name);
+        this.parts.delete(name);
+      }
+    }
+    for (const row of read.listings) this.input.set(row.pkgName, { row, kept: kept.get(row.pkgName) });
+
+    const dayOf = dayKeysIn(this.timeZone);
+    const start = dayNumber(windowStart(today));
+    const listings = new Map<string, ListingFigures>();
+    const gives = new Map<string, GiveScore>();
+    for (const [pkgName, { row, kept: testers }] of this.input) {
+      let part = this.parts.get(pkgName);
+      if (!part) {
+        part = this.fold(withCreatedDay(row, dayOf, now), testers, start, today);
+        this.parts.set(pkgName, part);
+      }
+      listings.set(pkgName, part.figures);
+      for (const [uid, { apps, days }] of part.gives) {
+        const score = gives.get(uid);
+        if (score) {
+          score.apps += apps;
+          score.days += days;
+        } else gives.set(uid, { apps, days });
+      }
+    }
+    return { listings, gives };
+  }
+
+  /** One listing's part, by the same rule as the figures of all (their give scores add up listing by listing). */
+  private fold(
+    listing: FiguresListing,
+    testers: KeptOfListing | undefined,
+    start: number,
+    today: string,
+  ): ListingPart {
+    const summaries: PresenceSummary[] = [];
+    if (testers) {
+      const { pkgName, uids, baseDays, reported, installed } = testers;
+      for (let i = 0; i < uids.length; i += 1) {
+        const one = { baseDay: baseDays[i]!, reported: reported[i]!, installed: installed[i]! };
+        summaries.push({ pkgName, uid: uids[i]!, ...summariseKept(one, start, this.carryDays) });
+      }
+    }
+    const all = allFigures([listing], summaries, today);
+    return { figures: all.listings.get(listing.pkgName)!, gives: all.gives };
+  }
+}
+
 /**
  * Keeps the figures between changes of the catalogue (claims, listings, presence reports that change a
  * count), and for an hour at most otherwise. Callers after a change share one computation; one that
@@ -64,9 +175,13 @@ export class FiguresCache {
     private readonly compute: () => Promise<AllFigures>,
     private readonly maxAgeMs = figuresMaxAgeMs,
     private readonly clock: () => number = Date.now,
+    /** Hears which listings changed (null: any), before the next computation starts. */
+    private readonly heard: (pkgNames: readonly string[] | null) => void = () => undefined,
   ) {}
 
-  invalidate(): void {
+  /** The listings named changed (null or none named: any of them). */
+  invalidate(pkgNames: readonly string[] | null = null): void {
+    this.heard(pkgNames);
     this.generation += 1;
     this.kept = null;
     this.computing = null;

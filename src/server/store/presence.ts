@@ -19,6 +19,15 @@ import { StoreError } from './StoreError';
 /** A listing as the figures read it; its creation day is the caller's to tell in its zone. */
 export type FiguresListingRow = Omit<FiguresListing, 'createdDay'> & { timeStamp: number | null };
 
+/** The kept summaries (see `KeptPresence`) of one listing's testers, the i-th items of each array together. */
+export type KeptOfListing = {
+  pkgName: string;
+  uids: string[];
+  baseDays: number[];
+  reported: number[];
+  installed: number[];
+};
+
 /** A tester's last presence report of one day for one listing. */
 export type PresenceRow = { uid: string; day: string; installed: boolean };
 
@@ -166,32 +175,87 @@ export class Presence {
         )
         .execute();
       // Only a report that changes who is counted today, or lifts a risk, changes the list's figures.
-      return rows.some((row) => {
+      const counts = rows.some((row) => {
         const last = latestKept(kept.get(row.pkgName) ?? null, today - PRESENCE_CARRY_DAYS);
         const installedNow = row.installed === 1;
         return !last || last.installed !== installedNow || (installedNow && today - last.day >= AT_RISK_DAYS);
       });
+      if (!counts) return null;
+      // The listings reported on, and the member's own, whose owner's give score may have moved.
+      const owned = await trx.selectFrom('listings').select('pkgName').where('userId', '=', uid).execute();
+      return [...new Set([...rows.map((row) => row.pkgName), ...owned.map((row) => row.pkgName)])];
     });
-    if (changes) this.s.catalogueChanged(null);
+    if (changes !== null) this.s.catalogueChanged(changes);
     return rows.length;
   }
 
   /**
    * What the list's figures are computed from, in two reads: every listing's owner, flag and time,
    * and one summary per listing and current tester of their rows of the window ending `today` (see
-   * `PresenceSummary`). Four weeks of daily rows are many; the database folds them, so only one row
-   * per tester and listing comes back.
+   * `PresenceSummary`).
    */
   async figuresInput(
     today: string,
     carryDays: number = PRESENCE_CARRY_DAYS,
   ): Promise<{ listings: FiguresListingRow[]; summaries: PresenceSummary[] }> {
+    const { listings, kept } = await this.figuresRows(null, today, carryDays);
+    const start = dayNumber(windowStart(today));
+    const summaries: PresenceSummary[] = [];
+    for (const { pkgName, uids, baseDays, reported, installed } of kept) {
+      for (const [i, uid] of uids.entries()) {
+        const kept1 = { baseDay: baseDays[i]!, reported: reported[i]!, installed: installed[i]! };
+        summaries.push({ pkgName, uid, ...summariseKept(kept1, start, carryDays) });
+      }
+    }
+    return { listings, summaries };
+  }
+
+  /**
+   * The listings named (null: all) as the figures read them, and their current testers' kept
+   * summaries, listing by listing. A summary whose days all lie before the window ending `today`
+   * and its carry is left out.
+   */
+  async figuresRows(
+    pkgNames: readonly string[] | null,
+    today: string,
+    carryDays: number = PRESENCE_CARRY_DAYS,
+  ): Promise<{ listings: FiguresListingRow[]; kept: KeptOfListing[] }> {
+    if (pkgNames !== null && pkgNames.length === 0) return { listings: [], kept: [] };
     const { db } = this.s;
-    const listings = await db
-      .selectFrom('listings')
-      .select(['pkgName', 'userId', 'isProduction', 'timeStamp'])
-      .execute();
-    const query = db
+    let listingQuery = db.selectFrom('listings').select(['pkgName', 'userId', 'isProduction', 'timeStamp']);
+    if (pkgNames !== null) listingQuery = listingQuery.where('pkgName', 'in', pkgNames);
+    const listings = (await listingQuery.execute()).map((l) => ({
+      pkgName: l.pkgName,
+      userId: l.userId,
+      isProduction: l.isProduction === null ? null : Number(l.isProduction) !== 0,
+      timeStamp: l.timeStamp === null ? null : Number(l.timeStamp),
+    }));
+    const from = dayNumber(figuresFromDay(today, carryDays)) - (SUMMARY_DAYS - 1);
+    const direct = pkgNames === null ? this.s.directOn(db) : null;
+    if (direct !== null) {
+      // SQLite, every listing: one row per listing with its testers' names in one text and the
+      // numbers as JSON arrays, so no name crosses over more than once and nothing is split by hand.
+      // SQLite feeds the aggregates of a group its rows in one order, so the i-th items belong together.
+      const perListing = direct
+        .prepareRaw(
+          `select s.pkg_name, group_concat(s.uid, ' '), json_group_array(s.base_day),
+             json_group_array(s.reported), json_group_array(s.installed)
+           from presence_summaries s
+           join listing_testers t on t.pkg_name = s.pkg_name and t.uid = s.uid
+           where s.base_day >= ?
+           group by s.pkg_name`,
+        )
+        .all(from) as Array<[string, string, string, string, string]>;
+      const kept = perListing.map(([pkgName, uids, baseDays, reported, installed]) => ({
+        pkgName,
+        uids: uids.split(' '),
+        baseDays: JSON.parse(baseDays) as number[],
+        reported: JSON.parse(reported) as number[],
+        installed: JSON.parse(installed) as number[],
+      }));
+      return { listings, kept };
+    }
+    let query = db
       .selectFrom('presenceSummaries')
       .innerJoin('listingTesters', (join) =>
         join
@@ -205,50 +269,21 @@ export class Presence {
         'presenceSummaries.reported',
         'presenceSummaries.installed',
       ])
-      // A summary whose days all lie before the window and its carry has nothing to say.
-      .where(
-        'presenceSummaries.baseDay',
-        '>=',
-        dayNumber(figuresFromDay(today, carryDays)) - (SUMMARY_DAYS - 1),
-      );
-    const start = dayNumber(windowStart(today));
-    const summaries: PresenceSummary[] = [];
-    const add = (pkgName: string, uid: string, baseDay: number, reported: number, installed: number) => {
-      const { counted, lastReport } = summariseKept({ baseDay, reported, installed }, start, carryDays);
-      summaries.push({ pkgName, uid, counted, lastReport });
-    };
-    const direct = this.s.directOn(db);
-    if (direct !== null) {
-      // SQLite: one text per listing, so each listing's name crosses over once, not once per tester.
-      const from = dayNumber(figuresFromDay(today, carryDays)) - (SUMMARY_DAYS - 1);
-      const perListing = direct
-        .prepareRaw(
-          `select s.pkg_name, group_concat(s.uid || ' ' || s.base_day || ' ' || s.reported || ' ' || s.installed, ',')
-           from presence_summaries s
-           join listing_testers t on t.pkg_name = s.pkg_name and t.uid = s.uid
-           where s.base_day >= ?
-           group by s.pkg_name`,
-        )
-        .all(from) as Array<[string, string]>;
-      for (const [pkgName, text] of perListing) {
-        for (const item of text.split(',')) {
-          const [uid, baseDay, reported, installed] = item.split(' ');
-          add(pkgName, uid!, Number(baseDay), Number(reported), Number(installed));
-        }
+      .where('presenceSummaries.baseDay', '>=', from);
+    if (pkgNames !== null) query = query.where('presenceSummaries.pkgName', 'in', pkgNames);
+    const byListing = new Map<string, KeptOfListing>();
+    for (const row of await query.execute()) {
+      let kept = byListing.get(row.pkgName);
+      if (!kept) {
+        kept = { pkgName: row.pkgName, uids: [], baseDays: [], reported: [], installed: [] };
+        byListing.set(row.pkgName, kept);
       }
-    } else {
-      for (const row of await query.execute())
-        add(row.pkgName, row.uid, Number(row.baseDay), Number(row.reported), Number(row.installed));
+      kept.uids.push(row.uid);
+      kept.baseDays.push(Number(row.baseDay));
+      kept.reported.push(Number(row.reported));
+      kept.installed.push(Number(row.installed));
     }
-    return {
-      listings: listings.map((l) => ({
-        pkgName: l.pkgName,
-        userId: l.userId,
-        isProduction: l.isProduction === null ? null : Number(l.isProduction) !== 0,
-        timeStamp: l.timeStamp === null ? null : Number(l.timeStamp),
-      })),
-      summaries,
-    };
+    return { listings, kept: [...byListing.values()] };
   }
 
   /** The listing's rows from `fromDay` on, of its current testers only. */

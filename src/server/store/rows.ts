@@ -130,6 +130,7 @@ export async function removeListing(db: Db, pkgName: string): Promise<void> {
   await db.deleteFrom('listingTesters').where('pkgName', '=', pkgName).execute();
   // A package listed again starts its readiness from nothing.
   await db.deleteFrom('presence').where('pkgName', '=', pkgName).execute();
+  await db.deleteFrom('presenceSummaries').where('pkgName', '=', pkgName).execute();
   await db.deleteFrom('listingIcons').where('pkgName', '=', pkgName).execute();
   await db.deleteFrom('listings').where('pkgName', '=', pkgName).execute();
 }
