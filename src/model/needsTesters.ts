@@ -217,10 +217,56 @@ export function keptReports(kept: KeptPresence, today: string): Array<[number, b
   return reports;
 }
 
-function bitCount(bits: number): number {
+export function bitCount(bits: number): number {
   let n = 0;
   for (let b = bits; b !== 0; b &= b - 1) n += 1;
   return n;
+}
+
+/** What a listing's testers add up to: those counted on each day of the run's strip, and those counted today on an old report. */
+export type ListingTally = { strip: Int32Array; atRisk: number };
+
+export function emptyTally(): ListingTally {
+  return { strip: new Int32Array(RUN_DAYS), atRisk: 0 };
+}
+
+const stripStart = GIVE_WINDOW_DAYS - RUN_DAYS;
+
+/** Counts one tester's summary in the listing's tally; answers whether they are counted today. */
+export function tallyTester(tally: ListingTally, counted: number, lastReport: number): boolean {
+  for (let d = 0; d < RUN_DAYS; d += 1) if (counted & (1 << (stripStart + d))) tally.strip[d]! += 1;
+  if ((counted & (1 << TODAY_INDEX)) === 0) return false;
+  if (TODAY_INDEX - lastReport >= AT_RISK_DAYS) tally.atRisk += 1;
+  return true;
+}
+
+/** The strip's first day: the run looks back this far from `today`. */
+export function stripFirstDayOf(today: string): string {
+  return addDays(today, -(RUN_DAYS - 1));
+}
+
+/** A listing's figures from its testers' tally. */
+export function figuresOfTally(
+  listing: FiguresListing,
+  { strip, atRisk }: ListingTally,
+  today: string,
+  stripFirstDay: string = stripFirstDayOf(today),
+): ListingFigures {
+  // The run counts from the strip's first day, or the creation day when later (as the meter does).
+  const created = listing.createdDay;
+  const first = created !== null && created > stripFirstDay ? daysBetween(stripFirstDay, created) : 0;
+  const todayCount = strip[RUN_DAYS - 1]!;
+  let last = RUN_DAYS - 1;
+  if (todayCount < READY_TESTERS) last -= 1;
+  let run = 0;
+  while (last - run >= first && strip[last - run]! >= READY_TESTERS) run += 1;
+  const state = runState({
+    today: todayCount,
+    run,
+    countedAtRisk: atRisk,
+    young: created !== null && created >= today,
+  });
+  return { testersNow: todayCount, runState: listingRunState(state, listing.isProduction === true) };
 }
 
 /**
@@ -233,56 +279,34 @@ export function allFigures(
   summaries: readonly PresenceSummary[],
   today: string,
 ): AllFigures {
-  const stripStart = GIVE_WINDOW_DAYS - RUN_DAYS;
   const owners = new Map(listings.map((l) => [l.pkgName, l.userId]));
-  const perListing = new Map<string, { strip: Int32Array; atRisk: number }>();
+  const perListing = new Map<string, ListingTally>();
   const gives = new Map<string, GiveScore>();
   let lastPkg: string | null = null;
   let owner: string | null | undefined;
-  let figures: { strip: Int32Array; atRisk: number } | undefined;
+  let tally: ListingTally | undefined;
   for (const { pkgName, uid, counted, lastReport } of summaries) {
     // Summaries mostly come listing by listing: look each listing up once per run of them.
     if (pkgName !== lastPkg) {
       lastPkg = pkgName;
       owner = owners.get(pkgName);
-      figures = perListing.get(pkgName);
-      if (owner !== undefined && !figures)
-        perListing.set(pkgName, (figures = { strip: new Int32Array(RUN_DAYS), atRisk: 0 }));
+      tally = perListing.get(pkgName);
+      if (owner !== undefined && !tally) perListing.set(pkgName, (tally = emptyTally()));
     }
-    if (owner === undefined || !figures) continue;
-    for (let d = 0; d < RUN_DAYS; d += 1) if (counted & (1 << (stripStart + d))) figures.strip[d]! += 1;
-    if ((counted & (1 << TODAY_INDEX)) === 0) continue;
-    if (TODAY_INDEX - lastReport >= AT_RISK_DAYS) figures.atRisk += 1;
-    if (uid === owner) continue;
+    if (owner === undefined || !tally) continue;
+    if (!tallyTester(tally, counted, lastReport) || uid === owner) continue;
     const score = gives.get(uid) ?? { apps: 0, days: 0 };
     score.apps += 1;
     score.days += bitCount(counted);
     gives.set(uid, score);
   }
 
-  const stripFirstDay = addDays(today, -(RUN_DAYS - 1));
-  const empty = { strip: new Int32Array(RUN_DAYS), atRisk: 0 };
+  const stripFirstDay = stripFirstDayOf(today);
+  const empty = emptyTally();
   const result = new Map<string, ListingFigures>();
   for (const listing of listings) {
-    const { strip, atRisk } = perListing.get(listing.pkgName) ?? empty;
-    // The run counts from the strip's first day, or the creation day when later (as the meter does).
-    const created = listing.createdDay;
-    const first = created !== null && created > stripFirstDay ? daysBetween(stripFirstDay, created) : 0;
-    const todayCount = strip[RUN_DAYS - 1]!;
-    let last = RUN_DAYS - 1;
-    if (todayCount < READY_TESTERS) last -= 1;
-    let run = 0;
-    while (last - run >= first && strip[last - run]! >= READY_TESTERS) run += 1;
-    const state = runState({
-      today: todayCount,
-      run,
-      countedAtRisk: atRisk,
-      young: created !== null && created >= today,
-    });
-    result.set(listing.pkgName, {
-      testersNow: todayCount,
-      runState: listingRunState(state, listing.isProduction === true),
-    });
+    const tally1 = perListing.get(listing.pkgName) ?? empty;
+    result.set(listing.pkgName, figuresOfTally(listing, tally1, today, stripFirstDay));
   }
   return { listings: result, gives };
 }

@@ -10,7 +10,7 @@ import { presenceMigrations } from '../store/presence';
 import type { TestApp } from '../testing/testApp';
 import { createTestApp, listingBody } from '../testing/testApp';
 import { storeKinds } from '../testing/testStore';
-import { dayKeysIn, FiguresCache, figuresMaxAgeMs } from './listingFigures';
+import { computeFigures, dayKeysIn, FiguresCache, figuresMaxAgeMs, FiguresMemory } from './listingFigures';
 
 type Auth = { authorization: string };
 type Listed = { pkgName: string; testersNow?: number; runState?: string; ownerGives?: unknown };
@@ -94,6 +94,9 @@ describe.each(storeKinds)('listing figures in the list answer on %s', (kind) => 
       apps: 0,
       days: 0,
     });
+    // Alice uninstalls Bob's app: her own listing tells her give score of now.
+    await report(alice.auth, []);
+    expect((await list('com.figures.alice')).app).toMatchObject({ ownerGives: { apps: 0, days: 0 } });
     reads.mockRestore();
   });
 
@@ -126,6 +129,90 @@ describe.each(storeKinds)('listing figures in the list answer on %s', (kind) => 
     await sql`drop table presence_summaries`.execute(t.store.db);
     await presenceMigrations['0009_presence_summaries']!.up(t.store.db as Kysely<unknown>);
     expect(await folded()).toEqual(expected);
+  });
+
+  it('keeps the figures it folds listing by listing equal to folding everything again', async () => {
+    const [ann, ben, tam, tuy, teo] = [
+      await t.signIn(),
+      await t.signIn(),
+      await t.signIn(),
+      await t.signIn(),
+      await t.signIn(),
+    ];
+    const [a, b] = ['com.figures.memory.a', 'com.figures.memory.b'];
+    await listing(ann, a);
+    await listing(ben, b);
+    await t.store.db
+      .updateTable('listings')
+      .set({ timeStamp: Date.now() - 30 * 86_400_000 })
+      .where('pkgName', 'in', [a, b])
+      .execute();
+    for (const [member, pkg] of [
+      [tam, a],
+      [tuy, a],
+      [teo, a],
+      [ann, b],
+      [tam, b],
+    ] as const) {
+      expect((await claim(member.auth, pkg)).statusCode).toBe(200);
+    }
+    const now = Date.now();
+    const zone = t.app.settings.TIME_ZONE;
+    const today = dayKey(now, zone);
+    // Days of history, some missed or uninstalled, before anything is kept in memory.
+    for (let ago = 9; ago >= 1; ago -= 1) {
+      const day = addDays(today, -ago);
+      const kept: Array<[{ uid: string }, string[]]> = [
+        [tam, [a, b]],
+        [tuy, [a]],
+        [teo, [a]],
+        [ann, [b]],
+      ];
+      for (const [k, [member, apps]] of kept.entries()) {
+        if ((k + ago) % 4 === 0) continue;
+        const installed = (k * 3 + ago) % 5 === 0 ? [] : apps;
+        await t.store.presence.report({ uid: member.uid, installed, day, now: 0 });
+      }
+    }
+    const memory = new FiguresMemory(t.store, zone);
+    const stop = t.store.onCatalogueChange((names) => memory.changed(names));
+    const reads = vi.spyOn(t.store.presence, 'figuresRows');
+    expect(await memory.compute(now)).toEqual(await computeFigures(t.store, zone, now));
+    const sendReport = (member: { uid: string }, installed: string[]) => async () => {
+      await t.store.presence.report({ uid: member.uid, installed, day: today, now });
+    };
+    const testersOfA = (figures: AllFigures) => figures.listings.get(a)?.testersNow;
+    const steps: Array<[string, () => Promise<unknown>, ((figures: AllFigures) => void)?]> = [
+      ['a tester reports both apps', sendReport(tam, [a, b])],
+      ['a tester uninstalls', sendReport(tuy, [])],
+      ['the same report again', sendReport(tuy, [])],
+      ['they install again', sendReport(tuy, [a])],
+      ['an owner keeps the other owner’s app', sendReport(ann, [b])],
+      ['a listing goes', () => t.app.inject({ method: 'DELETE', url: `/api/apps/${a}`, headers: ann.auth })],
+      ['it is listed again', () => listing(ann, a)],
+      // Listed again, the app starts from nothing, even for a tester who comes back.
+      ['a former tester claims it again', () => claim(tam.auth, a), (f) => expect(testersOfA(f)).toBe(0)],
+      ['they report it', sendReport(tam, [a]), (f) => expect(testersOfA(f)).toBe(1)],
+      [
+        'a tester leaves Velmora',
+        () => t.store.members.delete(tam.uid),
+        (f) => {
+          expect(testersOfA(f)).toBe(0);
+          expect(f.gives.get(tam.uid)).toBeUndefined();
+        },
+      ],
+    ];
+    for (const [step, act, check] of steps) {
+      reads.mockClear();
+      await act();
+      const kept = await memory.compute(now);
+      expect(kept, step).toEqual(await computeFigures(t.store, zone, now));
+      check?.(kept);
+      // Only the listings the change named were read again.
+      expect(reads.mock.calls[0]?.[0], step).not.toBeNull();
+    }
+    stop();
+    reads.mockRestore();
   });
 
   it('tells a production listing as such', async () => {

@@ -1,6 +1,16 @@
 import type { BetaAppWire } from '@model/BetaApp';
-import type { AllFigures, FiguresListing, GiveScore, ListingFigures, PresenceSummary } from '@model/needsTesters';
-import { allFigures, dayNumber, summariseKept, windowStart } from '@model/needsTesters';
+import type { AllFigures, FiguresListing, GiveScore, ListingFigures } from '@model/needsTesters';
+import {
+  allFigures,
+  bitCount,
+  dayNumber,
+  emptyTally,
+  figuresOfTally,
+  stripFirstDayOf,
+  summariseKept,
+  tallyTester,
+  windowStart,
+} from '@model/needsTesters';
 import { dayKey, PRESENCE_CARRY_DAYS, RUN_DAYS } from '@model/readiness';
 
 import type { FiguresListingRow, KeptOfListing } from '../store/presence';
@@ -49,8 +59,8 @@ function withCreatedDay(
   return { ...rest, createdDay: recent ? dayOf(timeStamp) : null };
 }
 
-/** One listing's part of the figures: its own, and what its testers give by keeping it. */
-type ListingPart = { figures: ListingFigures; gives: Map<string, GiveScore> };
+/** One listing's part of the figures: its own, and the testers who give by keeping it (by number) with their days. */
+type ListingPart = { figures: ListingFigures; givers: number[]; days: number[] };
 
 /**
  * The figures' input kept in memory, listing by listing, so that a change of a few listings reads
@@ -62,6 +72,9 @@ type ListingPart = { figures: ListingFigures; gives: Map<string, GiveScore> };
 export class FiguresMemory {
   private readonly input = new Map<string, { row: FiguresListingRow; kept: KeptOfListing | undefined }>();
   private readonly parts = new Map<string, ListingPart>();
+  /** Members by number, so that adding up give scores touches no names. */
+  private readonly numbers = new Map<string, number>();
+  private readonly members: string[] = [];
   /** Listings changed since they were last read; null: all of them. */
   private dirty: Set<string> | null = null;
   private day: string | null = null;
@@ -107,6 +120,8 @@ export class FiguresMemory {
     if (names === null) {
       this.input.clear();
       this.parts.clear();
+      this.numbers.clear();
+      this.members.length = 0;
       this.day = today;
       this.readAt = now;
     } else {
@@ -119,45 +134,70 @@ export class FiguresMemory {
     for (const row of read.listings) this.input.set(row.pkgName, { row, kept: kept.get(row.pkgName) });
 
     const dayOf = dayKeysIn(this.timeZone);
-    const start = dayNumber(windowStart(today));
+    const day = { start: dayNumber(windowStart(today)), today, stripFirstDay: stripFirstDayOf(today) };
     const listings = new Map<string, ListingFigures>();
-    const gives = new Map<string, GiveScore>();
+    let apps: Int32Array = new Int32Array(0);
+    let days: Int32Array = new Int32Array(0);
     for (const [pkgName, { row, kept: testers }] of this.input) {
       let part = this.parts.get(pkgName);
       if (!part) {
-        part = this.fold(withCreatedDay(row, dayOf, now), testers, start, today);
+        part = this.fold(withCreatedDay(row, dayOf, now), testers, day);
         this.parts.set(pkgName, part);
       }
       listings.set(pkgName, part.figures);
-      for (const [uid, { apps, days }] of part.gives) {
-        const score = gives.get(uid);
-        if (score) {
-          score.apps += apps;
-          score.days += days;
-        } else gives.set(uid, { apps, days });
+      if (apps.length < this.members.length) {
+        // Folding a listing can number new members.
+        apps = grown(apps, this.members.length);
+        days = grown(days, this.members.length);
       }
+      for (let i = 0; i < part.givers.length; i += 1) {
+        apps[part.givers[i]!]! += 1;
+        days[part.givers[i]!]! += part.days[i]!;
+      }
+    }
+    const gives = new Map<string, GiveScore>();
+    for (let n = 0; n < apps.length; n += 1) {
+      if (apps[n]! > 0) gives.set(this.members[n]!, { apps: apps[n]!, days: days[n]! });
     }
     return { listings, gives };
   }
 
-  /** One listing's part, by the same rule as the figures of all (their give scores add up listing by listing). */
+  /** One listing's part, by the rule of `allFigures` (give scores add up listing by listing). */
   private fold(
     listing: FiguresListing,
     testers: KeptOfListing | undefined,
-    start: number,
-    today: string,
+    day: { start: number; today: string; stripFirstDay: string },
   ): ListingPart {
-    const summaries: PresenceSummary[] = [];
+    const tally = emptyTally();
+    const givers: number[] = [];
+    const days: number[] = [];
     if (testers) {
-      const { pkgName, uids, baseDays, reported, installed } = testers;
+      const { uids, baseDays, reported, installed } = testers;
       for (let i = 0; i < uids.length; i += 1) {
         const one = { baseDay: baseDays[i]!, reported: reported[i]!, installed: installed[i]! };
-        summaries.push({ pkgName, uid: uids[i]!, ...summariseKept(one, start, this.carryDays) });
+        const { counted, lastReport } = summariseKept(one, day.start, this.carryDays);
+        if (!tallyTester(tally, counted, lastReport) || uids[i] === listing.userId) continue;
+        givers.push(this.numberOf(uids[i]!));
+        days.push(bitCount(counted));
       }
     }
-    const all = allFigures([listing], summaries, today);
-    return { figures: all.listings.get(listing.pkgName)!, gives: all.gives };
+    return { figures: figuresOfTally(listing, tally, day.today, day.stripFirstDay), givers, days };
   }
+
+  private numberOf(uid: string): number {
+    let n = this.numbers.get(uid);
+    if (n === undefined) {
+      n = this.members.push(uid) - 1;
+      this.numbers.set(uid, n);
+    }
+    return n;
+  }
+}
+
+function grown(counts: Int32Array, length: number): Int32Array {
+  const more = new Int32Array(Math.max(length, counts.length * 2));
+  more.set(counts);
+  return more;
 }
 
 /**
