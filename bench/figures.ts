@@ -1,6 +1,6 @@
 // The list answer with its figures (testers counted, run state, give scores) over real HTTP against
-// a bare Fastify route serving the same bytes, and the figures for every listing against reading
-// the presence rows they come from.
+// a bare Fastify route serving the same bytes, and the figures for every listing, after a presence
+// report and read whole, against reading the presence rows they come from.
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -13,7 +13,7 @@ import type { KeptPresence } from '@model/needsTesters';
 import { dayNumber, figuresFromDay, keepReport } from '@model/needsTesters';
 import { addDays, dayKey } from '@model/readiness';
 import { buildApp } from '@server/app';
-import { computeFigures } from '@server/catalogue/listingFigures';
+import { FiguresMemory } from '@server/catalogue/listingFigures';
 import { testSettings } from '@server/settings';
 import { openStore } from '@server/store/openStore';
 
@@ -46,6 +46,7 @@ function seed(file: string, today: string): number {
      values (?, ?, ?, ?, ?, ?, ?, ?, 0, 1, ?, null)`,
   );
   const tester = db.prepare('insert into listing_testers (pkg_name, uid, position) values (?, ?, ?)');
+  const credit = db.prepare('insert into member_packages (pkg_name, uid, position) values (?, ?, ?)');
   const report = db.prepare(
     'insert into presence (pkg_name, uid, day, installed, reported_at) values (?, ?, ?, ?, 0)',
   );
@@ -73,6 +74,7 @@ function seed(file: string, today: string): number {
       for (let k = 0; k < testers; k += 1) {
         const uid = uidOf((i * 4 + 1 + k * 131) % MEMBERS);
         tester.run(pkg, uid, k + 1);
+        credit.run(pkg, uid, k + 1);
         const gone = (i + k) % 20 === 0;
         // The rows as the phones sent them, and the summary the store keeps beside them.
         let kept: KeptPresence | null = null;
@@ -133,6 +135,7 @@ export async function figuresBench(): Promise<boolean> {
     headers: accept,
   });
   await bare.close();
+  await app.close();
 
   // The limit: the rows the figures come from, read as they are (plain arrays, no folding).
   const direct = new SqliteDatabase(path.join(dir, 'velmora.sqlite'), { readonly: true });
@@ -144,22 +147,51 @@ export async function figuresBench(): Promise<boolean> {
     )
     .raw(true);
   const reads: number[] = [];
-  const refreshes: number[] = [];
+  const wholes: number[] = [];
   for (let i = 0; i < 5; i += 1) {
     let start = performance.now();
     plain.all(figuresFromDay(today), today);
     reads.push(performance.now() - start);
+    // As at the start, on a new day, after a change of unknown extent, and hourly.
+    const fresh = new FiguresMemory(store, settings.TIME_ZONE);
     start = performance.now();
-    await computeFigures(store, settings.TIME_ZONE, now);
-    refreshes.push(performance.now() - start);
+    await fresh.compute(now);
+    wholes.push(performance.now() - start);
   }
   direct.close();
-  await app.close();
+
+  // As the service does after each presence report that moves a count: a tester of a listing
+  // (with a few others) uninstalls or installs again, and the figures of every listing follow.
+  const memory = new FiguresMemory(store, settings.TIME_ZONE);
+  const stopHearing = store.onCatalogueChange((pkgNames) => memory.changed(pkgNames));
+  await memory.compute(now);
+  const refreshes: number[] = [];
+  for (let i = 0; i < 21; i += 1) {
+    const listing = 1 + ((i * 97) % (LISTINGS - 1));
+    if ((listing * 37) % (2 * TESTERS + 1) === 0) continue;
+    const uid = uidOf((listing * 4 + 1) % MEMBERS);
+    const credited = await store.db
+      .selectFrom('memberPackages')
+      .select('pkgName')
+      .where('uid', '=', uid)
+      .execute();
+    await store.presence.report({
+      uid,
+      installed: i % 2 === 0 ? [] : credited.map((row) => row.pkgName),
+      day: today,
+      now,
+    });
+    const start = performance.now();
+    await memory.compute(now);
+    refreshes.push(performance.now() - start);
+  }
+  stopHearing();
   await store.close();
   fs.rmSync(dir, { recursive: true, force: true });
 
   const read = median(reads);
   const refresh = median(refreshes);
+  const whole = median(wholes);
   const rows: BenchRow[] = [
     {
       measure: 'GET /api/apps with figures, 10 connections',
@@ -170,12 +202,20 @@ export async function figuresBench(): Promise<boolean> {
       met: ours.perSecond() >= 0.9 * limit.perSecond() && ours.non2xx === 0,
     },
     {
-      measure: 'figures of every listing (median of 5)',
+      measure: `figures after a report (median of ${refreshes.length})`,
       value: ms(refresh),
       limit: `rows read ${ms(read)}`,
       ratio: refresh / read,
       target: '< 200 ms',
       met: refresh < 200,
+    },
+    {
+      measure: 'figures read whole (median of 5)',
+      value: ms(whole),
+      limit: `rows read ${ms(read)}`,
+      ratio: whole / read,
+      target: '< 200 ms',
+      met: whole < 200,
     },
   ];
   printRows(

@@ -171,7 +171,11 @@ export class Members {
       await db.deleteFrom('memberPackages').where('uid', '=', uid).execute();
       await db.deleteFrom('presence').where('uid', '=', uid).execute();
       // The listings they kept no longer count them.
-      const kept = await db.selectFrom('presenceSummaries').select('pkgName').where('uid', '=', uid).execute();
+      const kept = await db
+        .selectFrom('presenceSummaries')
+        .select('pkgName')
+        .where('uid', '=', uid)
+        .execute();
       kept.forEach((row) => touch(row.pkgName));
       await db.deleteFrom('presenceSummaries').where('uid', '=', uid).execute();
       await db.deleteFrom('members').where('uid', '=', uid).execute();
