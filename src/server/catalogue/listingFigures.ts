@@ -80,6 +80,7 @@ export class FiguresMemory {
   private day: string | null = null;
   private readAt = Number.NEGATIVE_INFINITY;
   private queue: Promise<unknown> = Promise.resolve();
+  private last: AllFigures | null = null;
 
   constructor(
     private readonly store: Store,
@@ -117,6 +118,8 @@ export class FiguresMemory {
       throw error;
     }
     const kept = new Map(read.kept.map((k) => [k.pkgName, k]));
+    const dayOf = dayKeysIn(this.timeZone);
+    const day = { start: dayNumber(windowStart(today)), today, stripFirstDay: stripFirstDayOf(today) };
     if (names === null) {
       this.input.clear();
       this.parts.clear();
@@ -124,17 +127,30 @@ export class FiguresMemory {
       this.members.length = 0;
       this.day = today;
       this.readAt = now;
+      for (const row of read.listings) this.input.set(row.pkgName, { row, kept: kept.get(row.pkgName) });
     } else {
-      // A named listing no longer read is gone.
+      // Most named changes (a claim, an edit of the texts) move no figure: the last ones then stand.
+      let moved = this.last === null;
+      const listed = new Map(read.listings.map((row) => [row.pkgName, row]));
       for (const name of names) {
+        const before = this.parts.get(name);
+        const row = listed.get(name);
         this.input.delete(name);
         this.parts.delete(name);
+        if (!row) {
+          // A named listing no longer read is gone.
+          moved ||= before !== undefined;
+          continue;
+        }
+        const testers = kept.get(name);
+        this.input.set(name, { row, kept: testers });
+        const part = this.fold(withCreatedDay(row, dayOf, now), testers, day);
+        this.parts.set(name, part);
+        moved ||= before === undefined || !samePart(before, part);
       }
+      if (!moved) return this.last!;
     }
-    for (const row of read.listings) this.input.set(row.pkgName, { row, kept: kept.get(row.pkgName) });
 
-    const dayOf = dayKeysIn(this.timeZone);
-    const day = { start: dayNumber(windowStart(today)), today, stripFirstDay: stripFirstDayOf(today) };
     const listings = new Map<string, ListingFigures>();
     let apps: Int32Array = new Int32Array(0);
     let days: Int32Array = new Int32Array(0);
@@ -159,7 +175,8 @@ export class FiguresMemory {
     for (let n = 0; n < apps.length; n += 1) {
       if (apps[n]! > 0) gives.set(this.members[n]!, { apps: apps[n]!, days: days[n]! });
     }
-    return { listings, gives };
+    this.last = { listings, gives };
+    return this.last;
   }
 
   /** One listing's part, by the rule of `allFigures` (give scores add up listing by listing). */
@@ -192,6 +209,17 @@ export class FiguresMemory {
     }
     return n;
   }
+}
+
+function samePart(a: ListingPart, b: ListingPart): boolean {
+  const same = (x: readonly number[], y: readonly number[]) =>
+    x.length === y.length && x.every((value, i) => value === y[i]);
+  return (
+    a.figures.testersNow === b.figures.testersNow &&
+    a.figures.runState === b.figures.runState &&
+    same(a.givers, b.givers) &&
+    same(a.days, b.days)
+  );
 }
 
 function grown(counts: Int32Array, length: number): Int32Array {
