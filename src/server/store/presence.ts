@@ -255,6 +255,26 @@ export class Presence {
       }));
       return { listings, kept };
     }
+    if (pkgNames === null && this.s.kind === 'postgres') {
+      // PostgreSQL, every listing: one row per listing with its testers' summaries as one JSON text.
+      const { rows } = await sql<{ pkgName: string; testers: string }>`
+        select s.pkg_name, json_agg(json_build_array(s.uid, s.base_day, s.reported, s.installed))::text as testers
+        from presence_summaries s
+        join listing_testers t on t.pkg_name = s.pkg_name and t.uid = s.uid
+        where s.base_day >= ${from}
+        group by s.pkg_name`.execute(db);
+      const kept = rows.map(({ pkgName, testers }) => {
+        const items = JSON.parse(testers) as Array<[string, number, number, number]>;
+        return {
+          pkgName,
+          uids: items.map((item) => item[0]),
+          baseDays: items.map((item) => Number(item[1])),
+          reported: items.map((item) => Number(item[2])),
+          installed: items.map((item) => Number(item[3])),
+        };
+      });
+      return { listings, kept };
+    }
     let query = db
       .selectFrom('presenceSummaries')
       .innerJoin('listingTesters', (join) =>
