@@ -14,6 +14,7 @@ import {
   testBackListings,
   testedBy,
   testersNeeded,
+  walkKept,
   windowStart,
 } from './needsTesters';
 import { addDays, isCountedOn, lastDays, readinessFigures, reportsByTester } from './readiness';
@@ -329,6 +330,18 @@ describe('kept presence', () => {
     const got = summariseReports(keptReports(kept, TODAY));
     expect(got).toEqual(expected);
     expect(summariseKept(kept, dayNumber(windowStart(TODAY)))).toEqual(expected);
+  });
+
+  it.each([0, 1, 3])('folds the bits as the day-by-day walk does, with a carry of %i days', (carry) => {
+    // Kept summaries from long before the window to after today, sparse and dense.
+    let seed = 7;
+    const next = () => (seed = (seed * 1_103_515_245 + 12_345) & 0x7fffffff);
+    const start = dayNumber(windowStart(TODAY));
+    for (let n = 0; n < 2000; n += 1) {
+      const reported = next() & (n % 2 === 0 ? 0x7fffffff : next());
+      const kept = { baseDay: start - 40 + (next() % 80), reported, installed: reported & next() };
+      expect(summariseKept(kept, start, carry)).toEqual(walkKept(kept, start, carry));
+    }
   });
 
   it('lets the day\u2019s last report win and ignores one older than it keeps', () => {

@@ -169,12 +169,40 @@ export function summariseKept(
   windowStartDay: number,
   carryDays: number = PRESENCE_CARRY_DAYS,
 ): { counted: number; lastReport: number } {
+  // The days from the carry before the window to today, as bits of one 31-bit number.
+  const width = TODAY_INDEX + 1 + carryDays;
+  if (width > 31 || carryDays < 0) return walkKept(kept, windowStartDay, carryDays);
+  const frame = 2 ** width - 1;
+  const shift = kept.baseDay - windowStartDay + carryDays;
+  const align = (bits: number) =>
+    shift >= 32 || shift <= -32 ? 0 : (shift >= 0 ? bits << shift : bits >>> -shift) & frame;
+  const reported = align(kept.reported);
+  // An installed report counts from its day on, one day more at a time while no report follows.
+  let carried = align(kept.installed) & reported;
+  let counted = carried;
+  for (let k = 1; k <= carryDays; k += 1) {
+    carried = (carried << 1) & ~reported & frame;
+    counted |= carried;
+  }
+  counted = (counted >>> carryDays) & (2 ** (TODAY_INDEX + 1) - 1);
+  if (reported !== 0) return { counted, lastReport: 31 - Math.clz32(reported) - carryDays };
+  // Every report came before the carry (or after today): only the latest one's day matters.
+  const latest = latestKept(kept, Number.NEGATIVE_INFINITY);
+  return { counted, lastReport: latest === null ? Number.NEGATIVE_INFINITY : latest.day - windowStartDay };
+}
+
+/** `summariseKept` day by day: the rule as the walk over the days states it. */
+export function walkKept(
+  kept: KeptPresence,
+  windowStartDay: number,
+  carryDays: number = PRESENCE_CARRY_DAYS,
+): { counted: number; lastReport: number } {
   const offset = kept.baseDay - windowStartDay;
   let counted = 0;
   let last = Number.NEGATIVE_INFINITY;
   let lastInstalled = false;
   // Walk the days from the carry before the window to today, tracking the latest report so far.
-  for (let w = -carryDays; w <= TODAY_INDEX; w += 1) {
+  for (let w = 0 - carryDays; w <= TODAY_INDEX; w += 1) {
     const i = w - offset;
     if (i >= 0 && i < SUMMARY_DAYS && (kept.reported & (1 << i)) !== 0) {
       last = w;
