@@ -174,11 +174,9 @@ export function summariseKept(
   if (width > 31 || carryDays < 0) return walkKept(kept, windowStartDay, carryDays);
   const frame = 2 ** width - 1;
   const shift = kept.baseDay - windowStartDay + carryDays;
-  const align = (bits: number) =>
-    shift >= 32 || shift <= -32 ? 0 : (shift >= 0 ? bits << shift : bits >>> -shift) & frame;
-  const reported = align(kept.reported);
+  const reported = shifted(kept.reported, shift) & frame;
   // An installed report counts from its day on, one day more at a time while no report follows.
-  let carried = align(kept.installed) & reported;
+  let carried = shifted(kept.installed, shift) & reported;
   let counted = carried;
   for (let k = 1; k <= carryDays; k += 1) {
     carried = (carried << 1) & ~reported & frame;
@@ -189,6 +187,12 @@ export function summariseKept(
   // Every report came before the carry (or after today): only the latest one's day matters.
   const latest = latestKept(kept, Number.NEGATIVE_INFINITY);
   return { counted, lastReport: latest === null ? Number.NEGATIVE_INFINITY : latest.day - windowStartDay };
+}
+
+/** `bits` moved up by `shift` places (down when negative); bits moved out are gone. */
+function shifted(bits: number, shift: number): number {
+  if (shift >= 32 || shift <= -32) return 0;
+  return shift >= 0 ? bits << shift : bits >>> -shift;
 }
 
 /** `summariseKept` day by day: the rule as the walk over the days states it. */
