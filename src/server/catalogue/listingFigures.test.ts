@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -6,10 +7,12 @@ import type { AllFigures, ListingPresenceEntry } from '@model/needsTesters';
 import { summarise } from '@model/needsTesters';
 import { addDays, dayKey } from '@model/readiness';
 
+import { buildApp } from '../app';
+import { testSettings } from '../settings';
 import { presenceMigrations } from '../store/presence';
 import type { TestApp } from '../testing/testApp';
 import { createTestApp, listingBody } from '../testing/testApp';
-import { storeKinds } from '../testing/testStore';
+import { openSecondStore, storeKinds } from '../testing/testStore';
 import { computeFigures, dayKeysIn, FiguresCache, figuresMaxAgeMs, FiguresMemory } from './listingFigures';
 
 type Auth = { authorization: string };
@@ -227,6 +230,67 @@ describe.each(storeKinds)('listing figures in the list answer on %s', (kind) => 
     });
     expect(put.statusCode).toBe(200);
     expect((await list(pkg)).app).toMatchObject({ runState: 'production', ownerGives: { apps: 0, days: 0 } });
+  });
+});
+
+describe.runIf(process.env.TEST_DATABASE_URL)('listing figures across processes on postgres', () => {
+  it('follows the presence reports another process records', async () => {
+    const first = await createTestApp('postgres');
+    const secondStore = await openSecondStore(first.store);
+    const second = await buildApp({ settings: testSettings(), store: secondStore });
+    const figuresIn = async (app: FastifyInstance, pkg: string) => {
+      await app.catalogue.settled();
+      const apps = (await app.inject({ url: '/api/apps' })).json().apps as Listed[];
+      const found = apps.find((a) => a.pkgName === pkg);
+      return { testersNow: found?.testersNow, ownerGives: found?.ownerGives };
+    };
+    try {
+      const [owner, tester] = [await first.signIn(), await first.signIn()];
+      for (const [member, pkg] of [
+        [owner, 'com.shared.figures.owner'],
+        [tester, 'com.shared.figures.tester'],
+      ] as const) {
+        await first.setBerries(member.uid, 8);
+        await first.app.inject({
+          method: 'PUT',
+          url: `/api/apps/${pkg}`,
+          headers: member.auth,
+          payload: listingBody(pkg),
+        });
+      }
+      await first.app.inject({
+        method: 'POST',
+        url: '/api/apps/com.shared.figures.owner/claim',
+        headers: tester.auth,
+      });
+      await expect
+        .poll(() => figuresIn(second, 'com.shared.figures.owner'), { timeout: 10_000 })
+        .toEqual({ testersNow: 0, ownerGives: { apps: 0, days: 0 } });
+      for (const [installed, counted] of [
+        [['com.shared.figures.owner'], 1],
+        [[], 0],
+      ] as const) {
+        await first.app.inject({
+          method: 'POST',
+          url: '/api/presence',
+          headers: tester.auth,
+          payload: { installed },
+        });
+        // The listing reported on, and the reporter's own with their give score.
+        await expect
+          .poll(() => figuresIn(second, 'com.shared.figures.owner'), { timeout: 10_000 })
+          .toMatchObject({ testersNow: counted });
+        await expect
+          .poll(async () => (await figuresIn(second, 'com.shared.figures.tester')).ownerGives, {
+            timeout: 10_000,
+          })
+          .toEqual({ apps: counted, days: counted });
+      }
+    } finally {
+      await second.close();
+      await secondStore.close();
+      await first.close();
+    }
   });
 });
 
