@@ -218,6 +218,29 @@ describe.each(storeKinds)('listing figures in the list answer on %s', (kind) => 
     reads.mockRestore();
   });
 
+  it('reads again the listings a failed read was to read', async () => {
+    const owner = await t.signIn();
+    const tester = await t.signIn();
+    const pkg = 'com.figures.memory.failed';
+    await listing(owner, pkg);
+    expect((await claim(tester.auth, pkg)).statusCode).toBe(200);
+    const zone = t.app.settings.TIME_ZONE;
+    const now = Date.now();
+    const memory = new FiguresMemory(t.store, zone);
+    await memory.compute(now);
+    const reads = vi.spyOn(t.store.presence, 'figuresRows');
+    reads.mockRejectedValueOnce(new Error('store down'));
+    const day = dayKey(now, zone);
+    await t.store.presence.report({ uid: tester.uid, installed: [pkg], day, now });
+    memory.changed([pkg]);
+    await expect(memory.compute(now)).rejects.toThrow('store down');
+    const figures = await memory.compute(now);
+    expect(reads.mock.calls.map((call) => call[0])).toEqual([[pkg], [pkg]]);
+    expect(figures.listings.get(pkg)?.testersNow).toBe(1);
+    expect(figures).toEqual(await computeFigures(t.store, zone, now));
+    reads.mockRestore();
+  });
+
   it('tells a production listing as such', async () => {
     const owner = await t.signIn('admin@velmora.test');
     await t.setBerries(owner.uid, 8);
