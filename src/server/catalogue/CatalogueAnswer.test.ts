@@ -30,10 +30,11 @@ function heldSource(initial: BetaAppWire[]) {
   let gate: Promise<void> | null = null;
   const reads: Array<readonly string[] | 'all'> = [];
   const source: CatalogueSource = {
-    all: async () => {
-      reads.push('all');
+    page: async (after, limit) => {
+      if (after === null) reads.push('all');
       await gate;
-      return [...rows.values()];
+      const sorted = [...rows.keys()].sort().filter((name) => after === null || name > after);
+      return sorted.slice(0, limit).map((name) => rows.get(name) as BetaAppWire);
     },
     some: async (names) => {
       reads.push(names);

@@ -22,9 +22,12 @@ export function etagOf(tag: string, encoding: Encoding): string {
   return encoding === 'identity' ? `"${tag}"` : `"${tag}-${encoding}"`;
 }
 
-/** Where the listings come from: all of them, or a few by package name (null: not listed). */
+/**
+ * Where the listings come from: up to `limit` of them in package-name order after `after` (null:
+ * from the first), or a few by package name (null: not listed).
+ */
 export type CatalogueSource = {
-  all(): Promise<BetaAppWire[]>;
+  page(after: string | null, limit: number): Promise<BetaAppWire[]>;
   some(pkgNames: readonly string[]): Promise<Map<string, BetaAppWire | null>>;
 };
 
@@ -86,6 +89,11 @@ export type CatalogueCacheOptions = {
   hearsEveryChange?: () => boolean;
   /** More changed listings than this are read as a whole catalogue. */
   maxPartialRead?: number;
+  /**
+   * Listings read and serialised in one turn of the event loop. A store read may run on the
+   * service's thread (SQLite does), so a rebuild goes in slices and requests run in between.
+   */
+  sliceSize?: number;
   /** After a failed rebuild the next one waits at least this long. */
   retryMs?: number;
   /** How many past versions a delta may start from. */
@@ -133,6 +141,7 @@ export class CatalogueCache {
   private readonly maxAgeMs: number;
   private readonly hearsEveryChange: () => boolean;
   private readonly maxPartialRead: number;
+  private readonly sliceSize: number;
   private readonly keptVersions: number;
   private readonly retryMs: number;
   private readonly onError: (error: unknown) => void;
@@ -146,7 +155,9 @@ export class CatalogueCache {
     this.minIntervalMs = options.minIntervalMs ?? 500;
     this.maxAgeMs = options.maxAgeMs ?? Number.POSITIVE_INFINITY;
     this.hearsEveryChange = options.hearsEveryChange ?? (() => true);
-    this.maxPartialRead = options.maxPartialRead ?? 500;
+    // Read by name in slices, a change costs no more per listing than reading them all does.
+    this.maxPartialRead = options.maxPartialRead ?? 20_000;
+    this.sliceSize = options.sliceSize ?? 50;
     this.keptVersions = options.keptVersions ?? 1000;
     this.retryMs = options.retryMs ?? 1000;
     this.onError = options.onError ?? (() => {});
@@ -283,33 +294,43 @@ export class CatalogueCache {
     for (const waiter of waiting) if (done(waiter)) waiter.resolve(answer);
   }
 
-  /** Every listing: those whose JSON differs from the kept one count as changed. */
+  /** Every listing, a page at a time: those whose JSON differs from the kept one count as changed. */
   private async readAll() {
-    const wires = await this.source.all();
     const changed = new Map<string, Entry>();
     const seen = new Set<string>();
-    for (const wire of wires) {
-      const pkgName = wire.pkgName ?? '';
-      seen.add(pkgName);
-      const json = this.serialise(wire);
-      if (this.entries.get(pkgName)?.json !== json) changed.set(pkgName, { wire, json });
+    let after: string | null = null;
+    for (;;) {
+      const wires = await this.source.page(after, this.sliceSize);
+      for (const wire of wires) {
+        const pkgName = wire.pkgName ?? '';
+        seen.add(pkgName);
+        const json = this.serialise(wire);
+        if (this.entries.get(pkgName)?.json !== json) changed.set(pkgName, { wire, json });
+      }
+      if (wires.length < this.sliceSize) break;
+      after = wires[wires.length - 1].pkgName ?? '';
+      await nextTurn();
     }
     const removed = [...this.entries.keys()].filter((pkgName) => !seen.has(pkgName));
     return { changed, removed };
   }
 
   private async readSome(names: readonly string[]) {
-    const found = await this.source.some(names);
     const changed = new Map<string, Entry>();
     const removed: string[] = [];
-    for (const pkgName of names) {
-      const wire = found.get(pkgName) ?? null;
-      if (wire === null) {
-        if (this.entries.has(pkgName)) removed.push(pkgName);
-        continue;
+    for (let from = 0; from < names.length; from += this.sliceSize) {
+      if (from > 0) await nextTurn();
+      const slice = names.slice(from, from + this.sliceSize);
+      const found = await this.source.some(slice);
+      for (const pkgName of slice) {
+        const wire = found.get(pkgName) ?? null;
+        if (wire === null) {
+          if (this.entries.has(pkgName)) removed.push(pkgName);
+          continue;
+        }
+        const json = this.serialise(wire);
+        if (this.entries.get(pkgName)?.json !== json) changed.set(pkgName, { wire, json });
       }
-      const json = this.serialise(wire);
-      if (this.entries.get(pkgName)?.json !== json) changed.set(pkgName, { wire, json });
     }
     return { changed, removed };
   }
@@ -374,6 +395,9 @@ export class CatalogueCache {
     for (const waiter of this.firstWaiters.splice(0)) waiter.resolve(answer);
   }
 }
+
+/** Lets the requests waiting on the event loop run before the next slice of a rebuild. */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** The best coding the caller takes: brotli, then gzip, then none (`q=0` refuses one). */
 export function pickEncoding(acceptEncoding: string | undefined): Encoding {
