@@ -71,7 +71,17 @@ const keyOf = (authorization: string) => createHash('sha256').update(authorizati
 /** While changes could go unheard, a kept answer is read again from the store after this long. */
 export const unheardRefreshMs = 1000;
 
-type Entry = { wire: BetaAppWire; json: string };
+/**
+ * A kept listing: its JSON and what orders it. Only these stay on the heap between rebuilds, not
+ * the records, so that collecting garbage does not walk 50,000 of them.
+ */
+type Entry = { json: string; timeStamp: number | null; production: boolean };
+
+const entryOf = (wire: BetaAppWire, json: string): Entry => ({
+  json,
+  timeStamp: wire.timeStamp,
+  production: wire.isProduction === true,
+});
 
 /** A built state of the catalogue: its tag, and the listings that changed (or went) to make it. */
 type Built = { tag: string; changed: readonly string[] };
@@ -90,10 +100,12 @@ export type CatalogueCacheOptions = {
   /** More changed listings than this are read as a whole catalogue. */
   maxPartialRead?: number;
   /**
-   * Listings read and serialised in one turn of the event loop. A store read may run on the
-   * service's thread (SQLite does), so a rebuild goes in slices and requests run in between.
+   * Changed listings read and serialised in one turn of the event loop. A store read may run on
+   * the service's thread (SQLite does), so a rebuild goes in slices and requests run in between.
    */
   sliceSize?: number;
+  /** Listings read in one turn when reading them all (fewer round trips, for a rarer read). */
+  pageSize?: number;
   /** After a failed rebuild the next one waits at least this long. */
   retryMs?: number;
   /** How many past versions a delta may start from. */
@@ -142,6 +154,7 @@ export class CatalogueCache {
   private readonly hearsEveryChange: () => boolean;
   private readonly maxPartialRead: number;
   private readonly sliceSize: number;
+  private readonly pageSize: number;
   private readonly keptVersions: number;
   private readonly retryMs: number;
   private readonly onError: (error: unknown) => void;
@@ -158,6 +171,7 @@ export class CatalogueCache {
     // Read by name in slices, a change costs no more per listing than reading them all does.
     this.maxPartialRead = options.maxPartialRead ?? 20_000;
     this.sliceSize = options.sliceSize ?? 50;
+    this.pageSize = options.pageSize ?? 500;
     this.keptVersions = options.keptVersions ?? 1000;
     this.retryMs = options.retryMs ?? 1000;
     this.onError = options.onError ?? (() => {});
@@ -300,14 +314,14 @@ export class CatalogueCache {
     const seen = new Set<string>();
     let after: string | null = null;
     for (;;) {
-      const wires = await this.source.page(after, this.sliceSize);
+      const wires = await this.source.page(after, this.pageSize);
       for (const wire of wires) {
         const pkgName = wire.pkgName ?? '';
         seen.add(pkgName);
         const json = this.serialise(wire);
-        if (this.entries.get(pkgName)?.json !== json) changed.set(pkgName, { wire, json });
+        if (this.entries.get(pkgName)?.json !== json) changed.set(pkgName, entryOf(wire, json));
       }
-      if (wires.length < this.sliceSize) break;
+      if (wires.length < this.pageSize) break;
       after = wires[wires.length - 1].pkgName ?? '';
       await nextTurn();
     }
@@ -329,7 +343,7 @@ export class CatalogueCache {
           continue;
         }
         const json = this.serialise(wire);
-        if (this.entries.get(pkgName)?.json !== json) changed.set(pkgName, { wire, json });
+        if (this.entries.get(pkgName)?.json !== json) changed.set(pkgName, entryOf(wire, json));
       }
     }
     return { changed, removed };
@@ -343,15 +357,11 @@ export class CatalogueCache {
     }
     // Nothing here walks the whole catalogue unless the order changed: the kept listings are
     // changed in place once the new answer is laid out.
-    const entryOf = (pkgName: string) => (changed.get(pkgName) ?? this.entries.get(pkgName)) as Entry;
+    const entryNamed = (pkgName: string) => (changed.get(pkgName) ?? this.entries.get(pkgName)) as Entry;
     let reorder = removed.length > 0 || this.answer === null;
     for (const [pkgName, entry] of changed) {
-      const before = this.entries.get(pkgName)?.wire;
-      if (
-        !before ||
-        before.timeStamp !== entry.wire.timeStamp ||
-        (before.isProduction === true) !== (entry.wire.isProduction === true)
-      )
+      const before = this.entries.get(pkgName);
+      if (!before || before.timeStamp !== entry.timeStamp || before.production !== entry.production)
         reorder = true;
     }
     let order = this.order;
@@ -360,9 +370,12 @@ export class CatalogueCache {
       const gone = new Set(removed);
       const kept = this.order.filter((pkgName) => !gone.has(pkgName));
       const added = [...changed.keys()].filter((pkgName) => !this.entries.has(pkgName));
-      order = displayOrder([...kept, ...added].map((pkgName) => entryOf(pkgName).wire)).map(
-        (wire) => wire.pkgName ?? '',
-      );
+      order = displayOrder(
+        [...kept, ...added].map((pkgName) => {
+          const entry = entryNamed(pkgName);
+          return { pkgName, timeStamp: entry.timeStamp, isProduction: entry.production };
+        }),
+      ).map((listing) => listing.pkgName);
     }
     let jsonSize = this.jsonSize;
     for (const [pkgName, entry] of changed)
@@ -372,7 +385,7 @@ export class CatalogueCache {
     const everything = !this.inSync || !this.assembler.holdsState();
     const assembled = await this.assembler.assemble(
       everything
-        ? { put: order.map((pkgName) => [pkgName, entryOf(pkgName).json]), drop: [], order, reset: true }
+        ? { put: order.map((pkgName) => [pkgName, entryNamed(pkgName).json]), drop: [], order, reset: true }
         : {
             put: [...changed].map(([pkgName, e]) => [pkgName, e.json]),
             drop: removed,
