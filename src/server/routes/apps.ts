@@ -71,7 +71,10 @@ export function catalogueSource(app: FastifyInstance): CatalogueSource {
       return new Map(
         pkgNames.map((pkgName) => {
           const listing = found.get(pkgName);
-          return [pkgName, listing === undefined ? null : withFigures(appWire(app.settings, listing), figures)];
+          return [
+            pkgName,
+            listing === undefined ? null : withFigures(appWire(app.settings, listing), figures),
+          ];
         }),
       );
     },

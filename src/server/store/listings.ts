@@ -68,7 +68,11 @@ export class Listings {
     if (pkgNames.length === 0) return new Map();
     const { db } = this.s;
     const names = [...pkgNames];
-    const rows = await db.selectFrom('listings').select(listingColumns).where('pkgName', 'in', names).execute();
+    const rows = await db
+      .selectFrom('listings')
+      .select(listingColumns)
+      .where('pkgName', 'in', names)
+      .execute();
     const testers = await testersOf(
       db,
       rows.map((r) => r.pkgName),
