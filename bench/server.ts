@@ -405,6 +405,7 @@ async function sqliteRows(): Promise<BenchRow[]> {
   const spreadMembers = await seedMembers(store, 200, 'spread');
   const oneMembers = await seedMembers(store, ONE_LISTING_CLAIMS, 'one');
   const countedMembers = await seedMembers(store, 200, 'counted');
+  const countedWarmMembers = await seedMembers(store, 100, 'counted-warm');
   const app = await buildApp({ settings: benchSettings, store, logger: shippedLogger() });
   const base = await listen(app);
   const rows = process.env.BENCH_SKIP_LIST ? [] : await listRows(app, base);
@@ -429,7 +430,14 @@ async function sqliteRows(): Promise<BenchRow[]> {
   // address's and its member's budget, as in production.
   const countingApp = await buildApp({ settings: countingSettings, store, logger: shippedLogger() });
   const countedPairs = spreadPlan.map((p) => ({ pkg: p.pkg, ...countedMembers[p.member] }));
-  const counted = await loadClaims(await listen(countingApp), countedPairs);
+  const countingBase = await listen(countingApp);
+  // Measured like the first: once the list is ready and after an unmeasured run.
+  await countingApp.catalogue.get();
+  await loadClaims(
+    countingBase,
+    warmPairs.map((p, i) => ({ pkg: p.pkg, ...countedWarmMembers[i % countedWarmMembers.length] })),
+  );
+  const counted = await loadClaims(countingBase, countedPairs);
   await countingApp.close();
   await store.close();
 
@@ -473,7 +481,7 @@ async function sqliteRows(): Promise<BenchRow[]> {
       label: 'raw',
       perSecond: rawSpread,
     }),
-    claimP99Row('claims spread, limits counted, p99 (SQLite)', counted),
+    claimP99Row('claims spread, limits counted, p99 (SQLite)', counted, 50),
   );
   return rows;
 }

@@ -155,4 +155,23 @@ describe.each(claimStoreKinds)('the rate-limit rules on %s', (store) => {
       }
     },
   );
+
+  it('counts a claim against its member budget also when its address budget refuses it', async () => {
+    const { t, member, send } = await start();
+    try {
+      const address = freshAddress();
+      for (let i = 0; i < n; i += 1) {
+        expect((await send('claim', { ...(await member()), address })).statusCode).not.toBe(429);
+      }
+      const own = await member();
+      expect((await send('claim', { ...own, address })).statusCode).toBe(429);
+      // The refused claim took one of the member's n: n - 1 more pass from elsewhere, then none.
+      for (let i = 1; i < n; i += 1) {
+        expect((await send('claim', { ...own, address: freshAddress() })).statusCode).not.toBe(429);
+      }
+      expect((await send('claim', { ...own, address: freshAddress() })).statusCode).toBe(429);
+    } finally {
+      await t.close();
+    }
+  });
 });

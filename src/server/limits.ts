@@ -106,11 +106,15 @@ export async function installRateLimits(app: FastifyInstance): Promise<void> {
           keyGenerator: async (request) => (await keyOf(request, rule)) as string,
         }),
       }));
+    const perMember = limiters.some(({ rule }) => rule.per === 'member');
     return async (request, reply) => {
-      for (const { rule, limit } of limiters) {
-        // Callers without a session have no member budget; the address budget still holds them.
-        if (rule.per === 'member' && (await optionalMember(request)) === null) continue;
-        const result = await limit(request);
+      // Callers without a session have no member budget; the address budget still holds them.
+      const signedIn = perMember && (await optionalMember(request)) !== null;
+      const counted = limiters.filter(({ rule }) => rule.per !== 'member' || signedIn);
+      // The budgets are counted side by side: on a SQLite file their hits share one trip to the
+      // claims' thread and one commit.
+      const results = await Promise.all(counted.map(({ limit }) => limit(request)));
+      for (const result of results) {
         if (result.isAllowed || !result.isExceeded) continue;
         const wait = Math.max(1, result.ttlInSeconds);
         reply.header('retry-after', String(wait));

@@ -30,10 +30,11 @@ function heldSource(initial: BetaAppWire[]) {
   let gate: Promise<void> | null = null;
   const reads: Array<readonly string[] | 'all'> = [];
   const source: CatalogueSource = {
-    all: async () => {
-      reads.push('all');
+    page: async (after, limit) => {
+      if (after === null) reads.push('all');
       await gate;
-      return [...rows.values()];
+      const sorted = [...rows.keys()].sort().filter((name) => after === null || name > after);
+      return sorted.slice(0, limit).map((name) => rows.get(name) as BetaAppWire);
     },
     some: async (names) => {
       reads.push(names);
@@ -175,6 +176,36 @@ describe('the kept list answer', () => {
     expect(serialised).toBe(53);
     expect(assembler.orders.at(-1)).toMatchObject({ drop: [], order: null, reset: false });
     expect(assembler.orders.at(-1)?.put.map(([key]) => key)).toEqual(['p2', 'p3']);
+  });
+
+  it('reads many changed listings in slices, letting other work run between them', async () => {
+    const s = heldSource(Array.from({ length: 5 }, (_, i) => listing(`p${i}`, { timeStamp: i })));
+    const { cache } = cacheOf(s.source, { sliceSize: 2, pageSize: 2 });
+    const first = await cache.get();
+    // Every listing read a page at a time, and one gone since is seen as removed across pages.
+    expect(s.reads).toEqual(['all']);
+    expect(names(first)).toEqual(['p4', 'p3', 'p2', 'p1', 'p0']);
+    const between: string[] = [];
+    const source = s.source.some;
+    s.source.some = async (slice) => {
+      between.push(`read ${slice.join(' ')}`);
+      setImmediate(() => between.push('other work'));
+      return source(slice);
+    };
+    for (const name of ['p0', 'p1', 'p2', 'p3']) s.rows.set(name, listing(name, { optedIn: ['t'] }));
+    cache.changed(['p0', 'p1', 'p2', 'p3', 'p4']);
+    expect(await cache.get()).toBe(first);
+    await cache.settled();
+    expect(between).toEqual(['read p0 p1', 'other work', 'read p2 p3', 'other work', 'read p4']);
+    s.rows.delete('p1');
+    cache.changed(null);
+    await cache.settled();
+    expect(names(await cache.get())).toEqual(['p4', 'p3', 'p2', 'p0']);
+    expect(
+      listed(await cache.get())
+        .filter((app) => app.optedIn.length > 0)
+        .map((app) => app.pkgName),
+    ).toEqual(['p3', 'p2', 'p0']);
   });
 
   it('orders new, moved and production listings, and drops removed ones', async () => {

@@ -22,9 +22,12 @@ export function etagOf(tag: string, encoding: Encoding): string {
   return encoding === 'identity' ? `"${tag}"` : `"${tag}-${encoding}"`;
 }
 
-/** Where the listings come from: all of them, or a few by package name (null: not listed). */
+/**
+ * Where the listings come from: up to `limit` of them in package-name order after `after` (null:
+ * from the first), or a few by package name (null: not listed).
+ */
 export type CatalogueSource = {
-  all(): Promise<BetaAppWire[]>;
+  page(after: string | null, limit: number): Promise<BetaAppWire[]>;
   some(pkgNames: readonly string[]): Promise<Map<string, BetaAppWire | null>>;
 };
 
@@ -68,7 +71,17 @@ const keyOf = (authorization: string) => createHash('sha256').update(authorizati
 /** While changes could go unheard, a kept answer is read again from the store after this long. */
 export const unheardRefreshMs = 1000;
 
-type Entry = { wire: BetaAppWire; json: string };
+/**
+ * A kept listing: its JSON and what orders it. Only these stay on the heap between rebuilds, not
+ * the records, so that collecting garbage does not walk 50,000 of them.
+ */
+type Entry = { json: string; timeStamp: number | null; production: boolean };
+
+const entryOf = (wire: BetaAppWire, json: string): Entry => ({
+  json,
+  timeStamp: wire.timeStamp,
+  production: wire.isProduction === true,
+});
 
 /** A built state of the catalogue: its tag, and the listings that changed (or went) to make it. */
 type Built = { tag: string; changed: readonly string[] };
@@ -86,6 +99,13 @@ export type CatalogueCacheOptions = {
   hearsEveryChange?: () => boolean;
   /** More changed listings than this are read as a whole catalogue. */
   maxPartialRead?: number;
+  /**
+   * Changed listings read and serialised in one turn of the event loop. A store read may run on
+   * the service's thread (SQLite does), so a rebuild goes in slices and requests run in between.
+   */
+  sliceSize?: number;
+  /** Listings read in one turn when reading them all (fewer round trips, for a rarer read). */
+  pageSize?: number;
   /** After a failed rebuild the next one waits at least this long. */
   retryMs?: number;
   /** How many past versions a delta may start from. */
@@ -133,6 +153,8 @@ export class CatalogueCache {
   private readonly maxAgeMs: number;
   private readonly hearsEveryChange: () => boolean;
   private readonly maxPartialRead: number;
+  private readonly sliceSize: number;
+  private readonly pageSize: number;
   private readonly keptVersions: number;
   private readonly retryMs: number;
   private readonly onError: (error: unknown) => void;
@@ -146,7 +168,10 @@ export class CatalogueCache {
     this.minIntervalMs = options.minIntervalMs ?? 500;
     this.maxAgeMs = options.maxAgeMs ?? Number.POSITIVE_INFINITY;
     this.hearsEveryChange = options.hearsEveryChange ?? (() => true);
-    this.maxPartialRead = options.maxPartialRead ?? 500;
+    // Read by name in slices, a change costs no more per listing than reading them all does.
+    this.maxPartialRead = options.maxPartialRead ?? 20_000;
+    this.sliceSize = options.sliceSize ?? 50;
+    this.pageSize = options.pageSize ?? 500;
     this.keptVersions = options.keptVersions ?? 1000;
     this.retryMs = options.retryMs ?? 1000;
     this.onError = options.onError ?? (() => {});
@@ -283,33 +308,43 @@ export class CatalogueCache {
     for (const waiter of waiting) if (done(waiter)) waiter.resolve(answer);
   }
 
-  /** Every listing: those whose JSON differs from the kept one count as changed. */
+  /** Every listing, a page at a time: those whose JSON differs from the kept one count as changed. */
   private async readAll() {
-    const wires = await this.source.all();
     const changed = new Map<string, Entry>();
     const seen = new Set<string>();
-    for (const wire of wires) {
-      const pkgName = wire.pkgName ?? '';
-      seen.add(pkgName);
-      const json = this.serialise(wire);
-      if (this.entries.get(pkgName)?.json !== json) changed.set(pkgName, { wire, json });
+    let after: string | null = null;
+    for (;;) {
+      const wires = await this.source.page(after, this.pageSize);
+      for (const wire of wires) {
+        const pkgName = wire.pkgName ?? '';
+        seen.add(pkgName);
+        const json = this.serialise(wire);
+        if (this.entries.get(pkgName)?.json !== json) changed.set(pkgName, entryOf(wire, json));
+      }
+      if (wires.length < this.pageSize) break;
+      after = wires[wires.length - 1].pkgName ?? '';
+      await nextTurn();
     }
     const removed = [...this.entries.keys()].filter((pkgName) => !seen.has(pkgName));
     return { changed, removed };
   }
 
   private async readSome(names: readonly string[]) {
-    const found = await this.source.some(names);
     const changed = new Map<string, Entry>();
     const removed: string[] = [];
-    for (const pkgName of names) {
-      const wire = found.get(pkgName) ?? null;
-      if (wire === null) {
-        if (this.entries.has(pkgName)) removed.push(pkgName);
-        continue;
+    for (let from = 0; from < names.length; from += this.sliceSize) {
+      if (from > 0) await nextTurn();
+      const slice = names.slice(from, from + this.sliceSize);
+      const found = await this.source.some(slice);
+      for (const pkgName of slice) {
+        const wire = found.get(pkgName) ?? null;
+        if (wire === null) {
+          if (this.entries.has(pkgName)) removed.push(pkgName);
+          continue;
+        }
+        const json = this.serialise(wire);
+        if (this.entries.get(pkgName)?.json !== json) changed.set(pkgName, entryOf(wire, json));
       }
-      const json = this.serialise(wire);
-      if (this.entries.get(pkgName)?.json !== json) changed.set(pkgName, { wire, json });
     }
     return { changed, removed };
   }
@@ -322,15 +357,11 @@ export class CatalogueCache {
     }
     // Nothing here walks the whole catalogue unless the order changed: the kept listings are
     // changed in place once the new answer is laid out.
-    const entryOf = (pkgName: string) => (changed.get(pkgName) ?? this.entries.get(pkgName)) as Entry;
+    const entryNamed = (pkgName: string) => (changed.get(pkgName) ?? this.entries.get(pkgName)) as Entry;
     let reorder = removed.length > 0 || this.answer === null;
     for (const [pkgName, entry] of changed) {
-      const before = this.entries.get(pkgName)?.wire;
-      if (
-        !before ||
-        before.timeStamp !== entry.wire.timeStamp ||
-        (before.isProduction === true) !== (entry.wire.isProduction === true)
-      )
+      const before = this.entries.get(pkgName);
+      if (!before || before.timeStamp !== entry.timeStamp || before.production !== entry.production)
         reorder = true;
     }
     let order = this.order;
@@ -339,9 +370,12 @@ export class CatalogueCache {
       const gone = new Set(removed);
       const kept = this.order.filter((pkgName) => !gone.has(pkgName));
       const added = [...changed.keys()].filter((pkgName) => !this.entries.has(pkgName));
-      order = displayOrder([...kept, ...added].map((pkgName) => entryOf(pkgName).wire)).map(
-        (wire) => wire.pkgName ?? '',
-      );
+      order = displayOrder(
+        [...kept, ...added].map((pkgName) => {
+          const entry = entryNamed(pkgName);
+          return { pkgName, timeStamp: entry.timeStamp, isProduction: entry.production };
+        }),
+      ).map((listing) => listing.pkgName);
     }
     let jsonSize = this.jsonSize;
     for (const [pkgName, entry] of changed)
@@ -351,7 +385,7 @@ export class CatalogueCache {
     const everything = !this.inSync || !this.assembler.holdsState();
     const assembled = await this.assembler.assemble(
       everything
-        ? { put: order.map((pkgName) => [pkgName, entryOf(pkgName).json]), drop: [], order, reset: true }
+        ? { put: order.map((pkgName) => [pkgName, entryNamed(pkgName).json]), drop: [], order, reset: true }
         : {
             put: [...changed].map(([pkgName, e]) => [pkgName, e.json]),
             drop: removed,
@@ -374,6 +408,9 @@ export class CatalogueCache {
     for (const waiter of this.firstWaiters.splice(0)) waiter.resolve(answer);
   }
 }
+
+/** Lets the requests waiting on the event loop run before the next slice of a rebuild. */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** The best coding the caller takes: brotli, then gzip, then none (`q=0` refuses one). */
 export function pickEncoding(acceptEncoding: string | undefined): Encoding {

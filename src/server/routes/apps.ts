@@ -50,24 +50,31 @@ export function newTicket(now: number) {
 }
 
 /**
- * Where the kept list reads its listings: all of them, or the few a change touched. Each record
- * gets its figures (testers counted, run state, the owner's give score) from the kept ones.
+ * Where the kept list reads its listings: a page of them in package-name order, or the few a change
+ * touched. Each record gets its figures (testers counted, run state, the owner's give score) from
+ * the kept ones.
  */
 export function catalogueSource(app: FastifyInstance): CatalogueSource {
   return {
-    all: async () => {
-      const [listings, figures] = await Promise.all([app.store.listings.list(), app.listingFigures.get()]);
+    page: async (after, limit) => {
+      const [listings, figures] = await Promise.all([
+        app.store.listings.page(after, limit),
+        app.listingFigures.get(),
+      ]);
       return listings.map((listing) => withFigures(appWire(app.settings, listing), figures));
     },
     some: async (pkgNames) => {
       const [found, figures] = await Promise.all([
-        Promise.all(pkgNames.map((pkgName) => app.store.listings.get(pkgName))),
+        app.store.listings.getMany(pkgNames),
         app.listingFigures.get(),
       ]);
       return new Map(
-        pkgNames.map((pkgName, i) => {
-          const listing = found[i];
-          return [pkgName, listing === null ? null : withFigures(appWire(app.settings, listing), figures)];
+        pkgNames.map((pkgName) => {
+          const listing = found.get(pkgName);
+          return [
+            pkgName,
+            listing === undefined ? null : withFigures(appWire(app.settings, listing), figures),
+          ];
         }),
       );
     },

@@ -192,4 +192,26 @@ describe.each(storeKinds)('listings on %s', (kind) => {
       'not_listed',
     );
   });
+
+  it('reads listings a page at a time in name order, and several by name with their testers', async () => {
+    const owner = await member(40);
+    const tester = await member();
+    for (const name of ['com.f.page.c', 'com.f.page.a', 'com.f.page.d', 'com.f.page.b'])
+      await put(owner, name);
+    await f.store.claims.claim('com.f.page.b', tester, 1, ticket());
+    // Other tests' listings share the store: the walk starts before these and ends past them.
+    const pages: string[][] = [];
+    let after: string | null = 'com.f.page';
+    while (after?.startsWith('com.f.page')) {
+      const page = await f.store.listings.page(after, 3);
+      pages.push(page.map((a) => a.pkgName as string).filter((name) => name.startsWith('com.f.page')));
+      after = page.length < 3 ? null : page[2].pkgName;
+    }
+    expect(pages).toEqual([['com.f.page.a', 'com.f.page.b', 'com.f.page.c'], ['com.f.page.d']]);
+    expect((await f.store.listings.page(null, 1000)).length).toBe((await f.store.listings.list()).length);
+    const some = await f.store.listings.getMany(['com.f.page.b', 'com.f.page.gone', 'com.f.page.d']);
+    expect([...some.keys()].sort()).toEqual(['com.f.page.b', 'com.f.page.d']);
+    expect(some.get('com.f.page.b')?.optedIn).toEqual([tester]);
+    expect(some.get('com.f.page.b')).toEqual(await f.store.listings.get('com.f.page.b'));
+  });
 });

@@ -50,6 +50,36 @@ export class Listings {
     return rows.map((row) => toListing(row, testers.get(row.pkgName) ?? []));
   }
 
+  /** Up to `limit` listings in package-name order, after `after` (null: from the first). */
+  async page(after: string | null, limit: number): Promise<ListingRecord[]> {
+    const { db } = this.s;
+    let query = db.selectFrom('listings').select(listingColumns).orderBy('pkgName').limit(limit);
+    if (after !== null) query = query.where('pkgName', '>', after);
+    const rows = await query.execute();
+    const testers = await testersOf(
+      db,
+      rows.map((r) => r.pkgName),
+    );
+    return rows.map((row) => toListing(row, testers.get(row.pkgName) ?? []));
+  }
+
+  /** The listings of these package names that are listed, in two reads (keep the list short). */
+  async getMany(pkgNames: readonly string[]): Promise<Map<string, ListingRecord>> {
+    if (pkgNames.length === 0) return new Map();
+    const { db } = this.s;
+    const names = [...pkgNames];
+    const rows = await db
+      .selectFrom('listings')
+      .select(listingColumns)
+      .where('pkgName', 'in', names)
+      .execute();
+    const testers = await testersOf(
+      db,
+      rows.map((r) => r.pkgName),
+    );
+    return new Map(rows.map((row) => [row.pkgName, toListing(row, testers.get(row.pkgName) ?? [])]));
+  }
+
   get(pkgName: string): Promise<ListingRecord | null> {
     return readListing(this.s, this.s.db, pkgName);
   }
