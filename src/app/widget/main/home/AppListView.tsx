@@ -1,5 +1,5 @@
 import type { ReactNode, RefCallback } from 'react';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 
 import { useController } from '@app/core/ControllerContext';
 import { useTr } from '@app/language/useTr';
@@ -36,7 +36,8 @@ type Props = {
  * row's height is measured once per list width and kept, so scrolling through thousands of rows
  * only draws the few that come into view, and the rows already drawn stay as they are.
  */
-// Each record's key is made once: a list drawn again, or grown, hashes only the rows it did not have.
+// What sets a row's height at a given width: its package name and description (3 lines at most
+// each). Each record's key is made once, when the row is first placed.
 const heightKeys = new WeakMap<BetaApp, string>();
 function heightKeyOf(app: BetaApp): string {
   let key = heightKeys.get(app);
@@ -55,9 +56,7 @@ export function AppListView({ apps, tag, onTap, onLongPress, scrollRef, badgeFor
   });
   const tap = useCallback((index: number) => handlers.current.onTap(index), []);
   const longPress = useCallback((index: number) => handlers.current.onLongPress(index), []);
-  // What sets a row's height at a given width: its package name and description (3 lines at most each).
-  const keys = useMemo(() => apps.map(heightKeyOf), [apps]);
-  const list = useRowWindow(keys, LIST_OPTIONS);
+  const list = useRowWindow(apps, heightKeyOf, LIST_OPTIONS);
   const { scrollerRef } = list;
   const setScroller = useCallback(
     (el: HTMLDivElement | null) => {

@@ -35,12 +35,17 @@ export type RowWindow = {
 
 /**
  * A lazily drawn list: only the rows near the visible part are in the page. Scrolling draws again
- * only when the visible part nears the end of the drawn rows; rows are measured once by key.
+ * only when the visible part nears the end of the drawn rows; rows are measured once by their height
+ * key (what sets their height), read only for the rows placed.
  */
-export function useRowWindow(keys: string[], options: Options): RowWindow {
+export function useRowWindow<T>(
+  rows: readonly T[],
+  heightKeyOf: (row: T) => string,
+  options: Options,
+): RowWindow {
   const { estimate, paddingStart, paddingEnd, overscan, reserve, margin } = options;
   const [layout] = useState(() => new RowLayout(estimate));
-  if (!layout.has(keys)) layout.setKeys(keys);
+  if (!layout.has(rows)) layout.setRows(rows, heightKeyOf);
   // The visible part when the rows were last chosen; its change redraws the list.
   const [view, setView] = useState({
     top: 0,
@@ -81,7 +86,7 @@ export function useRowWindow(keys: string[], options: Options): RowWindow {
     else if (need.end > end) setView({ top, height, down: true });
   }, [layout, paddingStart, margin]);
 
-  const rows = useRef<ResizeObserver | null>(null);
+  const rowObserver = useRef<ResizeObserver | null>(null);
   const onRowsResized = useCallback(
     (entries: ResizeObserverEntry[]) => {
       const el = scroller.current;
@@ -113,11 +118,11 @@ export function useRowWindow(keys: string[], options: Options): RowWindow {
   const rowRef = useCallback<RefCallback<HTMLElement>>(
     (el) => {
       if (!el) return;
-      if (!rows.current && typeof ResizeObserver !== 'undefined')
-        rows.current = new ResizeObserver(onRowsResized);
-      rows.current?.observe(el);
+      if (!rowObserver.current && typeof ResizeObserver !== 'undefined')
+        rowObserver.current = new ResizeObserver(onRowsResized);
+      rowObserver.current?.observe(el);
       // React 19 calls the returned function when the row leaves.
-      return () => rows.current?.unobserve(el);
+      return () => rowObserver.current?.unobserve(el);
     },
     [onRowsResized],
   );
@@ -158,8 +163,8 @@ export function useRowWindow(keys: string[], options: Options): RowWindow {
 
   useLayoutEffect(
     () => () => {
-      rows.current?.disconnect();
-      rows.current = null;
+      rowObserver.current?.disconnect();
+      rowObserver.current = null;
     },
     [],
   );
