@@ -92,13 +92,14 @@ async function showList(c: ControllerMain, copy: CatalogueCopy, endsLoading = fa
   const drawing = (drawings.get(c) ?? 0) + 1;
   drawings.set(c, drawing);
   const ordered: BetaApp[] = [];
+  const texts: string[] = [];
   // Over an empty list only: a list on screen is replaced once, whole, not cut to its first rows.
   const grows = c.listAllAppFull.length === 0;
-  for (let i = 0; i < copy.apps.length; ) {
+  for (let i = 0; i < copy.apps.length;) {
     const end = Math.min(copy.apps.length, i + sliceSize);
     for (; i < end; i += 1) {
       const app = recordOf(copy.apps[i]);
-      searchTextOf(app);
+      texts.push(searchTextOf(app));
       ordered.push(app);
     }
     if (grows && (end === sliceSize || end % growth === 0) && end < copy.apps.length) {
@@ -107,6 +108,7 @@ async function showList(c: ControllerMain, copy: CatalogueCopy, endsLoading = fa
         // A search typed meanwhile keeps its matches until the whole list is in.
         if (!c.isSearching) c.listAllApp = drawn;
         c.listAllAppFull = [...drawn];
+        searchIndex.set(c.listAllAppFull, texts.slice());
         if (endsLoading) c.isLoadingListAllApp = false;
       });
     }
@@ -116,6 +118,7 @@ async function showList(c: ControllerMain, copy: CatalogueCopy, endsLoading = fa
   runInAction(() => {
     c.listAllApp = ordered;
     c.listAllAppFull = [...ordered];
+    searchIndex.set(c.listAllAppFull, texts);
     if (endsLoading) c.isLoadingListAllApp = false;
   });
 }
@@ -133,16 +136,30 @@ function searchTextOf(app: BetaApp): string {
   return text;
 }
 
-// The last search of a controller: a longer text that holds it only narrows its matches.
-const lastSearches = new WeakMap<ControllerMain, { full: BetaApp[]; needle: string; found: BetaApp[] }>();
+// The search texts of a whole list, by position: a keystroke reads plain strings, not records.
+const searchIndex = new WeakMap<readonly BetaApp[], string[]>();
+function searchTextsOf(full: readonly BetaApp[]): string[] {
+  let texts = searchIndex.get(full);
+  if (texts === undefined) searchIndex.set(full, (texts = full.map(searchTextOf)));
+  return texts;
+}
 
+// The last search of a controller (positions in `full`): a longer text that holds it only narrows
+// its matches.
+const lastSearches = new WeakMap<ControllerMain, { full: BetaApp[]; needle: string; found: number[] }>();
+// Only the latest search of a controller may show its matches.
+const searchRuns = new WeakMap<ControllerMain, number>();
+// A search tests this many listings per task: a short list is searched at once, a long one in
+// slices with a task boundary between them, so no keystroke holds the page for a frame.
+const searchSlice = 4000;
 /** The list now: the changes since `base` applied to it, or the whole list when they are not known. */
 async function freshList(cloud: CatalogueCloud, base: CatalogueCopy | null): Promise<CatalogueCopy> {
   if (base?.version) {
     const delta = await cloud.getAppsSince(base.version);
     if (!('reset' in delta)) {
       // Nothing changed: the list is as it was, and in display order already.
-      if (delta.apps.length === 0 && delta.removed.length === 0) return { version: delta.version, apps: base.apps };
+      if (delta.apps.length === 0 && delta.removed.length === 0)
+        return { version: delta.version, apps: base.apps };
       return { version: delta.version, apps: applyDelta(base.apps, delta.apps, delta.removed) };
     }
   }
@@ -196,9 +213,15 @@ export async function getListMyApp(c: ControllerMain): Promise<void> {
   runInAction(() => (c.isLoadingListMyApp = false));
 }
 
-/** Filters the home list by the text (case ignored, not trimmed); the empty text shows everything. */
+/**
+ * Filters the home list by the text (case ignored, not trimmed); the empty text shows everything.
+ * Up to `searchSlice` listings the matches are shown at once; a longer list shows them when its
+ * last slice is searched, unless a newer search or list came meanwhile.
+ */
 export function searchApp(c: ControllerMain, text: string): void {
   const needle = text.toLowerCase();
+  const run = (searchRuns.get(c) ?? 0) + 1;
+  searchRuns.set(c, run);
   if (needle === '') {
     c.isSearching = false;
     c.listAllApp = [...c.listAllAppFull];
@@ -211,11 +234,32 @@ export function searchApp(c: ControllerMain, text: string): void {
     return;
   }
   const full = c.listAllAppFull;
+  const texts = searchTextsOf(full);
   const last = lastSearches.get(c);
-  const from = last && last.full === full && needle.includes(last.needle) ? last.found : full;
-  const found = from.filter((app) => searchTextOf(app).includes(needle));
-  lastSearches.set(c, { full, needle, found });
-  c.listAllApp = found;
+  const from = last && last.full === full && needle.includes(last.needle) ? last.found : null;
+  const count = from ? from.length : full.length;
+  const found: number[] = [];
+  let i = 0;
+  const searchNextSlice = () => {
+    const end = Math.min(count, i + searchSlice);
+    for (; i < end; i += 1) {
+      const at = from ? from[i] : i;
+      if (texts[at].includes(needle)) found.push(at);
+    }
+    return i === count;
+  };
+  const show = () => {
+    lastSearches.set(c, { full, needle, found });
+    c.listAllApp = found.map((at) => full[at]);
+  };
+  if (searchNextSlice()) return show();
+  void (async () => {
+    do {
+      await nextTask();
+      if (searchRuns.get(c) !== run || c.listAllAppFull !== full) return;
+    } while (!searchNextSlice());
+    runInAction(show);
+  })();
 }
 
 /** Whether a listing with that package name exists; a failed read reaches the caller. */
