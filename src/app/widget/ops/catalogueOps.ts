@@ -258,7 +258,9 @@ export function searchApp(c: ControllerMain, text: string): void {
       await nextTask();
       if (searchRuns.get(c) !== run || c.listAllAppFull !== full) return;
     } while (!searchNextSlice());
-    runInAction(show);
+    // The list is drawn in a task of its own.
+    await nextTask();
+    if (searchRuns.get(c) === run && c.listAllAppFull === full) runInAction(show);
   })();
 }
 

@@ -18,6 +18,8 @@ const LIST_OPTIONS = {
   overscan: 1500,
   reserve: 250,
   margin: 150,
+  // A keystroke's new list, or a jump, fills its window over a few frames, a few cards each.
+  rowsPerFrame: 3,
 };
 
 type Props = {

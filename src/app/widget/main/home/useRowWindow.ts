@@ -1,5 +1,5 @@
 import type { RefCallback } from 'react';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 
 import { RowLayout } from './rowLayout';
@@ -18,6 +18,12 @@ type Options = {
    * than `reserve`, or each redraw would ask for the next one.
    */
   margin: number;
+  /**
+   * At most this many rows enter the page per frame: the visible ones first, then those ahead. A
+   * new list (a keystroke of a search) or a long jump fills the window over a few frames instead of
+   * holding one frame for all of its rows.
+   */
+  rowsPerFrame: number;
 };
 
 export type RowWindow = {
@@ -43,7 +49,7 @@ export function useRowWindow<T>(
   heightKeyOf: (row: T) => string,
   options: Options,
 ): RowWindow {
-  const { estimate, paddingStart, paddingEnd, overscan, reserve, margin } = options;
+  const { estimate, paddingStart, paddingEnd, overscan, reserve, margin, rowsPerFrame } = options;
   const [layout] = useState(() => new RowLayout(estimate));
   if (!layout.has(rows)) layout.setRows(rows, heightKeyOf);
   // The visible part when the rows were last chosen; its change redraws the list.
@@ -66,8 +72,25 @@ export function useRowWindow<T>(
     view.top + view.height - paddingStart + below,
   );
   drawn.current = range;
+  const visible = layout.rangeFor(view.top - paddingStart, view.top + view.height - paddingStart);
+  const mounted = useRef({ rows: rows as readonly unknown[], first: 0, end: 0 });
+  const { first, end } = fillWindow(
+    mounted.current.rows === rows ? mounted.current : null,
+    range,
+    visible,
+    view.down,
+    rowsPerFrame,
+  );
+  mounted.current = { rows, first, end };
+  const filling = first !== range.first || end !== range.end;
   const indices: number[] = [];
-  for (let i = range.first; i < range.end; i += 1) indices.push(i);
+  for (let i = first; i < end; i += 1) indices.push(i);
+  // The rest of the window enters in the next frames.
+  useEffect(() => {
+    if (!filling) return;
+    const next = requestAnimationFrame(() => setVersion((v) => v + 1));
+    return () => cancelAnimationFrame(next);
+  });
 
   const fitContent = useCallback(() => {
     const el = content.current;
@@ -171,4 +194,46 @@ export function useRowWindow<T>(
 
   const top = (index: number) => paddingStart + layout.start(index);
   return { indices, top, scrollerRef, contentRef, rowRef };
+}
+
+type Range = { first: number; end: number };
+
+/**
+ * The rows to have in the page: those of `before` still in the window, then up to `budget` more,
+ * the visible ones first, then ahead of the scrolling, then behind it.
+ */
+export function fillWindow(
+  before: Range | null,
+  wanted: Range,
+  visible: Range,
+  down: boolean,
+  budget: number,
+): Range {
+  let first = Math.max(before?.first ?? 0, wanted.first);
+  let end = Math.min(before?.end ?? 0, wanted.end);
+  // Nothing kept next to the visible part: start from its top.
+  if (before === null || first >= end || visible.first > end || visible.end < first) {
+    first = end = Math.max(wanted.first, Math.min(visible.first, wanted.end));
+  }
+  let left = budget;
+  const grow = (to: number) => {
+    const ahead = Math.min(left, Math.max(0, to - end));
+    end += ahead;
+    left -= ahead;
+  };
+  const growBack = (to: number) => {
+    const behind = Math.min(left, Math.max(0, first - to));
+    first -= behind;
+    left -= behind;
+  };
+  grow(Math.min(visible.end, wanted.end));
+  growBack(Math.max(visible.first, wanted.first));
+  if (down) {
+    grow(wanted.end);
+    growBack(wanted.first);
+  } else {
+    growBack(wanted.first);
+    grow(wanted.end);
+  }
+  return { first, end };
 }
