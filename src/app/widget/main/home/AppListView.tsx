@@ -47,6 +47,19 @@ function heightKeyOf(app: BetaApp): string {
   return key;
 }
 
+// Cards likely as tall: package names and descriptions of about the same length (the lengths in
+// steps of about half a line, up to the three lines each shows at most).
+const lengthStep = 24;
+const heightKinds = new WeakMap<BetaApp, number>();
+function heightKindOf(app: BetaApp): number {
+  let kind = heightKinds.get(app);
+  if (kind === undefined) {
+    const steps = (text: string | null) => Math.min(15, Math.ceil((text?.length ?? 0) / lengthStep));
+    heightKinds.set(app, (kind = steps(app.pkgName) * 16 + steps(app.description)));
+  }
+  return kind;
+}
+
 export function AppListView({ apps, tag, onTap, onLongPress, scrollRef, badgeFor }: Props) {
   const tr = useTr();
   const cloud = useController().cloud;
@@ -58,7 +71,7 @@ export function AppListView({ apps, tag, onTap, onLongPress, scrollRef, badgeFor
   });
   const tap = useCallback((index: number) => handlers.current.onTap(index), []);
   const longPress = useCallback((index: number) => handlers.current.onLongPress(index), []);
-  const list = useRowWindow(apps, heightKeyOf, LIST_OPTIONS);
+  const list = useRowWindow(apps, heightKeyOf, heightKindOf, LIST_OPTIONS);
   const { scrollerRef } = list;
   const setScroller = useCallback(
     (el: HTMLDivElement | null) => {
@@ -112,24 +125,26 @@ type RowProps = {
 };
 
 /** One card in its place, drawn again only when its listing, position or texts change. */
-const ListingRow = memo(function ListingRow({
-  rowRef,
-  top,
-  app,
-  index,
-  onTap,
-  onLongPress,
-  ...rest
-}: RowProps) {
+const ListingRow = memo(function ListingRow({ rowRef, top, ...card }: RowProps) {
   return (
     <div
       ref={rowRef}
-      data-index={index}
+      data-index={card.index}
       className="app-list-row"
       role="listitem"
       style={{ transform: `translateY(${top}px)` }}
     >
-      <AppItem app={app} {...rest} onTap={() => onTap(index)} onLongPress={() => onLongPress(index)} />
+      <ListingCard {...card} />
     </div>
   );
+});
+
+/** The card itself: a row that only moves (a card above it was measured) does not draw it again. */
+const ListingCard = memo(function ListingCard({
+  index,
+  onTap,
+  onLongPress,
+  ...rest
+}: Omit<RowProps, 'rowRef' | 'top'>) {
+  return <AppItem {...rest} onTap={() => onTap(index)} onLongPress={() => onLongPress(index)} />;
 });

@@ -93,6 +93,25 @@ describe('RowLayout', () => {
     expect(layout.measure(2, 150)).toBe(false);
   });
 
+  it('counts rows not measured yet as tall as most measured rows of their kind', () => {
+    const layout = new RowLayout(100);
+    // Kind 1: the long rows, every third.
+    const rows = keys(9);
+    layout.setRows(rows, itself, (key) => (Number(key.slice(1)) % 3 === 0 ? 1 : 0));
+    layout.measure(0, 200);
+    layout.measure(1, 120);
+    layout.measure(2, 120);
+    expect([layout.start(3), layout.start(4), layout.start(6), layout.start(9)]).toEqual([
+      440,
+      640,
+      880,
+      3 * 200 + 6 * 120,
+    ]);
+    // A row of a kind not measured yet counts as most rows at all.
+    layout.setRows(['k0', 'other'], itself, (key) => (key === 'other' ? 2 : 1));
+    expect(layout.total).toBe(200 + 120);
+  });
+
   it('an empty list has no rows to draw', () => {
     const layout = new RowLayout(100);
     layout.setRows([], itself);

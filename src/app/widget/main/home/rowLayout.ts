@@ -1,17 +1,21 @@
 /**
  * Where each row of a long list stands. A row's height is measured once, when it is first drawn,
  * and kept under its height key (what sets its height: its texts); rows not measured count with the
- * height most measured rows have. Offsets are prefix sums in one typed array, filled only as far as
+ * height most measured rows of their kind have (a kind: rows likely as tall, such as texts of about
+ * the same length), or most measured rows at all before one of the kind is. Offsets are prefix sums in one typed array, filled only as far as
  * something asks: a new list (each keystroke of a search) costs nothing until rows are placed, and
  * then only the rows down to the visible part are, so the work follows the window, not the list.
  */
 export class RowLayout {
   private rows: readonly unknown[] = [];
   private keyOf: (row: unknown) => string = String;
+  private kindOf: ((row: unknown) => number) | null = null;
   private measured = new Map<string, number>();
   /** How many measured rows have each height: the commonest stands in for rows not measured. */
   private heightCounts = new Map<number, number>();
   private typical: number;
+  private kindCounts = new Map<number, Map<number, number>>();
+  private kindTypical = new Map<number, number>();
   /** `starts[i]` is the top of row i for every i up to `placed`; the rest is not computed yet. */
   private starts = new Float64Array(1);
   private placed = 0;
@@ -39,10 +43,11 @@ export class RowLayout {
     return this.rows === rows;
   }
 
-  /** A new list of rows, each with its height key; measured heights are kept by key. */
-  setRows<T>(rows: readonly T[], keyOf: (row: T) => string): void {
+  /** A new list of rows, each with its height key and kind; measured heights are kept by key. */
+  setRows<T>(rows: readonly T[], keyOf: (row: T) => string, kindOf?: (row: T) => number): void {
     this.rows = rows;
     this.keyOf = keyOf as (row: unknown) => string;
+    this.kindOf = (kindOf as ((row: unknown) => number) | undefined) ?? null;
     // The array only grows: a narrower search reuses it.
     if (this.starts.length < rows.length + 1) this.starts = new Float64Array(rows.length + 1);
     this.placed = 0;
@@ -52,6 +57,8 @@ export class RowLayout {
   reset(): void {
     this.measured.clear();
     this.heightCounts.clear();
+    this.kindCounts.clear();
+    this.kindTypical.clear();
     this.typical = this.estimate;
     this.placed = 0;
   }
@@ -60,14 +67,27 @@ export class RowLayout {
   measure(index: number, height: number): boolean {
     if (index < 0 || index >= this.rows.length || height <= 0) return false;
     this.place(index + 1);
-    const key = this.keyOf(this.rows[index]);
+    const row = this.rows[index];
+    const key = this.keyOf(row);
     const before = this.measured.get(key);
     if (before !== height) {
-      if (before !== undefined) this.tally(before, -1);
+      const kind = this.kindOf ? this.kindOf(row) : null;
+      let counts = kind === null ? undefined : this.kindCounts.get(kind);
+      if (kind !== null && counts === undefined) this.kindCounts.set(kind, (counts = new Map()));
+      if (before !== undefined) {
+        tally(this.heightCounts, before, -1);
+        if (counts) tally(counts, before, -1);
+      }
       this.measured.set(key, height);
-      this.tally(height, 1);
-      const typical = this.commonest();
-      if (typical !== this.typical) {
+      tally(this.heightCounts, height, 1);
+      if (counts) tally(counts, height, 1);
+      const typical = commonest(this.heightCounts, this.typical);
+      const kindTypical =
+        kind === null || !counts ? undefined : commonest(counts, this.kindTypical.get(kind) ?? height);
+      const kindChanged = kind !== null && kindTypical !== this.kindTypical.get(kind);
+      if (kind !== null && kindTypical !== undefined) this.kindTypical.set(kind, kindTypical);
+      if (typical !== this.typical || kindChanged) {
+        // Rows not measured yet may all stand elsewhere now.
         this.typical = typical;
         this.placed = 0;
         return true;
@@ -127,24 +147,28 @@ export class RowLayout {
   }
 
   private heightAt(index: number): number {
-    return this.measured.get(this.keyOf(this.rows[index])) ?? this.typical;
+    const row = this.rows[index];
+    const height = this.measured.get(this.keyOf(row));
+    if (height !== undefined) return height;
+    return (this.kindOf && this.kindTypical.get(this.kindOf(row))) || this.typical;
   }
+}
 
-  private tally(height: number, delta: number): void {
-    const next = (this.heightCounts.get(height) ?? 0) + delta;
-    if (next > 0) this.heightCounts.set(height, next);
-    else this.heightCounts.delete(height);
-  }
+function tally(counts: Map<number, number>, height: number, delta: number): void {
+  const next = (counts.get(height) ?? 0) + delta;
+  if (next > 0) counts.set(height, next);
+  else counts.delete(height);
+}
 
-  private commonest(): number {
-    let best = this.typical;
-    let bestCount = this.heightCounts.get(best) ?? 0;
-    for (const [height, count] of this.heightCounts) {
-      if (count > bestCount) {
-        best = height;
-        bestCount = count;
-      }
+/** The height most rows counted have; `current` while no other has more. */
+function commonest(counts: Map<number, number>, current: number): number {
+  let best = current;
+  let bestCount = counts.get(best) ?? 0;
+  for (const [height, count] of counts) {
+    if (count > bestCount) {
+      best = height;
+      bestCount = count;
     }
-    return best;
   }
+  return best;
 }

@@ -42,16 +42,18 @@ export type RowWindow = {
 /**
  * A lazily drawn list: only the rows near the visible part are in the page. Scrolling draws again
  * only when the visible part nears the end of the drawn rows; rows are measured once by their height
- * key (what sets their height), read only for the rows placed.
+ * key (what sets their height), rows not drawn yet count as tall as most of their kind, and both are
+ * read only for the rows placed.
  */
 export function useRowWindow<T>(
   rows: readonly T[],
   heightKeyOf: (row: T) => string,
+  heightKindOf: (row: T) => number,
   options: Options,
 ): RowWindow {
   const { estimate, paddingStart, paddingEnd, overscan, reserve, margin, rowsPerFrame } = options;
   const [layout] = useState(() => new RowLayout(estimate));
-  if (!layout.has(rows)) layout.setRows(rows, heightKeyOf);
+  if (!layout.has(rows)) layout.setRows(rows, heightKeyOf, heightKindOf);
   // The visible part when the rows were last chosen; its change redraws the list.
   const [view, setView] = useState({
     top: 0,
