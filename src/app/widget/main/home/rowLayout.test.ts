@@ -109,7 +109,7 @@ describe('RowLayout', () => {
     ]);
     // A row of a kind not measured yet counts as most rows at all.
     layout.setRows(['k0', 'other'], itself, (key) => (key === 'other' ? 2 : 1));
-    expect(layout.total).toBe(200 + 120);
+    expect(layout.start(2)).toBe(200 + 120);
   });
 
   it('an empty list has no rows to draw', () => {
