@@ -256,8 +256,9 @@ async function firstRowsFromCopy(
       }
       const keystroke = await longestSearchTask(page, typed);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      const plainKeystroke = typed.length > 0 ? await plainPageKeystroke(browser, typed) : 0;
+      // Alone in the browser: a trace holds the main thread of every page open.
       await context.close();
+      const plainKeystroke = typed.length > 0 ? await plainPageKeystroke(browser, typed) : 0;
       return { starts, keystroke, plainKeystroke };
     } finally {
       await browser.close();
@@ -336,6 +337,8 @@ async function plainPageKeystroke(browser: Browser, typed: string[]): Promise<nu
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const box = page.getByRole('searchbox', { name: 'Search...' });
     await box.click();
+    // Playwright's own page script is set up here, before the trace, as on the app's page.
+    await page.waitForFunction(() => document.querySelector('input') !== null);
     await browser.startTracing(page, {
       categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
     });

@@ -19,9 +19,9 @@ type Options = {
    */
   margin: number;
   /**
-   * At most this many rows enter the page per frame: the visible ones first, then those ahead. A
-   * new list (a keystroke of a search) or a long jump fills the window over a few frames instead of
-   * holding one frame for all of its rows.
+   * At most this many rows enter the page per frame while a new list (a keystroke of a search) or a
+   * long jump fills the window: the visible ones first, then those ahead, over a few frames instead
+   * of one frame holding all of them.
    */
   rowsPerFrame: number;
 };
@@ -75,16 +75,19 @@ export function useRowWindow<T>(
   );
   drawn.current = range;
   const visible = layout.rangeFor(view.top - paddingStart, view.top + view.height - paddingStart);
-  const mounted = useRef({ rows: rows as readonly unknown[], first: 0, end: 0 });
-  const { first, end } = fillWindow(
-    mounted.current.rows === rows ? mounted.current : null,
-    range,
-    visible,
-    view.down,
-    rowsPerFrame,
-  );
-  mounted.current = { rows, first, end };
+  const mounted = useRef({ rows: rows as readonly unknown[], first: 0, end: 0, filling: false });
+  const kept = mounted.current.rows === rows ? mounted.current : null;
+  // Scrolling draws the rows coming into view at once (few frames, each with several rows, cost less
+  // than a row in every frame); a new list or a jump fills the window over several frames.
+  const scrolled =
+    kept !== null &&
+    !kept.filling &&
+    kept.first < kept.end &&
+    visible.first <= kept.end &&
+    visible.end >= kept.first;
+  const { first, end } = fillWindow(kept, range, visible, view.down, scrolled ? Infinity : rowsPerFrame);
   const filling = first !== range.first || end !== range.end;
+  mounted.current = { rows, first, end, filling };
   const indices: number[] = [];
   for (let i = first; i < end; i += 1) indices.push(i);
   // The rest of the window enters in the next frames.
