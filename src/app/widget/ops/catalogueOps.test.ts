@@ -1,4 +1,4 @@
-import { autorun, runInAction } from 'mobx';
+import { autorun, reaction, runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 
 import {
@@ -112,8 +112,18 @@ describe('the list kept on the device', () => {
       await held;
       return getAppsSince(version);
     };
+    // The loading view ends with the copy's first rows, before the rest of it is read.
+    const firstShown: string[][] = [];
+    const stop = reaction(
+      () => second.c.isLoadingListAllApp,
+      (loading) => {
+        if (!loading) firstShown.push(pkgs(second.c.listAllApp) as string[]);
+      },
+    );
     const run = second.c.getListAllApp();
     await vi.waitFor(() => expect(second.c.isLoadingListAllApp).toBe(false));
+    stop();
+    expect(firstShown).toEqual([expected.slice(0, 500)]);
     await vi.waitFor(() => expect(second.c.listAllAppFull).toHaveLength(2500));
     expect(pkgs(second.c.listAllApp)).toEqual(expected);
     second.c.searchApp('com.many249');

@@ -123,6 +123,20 @@ async function showList(c: ControllerMain, copy: CatalogueCopy, endsLoading = fa
   });
 }
 
+/**
+ * Draws the first listings of the kept copy while the rest is still read, and ends the loading
+ * view: the first rows show without waiting for the whole list.
+ */
+function showFirstRows(c: ControllerMain, first: CatalogueCopy): void {
+  if (c.listAllAppFull.length > 0 || first.apps.length === 0) return;
+  const apps = first.apps.slice(0, sliceSize).map(recordOf);
+  runInAction(() => {
+    if (!c.isSearching) c.listAllApp = apps;
+    c.listAllAppFull = [...apps];
+    c.isLoadingListAllApp = false;
+  });
+}
+
 // Each record's six text fields, lower-cased once and joined by a character no typed text holds,
 // so a keystroke tests one string per listing.
 const searchTexts = new WeakMap<BetaApp, string>();
@@ -178,7 +192,7 @@ export async function getListAllApp(c: ControllerMain): Promise<void> {
   try {
     let base = lastLists.get(c) ?? null;
     if (base === null) {
-      base = await c.platform.catalogueCopy.load();
+      base = await c.platform.catalogueCopy.load((first) => showFirstRows(c, first));
       if (base !== null) {
         await showList(c, base, true);
       }
