@@ -59,12 +59,14 @@ function openWrites(c: ControllerMain): Promise<unknown> | null {
 const lastLists = new WeakMap<ControllerMain, CatalogueCopy>();
 
 // Each listing as sent is read into a record once: a delta keeps the unchanged ones as they were,
-// so drawing the list again reads only the changed ones.
-const records = new WeakMap<BetaAppWire, BetaApp>();
+// so drawing the list again reads only the changed ones. The record hangs on the listing under a
+// symbol (neither stored nor sent): 50,000 entries of a WeakMap cost far more to fill and look up.
+const recordKey = Symbol('record');
 
 function recordOf(wire: BetaAppWire): BetaApp {
-  let app = records.get(wire);
-  if (app === undefined) records.set(wire, (app = BetaApp.fromJson(wire)));
+  const held = wire as BetaAppWire & { [recordKey]?: BetaApp };
+  let app = held[recordKey];
+  if (app === undefined) held[recordKey] = app = BetaApp.fromJson(wire);
   return app;
 }
 
@@ -138,14 +140,15 @@ function showFirstRows(c: ControllerMain, first: CatalogueCopy): void {
 }
 
 // Each record's six text fields, lower-cased once and joined by a character no typed text holds,
-// so a keystroke tests one string per listing.
-const searchTexts = new WeakMap<BetaApp, string>();
+// so a keystroke tests one string per listing (kept on the record under a symbol, as above).
+const searchTextKey = Symbol('searchText');
 const fieldBreak = '\u0000';
 function searchTextOf(app: BetaApp): string {
-  let text = searchTexts.get(app);
+  const held = app as BetaApp & { [searchTextKey]?: string };
+  let text = held[searchTextKey];
   if (text === undefined) {
     text = betaAppTextKeys.map((key) => (app[key] ?? '').toLowerCase()).join(fieldBreak);
-    searchTexts.set(app, text);
+    held[searchTextKey] = text;
   }
   return text;
 }
