@@ -1,5 +1,6 @@
-// The app's rows of `npm run bench`: the first download of a fresh build, and the home list's
-// scrolling in Chromium at 4× CPU slowdown over a catalogue of 5,000 listings.
+// The app's rows of `npm run bench`: the first download of a fresh build, the home list's scrolling
+// at 5,000 and 50,000 listings, the start from the kept list and the search, in Chromium at 4× CPU
+// slowdown.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -7,13 +8,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
+import { sql } from 'kysely';
+import type { Browser, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
 import { buildApp } from '@server/app';
 import { testSettings } from '@server/settings';
 import { openStore } from '@server/store/openStore';
-import { createTestApp, listingBody } from '@server/testing/testApp';
 
 // @ts-expect-error: a plain JavaScript helper shared with the project's scripts
 import { findChromium } from '../scripts/findChromium.mjs';
@@ -26,9 +27,11 @@ const distDir = path.join(root, 'dist');
 
 const EAGER_LIMIT_KB = 250;
 const DISPLAY_FPS = 60;
-const TARGET_FPS = 50;
+const TARGET_FPS = 55;
 const CPU_SLOWDOWN = 4;
-const SCROLL_LISTINGS = Number(process.env.BENCH_SCROLL_LISTINGS ?? 5000);
+const SCROLL_LISTINGS = (process.env.BENCH_SCROLL_LISTINGS ?? '5000,50000').split(',').map(Number);
+// Each start is timed this many times; its rows show the slowest.
+const STARTS = Number(process.env.BENCH_STARTS ?? 3);
 
 /** Builds the app and sums the gzip size of the JavaScript index.html loads before anything else. */
 function eagerJavaScriptKb(): number {
@@ -102,49 +105,79 @@ const PLAIN_PAGE = (height: number) => `<!doctype html>
 <style>html, body { margin: 0; height: 100%; } #list { position: absolute; inset: 0; overflow-y: scroll; }</style>
 <div id="list"><div style="height: ${height}px"></div></div>`;
 
+/** Resolves once the app has kept its copy of the list (written after the whole list is drawn). */
+async function copyKept(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('velmora-catalogue');
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('copies')) return resolve(false);
+          const get = db.transaction('copies').objectStore('copies').count();
+          get.onsuccess = () => resolve(get.result > 0);
+          get.onerror = () => resolve(false);
+        };
+        open.onerror = () => resolve(false);
+      }),
+    undefined,
+    { timeout: 120_000, polling: 500 },
+  );
+}
+
+/** `listings` listings straight in a new store, every third with a description of three lines. */
+async function seededApp(listings: number) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-app-'));
+  const store = await openStore({ databaseUrl: '', dataDir: dir });
+  const app = await buildApp({ settings: testSettings({ STATIC_DIR: distDir }), store });
+  await seedListings(store, listings);
+  await store.db
+    .updateTable('listings')
+    .set({ description: 'Notes that ripen on the vine, one a day, until the harvest comes in; '.repeat(3) })
+    .where(sql<boolean>`rowid % 3 = 0`)
+    .execute();
+  app.catalogue.changed(null);
+  await app.catalogue.settled();
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    async close() {
+      await app.close();
+      await store.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+const PHONE = { viewport: { width: 412, height: 915 }, locale: 'en-US', hasTouch: true, isMobile: true };
+
+/** Opens the app past its first screens and waits until its whole list is drawn and kept. */
+async function openHome(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByRole('option', { name: 'English' }).click({ timeout: 30_000 });
+  await page.getByRole('button', { name: /Touch/ }).click();
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.locator('.app-list .app-item').first().waitFor({ timeout: 120_000 });
+  await copyKept(page);
+}
+
 /** Frames per second while the home list scrolls, and while a plain page scrolls the same way. */
-async function homeScrollFps(): Promise<{ home: Scroll; plain: Scroll }> {
+async function homeScrollFps(listings: number): Promise<{ home: Scroll; plain: Scroll }> {
   const executablePath = findChromium() as string | null;
   if (!executablePath) throw new Error('no Chromium on this machine (set CHROMIUM_PATH)');
-  const t = await createTestApp('sqlite', { STATIC_DIR: distDir });
+  const served = await seededApp(listings);
   try {
-    const owner = await t.signIn('admin@velmora.test', 'Bench Owner');
-    await t.setBerries(owner.uid, SCROLL_LISTINGS * 8);
-    for (let i = 0; i < SCROLL_LISTINGS; i += 1) {
-      const pkg = `com.bench.scroll${i}`;
-      const description =
-        i % 3 === 0 ? 'notes that ripen on the vine, one a day, until the harvest' : 'notes';
-      const response = await t.app.inject({
-        method: 'PUT',
-        url: `/api/apps/${pkg}`,
-        headers: owner.auth,
-        payload: listingBody(pkg, { appName: `Bench App ${i}`, description }),
-      });
-      if (response.statusCode !== 200) throw new Error(`seeding failed: ${response.body}`);
-    }
-    await t.app.listen({ host: '127.0.0.1', port: 0 });
-    const { port } = t.app.server.address() as AddressInfo;
-
     const browser = await chromium.launch({ executablePath });
     try {
-      const phone = {
-        viewport: { width: 412, height: 915 },
-        locale: 'en-US',
-        hasTouch: true,
-        isMobile: true,
-      };
-      const page = await browser.newPage(phone);
-      await page.goto(`http://127.0.0.1:${port}/`);
-      await page.getByRole('option', { name: 'English' }).click({ timeout: 30_000 });
-      await page.getByRole('button', { name: /Touch/ }).click();
-      await page.getByRole('button', { name: 'Skip' }).click();
-      await page.locator('.app-list').waitFor({ timeout: 60_000 });
+      const page = await browser.newPage(PHONE);
+      await openHome(page, served.url);
       await page.waitForTimeout(1000);
       const length = await page.locator('.app-list').evaluate((el) => el.scrollHeight);
       const home = await scrollFps(page, '.app-list');
       await page.close();
 
-      const plainPage = await browser.newPage(phone);
+      const plainPage = await browser.newPage(PHONE);
       await plainPage.setContent(PLAIN_PAGE(length));
       await plainPage.waitForTimeout(1000);
       const plain = await scrollFps(plainPage, '#list');
@@ -154,7 +187,7 @@ async function homeScrollFps(): Promise<{ home: Scroll; plain: Scroll }> {
       await browser.close();
     }
   } finally {
-    await t.close();
+    await served.close();
   }
 }
 
@@ -180,83 +213,58 @@ const startProbe = `(() => {
   rows.observe(document, { childList: true, subtree: true });
 })()`;
 
+type Start = { ms: number; longestTask: number };
+
 /**
  * A second start of the app over `listings` listings: the first run fetched the list and kept its
- * copy; after a reload, the time from the splash tap to the first row of the home list at the
- * bench's CPU slowdown, and the longest task from the reload until the list was drawn.
+ * copy; after each of `STARTS` reloads, the time from the splash tap to the first row of the home
+ * list at the bench's CPU slowdown, and the longest task from the reload until the list was drawn.
+ * Then the longest task per keystroke of `typed`, and that of a plain page typing the same.
  */
 async function firstRowsFromCopy(
   listings: number,
   typed: string[] = [],
-): Promise<{ ms: number; longestTask: number; keystroke: number }> {
+): Promise<{ starts: Start[]; keystroke: number; plainKeystroke: number }> {
   const executablePath = findChromium() as string | null;
   if (!executablePath) throw new Error('no Chromium on this machine (set CHROMIUM_PATH)');
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-copy-'));
-  const store = await openStore({ databaseUrl: '', dataDir: dir });
-  const app = await buildApp({ settings: testSettings({ STATIC_DIR: distDir }), store });
+  const served = await seededApp(listings);
   try {
-    await seedListings(store, listings);
-    app.catalogue.changed(null);
-    await app.catalogue.settled();
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const { port } = app.server.address() as AddressInfo;
     const browser = await chromium.launch({ executablePath });
     try {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        locale: 'en-US',
-        hasTouch: true,
-        isMobile: true,
-      });
+      const context = await browser.newContext(PHONE);
       const page = await context.newPage();
-      await page.goto(`http://127.0.0.1:${port}/`);
-      await page.getByRole('option', { name: 'English' }).click({ timeout: 30_000 });
-      await page.getByRole('button', { name: /Touch/ }).click();
-      await page.getByRole('button', { name: 'Skip' }).click();
       const firstRow = page.locator('.app-list .app-item').first();
-      await firstRow.waitFor({ timeout: 120_000 });
-      // The copy is written once the list is drawn: wait until it is there.
-      await page.waitForFunction(
-        () =>
-          new Promise<boolean>((resolve) => {
-            const open = indexedDB.open('velmora-catalogue');
-            open.onsuccess = () => {
-              const db = open.result;
-              if (!db.objectStoreNames.contains('copies')) return resolve(false);
-              const get = db.transaction('copies').objectStore('copies').count();
-              get.onsuccess = () => resolve(get.result > 0);
-              get.onerror = () => resolve(false);
-            };
-            open.onerror = () => resolve(false);
-          }),
-        undefined,
-        { timeout: 120_000, polling: 500 },
-      );
+      await openHome(page, served.url);
       await context.addInitScript(startProbe);
-      await page.reload();
       const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      const splash = page.getByRole('button', { name: /Touch/ });
-      await splash.waitFor({ timeout: 60_000 });
-      await splash.click();
-      await firstRow.waitFor({ timeout: 120_000 });
-      // The list's remaining work comes after its first rows: let it end before reading the tasks.
-      await page.waitForTimeout(3000);
+      const starts: Start[] = [];
+      for (let run = 0; run < STARTS; run += 1) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        await page.reload();
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        const splash = page.getByRole('button', { name: /Touch/ });
+        await splash.waitFor({ timeout: 60_000 });
+        await splash.click();
+        await firstRow.waitFor({ timeout: 120_000 });
+        // The list's remaining work comes after its first rows: let it end before reading the tasks.
+        await page.waitForTimeout(3000);
+        const seen = await page.evaluate(() => {
+          const probed = window as unknown as { longTasks: number[]; tappedAt: number; firstRowAt: number };
+          return { longTasks: probed.longTasks, tappedAt: probed.tappedAt, firstRowAt: probed.firstRowAt };
+        });
+        starts.push({ ms: seen.firstRowAt - seen.tappedAt, longestTask: Math.max(0, ...seen.longTasks) });
+      }
       const keystroke = await longestSearchTask(page, typed);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      const seen = await page.evaluate(() => {
-        const probed = window as unknown as { longTasks: number[]; tappedAt: number; firstRowAt: number };
-        return { longTasks: probed.longTasks, tappedAt: probed.tappedAt, firstRowAt: probed.firstRowAt };
-      });
+      // Alone in the browser: a trace holds the main thread of every page open.
       await context.close();
-      return { ms: seen.firstRowAt - seen.tappedAt, longestTask: Math.max(0, ...seen.longTasks), keystroke };
+      const plainKeystroke = typed.length > 0 ? await plainPageKeystroke(browser, typed) : 0;
+      return { starts, keystroke, plainKeystroke };
     } finally {
       await browser.close();
     }
   } finally {
-    await app.close();
-    await store.close();
-    fs.rmSync(dir, { recursive: true, force: true });
+    await served.close();
   }
 }
 
@@ -297,7 +305,12 @@ async function longestSearchTask(page: Page, typed: string[]): Promise<number> {
       { timeout: 60_000, polling: 50 },
     );
   }
-  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+  return longestTask(await browser.stopTracing());
+}
+
+/** The longest task of the page's main thread in a Chromium trace. */
+function longestTask(traced: Buffer): number {
+  const trace = JSON.parse(traced.toString('utf8')) as { traceEvents: TraceEvent[] };
   const main = trace.traceEvents.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   if (!main) throw new Error('the trace has no main thread of the page');
   let longest = 0;
@@ -310,16 +323,54 @@ async function longestSearchTask(page: Page, typed: string[]): Promise<number> {
   return longest;
 }
 
+/**
+ * The harness's own floor for a keystroke: the longest task of a plain page with one search box
+ * while the same texts are typed into it at the same CPU slowdown.
+ */
+async function plainPageKeystroke(browser: Browser, typed: string[]): Promise<number> {
+  const page = await browser.newPage(PHONE);
+  try {
+    await page.setContent(`<!doctype html>
+<meta name="viewport" content="width=device-width, initial-scale=1" />
+<input type="search" aria-label="Search..." style="font-size: 20px; margin: 24px; width: 300px" />`);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const box = page.getByRole('searchbox', { name: 'Search...' });
+    await box.click();
+    // Playwright's own page script is set up here, before the trace, as on the app's page.
+    await page.waitForFunction(() => document.querySelector('input') !== null);
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+    });
+    for (const text of typed) {
+      await box.fill(text);
+      await page.waitForFunction((wanted) => document.querySelector('input')?.value === wanted, text, {
+        polling: 50,
+      });
+      await page.waitForTimeout(300);
+    }
+    const longest = longestTask(await browser.stopTracing());
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return longest;
+  } finally {
+    await page.close();
+  }
+}
+
 const FRAME_MS = 1000 / DISPLAY_FPS;
 
 /** The app's rows; true when every target is met. */
 export async function appBench(): Promise<boolean> {
   const kb = eagerJavaScriptKb();
-  const { home, plain } = await homeScrollFps();
+  const scrolls = [];
+  for (const listings of SCROLL_LISTINGS) scrolls.push({ listings, ...(await homeScrollFps(listings)) });
   const small = await firstRowsFromCopy(100);
   const large = await firstRowsFromCopy(COPY_LISTINGS, ['App 4', 'App 49', 'App 499', 'App 4999', 'App 4']);
-  // The limit is the display's rate, or the harness's own ceiling where that is lower.
-  const limit = Math.min(DISPLAY_FPS, plain.fps);
+  const slowest = (starts: Start[], key: keyof Start) => Math.max(...starts.map((start) => start[key]));
+  const each = (starts: Start[], key: keyof Start) =>
+    starts.length > 1 ? ` (${starts.map((start) => Math.round(start[key])).join(' / ')})` : '';
+  const firstRows = slowest(large.starts, 'ms');
+  const longTask = slowest(large.starts, 'longestTask');
   const rows: BenchRow[] = [
     {
       measure: 'eager JavaScript of the build (gzip)',
@@ -329,36 +380,40 @@ export async function appBench(): Promise<boolean> {
       target: `≤ ${EAGER_LIMIT_KB} KB`,
       met: kb <= EAGER_LIMIT_KB,
     },
+    ...scrolls.map(({ listings, home, plain }): BenchRow => {
+      // The limit is the display's rate, or the harness's own ceiling where that is lower.
+      const limit = Math.min(DISPLAY_FPS, plain.fps);
+      return {
+        measure: `home list scroll, ${listings.toLocaleString('en-US')} rows, ${CPU_SLOWDOWN}× CPU slowdown`,
+        value: `${home.fps.toFixed(1)} fps (${Math.round(home.scrolled)} px)`,
+        limit:
+          plain.fps < DISPLAY_FPS - 0.5
+            ? `plain page ${plain.fps.toFixed(1)} fps`
+            : `${DISPLAY_FPS} fps (plain page ${plain.fps.toFixed(1)})`,
+        ratio: home.fps / limit,
+        target: `≥ ${TARGET_FPS} fps`,
+        met: home.fps >= TARGET_FPS && home.scrolled > 0 && plain.scrolled > 0,
+      };
+    }),
     {
-      measure: `home list scroll, ${SCROLL_LISTINGS} rows, ${CPU_SLOWDOWN}× CPU slowdown`,
-      value: `${home.fps.toFixed(1)} fps (${Math.round(home.scrolled)} px)`,
-      limit:
-        plain.fps < DISPLAY_FPS - 0.5
-          ? `plain page ${plain.fps.toFixed(1)} fps`
-          : `${DISPLAY_FPS} fps (plain page ${plain.fps.toFixed(1)})`,
-      ratio: home.fps / limit,
-      target: `≥ ${TARGET_FPS} fps`,
-      met: home.fps >= TARGET_FPS && home.scrolled > 0 && plain.scrolled > 0,
-    },
-    {
-      measure: `first rows after the splash tap, ${COPY_LISTINGS.toLocaleString('en-US')} kept, ${CPU_SLOWDOWN}× CPU`,
-      value: `${Math.round(large.ms)} ms`,
-      limit: `100 listings ${Math.round(small.ms)} ms`,
-      ratio: large.ms / small.ms,
+      measure: `first rows after the splash tap, ${COPY_LISTINGS.toLocaleString('en-US')} kept, ${CPU_SLOWDOWN}× CPU, slowest of ${large.starts.length}`,
+      value: `${Math.round(firstRows)} ms${each(large.starts, 'ms')}`,
+      limit: `100 listings ${Math.round(slowest(small.starts, 'ms'))} ms`,
+      ratio: firstRows / slowest(small.starts, 'ms'),
       target: `≤ ${FIRST_ROWS_MS} ms`,
-      met: large.ms <= FIRST_ROWS_MS,
+      met: firstRows <= FIRST_ROWS_MS,
     },
     {
-      measure: `longest task of that start`,
-      value: `${Math.round(large.longestTask)} ms`,
-      limit: `100 listings ${Math.round(small.longestTask)} ms`,
+      measure: `longest task of those starts`,
+      value: `${Math.round(longTask)} ms${each(large.starts, 'longestTask')}`,
+      limit: `100 listings ${Math.round(slowest(small.starts, 'longestTask'))} ms`,
       target: `≤ ${LONG_TASK_MS} ms`,
-      met: large.longestTask <= LONG_TASK_MS,
+      met: longTask <= LONG_TASK_MS,
     },
     {
       measure: `search over ${COPY_LISTINGS.toLocaleString('en-US')} names, longest task per keystroke, ${CPU_SLOWDOWN}× CPU`,
       value: `${large.keystroke.toFixed(1)} ms`,
-      limit: `a frame ${FRAME_MS.toFixed(1)} ms`,
+      limit: `a frame ${FRAME_MS.toFixed(1)} ms (plain page ${large.plainKeystroke.toFixed(1)})`,
       ratio: large.keystroke / FRAME_MS,
       target: `≤ 1 frame`,
       met: large.keystroke <= FRAME_MS,

@@ -34,9 +34,11 @@ export function ScrollbarThumb({ target }: { target: RefObject<HTMLElement | nul
       bar.style.height = `${length}px`;
       bar.style.right = `${right + 1}px`;
     };
-    place();
     list.addEventListener('scroll', place, { passive: true });
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place);
+    // The observer's first call places the thumb once the screen is laid out, before it is painted;
+    // reading the sizes here would lay out a screen just built inside the task that built it.
+    if (!observer) place();
     observer?.observe(list);
     for (const child of Array.from(list.children)) observer?.observe(child);
     return () => {

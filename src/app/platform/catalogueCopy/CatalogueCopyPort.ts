@@ -9,7 +9,11 @@ export type CatalogueCopy = { version: string | null; apps: BetaAppWire[] };
  * simply not kept.
  */
 export interface CatalogueCopyPort {
-  load(): Promise<CatalogueCopy | null>;
+  /**
+   * The kept copy. `onFirst` gets the copy's first listings as soon as they are read, before the
+   * rest, so a start can draw its first rows without waiting for all of them.
+   */
+  load(onFirst?: (first: CatalogueCopy) => void): Promise<CatalogueCopy | null>;
   save(copy: CatalogueCopy): Promise<void>;
 }
 

@@ -53,16 +53,20 @@ export function createIndexedDbCatalogueCopy(
     return opened;
   };
   return {
-    async load() {
+    async load(onFirst) {
       try {
         const db = await open();
         const store = db.transaction(storeName).objectStore(storeName);
         const head = headOf(await request(store.get(key)));
         if (head === null) return null;
         // Every part asked for at once: each answer is cloned in its own task as it arrives.
-        const parts = await Promise.all(
-          Array.from({ length: head.parts }, (_, i) => request<unknown>(store.get(partKey(i)))),
-        );
+        const asked = Array.from({ length: head.parts }, (_, i) => request<unknown>(store.get(partKey(i))));
+        if (onFirst && asked.length > 0) {
+          void asked[0].then((part) => {
+            if (Array.isArray(part)) onFirst({ version: head.version, apps: part as BetaAppWire[] });
+          });
+        }
+        const parts = await Promise.all(asked);
         const apps: BetaAppWire[] = [];
         for (const part of parts) {
           if (!Array.isArray(part)) return null;

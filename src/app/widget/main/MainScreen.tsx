@@ -39,6 +39,19 @@ export function MainScreen() {
     _listenToTabChanges(index);
   });
 
+  // The pages not shown are built after the shown one is painted, one per frame: the first frame
+  // after the splash lays out one page, not four.
+  const [built, setBuilt] = useState(1);
+  useEffect(() => {
+    if (built >= TABS.length) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setBuilt((n) => n + 1), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [built]);
+
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
@@ -89,7 +102,7 @@ export function MainScreen() {
         >
           {TABS.map((tab, i) => (
             <KeepAlivePage key={tab.key} active={i === tabIndex}>
-              {tab.page}
+              {i < built || i === tabIndex ? tab.page : null}
             </KeepAlivePage>
           ))}
         </div>

@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { autorun, reaction, runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 
 import {
@@ -23,6 +23,8 @@ function seeded() {
 }
 
 const pkgs = (apps: { pkgName: string | null }[]) => apps.map((a) => a.pkgName);
+const range = (from: number, to: number) =>
+  Array.from({ length: to - from }, (_, i) => `com.many${from + i}`);
 
 describe('the lists', () => {
   it('getListAllApp fills both lists in display order and clears the loading flag', async () => {
@@ -110,8 +112,18 @@ describe('the list kept on the device', () => {
       await held;
       return getAppsSince(version);
     };
+    // The loading view ends with the copy's first rows, before the rest of it is read.
+    const firstShown: string[][] = [];
+    const stop = reaction(
+      () => second.c.isLoadingListAllApp,
+      (loading) => {
+        if (!loading) firstShown.push(pkgs(second.c.listAllApp) as string[]);
+      },
+    );
     const run = second.c.getListAllApp();
     await vi.waitFor(() => expect(second.c.isLoadingListAllApp).toBe(false));
+    stop();
+    expect(firstShown).toEqual([expected.slice(0, 500)]);
     await vi.waitFor(() => expect(second.c.listAllAppFull).toHaveLength(2500));
     expect(pkgs(second.c.listAllApp)).toEqual(expected);
     second.c.searchApp('com.many249');
@@ -173,6 +185,30 @@ describe('searchApp', () => {
     expect(shown('o')).toHaveLength(5);
     expect(shown('NE')).toEqual(['com.new', 'com.mine', 'com.none']);
   });
+
+  it.each([
+    [4000, true],
+    [4001, false],
+  ])(
+    'over %i listings the matches show at once: %s; else when searched, the newest text only',
+    async (n, atOnce) => {
+      const t = createTestController();
+      for (let i = 0; i < n; i += 1) {
+        const pkgName = `com.many${i}`;
+        t.cloud.apps.set(pkgName, listing({ pkgName, timeStamp: 100_000 - i }));
+      }
+      await t.c.getListAllApp();
+      t.c.searchApp('com.many39');
+      expect(pkgs(t.c.listAllApp).length).toBe(atOnce ? 111 : n);
+      // A newer text overtakes a search still under way: the older one never shows.
+      t.c.searchApp('com.many399');
+      const shown: number[] = [];
+      const stop = autorun(() => shown.push(t.c.listAllApp.length));
+      await vi.waitFor(() => expect(pkgs(t.c.listAllApp)).toEqual(['com.many399', ...range(3990, 4000)]));
+      stop();
+      expect(shown.filter((length) => length !== n && length !== 11)).toEqual([]);
+    },
+  );
 
   it('a reload brings every listing back but keeps isSearching', async () => {
     const t = seeded();

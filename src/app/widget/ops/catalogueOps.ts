@@ -59,12 +59,14 @@ function openWrites(c: ControllerMain): Promise<unknown> | null {
 const lastLists = new WeakMap<ControllerMain, CatalogueCopy>();
 
 // Each listing as sent is read into a record once: a delta keeps the unchanged ones as they were,
-// so drawing the list again reads only the changed ones.
-const records = new WeakMap<BetaAppWire, BetaApp>();
+// so drawing the list again reads only the changed ones. The record hangs on the listing under a
+// symbol (neither stored nor sent): 50,000 entries of a WeakMap cost far more to fill and look up.
+const recordKey = Symbol('record');
 
 function recordOf(wire: BetaAppWire): BetaApp {
-  let app = records.get(wire);
-  if (app === undefined) records.set(wire, (app = BetaApp.fromJson(wire)));
+  const held = wire as BetaAppWire & { [recordKey]?: BetaApp };
+  let app = held[recordKey];
+  if (app === undefined) held[recordKey] = app = BetaApp.fromJson(wire);
   return app;
 }
 
@@ -92,13 +94,14 @@ async function showList(c: ControllerMain, copy: CatalogueCopy, endsLoading = fa
   const drawing = (drawings.get(c) ?? 0) + 1;
   drawings.set(c, drawing);
   const ordered: BetaApp[] = [];
+  const texts: string[] = [];
   // Over an empty list only: a list on screen is replaced once, whole, not cut to its first rows.
   const grows = c.listAllAppFull.length === 0;
-  for (let i = 0; i < copy.apps.length; ) {
+  for (let i = 0; i < copy.apps.length;) {
     const end = Math.min(copy.apps.length, i + sliceSize);
     for (; i < end; i += 1) {
       const app = recordOf(copy.apps[i]);
-      searchTextOf(app);
+      texts.push(searchTextOf(app));
       ordered.push(app);
     }
     if (grows && (end === sliceSize || end % growth === 0) && end < copy.apps.length) {
@@ -107,6 +110,7 @@ async function showList(c: ControllerMain, copy: CatalogueCopy, endsLoading = fa
         // A search typed meanwhile keeps its matches until the whole list is in.
         if (!c.isSearching) c.listAllApp = drawn;
         c.listAllAppFull = [...drawn];
+        searchIndex.set(c.listAllAppFull, texts.slice());
         if (endsLoading) c.isLoadingListAllApp = false;
       });
     }
@@ -116,33 +120,63 @@ async function showList(c: ControllerMain, copy: CatalogueCopy, endsLoading = fa
   runInAction(() => {
     c.listAllApp = ordered;
     c.listAllAppFull = [...ordered];
+    searchIndex.set(c.listAllAppFull, texts);
     if (endsLoading) c.isLoadingListAllApp = false;
   });
 }
 
+/**
+ * Draws the first listings of the kept copy while the rest is still read, and ends the loading
+ * view: the first rows show without waiting for the whole list.
+ */
+function showFirstRows(c: ControllerMain, first: CatalogueCopy): void {
+  if (c.listAllAppFull.length > 0 || first.apps.length === 0) return;
+  const apps = first.apps.slice(0, sliceSize).map(recordOf);
+  runInAction(() => {
+    if (!c.isSearching) c.listAllApp = apps;
+    c.listAllAppFull = [...apps];
+    c.isLoadingListAllApp = false;
+  });
+}
+
 // Each record's six text fields, lower-cased once and joined by a character no typed text holds,
-// so a keystroke tests one string per listing.
-const searchTexts = new WeakMap<BetaApp, string>();
+// so a keystroke tests one string per listing (kept on the record under a symbol, as above).
+const searchTextKey = Symbol('searchText');
 const fieldBreak = '\u0000';
 function searchTextOf(app: BetaApp): string {
-  let text = searchTexts.get(app);
+  const held = app as BetaApp & { [searchTextKey]?: string };
+  let text = held[searchTextKey];
   if (text === undefined) {
     text = betaAppTextKeys.map((key) => (app[key] ?? '').toLowerCase()).join(fieldBreak);
-    searchTexts.set(app, text);
+    held[searchTextKey] = text;
   }
   return text;
 }
 
-// The last search of a controller: a longer text that holds it only narrows its matches.
-const lastSearches = new WeakMap<ControllerMain, { full: BetaApp[]; needle: string; found: BetaApp[] }>();
+// The search texts of a whole list, by position: a keystroke reads plain strings, not records.
+const searchIndex = new WeakMap<readonly BetaApp[], string[]>();
+function searchTextsOf(full: readonly BetaApp[]): string[] {
+  let texts = searchIndex.get(full);
+  if (texts === undefined) searchIndex.set(full, (texts = full.map(searchTextOf)));
+  return texts;
+}
 
+// The last search of a controller (positions in `full`): a longer text that holds it only narrows
+// its matches.
+const lastSearches = new WeakMap<ControllerMain, { full: BetaApp[]; needle: string; found: number[] }>();
+// Only the latest search of a controller may show its matches.
+const searchRuns = new WeakMap<ControllerMain, number>();
+// A search tests this many listings per task: a short list is searched at once, a long one in
+// slices with a task boundary between them, so no keystroke holds the page for a frame.
+const searchSlice = 4000;
 /** The list now: the changes since `base` applied to it, or the whole list when they are not known. */
 async function freshList(cloud: CatalogueCloud, base: CatalogueCopy | null): Promise<CatalogueCopy> {
   if (base?.version) {
     const delta = await cloud.getAppsSince(base.version);
     if (!('reset' in delta)) {
       // Nothing changed: the list is as it was, and in display order already.
-      if (delta.apps.length === 0 && delta.removed.length === 0) return { version: delta.version, apps: base.apps };
+      if (delta.apps.length === 0 && delta.removed.length === 0)
+        return { version: delta.version, apps: base.apps };
       return { version: delta.version, apps: applyDelta(base.apps, delta.apps, delta.removed) };
     }
   }
@@ -161,7 +195,7 @@ export async function getListAllApp(c: ControllerMain): Promise<void> {
   try {
     let base = lastLists.get(c) ?? null;
     if (base === null) {
-      base = await c.platform.catalogueCopy.load();
+      base = await c.platform.catalogueCopy.load((first) => showFirstRows(c, first));
       if (base !== null) {
         await showList(c, base, true);
       }
@@ -196,9 +230,15 @@ export async function getListMyApp(c: ControllerMain): Promise<void> {
   runInAction(() => (c.isLoadingListMyApp = false));
 }
 
-/** Filters the home list by the text (case ignored, not trimmed); the empty text shows everything. */
+/**
+ * Filters the home list by the text (case ignored, not trimmed); the empty text shows everything.
+ * Up to `searchSlice` listings the matches are shown at once; a longer list shows them when its
+ * last slice is searched, unless a newer search or list came meanwhile.
+ */
 export function searchApp(c: ControllerMain, text: string): void {
   const needle = text.toLowerCase();
+  const run = (searchRuns.get(c) ?? 0) + 1;
+  searchRuns.set(c, run);
   if (needle === '') {
     c.isSearching = false;
     c.listAllApp = [...c.listAllAppFull];
@@ -211,11 +251,34 @@ export function searchApp(c: ControllerMain, text: string): void {
     return;
   }
   const full = c.listAllAppFull;
+  const texts = searchTextsOf(full);
   const last = lastSearches.get(c);
-  const from = last && last.full === full && needle.includes(last.needle) ? last.found : full;
-  const found = from.filter((app) => searchTextOf(app).includes(needle));
-  lastSearches.set(c, { full, needle, found });
-  c.listAllApp = found;
+  const from = last && last.full === full && needle.includes(last.needle) ? last.found : null;
+  const count = from ? from.length : full.length;
+  const found: number[] = [];
+  let i = 0;
+  const searchNextSlice = () => {
+    const end = Math.min(count, i + searchSlice);
+    for (; i < end; i += 1) {
+      const at = from ? from[i] : i;
+      if (texts[at].includes(needle)) found.push(at);
+    }
+    return i === count;
+  };
+  const show = () => {
+    lastSearches.set(c, { full, needle, found });
+    c.listAllApp = found.map((at) => full[at]);
+  };
+  if (searchNextSlice()) return show();
+  void (async () => {
+    do {
+      await nextTask();
+      if (searchRuns.get(c) !== run || c.listAllAppFull !== full) return;
+    } while (!searchNextSlice());
+    // The list is drawn in a task of its own.
+    await nextTask();
+    if (searchRuns.get(c) === run && c.listAllAppFull === full) runInAction(show);
+  })();
 }
 
 /** Whether a listing with that package name exists; a failed read reaches the caller. */

@@ -1,5 +1,5 @@
 import type { ReactNode, RefCallback } from 'react';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 
 import { useController } from '@app/core/ControllerContext';
 import { useTr } from '@app/language/useTr';
@@ -18,6 +18,8 @@ const LIST_OPTIONS = {
   overscan: 1500,
   reserve: 250,
   margin: 150,
+  // A keystroke's new list, or a jump, fills its window over a few frames, a few cards each.
+  rowsPerFrame: 3,
 };
 
 type Props = {
@@ -36,12 +38,26 @@ type Props = {
  * row's height is measured once per list width and kept, so scrolling through thousands of rows
  * only draws the few that come into view, and the rows already drawn stay as they are.
  */
-// Each record's key is made once: a list drawn again, or grown, hashes only the rows it did not have.
+// What sets a row's height at a given width: its package name and description (3 lines at most
+// each). Each record's key is made once, when the row is first placed.
 const heightKeys = new WeakMap<BetaApp, string>();
 function heightKeyOf(app: BetaApp): string {
   let key = heightKeys.get(app);
   if (key === undefined) heightKeys.set(app, (key = `${app.pkgName ?? ''}\n${app.description ?? ''}`));
   return key;
+}
+
+// Cards likely as tall: package names and descriptions of about the same length (the lengths in
+// steps of about half a line, up to the three lines each shows at most).
+const lengthStep = 24;
+const heightKinds = new WeakMap<BetaApp, number>();
+function heightKindOf(app: BetaApp): number {
+  let kind = heightKinds.get(app);
+  if (kind === undefined) {
+    const steps = (text: string | null) => Math.min(15, Math.ceil((text?.length ?? 0) / lengthStep));
+    heightKinds.set(app, (kind = steps(app.pkgName) * 16 + steps(app.description)));
+  }
+  return kind;
 }
 
 export function AppListView({ apps, tag, onTap, onLongPress, scrollRef, badgeFor }: Props) {
@@ -55,9 +71,7 @@ export function AppListView({ apps, tag, onTap, onLongPress, scrollRef, badgeFor
   });
   const tap = useCallback((index: number) => handlers.current.onTap(index), []);
   const longPress = useCallback((index: number) => handlers.current.onLongPress(index), []);
-  // What sets a row's height at a given width: its package name and description (3 lines at most each).
-  const keys = useMemo(() => apps.map(heightKeyOf), [apps]);
-  const list = useRowWindow(keys, LIST_OPTIONS);
+  const list = useRowWindow(apps, heightKeyOf, heightKindOf, LIST_OPTIONS);
   const { scrollerRef } = list;
   const setScroller = useCallback(
     (el: HTMLDivElement | null) => {
@@ -111,24 +125,26 @@ type RowProps = {
 };
 
 /** One card in its place, drawn again only when its listing, position or texts change. */
-const ListingRow = memo(function ListingRow({
-  rowRef,
-  top,
-  app,
-  index,
-  onTap,
-  onLongPress,
-  ...rest
-}: RowProps) {
+const ListingRow = memo(function ListingRow({ rowRef, top, ...card }: RowProps) {
   return (
     <div
       ref={rowRef}
-      data-index={index}
+      data-index={card.index}
       className="app-list-row"
       role="listitem"
       style={{ transform: `translateY(${top}px)` }}
     >
-      <AppItem app={app} {...rest} onTap={() => onTap(index)} onLongPress={() => onLongPress(index)} />
+      <ListingCard {...card} />
     </div>
   );
+});
+
+/** The card itself: a row that only moves (a card above it was measured) does not draw it again. */
+const ListingCard = memo(function ListingCard({
+  index,
+  onTap,
+  onLongPress,
+  ...rest
+}: Omit<RowProps, 'rowRef' | 'top'>) {
+  return <AppItem {...rest} onTap={() => onTap(index)} onLongPress={() => onLongPress(index)} />;
 });

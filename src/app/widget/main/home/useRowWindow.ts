@@ -1,5 +1,5 @@
 import type { RefCallback } from 'react';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 
 import { RowLayout } from './rowLayout';
@@ -18,6 +18,12 @@ type Options = {
    * than `reserve`, or each redraw would ask for the next one.
    */
   margin: number;
+  /**
+   * At most this many rows enter the page per frame while a new list (a keystroke of a search) or a
+   * long jump fills the window: the visible ones first, then those ahead, over a few frames instead
+   * of one frame holding all of them.
+   */
+  rowsPerFrame: number;
 };
 
 export type RowWindow = {
@@ -35,12 +41,19 @@ export type RowWindow = {
 
 /**
  * A lazily drawn list: only the rows near the visible part are in the page. Scrolling draws again
- * only when the visible part nears the end of the drawn rows; rows are measured once by key.
+ * only when the visible part nears the end of the drawn rows; rows are measured once by their height
+ * key (what sets their height), rows not drawn yet count as tall as most of their kind, and both are
+ * read only for the rows placed.
  */
-export function useRowWindow(keys: string[], options: Options): RowWindow {
-  const { estimate, paddingStart, paddingEnd, overscan, reserve, margin } = options;
+export function useRowWindow<T>(
+  rows: readonly T[],
+  heightKeyOf: (row: T) => string,
+  heightKindOf: (row: T) => number,
+  options: Options,
+): RowWindow {
+  const { estimate, paddingStart, paddingEnd, overscan, reserve, margin, rowsPerFrame } = options;
   const [layout] = useState(() => new RowLayout(estimate));
-  if (!layout.has(keys)) layout.setKeys(keys);
+  if (!layout.has(rows)) layout.setRows(rows, heightKeyOf, heightKindOf);
   // The visible part when the rows were last chosen; its change redraws the list.
   const [view, setView] = useState({
     top: 0,
@@ -61,8 +74,28 @@ export function useRowWindow(keys: string[], options: Options): RowWindow {
     view.top + view.height - paddingStart + below,
   );
   drawn.current = range;
+  const visible = layout.rangeFor(view.top - paddingStart, view.top + view.height - paddingStart);
+  const mounted = useRef({ rows: rows as readonly unknown[], first: 0, end: 0, filling: false });
+  const kept = mounted.current.rows === rows ? mounted.current : null;
+  // Scrolling draws the rows coming into view at once (few frames, each with several rows, cost less
+  // than a row in every frame); a new list or a jump fills the window over several frames.
+  const scrolled =
+    kept !== null &&
+    !kept.filling &&
+    kept.first < kept.end &&
+    visible.first <= kept.end &&
+    visible.end >= kept.first;
+  const { first, end } = fillWindow(kept, range, visible, view.down, scrolled ? Infinity : rowsPerFrame);
+  const filling = first !== range.first || end !== range.end;
+  mounted.current = { rows, first, end, filling };
   const indices: number[] = [];
-  for (let i = range.first; i < range.end; i += 1) indices.push(i);
+  for (let i = first; i < end; i += 1) indices.push(i);
+  // The rest of the window enters in the next frames.
+  useEffect(() => {
+    if (!filling) return;
+    const next = requestAnimationFrame(() => setVersion((v) => v + 1));
+    return () => cancelAnimationFrame(next);
+  });
 
   const fitContent = useCallback(() => {
     const el = content.current;
@@ -81,7 +114,7 @@ export function useRowWindow(keys: string[], options: Options): RowWindow {
     else if (need.end > end) setView({ top, height, down: true });
   }, [layout, paddingStart, margin]);
 
-  const rows = useRef<ResizeObserver | null>(null);
+  const rowObserver = useRef<ResizeObserver | null>(null);
   const onRowsResized = useCallback(
     (entries: ResizeObserverEntry[]) => {
       const el = scroller.current;
@@ -113,11 +146,11 @@ export function useRowWindow(keys: string[], options: Options): RowWindow {
   const rowRef = useCallback<RefCallback<HTMLElement>>(
     (el) => {
       if (!el) return;
-      if (!rows.current && typeof ResizeObserver !== 'undefined')
-        rows.current = new ResizeObserver(onRowsResized);
-      rows.current?.observe(el);
+      if (!rowObserver.current && typeof ResizeObserver !== 'undefined')
+        rowObserver.current = new ResizeObserver(onRowsResized);
+      rowObserver.current?.observe(el);
       // React 19 calls the returned function when the row leaves.
-      return () => rows.current?.unobserve(el);
+      return () => rowObserver.current?.unobserve(el);
     },
     [onRowsResized],
   );
@@ -158,12 +191,54 @@ export function useRowWindow(keys: string[], options: Options): RowWindow {
 
   useLayoutEffect(
     () => () => {
-      rows.current?.disconnect();
-      rows.current = null;
+      rowObserver.current?.disconnect();
+      rowObserver.current = null;
     },
     [],
   );
 
   const top = (index: number) => paddingStart + layout.start(index);
   return { indices, top, scrollerRef, contentRef, rowRef };
+}
+
+type Range = { first: number; end: number };
+
+/**
+ * The rows to have in the page: those of `before` still in the window, then up to `budget` more,
+ * the visible ones first, then ahead of the scrolling, then behind it.
+ */
+export function fillWindow(
+  before: Range | null,
+  wanted: Range,
+  visible: Range,
+  down: boolean,
+  budget: number,
+): Range {
+  let first = Math.max(before?.first ?? 0, wanted.first);
+  let end = Math.min(before?.end ?? 0, wanted.end);
+  // Nothing kept next to the visible part: start from its top.
+  if (before === null || first >= end || visible.first > end || visible.end < first) {
+    first = end = Math.max(wanted.first, Math.min(visible.first, wanted.end));
+  }
+  let left = budget;
+  const grow = (to: number) => {
+    const ahead = Math.min(left, Math.max(0, to - end));
+    end += ahead;
+    left -= ahead;
+  };
+  const growBack = (to: number) => {
+    const behind = Math.min(left, Math.max(0, first - to));
+    first -= behind;
+    left -= behind;
+  };
+  grow(Math.min(visible.end, wanted.end));
+  growBack(Math.max(visible.first, wanted.first));
+  if (down) {
+    grow(wanted.end);
+    growBack(wanted.first);
+  } else {
+    growBack(wanted.first);
+    grow(wanted.end);
+  }
+  return { first, end };
 }
