@@ -94,11 +94,32 @@ function compressSmall(body: string, encoding: Encoding): { encoding: Encoding; 
   return { encoding, bytes };
 }
 
+/**
+ * The coding for an Accept-Encoding text, remembered: clients send the same few texts on every
+ * request, and the list is asked for far more often than anything else.
+ */
+const codings = new Map<string, Encoding>();
+function codingFor(acceptEncoding: string | undefined): Encoding {
+  if (acceptEncoding === undefined) return 'identity';
+  let coding = codings.get(acceptEncoding);
+  if (coding === undefined) {
+    coding = pickEncoding(acceptEncoding);
+    if (codings.size >= 64) codings.clear();
+    codings.set(acceptEncoding, coding);
+  }
+  return coding;
+}
+
+const noQuery = { userId: undefined, since: undefined };
+
 export async function appRoutes(app: FastifyInstance): Promise<void> {
   const { store, settings } = app;
 
   app.get('/api/apps', async (request, reply) => {
-    const { userId, since } = parseInput(listQuery, request.query, 'query');
+    // Most readers ask with no query at all; only a query is worth checking.
+    const { userId, since } = request.url.includes('?')
+      ? parseInput(listQuery, request.query, 'query')
+      : noQuery;
     const ownChange = app.catalogue.writers.isRecent(request.headers.authorization);
     if (since !== undefined) {
       if (userId !== undefined) throw badRequest('invalid_input', 'since and userId cannot be combined');
@@ -110,7 +131,7 @@ export async function appRoutes(app: FastifyInstance): Promise<void> {
           : `{"version":${JSON.stringify(delta.version)},"apps":[${delta.apps.join(',')}],"removed":${JSON.stringify(delta.removed)}}`;
       if (app.checkAnswers) appsDeltaResponseSchema.parse(JSON.parse(body));
       reply.type('application/json; charset=utf-8');
-      const coded = compressSmall(body, pickEncoding(request.headers['accept-encoding']));
+      const coded = compressSmall(body, codingFor(request.headers['accept-encoding']));
       if (coded === null) return reply.send(body);
       return reply
         .header('vary', 'accept-encoding')
@@ -124,12 +145,11 @@ export async function appRoutes(app: FastifyInstance): Promise<void> {
       return answer(app, appsResponseSchema, { apps: mine });
     }
     const kept = ownChange ? await app.catalogue.fresh() : await app.catalogue.get();
-    const encoding = pickEncoding(request.headers['accept-encoding']);
-    reply
-      .header('cache-control', 'no-cache')
-      .header('vary', 'accept-encoding')
-      .header('etag', etagOf(kept.tag, encoding));
-    if (matchesTag(request.headers['if-none-match'], kept.tag)) return reply.code(304).send();
+    const encoding = codingFor(request.headers['accept-encoding']);
+    const etag = etagOf(kept.tag, encoding);
+    reply.header('cache-control', 'no-cache').header('vary', 'accept-encoding').header('etag', etag);
+    const ifNoneMatch = request.headers['if-none-match'];
+    if (ifNoneMatch === etag || matchesTag(ifNoneMatch, kept.tag)) return reply.code(304).send();
     if (app.checkAnswers) appsResponseSchema.parse(JSON.parse(kept.bodies.identity.toString()));
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
     return reply.type('application/json; charset=utf-8').send(kept.bodies[encoding]);
