@@ -91,7 +91,7 @@ class RequestLogger {
 
   /** Writes the request's line, through the service's logger while the request has none of its own. */
   line(request: FastifyRequest, route: string, status: number, ms: number): void {
-    if (this.made === null && this.options.level === undefined) {
+    if (this.made === null && this.options.level === undefined && this.options.serializers === undefined) {
       this.parent.info(requestLine(request, route, status, ms, request.id), 'request');
     } else this.logger.info(requestLine(request, route, status, ms), 'request');
   }
