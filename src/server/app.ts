@@ -22,7 +22,7 @@ import { installCors } from './cors';
 import { installErrorHandler } from './errors';
 import { installRateLimits } from './limits';
 import { installRequestMetrics, instrumentStore, Metrics, metricsRoute } from './observability/metrics';
-import { installRequestLog, requestIdOf } from './observability/requestLog';
+import { installRequestLog, requestIdOf, requestLogger } from './observability/requestLog';
 import { Deliveries } from './push/Deliveries';
 import { EventHub } from './push/EventHub';
 import { FcmSender } from './push/FcmSender';
@@ -106,6 +106,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     // One line per request, written by the request log once the answer is out.
     logController: new LogController({ disableRequestLogging: true }),
     genReqId: requestIdOf,
+    childLoggerFactory: requestLogger,
     bodyLimit: 64 * 1024,
     trustProxy: settings.TRUST_PROXY,
     // A client that sends its headers or body too slowly is cut off instead of holding a

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyRequest, preValidationHookHandler } from 'fastify';
 
 import { badRequest } from './errors';
 
@@ -70,10 +70,12 @@ export function installBodyRules(app: FastifyInstance): void {
   });
 
   // A body that was not parsed (a GET's, or one of another type) is refused on these routes too.
-  const refuseUnread: preValidationAsyncHookHandler = async (request) => {
-    if (request.body !== undefined) return;
+  // A callback hook: it runs on nearly every request, and a promise per request costs more than it.
+  const refuseUnread: preValidationHookHandler = (request, _reply, done) => {
+    if (request.body !== undefined) return done();
     const length = Number(request.headers['content-length'] ?? 0);
-    if (length > 0 || request.headers['transfer-encoding'] !== undefined) throw bodyNotAllowed();
+    if (length > 0 || request.headers['transfer-encoding'] !== undefined) return done(bodyNotAllowed());
+    done();
   };
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];

@@ -73,6 +73,8 @@ const rawHeaders: Array<[string, string]> = [
   ...headersOf(resourceHeaders),
 ];
 
+const apiHeaderSet = Object.fromEntries(rawHeaders);
+
 /**
  * Security headers on every answer; pictures and API answers get a sandboxing policy of their own.
  * HSTS only when the request came over TLS, directly or through a trusted proxy's
@@ -85,12 +87,13 @@ export async function installSecurityHeaders(app: FastifyInstance, settings: Set
       contentSecurityPolicy: { useDefaults: false, directives: appPageDirectives(settings) },
     }),
   );
+  const pageHeaderSet = Object.fromEntries(pageHeaders);
+  // On the reply rather than the raw response: Node then checks and writes every header of the
+  // answer in one pass, where headers set early on the raw response cost a second one.
   app.addHook('onRequest', (request, reply, done) => {
-    const raw = reply.raw;
     const url = request.url;
-    const headers = url.startsWith('/api/') || url.startsWith('/media/') ? rawHeaders : pageHeaders;
-    for (const [name, value] of headers) raw.setHeader(name, value);
-    if (request.protocol === 'https') raw.setHeader('strict-transport-security', hsts);
+    reply.headers(url.startsWith('/api/') || url.startsWith('/media/') ? apiHeaderSet : pageHeaderSet);
+    if (request.protocol === 'https') reply.header('strict-transport-security', hsts);
     done();
   });
 }

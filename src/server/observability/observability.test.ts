@@ -163,6 +163,17 @@ describe.each(claimStoreKinds)('metrics and request logs on %s', (kind) => {
     }
   });
 
+  it('gives a line logged while answering the id of its request, before the request line', async () => {
+    const leaving = await t.signIn('logged.leaving@velmora.test');
+    lines.length = 0;
+    const headers = { ...leaving.auth, 'x-request-id': 'leaving-1' };
+    expect((await t.app.inject({ method: 'DELETE', url: '/api/me', headers })).statusCode).toBe(200);
+    expect(lines.map((line) => [line.msg, line.reqId])).toEqual([
+      ['account deleted', 'leaving-1'],
+      ['request', 'leaving-1'],
+    ]);
+  });
+
   it.each([
     ['a short safe id', 'abc-123_x.y:z', true],
     ['64 characters', 'a'.repeat(64), true],

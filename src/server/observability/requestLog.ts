@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Bindings, ChildLoggerOptions } from 'pino';
 
 import { memberIdOf } from '../auth/members';
 
@@ -13,20 +14,106 @@ export function requestIdOf(request: IncomingMessage): string {
   return typeof given === 'string' && safeRequestId.test(given) ? given : randomUUID();
 }
 
-/** What a request's line holds besides its id: never a header, a query, a token, an e-mail or a body. */
-export function requestLine(request: FastifyRequest, route: string, status: number, ms: number) {
+type Line = { reqId?: string; method: string; route: string; status: number; ms: number; member?: string };
+
+/**
+ * What a request's line holds besides its id: never a header, a query, a token, an e-mail or a
+ * body. The id comes first when given, where the request's own logger would have put it.
+ */
+export function requestLine(
+  request: FastifyRequest,
+  route: string,
+  status: number,
+  ms: number,
+  reqId?: string,
+) {
   const member = memberIdOf(request);
-  const line: { method: string; route: string; status: number; ms: number; member?: string } = {
-    method: request.method,
-    route,
-    status,
-    ms: Math.round(ms * 10) / 10,
-  };
+  const rounded = Math.round(ms * 10) / 10;
+  const line: Line =
+    reqId === undefined
+      ? { method: request.method, route, status, ms: rounded }
+      : { reqId, method: request.method, route, status, ms: rounded };
   if (member !== null) line.member = member;
   return line;
 }
 
-const logged = new WeakSet<FastifyRequest>();
+/**
+ * A request's logger, made from the service's only when something is logged on the request: most
+ * requests log nothing but their line, which needs no logger of its own.
+ */
+class RequestLogger {
+  private made: FastifyBaseLogger | null = null;
+
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly bindings: Bindings,
+    private readonly options: ChildLoggerOptions,
+  ) {}
+
+  private get logger(): FastifyBaseLogger {
+    if (this.made === null) this.made = this.parent.child(this.bindings, this.options);
+    return this.made;
+  }
+
+  get level(): string {
+    return this.logger.level;
+  }
+
+  set level(level: string) {
+    this.logger.level = level;
+  }
+
+  fatal(...args: unknown[]) {
+    (this.logger.fatal as (...a: unknown[]) => void)(...args);
+  }
+  error(...args: unknown[]) {
+    (this.logger.error as (...a: unknown[]) => void)(...args);
+  }
+  warn(...args: unknown[]) {
+    (this.logger.warn as (...a: unknown[]) => void)(...args);
+  }
+  info(...args: unknown[]) {
+    (this.logger.info as (...a: unknown[]) => void)(...args);
+  }
+  debug(...args: unknown[]) {
+    (this.logger.debug as (...a: unknown[]) => void)(...args);
+  }
+  trace(...args: unknown[]) {
+    (this.logger.trace as (...a: unknown[]) => void)(...args);
+  }
+  silent(...args: unknown[]) {
+    (this.logger.silent as (...a: unknown[]) => void)(...args);
+  }
+
+  child(bindings: Bindings, options?: ChildLoggerOptions): FastifyBaseLogger {
+    return this.logger.child(bindings, options);
+  }
+
+  /** Writes the request's line, through the service's logger while the request has none of its own. */
+  line(request: FastifyRequest, route: string, status: number, ms: number): void {
+    if (this.made === null && this.options.level === undefined && this.options.serializers === undefined) {
+      this.parent.info(requestLine(request, route, status, ms, request.id), 'request');
+    } else this.logger.info(requestLine(request, route, status, ms), 'request');
+  }
+}
+
+/** Fastify's `childLoggerFactory`: each request's logger, made when first used. */
+export function requestLogger(
+  parent: FastifyBaseLogger,
+  bindings: Bindings,
+  options: ChildLoggerOptions,
+): FastifyBaseLogger {
+  return new RequestLogger(parent, bindings, options) as unknown as FastifyBaseLogger;
+}
+
+function writeLine(request: FastifyRequest, route: string, status: number, ms: number): void {
+  const log = request.log as unknown;
+  if (log instanceof RequestLogger) log.line(request, route, status, ms);
+  else request.log.info(requestLine(request, route, status, ms), 'request');
+}
+
+/** Live streams whose line is written when they close, unless the answer ended first. */
+const watched = new WeakSet<FastifyRequest>();
 
 /** The route pattern (`/api/apps/:pkg`), never the path asked for; `unmatched` for a 404. */
 export function routeOf(request: FastifyRequest): string {
@@ -50,19 +137,17 @@ export function installRequestLog(
     const route = routeOf(request);
     const ms = reply.elapsedTime;
     answered(request, route, reply.statusCode, ms);
-    logged.add(request);
-    request.log.info(requestLine(request, route, reply.statusCode, ms), 'request');
+    watched.delete(request);
+    writeLine(request, route, reply.statusCode, ms);
     done();
   });
 }
 
 /** For a route that answers through the raw response: its line when the connection closes. */
 export function logWhenClosed(request: FastifyRequest, reply: FastifyReply): void {
+  watched.add(request);
   reply.raw.once('close', () => {
-    if (logged.has(request)) return;
-    request.log.info(
-      requestLine(request, routeOf(request), reply.raw.statusCode, reply.elapsedTime),
-      'request',
-    );
+    if (!watched.delete(request)) return;
+    writeLine(request, routeOf(request), reply.raw.statusCode, reply.elapsedTime);
   });
 }

@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { TestApp } from '../testing/testApp';
@@ -71,6 +72,13 @@ describe.each(storeKinds)('listings on %s', (kind) => {
     const mine = (await t.app.inject({ url: `/api/apps?userId=${owner.uid}` })).json().apps;
     expect(mine.map((a: { pkgName: string }) => a.pkgName)).toEqual(['com.apps.order.b', 'com.apps.order.a']);
     expect(mine[0].iconUrl).toBe('');
+    const coded = await t.app.inject({
+      url: `/api/apps?userId=${owner.uid}`,
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(coded.headers['content-encoding']).toBe('br');
+    expect(coded.headers.vary).toContain('accept-encoding');
+    expect(JSON.parse(zlib.brotliDecompressSync(coded.rawPayload).toString()).apps).toEqual(mine);
     await t.app.catalogue.settled();
     const all = (await t.app.inject({ url: '/api/apps' })).json().apps as Array<{
       pkgName: string;

@@ -1,5 +1,5 @@
 import zlib from 'node:zlib';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import {
@@ -101,11 +101,48 @@ function compressSmall(body: string, encoding: Encoding): { encoding: Encoding; 
   return { encoding, bytes };
 }
 
+/**
+ * The coding for an Accept-Encoding text, remembered: clients send the same few texts on every
+ * request, and the list is asked for far more often than anything else.
+ */
+const codings = new Map<string, Encoding>();
+function codingFor(acceptEncoding: string | undefined): Encoding {
+  if (acceptEncoding === undefined) return 'identity';
+  let coding = codings.get(acceptEncoding);
+  if (coding === undefined) {
+    coding = pickEncoding(acceptEncoding);
+    if (codings.size >= 64) codings.clear();
+    codings.set(acceptEncoding, coding);
+  }
+  return coding;
+}
+
+const noQuery = { userId: undefined, since: undefined };
+
+/** Adds the coding to what the answer varies on, after what the CORS rules put there (Origin). */
+function varyOnCoding(reply: FastifyReply): FastifyReply {
+  const vary = reply.getHeader('vary');
+  return reply.header('vary', vary === undefined ? 'accept-encoding' : `${String(vary)}, accept-encoding`);
+}
+
+/** A small JSON answer made per request, compressed here: the list route has no compression hook. */
+function sendSmall(request: FastifyRequest, reply: FastifyReply, body: string) {
+  reply.type('application/json; charset=utf-8');
+  const coded = compressSmall(body, codingFor(request.headers['accept-encoding']));
+  if (coded === null) return reply.send(body);
+  return varyOnCoding(reply).header('content-encoding', coded.encoding).send(coded.bytes);
+}
+
 export async function appRoutes(app: FastifyInstance): Promise<void> {
   const { store, settings } = app;
 
-  app.get('/api/apps', async (request, reply) => {
-    const { userId, since } = parseInput(listQuery, request.query, 'query');
+  // The list answers come compressed already, or are made small here (sendSmall): the compression
+  // plugin's hooks would only look at them and pass them on.
+  app.get('/api/apps', { compress: false }, async (request, reply) => {
+    // Most readers ask with no query at all; only a query is worth checking.
+    const { userId, since } = request.url.includes('?')
+      ? parseInput(listQuery, request.query, 'query')
+      : noQuery;
     const ownChange = app.catalogue.writers.isRecent(request.headers.authorization);
     if (since !== undefined) {
       if (userId !== undefined) throw badRequest('invalid_input', 'since and userId cannot be combined');
@@ -116,27 +153,20 @@ export async function appRoutes(app: FastifyInstance): Promise<void> {
           ? '{"reset":true}'
           : `{"version":${JSON.stringify(delta.version)},"apps":[${delta.apps.join(',')}],"removed":${JSON.stringify(delta.removed)}}`;
       if (app.checkAnswers) appsDeltaResponseSchema.parse(JSON.parse(body));
-      reply.type('application/json; charset=utf-8');
-      const coded = compressSmall(body, pickEncoding(request.headers['accept-encoding']));
-      if (coded === null) return reply.send(body);
-      return reply
-        .header('vary', 'accept-encoding')
-        .header('content-encoding', coded.encoding)
-        .send(coded.bytes);
+      return sendSmall(request, reply, body);
     }
     if (userId !== undefined) {
       // One owner's listings come from the store, so a member sees their own change at once.
       const [listed, figures] = await Promise.all([store.listings.list(userId), app.listingFigures.get()]);
       const mine = displayOrder(listed).map((listing) => withFigures(appWire(settings, listing), figures));
-      return answer(app, appsResponseSchema, { apps: mine });
+      return sendSmall(request, reply, JSON.stringify(answer(app, appsResponseSchema, { apps: mine })));
     }
     const kept = ownChange ? await app.catalogue.fresh() : await app.catalogue.get();
-    const encoding = pickEncoding(request.headers['accept-encoding']);
-    reply
-      .header('cache-control', 'no-cache')
-      .header('vary', 'accept-encoding')
-      .header('etag', etagOf(kept.tag, encoding));
-    if (matchesTag(request.headers['if-none-match'], kept.tag)) return reply.code(304).send();
+    const encoding = codingFor(request.headers['accept-encoding']);
+    const etag = etagOf(kept.tag, encoding);
+    varyOnCoding(reply.header('cache-control', 'no-cache')).header('etag', etag);
+    const ifNoneMatch = request.headers['if-none-match'];
+    if (ifNoneMatch === etag || matchesTag(ifNoneMatch, kept.tag)) return reply.code(304).send();
     if (app.checkAnswers) appsResponseSchema.parse(JSON.parse(kept.bodies.identity.toString()));
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
     return reply.type('application/json; charset=utf-8').send(kept.bodies[encoding]);

@@ -55,7 +55,7 @@ describe.each(storeKinds)('the list answer on %s', (kind) => {
     expect(gzip.headers['content-encoding']).toBe('gzip');
     expect(br.headers['content-encoding']).toBe('br');
     expect(plain.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(br.headers.vary).toBe('accept-encoding');
+    expect(br.headers.vary).toBe('Origin, accept-encoding');
     expect(br.headers['cache-control']).toBe('no-cache');
     expect(zlib.gunzipSync(gzip.rawPayload).toString()).toBe(plain.body);
     expect(zlib.brotliDecompressSync(br.rawPayload).toString()).toBe(plain.body);
