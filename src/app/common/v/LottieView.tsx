@@ -13,7 +13,7 @@ type Props = {
   style?: CSSProperties;
 };
 
-type Player = { destroy(): void; play(): void; pause(): void };
+type Player = { autoplay: boolean; destroy(): void; play(): void; pause(): void };
 
 /**
  * A looping vector animation from a Lottie file; an empty box where it cannot play. It plays only
@@ -32,8 +32,11 @@ export function LottieView({ src, loop = true, width = 200, height = 200, style 
         ? null
         : new IntersectionObserver(([entry]) => {
             visible = entry.isIntersecting;
-            if (visible && !still) animation?.play();
-            else animation?.pause();
+            if (!animation) return;
+            // A pause before the file has loaded is lost: the player starts on load if autoplay is set.
+            animation.autoplay = visible && !still;
+            if (animation.autoplay) animation.play();
+            else animation.pause();
           });
     if (ref.current) observer?.observe(ref.current);
     // The player is loaded on first use, so screens without an animation do not pay for it.
