@@ -28,7 +28,9 @@ export const tagLength = 32;
  * Compression chosen by measurement on a 33 MB answer (50,000 listings): brotli quality 5 took
  * 260 ms for 539 KB, quality 3 80 ms for 638 KB, quality 1 27 ms for 1.08 MB; gzip level 6 took
  * 123 ms, level 1 37 ms for 14% more. Small answers take the better qualities; large ones the
- * quicker, so that a rebuild stays well inside the list's staleness bound.
+ * quicker, so that a rebuild stays well inside the list's staleness bound. At 40 MB, quality 2
+ * saved a tenth of quality 3's time for 5% more bytes to send, and quality 4 took 1.7× as long.
+ * Gzip is made off this thread, only for the readers that ask for it.
  */
 export function compressionFor(size: number): { brotliQuality: number; gzipLevel: number } {
   return size <= 8 * 1024 * 1024 ? { brotliQuality: 5, gzipLevel: 6 } : { brotliQuality: 3, gzipLevel: 1 };
