@@ -1,9 +1,17 @@
+import { gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { BetaAppWire } from '@model/BetaApp';
 
 import type { CatalogueAnswer, CatalogueSource } from './CatalogueAnswer';
-import { CatalogueCache, matchesTag, pickEncoding, RecentWriters, unheardRefreshMs } from './CatalogueAnswer';
+import {
+  bodyOf,
+  CatalogueCache,
+  matchesTag,
+  pickEncoding,
+  RecentWriters,
+  unheardRefreshMs,
+} from './CatalogueAnswer';
 import type { Assembled, Assembler, AssemblyOrder } from './ListAssembler';
 import { ListAssembler } from './ListAssembler';
 
@@ -329,5 +337,28 @@ describe('content negotiation', () => {
     [undefined, false],
   ] as const)('If-None-Match %j names "abc": %s', (header, expected) => {
     expect(matchesTag(header, 'abc')).toBe(expected);
+  });
+
+  it('gives a gzip reader after a rebuild the new list, made once for all such readers', async () => {
+    const s = heldSource([listing('a')]);
+    const cache = new CatalogueCache({ source: s.source, assembler: new ListAssembler(), minIntervalMs: 0 });
+    caches.push(cache);
+    const first = await cache.get();
+    expect(first.bodies.gzip).toBeUndefined();
+    const oldGzip = await bodyOf(first, 'gzip');
+    s.rows.set('b', listing('b'));
+    cache.changed(['b']);
+    await cache.settled();
+    const after = await cache.get();
+    expect(after.tag).not.toBe(first.tag);
+    const [one, two] = await Promise.all([bodyOf(after, 'gzip'), bodyOf(after, 'gzip')]);
+    expect(two).toBe(one);
+    expect(await bodyOf(after, 'gzip')).toBe(one);
+    expect(gunzipSync(one)).toEqual(after.bodies.identity);
+    expect(JSON.parse(gunzipSync(one).toString())).toEqual({
+      apps: [listing('a'), listing('b')],
+      version: after.tag,
+    });
+    expect(JSON.parse(gunzipSync(oldGzip).toString()).version).toBe(first.tag);
   });
 });

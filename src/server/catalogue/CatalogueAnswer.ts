@@ -1,9 +1,12 @@
 import { createHash } from 'node:crypto';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 import type { BetaAppWire } from '@model/BetaApp';
 import { displayOrder } from '@model/catalogue';
 
-import type { Assembler } from './ListAssembler';
+import type { AnswerBodies, Assembler } from './ListAssembler';
+import { compressionFor } from './ListAssembler';
 
 export type Encoding = 'br' | 'gzip' | 'identity';
 
@@ -13,9 +16,36 @@ export type Encoding = 'br' | 'gzip' | 'identity';
  */
 export type CatalogueAnswer = {
   tag: string;
-  bodies: Record<Encoding, Buffer>;
+  /** Gzip is made when a reader first asks for it (see `bodyOf`). */
+  bodies: AnswerBodies;
   builtAt: number;
 };
+
+const gzip = promisify(zlib.gzip);
+const gzipping = new WeakMap<CatalogueAnswer, Promise<Buffer>>();
+
+/**
+ * The answer's body in an encoding. Gzip is compressed off the event loop for the first reader of
+ * this answer that takes it and kept with the answer, so every later one shares it.
+ */
+export async function bodyOf(answer: CatalogueAnswer, encoding: Encoding): Promise<Buffer> {
+  if (encoding !== 'gzip') return answer.bodies[encoding];
+  if (answer.bodies.gzip !== undefined) return answer.bodies.gzip;
+  let pending = gzipping.get(answer);
+  if (pending === undefined) {
+    const identity = answer.bodies.identity;
+    pending = gzip(identity, { level: compressionFor(identity.length).gzipLevel });
+    gzipping.set(answer, pending);
+    pending.then(
+      (bytes) => {
+        answer.bodies.gzip = bytes;
+        gzipping.delete(answer);
+      },
+      () => gzipping.delete(answer),
+    );
+  }
+  return pending;
+}
 
 /** The strong ETag of one encoding of the answer (each coding is its own representation). */
 export function etagOf(tag: string, encoding: Encoding): string {

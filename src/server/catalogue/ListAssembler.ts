@@ -13,7 +13,10 @@ export type AssemblyOrder = {
   reset: boolean;
 };
 
-export type Assembled = { tag: string; bodies: Record<Encoding, Buffer> };
+/** The laid-out bodies; gzip only when the assembler makes it (readers that take brotli never need it). */
+export type Assembled = { tag: string; bodies: AnswerBodies };
+
+export type AnswerBodies = Record<Exclude<Encoding, 'gzip'>, Buffer> & { gzip?: Buffer };
 
 /**
  * The tag's length in characters, fixed so the body can be laid out before it is known. The tag
@@ -25,7 +28,9 @@ export const tagLength = 32;
  * Compression chosen by measurement on a 33 MB answer (50,000 listings): brotli quality 5 took
  * 260 ms for 539 KB, quality 3 80 ms for 638 KB, quality 1 27 ms for 1.08 MB; gzip level 6 took
  * 123 ms, level 1 37 ms for 14% more. Small answers take the better qualities; large ones the
- * quicker, so that a rebuild stays well inside the list's staleness bound.
+ * quicker, so that a rebuild stays well inside the list's staleness bound. At 40 MB, quality 2
+ * saved a tenth of quality 3's time for 5% more bytes to send, and quality 4 took 1.7× as long.
+ * Gzip is made off this thread, only for the readers that ask for it.
  */
 export function compressionFor(size: number): { brotliQuality: number; gzipLevel: number } {
   return size <= 8 * 1024 * 1024 ? { brotliQuality: 5, gzipLevel: 6 } : { brotliQuality: 3, gzipLevel: 1 };
@@ -33,8 +38,9 @@ export function compressionFor(size: number): { brotliQuality: number; gzipLevel
 
 /**
  * The thread's code: keeps every listing's JSON as bytes, and on each order lays out the whole
- * answer, hashes it and compresses it, handing the three bodies back without a copy. The service's
- * thread then spends nothing on a rebuild but the listings that changed.
+ * answer, hashes it and compresses it with brotli, handing the bodies back without a copy. The
+ * service's thread then spends nothing on a rebuild but the listings that changed. Gzip is left to
+ * the first reader that asks for it (the app takes brotli), so most rebuilds never make one.
  */
 const source = `
 const { parentPort, workerData } = require('node:worker_threads');
@@ -85,7 +91,6 @@ parentPort.on('message', (m) => {
     at += json.write(tail, at, 'latin1');
     at += json.write(tag, at, 'latin1');
     json.write(end, at, 'latin1');
-    const gzip = own(zlib.gzipSync(json, { level: m.gzipLevel }));
     const br = own(zlib.brotliCompressSync(json, {
       params: {
         [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
@@ -93,7 +98,7 @@ parentPort.on('message', (m) => {
         [zlib.constants.BROTLI_PARAM_SIZE_HINT]: json.length,
       },
     }));
-    parentPort.postMessage({ id: m.id, tag, identity: json, gzip, br }, [json.buffer, gzip.buffer, br.buffer]);
+    parentPort.postMessage({ id: m.id, tag, identity: json, br }, [json.buffer, br.buffer]);
   } catch (error) {
     parentPort.postMessage({ id: m.id, error: String(error && error.message || error) });
   }
@@ -101,8 +106,7 @@ parentPort.on('message', (m) => {
 `;
 
 type Reply =
-  | { id: number; tag: string; identity: Uint8Array; gzip: Uint8Array; br: Uint8Array }
-  | { id: number; error: string };
+  { id: number; tag: string; identity: Uint8Array; br: Uint8Array } | { id: number; error: string };
 
 const asBuffer = (bytes: Uint8Array) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 
@@ -163,7 +167,7 @@ export class ListAssembler implements Assembler {
       else
         waiting.resolve({
           tag: reply.tag,
-          bodies: { identity: asBuffer(reply.identity), gzip: asBuffer(reply.gzip), br: asBuffer(reply.br) },
+          bodies: { identity: asBuffer(reply.identity), br: asBuffer(reply.br) },
         });
     });
     const fail = (error: Error) => {

@@ -158,7 +158,8 @@ export class Metrics {
     this.listBuilds.inc();
     this.listListings.set(listings);
     for (const encoding of Object.keys(answer.bodies) as Encoding[]) {
-      this.listBytes.set({ encoding }, answer.bodies[encoding].length);
+      const body = answer.bodies[encoding];
+      if (body !== undefined) this.listBytes.set({ encoding }, body.length);
     }
   }
 

@@ -17,7 +17,7 @@ import { checkListingFields, isPackageName, pkgNameOfLink } from '@model/listing
 import { requireMember } from '../auth/members';
 import { hashSecret, newSecret } from '../auth/tokens';
 import type { CatalogueSource, Encoding } from '../catalogue/CatalogueAnswer';
-import { etagOf, matchesTag, pickEncoding } from '../catalogue/CatalogueAnswer';
+import { bodyOf, etagOf, matchesTag, pickEncoding } from '../catalogue/CatalogueAnswer';
 import { withFigures } from '../catalogue/listingFigures';
 import { badRequest, notFound, parseInput } from '../errors';
 import type { Db } from '../store/StoreDb';
@@ -169,7 +169,7 @@ export async function appRoutes(app: FastifyInstance): Promise<void> {
     if (ifNoneMatch === etag || matchesTag(ifNoneMatch, kept.tag)) return reply.code(304).send();
     if (app.checkAnswers) appsResponseSchema.parse(JSON.parse(kept.bodies.identity.toString()));
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
-    return reply.type('application/json; charset=utf-8').send(kept.bodies[encoding]);
+    return reply.type('application/json; charset=utf-8').send(await bodyOf(kept, encoding));
   });
 
   app.get('/api/apps/:pkg', async (request) => {
