@@ -76,7 +76,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}'],
     environment: 'node',
-    setupFiles: ['src/test/mobxStrict.ts', 'src/test/canvas.ts'],
+    setupFiles: ['src/test/mobxStrict.ts', 'src/test/canvas.ts', 'src/test/animationPlayer.ts'],
     // Screen tests opt into a DOM with a `// @vitest-environment jsdom` line at their top.
     testTimeout: 30_000,
     hookTimeout: 60_000,
