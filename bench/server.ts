@@ -286,32 +286,15 @@ async function listRows(app: FastifyInstance, base: string): Promise<BenchRow[]>
   // What a 304 costs at the least: the same answer with no headers or hooks of ours.
   bare.get('/bare-unchanged', (_request, reply) => reply.code(304).header('etag', `"${kept.tag}-br"`).send());
   const bareBase = await listen(bare);
-  const ours = await runDrain({
-    url: `${base}/api/apps`,
-    connections: 10,
-    durationS: LIST_SECONDS,
-    headers: accept,
-  });
-  const limit = await runDrain({
-    url: `${bareBase}/bare`,
-    connections: 10,
-    durationS: LIST_SECONDS,
-    headers: accept,
-  });
+  // Ten connections for the list's measuring time, bodies drained, not decoded.
+  const drain = (url: string, headers: Record<string, string>) =>
+    runDrain({ url, connections: 10, durationS: LIST_SECONDS, headers });
+  const ours = await drain(`${base}/api/apps`, accept);
+  const limit = await drain(`${bareBase}/bare`, accept);
   const keptTag = (await fetch(`${base}/api/apps`, { headers: accept })).headers.get('etag') ?? '';
   const revalidating = { ...accept, 'if-none-match': keptTag };
-  const ours304 = await runDrain({
-    url: `${base}/api/apps`,
-    connections: 10,
-    durationS: LIST_SECONDS,
-    headers: revalidating,
-  });
-  const limit304 = await runDrain({
-    url: `${bareBase}/bare-unchanged`,
-    connections: 10,
-    durationS: LIST_SECONDS,
-    headers: revalidating,
-  });
+  const ours304 = await drain(`${base}/api/apps`, revalidating);
+  const limit304 = await drain(`${bareBase}/bare-unchanged`, revalidating);
   await bare.close();
 
   // A change of one listing until its rebuild is ready, each apart from the last by more than the
