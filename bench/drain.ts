@@ -10,6 +10,8 @@ export type DrainPlan = {
   url: string;
   connections: number;
   durationS: number;
+  /** Seconds of load before the counting starts (none if not given). */
+  warmupS?: number;
   headers: Record<string, string>;
 };
 

@@ -14,7 +14,9 @@ const statuses: Record<string, number> = {};
 let errors = 0;
 let bytes = 0;
 const latencies: number[] = [];
-const started = performance.now();
+// Answers to requests sent while the client warms up (connections opened, code compiled) are not
+// counted, so that short runs measure the server and not the client's start.
+const started = performance.now() + (plan.warmupS ?? 0) * 1000;
 const until = started + plan.durationS * 1000;
 
 function one(): Promise<void> {
@@ -23,8 +25,11 @@ function one(): Promise<void> {
     const request = http.request(
       { agent, host: url.hostname, port: url.port, path: url.pathname + url.search, headers: plan.headers },
       (response) => {
-        response.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        response.on('data', (chunk: Buffer) => {
+          if (sent >= started) bytes += chunk.length;
+        });
         response.on('end', () => {
+          if (sent < started) return resolve();
           const kind = `${Math.floor((response.statusCode ?? 0) / 100)}xx`;
           statuses[kind] = (statuses[kind] ?? 0) + 1;
           latencies.push(performance.now() - sent);
@@ -33,7 +38,7 @@ function one(): Promise<void> {
       },
     );
     request.on('error', () => {
-      errors += 1;
+      if (sent >= started) errors += 1;
       resolve();
     });
     request.end();

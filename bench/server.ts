@@ -18,6 +18,7 @@ import { newUid } from '@server/store/members';
 import { openStore, sqlitePragmas } from '@server/store/openStore';
 import type { Store } from '@server/store/Store';
 
+import type { DrainResult } from './drain';
 import { runDrain } from './drain';
 import type { PlannedRequest } from './load';
 import { runLoad } from './load';
@@ -272,6 +273,43 @@ async function rawPgClaims(url: string, schema: string, pkg: string, uids: strin
   return uids.length / seconds;
 }
 
+/**
+ * Ten connections on each of two routes for the list's measuring time, bodies drained, not decoded,
+ * in alternating slices (a b b a a b …) so that a shared machine's load swinging between the two
+ * falls on both alike. The rate is all answers over all slices' time; the latencies are the median
+ * slice's.
+ */
+async function sideBySide(
+  urlA: string,
+  urlB: string,
+  headers: Record<string, string>,
+): Promise<[DrainResult, DrainResult]> {
+  const slices = 6;
+  const durationS = LIST_SECONDS / slices;
+  const runs: [DrainResult[], DrainResult[]] = [[], []];
+  for (let i = 0; i < slices; i += 1) {
+    const order = i % 2 === 0 ? [0, 1] : [1, 0];
+    for (const which of order) {
+      runs[which].push(await runDrain({ url: which === 0 ? urlA : urlB, connections: 10, durationS, warmupS: 0.5, headers }));
+    }
+  }
+  const joined = (parts: DrainResult[]): DrainResult => {
+    const byP50 = [...parts].sort((x, y) => x.p50 - y.p50);
+    const sum = (key: 'ok' | 'other' | 'errors' | 'bytes') => parts.reduce((n, part) => n + part[key], 0);
+    const seconds = parts.reduce((n, part) => n + part.ok / part.perSecond, 0);
+    return {
+      ok: sum('ok'),
+      other: sum('other'),
+      errors: sum('errors'),
+      bytes: sum('bytes'),
+      perSecond: sum('ok') / seconds,
+      p50: byP50[Math.floor(parts.length / 2)].p50,
+      p99: byP50[Math.floor(parts.length / 2)].p99,
+    };
+  };
+  return [joined(runs[0]), joined(runs[1])];
+}
+
 async function listRows(app: FastifyInstance, base: string): Promise<BenchRow[]> {
   const kept = await app.catalogue.get();
   const accept = { 'accept-encoding': 'br, gzip' };
@@ -286,15 +324,10 @@ async function listRows(app: FastifyInstance, base: string): Promise<BenchRow[]>
   // What a 304 costs at the least: the same answer with no headers or hooks of ours.
   bare.get('/bare-unchanged', (_request, reply) => reply.code(304).header('etag', `"${kept.tag}-br"`).send());
   const bareBase = await listen(bare);
-  // Ten connections for the list's measuring time, bodies drained, not decoded.
-  const drain = (url: string, headers: Record<string, string>) =>
-    runDrain({ url, connections: 10, durationS: LIST_SECONDS, headers });
-  const ours = await drain(`${base}/api/apps`, accept);
-  const limit = await drain(`${bareBase}/bare`, accept);
+  const [ours, limit] = await sideBySide(`${base}/api/apps`, `${bareBase}/bare`, accept);
   const keptTag = (await fetch(`${base}/api/apps`, { headers: accept })).headers.get('etag') ?? '';
   const revalidating = { ...accept, 'if-none-match': keptTag };
-  const ours304 = await drain(`${base}/api/apps`, revalidating);
-  const limit304 = await drain(`${bareBase}/bare-unchanged`, revalidating);
+  const [ours304, limit304] = await sideBySide(`${base}/api/apps`, `${bareBase}/bare-unchanged`, revalidating);
   await bare.close();
 
   // A change of one listing until its rebuild is ready, each apart from the last by more than the
