@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestApp } from '../testing/testApp';
 import { createTestApp, listingBody } from '../testing/testApp';
 import { claimStoreKinds } from '../testing/testStore';
-import { holdsToken, LightHistogram } from './metrics';
+import { holdsToken, LightHistogram, Metrics } from './metrics';
 
 const token = 'metrics-token-0123456789';
 
@@ -298,5 +298,25 @@ describe('the light histogram', () => {
     );
     expect(figure(text, 't_seconds_count{op="a"}')).toBe(1);
     expect(figure(text, 't_seconds_sum{op="a"}')).toBe(value);
+  });
+
+  it('counts requests by route, method and status apart, and from nothing again after a reset', async () => {
+    const metrics = new Metrics(() => 0, false);
+    const count = async (method: string, status: number) =>
+      figure(
+        await metrics.registry.metrics(),
+        `velmora_http_request_duration_seconds_count{method="${method}",route="/api/apps",status="${status}"}`,
+      );
+    for (const [method, status] of [
+      ['GET', 200],
+      ['GET', 200],
+      ['GET', 304],
+      ['HEAD', 200],
+    ] as const)
+      metrics.observeRequest(method, '/api/apps', status, 0.001);
+    expect([await count('GET', 200), await count('GET', 304), await count('HEAD', 200)]).toEqual([2, 1, 1]);
+    metrics.registry.resetMetrics();
+    metrics.observeRequest('GET', '/api/apps', 200, 0.001);
+    expect([await count('GET', 200), await count('GET', 304)]).toEqual([1, 0]);
   });
 });
