@@ -11,6 +11,9 @@ const retryMs = 10;
 
 const pause = new Int32Array(new SharedArrayBuffer(4));
 
+/** Node's own encoder behind `Buffer#write`, without its checks of arguments known good here. */
+type Utf8Writable = Buffer & { utf8Write(text: string, offset: number): number };
+
 /**
  * Log lines kept in memory and written to a file descriptor in blocks, in the background. A line
  * is encoded straight into the block being filled: no joining or copying until its block is written.
@@ -32,7 +35,7 @@ export class LogBuffer {
     // A UTF-16 unit takes at most 3 bytes in UTF-8.
     const most = 3 * line.length;
     if (this.used + most > this.block.length) this.seal(most);
-    this.used += this.block.write(line, this.used);
+    this.used += (this.block as Utf8Writable).utf8Write(line, this.used);
     if (this.used >= blockBytes) this.flush();
     return true;
   }
