@@ -1,6 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onErrorHookHandler } from 'fastify';
 import { collectDefaultMetrics, Counter, Gauge, Registry } from 'prom-client';
 
 import type { CatalogueAnswer, Encoding } from '../catalogue/CatalogueAnswer';
@@ -276,12 +276,19 @@ export function installRequestMetrics(
   app: FastifyInstance,
   metrics: Metrics,
 ): (request: FastifyRequest, route: string, status: number, ms: number) => void {
-  app.addHook('onError', (request, _reply, error, done) => {
-    if (request.routeOptions.url === claimRoute) {
-      const known = error instanceof StoreError ? apiErrorOf(error) : error;
-      refusalCodes.set(request, known instanceof ApiError ? known.code : 'internal');
-    }
+  // On the claim route only: no other route's errors are looked at.
+  const noteRefusal: onErrorHookHandler = (request, _reply, error, done) => {
+    const known = error instanceof StoreError ? apiErrorOf(error) : error;
+    refusalCodes.set(request, known instanceof ApiError ? known.code : 'internal');
     done();
+  };
+  app.addHook('onRoute', (route) => {
+    if (route.url !== claimRoute) return;
+    const existing = route.onError;
+    route.onError =
+      existing === undefined
+        ? [noteRefusal]
+        : [...(Array.isArray(existing) ? existing : [existing]), noteRefusal];
   });
   return (request, route, status, ms) => {
     metrics.observeRequest(request.method, route, status, ms / 1000);
