@@ -222,11 +222,16 @@ export class CatalogueCache {
 
   /** The last built answer; only the first request of the process waits for one to be built. */
   async get(): Promise<CatalogueAnswer> {
+    const kept = this.kept();
+    if (kept !== null) return kept;
+    this.schedule();
+    return new Promise((resolve, reject) => this.firstWaiters.push({ resolve, reject }));
+  }
+
+  /** What `get` answers, without a promise: null while the first answer is not built yet. */
+  kept(): CatalogueAnswer | null {
     const kept = this.answer;
-    if (kept === null) {
-      this.schedule();
-      return new Promise((resolve, reject) => this.firstWaiters.push({ resolve, reject }));
-    }
+    if (kept === null) return null;
     const age = this.clock() - kept.builtAt;
     const hearing = this.hearsEveryChange();
     if (age >= this.maxAgeMs || (!hearing && age >= unheardRefreshMs)) this.changed(null);

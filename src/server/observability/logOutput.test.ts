@@ -39,6 +39,29 @@ describe('the buffered log output', () => {
     await vi.waitFor(() => expect(fs.readFileSync(file, 'utf8')).toBe(written));
   });
 
+  it('keeps every line whole and in order, just under and over a block, round after round', async () => {
+    const file = open('sizes.log');
+    const output = new LogBuffer(fd);
+    let written = '';
+    // 'ế' takes three bytes: lines just under and just over 16 KB and 32 KB of UTF-8.
+    const sized = (bytes: number, tag: string) => `${tag}${'ế'.repeat(Math.floor(bytes / 3))}\n`;
+    for (let round = 0; round < 3; round += 1) {
+      const batch = [
+        ...lines(round * 100, 30),
+        sized(16 * 1024 - 8, `a${round}`),
+        sized(16 * 1024 + 8, `b${round}`),
+        ...lines(round * 100 + 30, 5),
+        sized(32 * 1024 + 8, `c${round}`),
+        sized(32 * 1024 - 8, `d${round}`),
+        ...lines(round * 100 + 35, 30),
+      ];
+      for (const line of batch) output.write(line);
+      written += batch.join('');
+      output.flush();
+      await vi.waitFor(() => expect(fs.readFileSync(file, 'utf8')).toBe(written));
+    }
+  });
+
   it('writes everything still buffered at once on flushSync', () => {
     const file = open('exit.log');
     const output = new LogBuffer(fd);

@@ -2,20 +2,29 @@ import fs from 'node:fs';
 
 /** How long a line may wait in the buffer while the service is quiet. */
 const flushEveryMs = 200;
-/** Lines are written out once this many characters are waiting. */
-const blockChars = 16 * 1024;
+/** Lines are written out once this many bytes are waiting. */
+const blockBytes = 16 * 1024;
+/** Room for a block and the line that fills it; a longer line gets a block of its own. */
+const roomBytes = 32 * 1024;
 /** How long to wait before writing again to an output that is full for now. */
 const retryMs = 10;
 
 const pause = new Int32Array(new SharedArrayBuffer(4));
 
+/** Node's own encoder behind `Buffer#write`, without its checks of arguments known good here. */
+type Utf8Writable = Buffer & { utf8Write(text: string, offset: number): number };
+
 /**
  * Log lines kept in memory and written to a file descriptor in blocks, in the background. A line
- * costs an array push: no byte counting or joining until its block is written.
+ * is encoded straight into the block being filled: no joining or copying until its block is written.
+ * The block of the last finished write is filled again.
  */
 export class LogBuffer {
-  private lines: string[] = [];
-  private chars = 0;
+  /** Blocks filled while a write was under way, oldest first. */
+  private filled: Buffer[] = [];
+  private block: Buffer = Buffer.allocUnsafeSlow(roomBytes);
+  private used = 0;
+  private spare: Buffer | null = null;
   /** Bytes handed to a background write that has not finished. */
   private pending: Buffer | null = null;
   private retry: NodeJS.Timeout | null = null;
@@ -23,15 +32,17 @@ export class LogBuffer {
   constructor(private readonly fd: number) {}
 
   write(line: string): boolean {
-    this.lines.push(line);
-    this.chars += line.length;
-    if (this.chars >= blockChars) this.flush();
+    // A UTF-16 unit takes at most 3 bytes in UTF-8.
+    const most = 3 * line.length;
+    if (this.used + most > this.block.length) this.seal(most);
+    this.used += (this.block as Utf8Writable).utf8Write(line, this.used);
+    if (this.used >= blockBytes) this.flush();
     return true;
   }
 
   /** Starts writing what is buffered, unless a write is under way (it goes on when that ends). */
   flush(): void {
-    if (this.pending !== null || this.lines.length === 0) return;
+    if (this.pending !== null || (this.used === 0 && this.filled.length === 0)) return;
     this.writeOut(this.take());
   }
 
@@ -54,10 +65,26 @@ export class LogBuffer {
     }
   }
 
+  /** Puts the block being filled behind the others and starts one with room for `most` bytes. */
+  private seal(most: number): void {
+    if (this.used > 0) this.filled.push(this.block.subarray(0, this.used));
+    this.block = most > roomBytes ? Buffer.allocUnsafeSlow(most) : this.freshBlock();
+    this.used = 0;
+  }
+
+  private freshBlock(): Buffer {
+    const spare = this.spare;
+    this.spare = null;
+    return spare ?? Buffer.allocUnsafeSlow(roomBytes);
+  }
+
+  /** Everything buffered, in order; the block being filled is handed over and another started. */
   private take(): Buffer {
-    const bytes = Buffer.from(this.lines.join(''));
-    this.lines = [];
-    this.chars = 0;
+    const last = this.block.subarray(0, this.used);
+    const bytes = this.filled.length === 0 ? last : Buffer.concat([...this.filled, last]);
+    this.filled = [];
+    if (this.used > 0) this.block = this.freshBlock();
+    this.used = 0;
     return bytes;
   }
 
@@ -79,7 +106,9 @@ export class LogBuffer {
       }
       this.pending = null;
       if (written < bytes.length) return this.writeOut(bytes.subarray(written));
-      if (this.chars >= blockChars) this.flush();
+      // A block handed over whole is filled again: nothing else holds it now.
+      if (bytes.buffer.byteLength === roomBytes) this.spare ??= Buffer.from(bytes.buffer);
+      if (this.used >= blockBytes || this.filled.length > 0) this.flush();
     });
   }
 }

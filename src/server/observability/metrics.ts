@@ -1,6 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onErrorHookHandler } from 'fastify';
 import { collectDefaultMetrics, Counter, Gauge, Registry } from 'prom-client';
 
 import type { CatalogueAnswer, Encoding } from '../catalogue/CatalogueAnswer';
@@ -36,11 +36,21 @@ export class LightHistogram {
 
   /** Counts `value` in the series named `key`, made from `labels()` the first time it is seen. */
   observe(key: string, labels: () => Record<string, string>, value: number): void {
+    this.count(this.seriesOf(key, labels), value);
+  }
+
+  /** The series named `key`, made from `labels()` the first time: a caller may keep it and `count` in it. */
+  seriesOf(key: string, labels: () => Record<string, string>): Series {
     let series = this.series.get(key);
     if (series === undefined) {
       series = { labels: labels(), buckets: new Float64Array(this.bounds.length + 1), sum: 0, count: 0 };
       this.series.set(key, series);
     }
+    return series;
+  }
+
+  /** Counts `value` in a series of this histogram. */
+  count(series: Series, value: number): void {
     let i = 0;
     while (i < this.bounds.length && value > this.bounds[i]) i += 1;
     series.buckets[i] += 1;
@@ -68,8 +78,12 @@ export class LightHistogram {
     return { name: this.name, help: this.help, type: this.type, aggregator: this.aggregator, values };
   }
 
+  /** How many times the series were dropped: a series kept by a caller is of this histogram while it holds. */
+  resets = 0;
+
   reset(): void {
     this.series.clear();
+    this.resets += 1;
   }
 }
 
@@ -146,12 +160,32 @@ export class Metrics {
     if (processFigures) collectDefaultMetrics({ register: this.registry, prefix: 'velmora_' });
   }
 
+  /**
+   * The request series by route pattern, method and status, kept: finding one costs three lookups
+   * of texts and numbers already hashed, where a key made per request would be built and hashed.
+   */
+  private readonly requestSeries = new Map<string, Map<string, Map<number, Series>>>();
+  private requestSeriesOf = 0;
+
   observeRequest(method: string, route: string, status: number, seconds: number): void {
-    this.requestDuration.observe(
-      `${method} ${status} ${route}`,
-      () => ({ method, route, status: String(status) }),
-      seconds,
-    );
+    if (this.requestSeriesOf !== this.requestDuration.resets) {
+      this.requestSeries.clear();
+      this.requestSeriesOf = this.requestDuration.resets;
+    }
+    let byMethod = this.requestSeries.get(route);
+    if (byMethod === undefined) this.requestSeries.set(route, (byMethod = new Map()));
+    let byStatus = byMethod.get(method);
+    if (byStatus === undefined) byMethod.set(method, (byStatus = new Map()));
+    let series = byStatus.get(status);
+    if (series === undefined) {
+      series = this.requestDuration.seriesOf(`${method} ${status} ${route}`, () => ({
+        method,
+        route,
+        status: String(status),
+      }));
+      byStatus.set(status, series);
+    }
+    this.requestDuration.count(series, seconds);
   }
 
   listBuilt(answer: CatalogueAnswer, listings: number): void {
@@ -242,12 +276,19 @@ export function installRequestMetrics(
   app: FastifyInstance,
   metrics: Metrics,
 ): (request: FastifyRequest, route: string, status: number, ms: number) => void {
-  app.addHook('onError', (request, _reply, error, done) => {
-    if (request.routeOptions.url === claimRoute) {
-      const known = error instanceof StoreError ? apiErrorOf(error) : error;
-      refusalCodes.set(request, known instanceof ApiError ? known.code : 'internal');
-    }
+  // On the claim route only: no other route's errors are looked at.
+  const noteRefusal: onErrorHookHandler = (request, _reply, error, done) => {
+    const known = error instanceof StoreError ? apiErrorOf(error) : error;
+    refusalCodes.set(request, known instanceof ApiError ? known.code : 'internal');
     done();
+  };
+  app.addHook('onRoute', (route) => {
+    if (route.url !== claimRoute) return;
+    const existing = route.onError;
+    route.onError =
+      existing === undefined
+        ? [noteRefusal]
+        : [...(Array.isArray(existing) ? existing : [existing]), noteRefusal];
   });
   return (request, route, status, ms) => {
     metrics.observeRequest(request.method, route, status, ms / 1000);

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestApp } from '../testing/testApp';
 import { createTestApp, listingBody } from '../testing/testApp';
 import { claimStoreKinds } from '../testing/testStore';
-import { holdsToken, LightHistogram } from './metrics';
+import { holdsToken, LightHistogram, Metrics } from './metrics';
 
 const token = 'metrics-token-0123456789';
 
@@ -163,6 +163,48 @@ describe.each(claimStoreKinds)('metrics and request logs on %s', (kind) => {
     }
   });
 
+  it('writes each request line in the very text the logger itself writes for its fields', async () => {
+    const member = await t.signIn('logged.same@velmora.test');
+    const requests = [
+      { url: '/api/health' },
+      { url: '/api/me', headers: member.auth },
+      { url: '/api/health', headers: { 'x-request-id': 'given-id.1:a_b' } },
+      { url: '/api/health', headers: { 'x-request-id': 'not a "safe" id' } },
+      { method: 'POST' as const, url: '/api/health' },
+      { url: '/api/nothing/here' },
+    ];
+    const written: string[] = [];
+    for (const request of requests) {
+      raw = '';
+      await t.app.inject(request);
+      written.push(raw);
+    }
+    // The same fields through the logger's own path, timed alike.
+    const sameTime = (text: string) => text.replace(/"time":\d+/, '"time":0');
+    for (const text of written) {
+      expect(text.endsWith('\n')).toBe(true);
+      expect(text.slice(0, -1)).not.toContain('\n');
+      const fields = JSON.parse(text) as Record<string, unknown>;
+      const { reqId, method, route, status, ms, member: uid } = fields;
+      raw = '';
+      t.app.log.info(
+        { reqId, method, route, status, ms, ...(uid === undefined ? {} : { member: uid }) },
+        'request',
+      );
+      expect(sameTime(text)).toBe(sameTime(raw));
+    }
+    expect(written.map((text) => JSON.parse(text).route)).toEqual([
+      '/api/health',
+      '/api/me',
+      '/api/health',
+      '/api/health',
+      'unmatched',
+      'unmatched',
+    ]);
+    expect(JSON.parse(written[1]).member).toBe(member.uid);
+    expect(JSON.parse(written[2]).reqId).toBe('given-id.1:a_b');
+  });
+
   it('gives a line logged while answering the id of its request, before the request line', async () => {
     const leaving = await t.signIn('logged.leaving@velmora.test');
     lines.length = 0;
@@ -256,5 +298,25 @@ describe('the light histogram', () => {
     );
     expect(figure(text, 't_seconds_count{op="a"}')).toBe(1);
     expect(figure(text, 't_seconds_sum{op="a"}')).toBe(value);
+  });
+
+  it('counts requests by route, method and status apart, and from nothing again after a reset', async () => {
+    const metrics = new Metrics(() => 0, false);
+    const count = async (method: string, status: number) =>
+      figure(
+        await metrics.registry.metrics(),
+        `velmora_http_request_duration_seconds_count{method="${method}",route="/api/apps",status="${status}"}`,
+      );
+    for (const [method, status] of [
+      ['GET', 200],
+      ['GET', 200],
+      ['GET', 304],
+      ['HEAD', 200],
+    ] as const)
+      metrics.observeRequest(method, '/api/apps', status, 0.001);
+    expect([await count('GET', 200), await count('GET', 304), await count('HEAD', 200)]).toEqual([2, 1, 1]);
+    metrics.registry.resetMetrics();
+    metrics.observeRequest('GET', '/api/apps', 200, 0.001);
+    expect([await count('GET', 200), await count('GET', 304)]).toEqual([1, 0]);
   });
 });

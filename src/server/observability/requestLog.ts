@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Bindings, ChildLoggerOptions } from 'pino';
+import pino from 'pino';
 
 import { memberIdOf } from '../auth/members';
 
@@ -35,6 +36,110 @@ export function requestLine(
       : { reqId, method: request.method, route, status, ms: rounded };
   if (member !== null) line.member = member;
   return line;
+}
+
+const {
+  chindingsSym,
+  endSym,
+  formattersSym,
+  hooksSym,
+  lsCacheSym,
+  messageKeySym,
+  mixinSym,
+  needsMetadataGsym,
+  nestedKeySym,
+  serializersSym,
+  streamSym,
+  stringifiersSym,
+  timeSym,
+} = pino.symbols;
+const msgPrefixSym = (pino.symbols as unknown as Record<string, symbol>).msgPrefixSym;
+
+type LineWriter = (fields: string) => void;
+
+/** The keys of a request line: a logger that serializes any of them in its own way keeps pino's path. */
+const lineKeys = ['reqId', 'method', 'route', 'status', 'ms', 'member', 'msg'];
+
+/**
+ * A writer of request lines for a logger made as the service makes its own (pino with no mixin, log
+ * formatter, redaction, hook, nested key or message prefix): the text pino would write, from the
+ * logger's own level prefix, time, bindings and line ending, without pino's walk over the fields.
+ * Null for any other logger, which keeps pino's path.
+ */
+function lineWriterFor(logger: FastifyBaseLogger): LineWriter | null {
+  const l = logger as unknown as Record<symbol, unknown>;
+  const prefix = (l[lsCacheSym] as Record<number, unknown> | undefined)?.[30];
+  const chindings = l[chindingsSym];
+  const end = l[endSym];
+  const time = l[timeSym];
+  const stream = l[streamSym] as { write?: unknown } | undefined;
+  const enabled = (logger as unknown as { isLevelEnabled?: unknown }).isLevelEnabled;
+  const formatters = l[formattersSym] as { log?: unknown } | undefined;
+  const hooks = l[hooksSym] as { logMethod?: unknown; streamWrite?: unknown } | undefined;
+  const serializers = (l[serializersSym] ?? {}) as Record<string, unknown>;
+  const stringifiers = (l[stringifiersSym] ?? {}) as object;
+  const plain =
+    typeof prefix === 'string' &&
+    typeof chindings === 'string' &&
+    typeof end === 'string' &&
+    typeof time === 'function' &&
+    typeof enabled === 'function' &&
+    stream !== undefined &&
+    typeof stream.write === 'function' &&
+    (stream as Record<symbol, unknown>)[needsMetadataGsym] !== true &&
+    l[mixinSym] == null &&
+    formatters?.log === undefined &&
+    hooks?.logMethod === undefined &&
+    hooks?.streamWrite === undefined &&
+    l[messageKeySym] === 'msg' &&
+    !l[nestedKeySym] &&
+    l[msgPrefixSym] === undefined &&
+    Reflect.ownKeys(stringifiers).length === 0 &&
+    lineKeys.every((key) => serializers[key] === undefined);
+  if (!plain) return null;
+  const tail = `,"msg":"request"${end}`;
+  const write = (stream.write as (line: string) => unknown).bind(stream);
+  const clock = (time as () => string).bind(logger);
+  const isEnabled = (enabled as (level: string) => boolean).bind(logger);
+  return (fields) => {
+    // The level and the bindings are read per line: either may change while the service runs.
+    if (isEnabled('info')) write(prefix + clock() + (l[chindingsSym] as string) + fields + tail);
+  };
+}
+
+/** The last logger asked about, and its writer: requests nearly always log through the same one. */
+let writerOwner: FastifyBaseLogger | null = null;
+let writerOfOwner: LineWriter | null = null;
+function lineWriterOf(logger: FastifyBaseLogger): LineWriter | null {
+  if (writerOwner !== logger) {
+    writerOfOwner = lineWriterFor(logger);
+    writerOwner = logger;
+  }
+  return writerOfOwner;
+}
+
+const quotedRoutes = new Map<string, string>();
+/** A route pattern in JSON, kept: there are only as many as there are routes. */
+function quotedRoute(route: string): string {
+  let quoted = quotedRoutes.get(route);
+  if (quoted === undefined) {
+    quoted = JSON.stringify(route);
+    if (quotedRoutes.size < 1000) quotedRoutes.set(route, quoted);
+  }
+  return quoted;
+}
+
+/** A text in JSON: as it is between quotes when it is a safe token, as most ids and every method are. */
+const quoted = (text: string) => (safeRequestId.test(text) ? `"${text}"` : JSON.stringify(text));
+
+/** The fields of `requestLine` with the id first, as JSON members each led by a comma. */
+function lineFields(request: FastifyRequest, route: string, status: number, ms: number): string {
+  const member = memberIdOf(request);
+  const rounded = Math.round(ms * 10) / 10;
+  const fields =
+    `,"reqId":${quoted(request.id)},"method":${quoted(request.method)},"route":${quotedRoute(route)}` +
+    `,"status":${status},"ms":${Number.isFinite(rounded) ? rounded : null}`;
+  return member === null ? fields : `${fields},"member":${JSON.stringify(member)}`;
 }
 
 /**
@@ -92,7 +197,9 @@ class RequestLogger {
   /** Writes the request's line, through the service's logger while the request has none of its own. */
   line(request: FastifyRequest, route: string, status: number, ms: number): void {
     if (this.made === null && this.options.level === undefined && this.options.serializers === undefined) {
-      this.parent.info(requestLine(request, route, status, ms, request.id), 'request');
+      const write = lineWriterOf(this.parent);
+      if (write === null) this.parent.info(requestLine(request, route, status, ms, request.id), 'request');
+      else write(lineFields(request, route, status, ms));
     } else this.logger.info(requestLine(request, route, status, ms), 'request');
   }
 }

@@ -16,7 +16,7 @@ import { checkListingFields, isPackageName, pkgNameOfLink } from '@model/listing
 
 import { requireMember } from '../auth/members';
 import { hashSecret, newSecret } from '../auth/tokens';
-import type { CatalogueSource, Encoding } from '../catalogue/CatalogueAnswer';
+import type { CatalogueAnswer, CatalogueSource, Encoding } from '../catalogue/CatalogueAnswer';
 import { bodyOf, etagOf, matchesTag, pickEncoding } from '../catalogue/CatalogueAnswer';
 import { withFigures } from '../catalogue/listingFigures';
 import { badRequest, notFound, parseInput } from '../errors';
@@ -136,9 +136,42 @@ function sendSmall(request: FastifyRequest, reply: FastifyReply, body: string) {
 export async function appRoutes(app: FastifyInstance): Promise<void> {
   const { store, settings } = app;
 
-  // The list answers come compressed already, or are made small here (sendSmall): the compression
-  // plugin's hooks would only look at them and pass them on.
-  app.get('/api/apps', { compress: false }, async (request, reply) => {
+  /**
+   * The kept list for a reader, or a 304 when the reader holds it already: sent at once, or once
+   * its gzip body is made (`bodyOf`), when the promise returned ends.
+   */
+  const sendList = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    kept: CatalogueAnswer,
+  ): Promise<FastifyReply> | undefined => {
+    const headers = request.headers;
+    const encoding = codingFor(headers['accept-encoding']);
+    const etag = etagOf(kept.tag, encoding);
+    varyOnCoding(reply.header('cache-control', 'no-cache')).header('etag', etag);
+    const ifNoneMatch = headers['if-none-match'];
+    if (ifNoneMatch === etag || matchesTag(ifNoneMatch, kept.tag)) {
+      void reply.code(304).send();
+      return undefined;
+    }
+    const body = kept.bodies[encoding];
+    if (body !== undefined) {
+      sendBody(reply, kept, encoding, body);
+      return undefined;
+    }
+    return bodyOf(kept, encoding).then((bytes) => {
+      sendBody(reply, kept, encoding, bytes);
+      return reply;
+    });
+  };
+  const sendBody = (reply: FastifyReply, kept: CatalogueAnswer, encoding: Encoding, body: Buffer) => {
+    if (app.checkAnswers) appsResponseSchema.parse(JSON.parse(kept.bodies.identity.toString()));
+    if (encoding !== 'identity') reply.header('content-encoding', encoding);
+    void reply.type('application/json; charset=utf-8').send(body);
+  };
+
+  /** The list answers with a query, and the first ones of a process or of a member's own change. */
+  const answerList = async (request: FastifyRequest, reply: FastifyReply) => {
     // Most readers ask with no query at all; only a query is worth checking.
     const { userId, since } = request.url.includes('?')
       ? parseInput(listQuery, request.query, 'query')
@@ -162,14 +195,19 @@ export async function appRoutes(app: FastifyInstance): Promise<void> {
       return sendSmall(request, reply, JSON.stringify(answer(app, appsResponseSchema, { apps: mine })));
     }
     const kept = ownChange ? await app.catalogue.fresh() : await app.catalogue.get();
-    const encoding = codingFor(request.headers['accept-encoding']);
-    const etag = etagOf(kept.tag, encoding);
-    varyOnCoding(reply.header('cache-control', 'no-cache')).header('etag', etag);
-    const ifNoneMatch = request.headers['if-none-match'];
-    if (ifNoneMatch === etag || matchesTag(ifNoneMatch, kept.tag)) return reply.code(304).send();
-    if (app.checkAnswers) appsResponseSchema.parse(JSON.parse(kept.bodies.identity.toString()));
-    if (encoding !== 'identity') reply.header('content-encoding', encoding);
-    return reply.type('application/json; charset=utf-8').send(await bodyOf(kept, encoding));
+    await sendList(request, reply, kept);
+    return reply;
+  };
+
+  // The list answers come compressed already, or are made small here (sendSmall): the compression
+  // plugin's hooks would only look at them and pass them on. A reader with no query and no change
+  // of their own a moment ago is answered from the kept list at once, with no promise on the way.
+  app.get('/api/apps', { compress: false }, (request, reply) => {
+    const kept =
+      request.url.includes('?') || app.catalogue.writers.isRecent(request.headers.authorization)
+        ? null
+        : app.catalogue.kept();
+    return kept === null ? answerList(request, reply) : sendList(request, reply, kept);
   });
 
   app.get('/api/apps/:pkg', async (request) => {
