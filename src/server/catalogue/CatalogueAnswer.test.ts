@@ -1,4 +1,4 @@
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { BetaAppWire } from '@model/BetaApp';
@@ -81,7 +81,15 @@ class RecordingAssembler implements Assembler {
     if (order.order) this.order = order.order;
     const apps = `[${this.order.map((key) => this.parts.get(key)).join(',')}]`;
     const body = Buffer.from(apps);
-    return { tag: `t${apps.length}-${this.orders.length}`, bodies: { identity: body, gzip: body, br: body } };
+    return {
+      tag: `t${apps.length}-${this.orders.length}`,
+      size: body.length,
+      bodies: { identity: body, gzip: body, br: body },
+    };
+  }
+
+  async body(): Promise<Buffer> {
+    throw new Error('every body is handed over');
   }
 
   holdsState() {
@@ -106,7 +114,7 @@ afterEach(async () => {
 });
 
 /** The listings of an answer as laid out (the recording assembler lays out the bare array). */
-const listed = (answer: CatalogueAnswer) => JSON.parse(answer.bodies.identity.toString()) as BetaAppWire[];
+const listed = (answer: CatalogueAnswer) => JSON.parse(String(answer.bodies.identity)) as BetaAppWire[];
 const names = (answer: CatalogueAnswer) => listed(answer).map((app) => app.pkgName);
 
 describe('the kept list answer', () => {
@@ -285,7 +293,7 @@ describe('the list assembled on its own thread', () => {
         },
         0,
       );
-      const body = JSON.parse(built.bodies.identity.toString());
+      const body = JSON.parse((await one.body(built.tag, 'identity')).toString());
       expect(body).toEqual({ apps: [listing('b'), listing('a')], version: built.tag });
       const again = await two.assemble(
         {
@@ -301,12 +309,43 @@ describe('the list assembled on its own thread', () => {
       );
       expect(again.tag).toBe(built.tag);
       const dropped = await one.assemble({ put: [], drop: ['b'], order: ['a'], reset: false }, 0);
-      expect(JSON.parse(dropped.bodies.identity.toString()).apps).toEqual([listing('a')]);
+      expect(JSON.parse((await one.body(dropped.tag, 'identity')).toString()).apps).toEqual([listing('a')]);
       await expect(one.assemble({ put: [], drop: [], order: ['gone'], reset: false }, 0)).rejects.toThrow(
         'no listing gone',
       );
     } finally {
       await Promise.all(assemblers.map((a) => a.close()));
+    }
+  });
+
+  it('keeps the plain body of the last two answers for plain and gzip readers, not of older ones', async () => {
+    const assembler = new ListAssembler();
+    try {
+      // Sizes that grow and shrink, so that a layout reuses the buffer of one two answers back.
+      const rounds = [['a', 'b', 'c'], ['a'], ['a', 'b', 'c', 'd', 'e'], ['b', 'd']];
+      const built: Assembled[] = [];
+      for (const [i, keys] of rounds.entries()) {
+        const put = keys.map((key): [string, string] => [key, JSON.stringify(listing(key, { timeStamp: i }))]);
+        built.push(await assembler.assemble({ put, drop: [], order: keys, reset: true }, 0));
+      }
+      for (const [i, answer] of built.entries()) {
+        if (i < built.length - 2) {
+          await expect(assembler.body(answer.tag, 'identity')).rejects.toThrow('no longer kept');
+          continue;
+        }
+        const plain = await assembler.body(answer.tag, 'identity');
+        expect(JSON.parse(plain.toString())).toEqual({
+          apps: rounds[i].map((key) => listing(key, { timeStamp: i })),
+          version: answer.tag,
+        });
+        expect(answer.size).toBe(plain.length);
+        expect(brotliDecompressSync(answer.bodies.br)).toEqual(plain);
+        expect(gunzipSync(await assembler.body(answer.tag, 'gzip'))).toEqual(plain);
+      }
+      await assembler.close();
+      await expect(assembler.body(built[3].tag, 'gzip')).rejects.toThrow('no longer kept');
+    } finally {
+      await assembler.close();
     }
   });
 });
@@ -354,7 +393,7 @@ describe('content negotiation', () => {
     const [one, two] = await Promise.all([bodyOf(after, 'gzip'), bodyOf(after, 'gzip')]);
     expect(two).toBe(one);
     expect(await bodyOf(after, 'gzip')).toBe(one);
-    expect(gunzipSync(one)).toEqual(after.bodies.identity);
+    expect(gunzipSync(one)).toEqual(await bodyOf(after, 'identity'));
     expect(JSON.parse(gunzipSync(one).toString())).toEqual({
       apps: [listing('a'), listing('b')],
       version: after.tag,

@@ -1,12 +1,9 @@
 import { createHash } from 'node:crypto';
-import { promisify } from 'node:util';
-import zlib from 'node:zlib';
 
 import type { BetaAppWire } from '@model/BetaApp';
 import { displayOrder } from '@model/catalogue';
 
-import type { AnswerBodies, Assembler } from './ListAssembler';
-import { compressionFor } from './ListAssembler';
+import type { AnswerBodies, Assembler, LazyEncoding } from './ListAssembler';
 
 export type Encoding = 'br' | 'gzip' | 'identity';
 
@@ -16,35 +13,42 @@ export type Encoding = 'br' | 'gzip' | 'identity';
  */
 export type CatalogueAnswer = {
   tag: string;
-  /** Gzip is made when a reader first asks for it (see `bodyOf`). */
+  /** Plain and gzip are made when a reader first asks for them (see `bodyOf`). */
   bodies: AnswerBodies;
+  /** Bytes of the plain body. */
+  size: number;
   builtAt: number;
+  /** Makes a body the answer does not hold yet (off this thread). */
+  make: (encoding: LazyEncoding) => Promise<Buffer>;
 };
 
-const gzip = promisify(zlib.gzip);
-const gzipping = new WeakMap<CatalogueAnswer, Promise<Buffer>>();
+const making = new WeakMap<AnswerBodies, Partial<Record<LazyEncoding, Promise<Buffer>>>>();
 
 /**
- * The answer's body in an encoding. Gzip is compressed off the event loop for the first reader of
- * this answer that takes it and kept with the answer, so every later one shares it.
+ * The answer's body in an encoding. Plain and gzip are made off the event loop for the first
+ * reader of this answer that takes them and kept with the answer, so every later one shares them.
  */
 export async function bodyOf(answer: CatalogueAnswer, encoding: Encoding): Promise<Buffer> {
-  if (encoding !== 'gzip') return answer.bodies[encoding];
-  if (answer.bodies.gzip !== undefined) return answer.bodies.gzip;
-  let pending = gzipping.get(answer);
-  if (pending === undefined) {
-    const identity = answer.bodies.identity;
-    pending = gzip(identity, { level: compressionFor(identity.length).gzipLevel });
-    gzipping.set(answer, pending);
-    pending.then(
+  const { bodies } = answer;
+  if (encoding === 'br') return bodies.br;
+  const made = bodies[encoding];
+  if (made !== undefined) return made;
+  let pending = making.get(bodies);
+  if (pending === undefined) making.set(bodies, (pending = {}));
+  const mine = pending;
+  let body = mine[encoding];
+  if (body === undefined) {
+    body = answer.make(encoding);
+    mine[encoding] = body;
+    body.then(
       (bytes) => {
-        answer.bodies.gzip = bytes;
-        gzipping.delete(answer);
+        bodies[encoding] = bytes;
+        delete mine[encoding];
       },
-      () => gzipping.delete(answer),
+      () => delete mine[encoding],
     );
   }
-  return pending;
+  return body;
 }
 
 /** The strong ETag of one encoding of the answer (each coding is its own representation). */
@@ -429,7 +433,14 @@ export class CatalogueCache {
     this.order = order;
     this.jsonSize = jsonSize;
     this.inSync = true;
-    const answer: CatalogueAnswer = { tag: assembled.tag, bodies: assembled.bodies, builtAt: this.clock() };
+    const { tag } = assembled;
+    const answer: CatalogueAnswer = {
+      tag,
+      bodies: assembled.bodies,
+      size: assembled.size,
+      builtAt: this.clock(),
+      make: (encoding) => this.assembler.body(tag, encoding),
+    };
     this.answer = answer;
     this.onBuilt(answer, order.length);
     this.history.push({ tag: answer.tag, changed: [...changed.keys(), ...removed] });

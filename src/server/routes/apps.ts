@@ -167,7 +167,7 @@ export async function appRoutes(app: FastifyInstance): Promise<void> {
     varyOnCoding(reply.header('cache-control', 'no-cache')).header('etag', etag);
     const ifNoneMatch = request.headers['if-none-match'];
     if (ifNoneMatch === etag || matchesTag(ifNoneMatch, kept.tag)) return reply.code(304).send();
-    if (app.checkAnswers) appsResponseSchema.parse(JSON.parse(kept.bodies.identity.toString()));
+    if (app.checkAnswers) appsResponseSchema.parse(JSON.parse((await bodyOf(kept, 'identity')).toString()));
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
     return reply.type('application/json; charset=utf-8').send(await bodyOf(kept, encoding));
   });
