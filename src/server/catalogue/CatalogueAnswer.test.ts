@@ -9,6 +9,7 @@ import {
   CatalogueCache,
   matchesTag,
   pickEncoding,
+  rebuildGapMs,
   RecentWriters,
   unheardRefreshMs,
 } from './CatalogueAnswer';
@@ -105,7 +106,8 @@ function cacheOf(
   options: Partial<ConstructorParameters<typeof CatalogueCache>[0]> = {},
 ) {
   const assembler = new RecordingAssembler();
-  const cache = new CatalogueCache({ source, assembler, minIntervalMs: 0, ...options });
+  // Rebuilds at once, however long the last one took, unless a test says otherwise.
+  const cache = new CatalogueCache({ source, assembler, minIntervalMs: 0, maxStaleMs: 0, ...options });
   caches.push(cache);
   return { cache, assembler };
 }
@@ -235,6 +237,41 @@ describe('the kept list answer', () => {
     cache.changed(['c', 'a', 'b', 'd']);
     await cache.settled();
     expect(names(await cache.get())).toEqual(['c', 'd', 'a']);
+  });
+
+  it.each([
+    ['a quick rebuild: the least interval', 166, 500],
+    ['just past a third of it: three times the rebuild', 167, 501],
+    ['three times, just inside the staleness bound', 250, 750],
+    ['just past it: what the bound leaves', 251, 749],
+    ['a rebuild longer than the bound allows: the least interval still', 600, 500],
+  ])('spaces rebuilds after %s (%i ms)', (_case, cost, gap) => {
+    expect(rebuildGapMs(cost, 500, 1000)).toBe(gap);
+  });
+
+  it('starts the next rebuild only once the gap after a slow one has passed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      const s = heldSource([listing('a')]);
+      const { cache, assembler } = cacheOf(s.source, { minIntervalMs: 500, maxStaleMs: 1000 });
+      // Each layout takes 200 ms: the next may start 600 ms after this one did.
+      const assemble = assembler.assemble.bind(assembler);
+      assembler.assemble = async (order) => {
+        vi.setSystemTime(Date.now() + 200);
+        return assemble(order);
+      };
+      await cache.get();
+      s.rows.set('b', listing('b'));
+      cache.changed(['b']);
+      await vi.advanceTimersByTimeAsync(600 - 200 - 1);
+      expect(assembler.orders).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(() => expect(assembler.orders).toHaveLength(2));
+      await cache.settled();
+      expect(names(await cache.get()).sort()).toEqual(['a', 'b']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps the previous answer when a rebuild fails, then reads everything again', async () => {

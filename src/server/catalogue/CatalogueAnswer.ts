@@ -117,6 +117,16 @@ const entryOf = (wire: BetaAppWire, json: string): Entry => ({
   production: wire.isProduction === true,
 });
 
+/**
+ * How long after a rebuild started the next may start, given what the last one took: at least
+ * `minIntervalMs`, and three times the last rebuild's time when that is longer (so that a large
+ * catalogue's rebuilds leave most of the machine to the readers), but never so long that a change
+ * waits more than `maxStaleMs` for the answer holding it (interval plus one rebuild).
+ */
+export function rebuildGapMs(lastCostMs: number, minIntervalMs: number, maxStaleMs: number): number {
+  return Math.max(minIntervalMs, Math.min(3 * lastCostMs, maxStaleMs - lastCostMs));
+}
+
 /** A built state of the catalogue: its tag, and the listings that changed (or went) to make it. */
 type Built = { tag: string; changed: readonly string[] };
 
@@ -127,6 +137,8 @@ export type CatalogueCacheOptions = {
   serialise?: (wire: BetaAppWire) => string;
   /** Rebuilds start at most this often; changes arriving meanwhile share the next one. */
   minIntervalMs?: number;
+  /** A change is in an answer this long after it at most, while rebuilds take less than half of it. */
+  maxStaleMs?: number;
   /** A kept answer older than this is rebuilt from every listing, covering a lost change notice. */
   maxAgeMs?: number;
   /** False while changes could go unheard (another process's channel is down): read everything often. */
@@ -170,6 +182,8 @@ export class CatalogueCache {
   private running: Promise<void> | null = null;
   private timer: NodeJS.Timeout | null = null;
   private lastStart = Number.NEGATIVE_INFINITY;
+  /** How long the last rebuild took, from its start until its answer was kept. */
+  private lastCost = 0;
   private notBefore = Number.NEGATIVE_INFINITY;
   /** Whether the assembler's copy of the listings matches ours (false after a failed rebuild). */
   private inSync = false;
@@ -184,6 +198,7 @@ export class CatalogueCache {
   private readonly assembler: Assembler;
   private readonly serialise: (wire: BetaAppWire) => string;
   private readonly minIntervalMs: number;
+  private readonly maxStaleMs: number;
   private readonly maxAgeMs: number;
   private readonly hearsEveryChange: () => boolean;
   private readonly maxPartialRead: number;
@@ -200,6 +215,7 @@ export class CatalogueCache {
     this.assembler = options.assembler;
     this.serialise = options.serialise ?? ((wire) => JSON.stringify(wire));
     this.minIntervalMs = options.minIntervalMs ?? 500;
+    this.maxStaleMs = options.maxStaleMs ?? 1000;
     this.maxAgeMs = options.maxAgeMs ?? Number.POSITIVE_INFINITY;
     this.hearsEveryChange = options.hearsEveryChange ?? (() => true);
     // Read by name in slices, a change costs no more per listing than reading them all does.
@@ -290,7 +306,8 @@ export class CatalogueCache {
 
   private schedule(): void {
     if (this.closed || this.running || this.timer || this.dirty === null) return;
-    const wait = Math.max(this.lastStart + this.minIntervalMs, this.notBefore) - this.clock();
+    const gap = rebuildGapMs(this.lastCost, this.minIntervalMs, this.maxStaleMs);
+    const wait = Math.max(this.lastStart + gap, this.notBefore) - this.clock();
     if (wait <= 0 || this.answer === null) {
       this.running = this.rebuild();
       return;
@@ -315,6 +332,7 @@ export class CatalogueCache {
           ? await this.readAll()
           : await this.readSome(names);
       await this.commit(read.changed, read.removed);
+      this.lastCost = this.clock() - this.lastStart;
       this.builtChanges = upTo;
       this.answerFresh((waiter) => waiter.upTo <= upTo);
     } catch (error) {

@@ -37,10 +37,15 @@ export const tagLength = 32;
  * 123 ms, level 1 37 ms for 14% more. Small answers take the better qualities; large ones the
  * quicker, so that a rebuild stays well inside the list's staleness bound. At 40 MB, quality 2
  * saved a tenth of quality 3's time for 5% more bytes to send, and quality 4 took 1.7× as long.
- * Gzip is made off this thread, only for the readers that ask for it.
+ * At 37 MB, quality 3 with a 256 KB window (rather than 4 MB) made a body 1-3% smaller in two
+ * catalogues in the same time or less, and sweeps far less memory while readers are being answered; a
+ * 64 KB one was 5% smaller in one and 25% larger in the other. Gzip is made off this thread, only
+ * for the readers that ask for it.
  */
-export function compressionFor(size: number): { brotliQuality: number; gzipLevel: number } {
-  return size <= 8 * 1024 * 1024 ? { brotliQuality: 5, gzipLevel: 6 } : { brotliQuality: 3, gzipLevel: 1 };
+export function compressionFor(size: number): { brotliQuality: number; brotliWindow: number; gzipLevel: number } {
+  return size <= 8 * 1024 * 1024
+    ? { brotliQuality: 5, brotliWindow: 22, gzipLevel: 6 }
+    : { brotliQuality: 3, brotliWindow: 18, gzipLevel: 1 };
 }
 
 /**
@@ -129,6 +134,7 @@ parentPort.on('message', (m) => {
       params: {
         [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
         [zlib.constants.BROTLI_PARAM_QUALITY]: m.brotliQuality,
+        [zlib.constants.BROTLI_PARAM_LGWIN]: m.brotliWindow,
         [zlib.constants.BROTLI_PARAM_SIZE_HINT]: json.length,
       },
     }));
