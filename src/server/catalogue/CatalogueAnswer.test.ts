@@ -274,6 +274,22 @@ describe('the kept list answer', () => {
     }
   });
 
+  it('fails a plain reader whose body the assembler lost, and lays everything out again', async () => {
+    const s = heldSource([listing('a')]);
+    const { cache, assembler } = cacheOf(s.source);
+    const assemble = assembler.assemble.bind(assembler);
+    // Only brotli handed over, as the assembling thread does; the plain body is gone with it.
+    assembler.assemble = async (order) => {
+      const built = await assemble(order);
+      return { ...built, bodies: { br: built.bodies.br } };
+    };
+    const first = await cache.get();
+    await expect(bodyOf(first, 'identity')).rejects.toThrow('every body is handed over');
+    await cache.settled();
+    expect(s.reads).toEqual(['all', 'all']);
+    expect(assembler.orders.at(-1)?.reset).toBe(true);
+  });
+
   it('keeps the previous answer when a rebuild fails, then reads everything again', async () => {
     const s = heldSource([listing('a')]);
     const { cache, assembler } = cacheOf(s.source, { retryMs: 10 });

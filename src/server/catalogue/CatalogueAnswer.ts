@@ -457,7 +457,15 @@ export class CatalogueCache {
       bodies: assembled.bodies,
       size: assembled.size,
       builtAt: this.clock(),
-      make: (encoding) => this.assembler.body(tag, encoding),
+      make: (encoding) =>
+        this.assembler.body(tag, encoding).catch((error: unknown) => {
+          // The thread lost the kept answer (it was restarted): build it again from every listing.
+          if (this.answer?.tag === tag) {
+            this.inSync = false;
+            this.changed(null);
+          }
+          throw error;
+        }),
     };
     this.answer = answer;
     this.onBuilt(answer, order.length);
