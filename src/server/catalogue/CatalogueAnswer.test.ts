@@ -378,7 +378,10 @@ describe('the list assembled on its own thread', () => {
       const rounds = [['a', 'b', 'c'], ['a'], ['a', 'b', 'c', 'd', 'e'], ['b', 'd']];
       const built: Assembled[] = [];
       for (const [i, keys] of rounds.entries()) {
-        const put = keys.map((key): [string, string] => [key, JSON.stringify(listing(key, { timeStamp: i }))]);
+        const put = keys.map((key): [string, string] => [
+          key,
+          JSON.stringify(listing(key, { timeStamp: i })),
+        ]);
         built.push(await assembler.assemble({ put, drop: [], order: keys, reset: true }, 0));
       }
       for (const [i, answer] of built.entries()) {

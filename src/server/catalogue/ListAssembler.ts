@@ -38,11 +38,15 @@ export const tagLength = 32;
  * quicker, so that a rebuild stays well inside the list's staleness bound. At 40 MB, quality 2
  * saved a tenth of quality 3's time for 5% more bytes to send, and quality 4 took 1.7× as long.
  * At 37 MB, quality 3 with a 256 KB window (rather than 4 MB) made a body 1-3% smaller in two
- * catalogues in the same time or less, and sweeps far less memory while readers are being answered; a
+ * catalogues in the same time or less, sweeping far less memory while readers are answered; a
  * 64 KB one was 5% smaller in one and 25% larger in the other. Gzip is made off this thread, only
  * for the readers that ask for it.
  */
-export function compressionFor(size: number): { brotliQuality: number; brotliWindow: number; gzipLevel: number } {
+export function compressionFor(size: number): {
+  brotliQuality: number;
+  brotliWindow: number;
+  gzipLevel: number;
+} {
   return size <= 8 * 1024 * 1024
     ? { brotliQuality: 5, brotliWindow: 22, gzipLevel: 6 }
     : { brotliQuality: 3, brotliWindow: 18, gzipLevel: 1 };
@@ -173,7 +177,10 @@ export interface Assembler {
 export class ListAssembler implements Assembler {
   private worker: Worker | null = null;
   private nextId = 0;
-  private readonly waiting = new Map<number, { resolve: (reply: Reply) => void; reject: (e: Error) => void }>();
+  private readonly waiting = new Map<
+    number,
+    { resolve: (reply: Reply) => void; reject: (e: Error) => void }
+  >();
   /** Bytes of JSON the thread holds, for choosing the compression. */
   private size = 0;
 
