@@ -21,16 +21,19 @@ import { listen, pkgOf, rawGet, seedListings, seedMembers } from './server';
 
 const SIZES = (process.env.BENCH_CATALOGUE_SIZES ?? '20000,50000').split(',').map(Number);
 const SECONDS = Number(process.env.BENCH_CATALOGUE_SECONDS ?? 3);
-const ROUNDS = Number(process.env.BENCH_CATALOGUE_ROUNDS ?? 3);
+const ROUNDS = Number(process.env.BENCH_CATALOGUE_ROUNDS ?? 5);
 const CLAIMS_PER_SECOND = 20;
 const pgUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL || '';
 const settings = testSettings({ RATE_LIMIT_CLAIM_PER_ADDRESS: '0', RATE_LIMIT_CLAIM_PER_MEMBER: '0' });
 const accept = { 'accept-encoding': 'br, gzip' };
 
-/** Rounds of one kind together: their rate, their median p50, every failure. */
+/**
+ * Rounds of one kind together: their median rate and p50, every failure. The machine's other work
+ * comes and goes; a median keeps one disturbed round from deciding the row either way.
+ */
 function combined(results: DrainResult[]) {
   return {
-    perSecond: results.reduce((n, r) => n + r.perSecond, 0) / results.length,
+    perSecond: median(results.map((r) => r.perSecond)),
     p50: median(results.map((r) => r.p50)),
     other: results.reduce((n, r) => n + r.other, 0),
     errors: results.reduce((n, r) => n + r.errors, 0),
@@ -106,9 +109,13 @@ async function rowsAt(open: () => Promise<Opened>, size: number): Promise<BenchR
       }, 1000 / CLAIMS_PER_SECOND);
       durings.push(await runDrain({ url, connections: 10, durationS: SECONDS, headers: accept }));
       clearInterval(claims);
+      // The next round alone starts with no rebuild left over from the claims.
+      await app.catalogue.settled();
     }
     const alone = combined(alones);
     const during = combined(durings);
+    // Each round under claims against the round alone just before it: how far apart runs fall.
+    const pairs = durings.map((d, i) => d.perSecond / alones[i].perSecond).sort((a, b) => a - b);
     await new Promise((resolve) => setTimeout(resolve, 200));
     await app.catalogue.settled();
 
@@ -147,7 +154,7 @@ async function rowsAt(open: () => Promise<Opened>, size: number): Promise<BenchR
       {
         measure: `list under ${CLAIMS_PER_SECOND} claims/s (${at})`,
         value: `${perSecond(during.perSecond)}, p50 ${ms(during.p50)}`,
-        limit: `alone ${perSecond(alone.perSecond)}`,
+        limit: `alone ${perSecond(alone.perSecond)}, rounds ${pairs[0].toFixed(2)}–${(pairs.at(-1) ?? 0).toFixed(2)}×`,
         ratio,
         target: '≥ 0.8 × alone',
         met: ratio >= 0.8 && during.other === 0 && during.errors === 0 && refused === 0 && claimed > 0,

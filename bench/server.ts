@@ -13,6 +13,7 @@ import pg from 'pg';
 
 import { buildApp } from '@server/app';
 import { hashSecret, newSecret } from '@server/auth/tokens';
+import { bodyOf } from '@server/catalogue/CatalogueAnswer';
 import { testSettings } from '@server/settings';
 import { newUid } from '@server/store/members';
 import { openStore, sqlitePragmas } from '@server/store/openStore';
@@ -345,7 +346,7 @@ async function listRows(app: FastifyInstance, base: string): Promise<BenchRow[]>
     await app.catalogue.settled();
     rebuilds.push(performance.now() - start);
   }
-  const json = kept.bodies.identity;
+  const json = await bodyOf(await app.catalogue.get(), 'identity');
   const bestBr = zlib.brotliCompressSync(json, {
     params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 },
   }).length;

@@ -1,4 +1,4 @@
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { BetaAppWire } from '@model/BetaApp';
@@ -9,6 +9,7 @@ import {
   CatalogueCache,
   matchesTag,
   pickEncoding,
+  rebuildGapMs,
   RecentWriters,
   unheardRefreshMs,
 } from './CatalogueAnswer';
@@ -81,7 +82,15 @@ class RecordingAssembler implements Assembler {
     if (order.order) this.order = order.order;
     const apps = `[${this.order.map((key) => this.parts.get(key)).join(',')}]`;
     const body = Buffer.from(apps);
-    return { tag: `t${apps.length}-${this.orders.length}`, bodies: { identity: body, gzip: body, br: body } };
+    return {
+      tag: `t${apps.length}-${this.orders.length}`,
+      size: body.length,
+      bodies: { identity: body, gzip: body, br: body },
+    };
+  }
+
+  async body(): Promise<Buffer> {
+    throw new Error('every body is handed over');
   }
 
   holdsState() {
@@ -97,7 +106,8 @@ function cacheOf(
   options: Partial<ConstructorParameters<typeof CatalogueCache>[0]> = {},
 ) {
   const assembler = new RecordingAssembler();
-  const cache = new CatalogueCache({ source, assembler, minIntervalMs: 0, ...options });
+  // Rebuilds at once, however long the last one took, unless a test says otherwise.
+  const cache = new CatalogueCache({ source, assembler, minIntervalMs: 0, maxStaleMs: 0, ...options });
   caches.push(cache);
   return { cache, assembler };
 }
@@ -106,7 +116,7 @@ afterEach(async () => {
 });
 
 /** The listings of an answer as laid out (the recording assembler lays out the bare array). */
-const listed = (answer: CatalogueAnswer) => JSON.parse(answer.bodies.identity.toString()) as BetaAppWire[];
+const listed = (answer: CatalogueAnswer) => JSON.parse(String(answer.bodies.identity)) as BetaAppWire[];
 const names = (answer: CatalogueAnswer) => listed(answer).map((app) => app.pkgName);
 
 describe('the kept list answer', () => {
@@ -229,6 +239,57 @@ describe('the kept list answer', () => {
     expect(names(await cache.get())).toEqual(['c', 'd', 'a']);
   });
 
+  it.each([
+    ['a quick rebuild: the least interval', 166, 500],
+    ['just past a third of it: three times the rebuild', 167, 501],
+    ['three times, just inside the staleness bound', 250, 750],
+    ['just past it: what the bound leaves', 251, 749],
+    ['a rebuild longer than the bound allows: the least interval still', 600, 500],
+  ])('spaces rebuilds after %s (%i ms)', (_case, cost, gap) => {
+    expect(rebuildGapMs(cost, 500, 1000)).toBe(gap);
+  });
+
+  it('starts the next rebuild only once the gap after a slow one has passed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      const s = heldSource([listing('a')]);
+      const { cache, assembler } = cacheOf(s.source, { minIntervalMs: 500, maxStaleMs: 1000 });
+      // Each layout takes 200 ms: the next may start 600 ms after this one did.
+      const assemble = assembler.assemble.bind(assembler);
+      assembler.assemble = async (order) => {
+        vi.setSystemTime(Date.now() + 200);
+        return assemble(order);
+      };
+      await cache.get();
+      s.rows.set('b', listing('b'));
+      cache.changed(['b']);
+      await vi.advanceTimersByTimeAsync(600 - 200 - 1);
+      expect(assembler.orders).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(() => expect(assembler.orders).toHaveLength(2));
+      await cache.settled();
+      expect(names(await cache.get()).sort()).toEqual(['a', 'b']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('fails a plain reader whose body the assembler lost, and lays everything out again', async () => {
+    const s = heldSource([listing('a')]);
+    const { cache, assembler } = cacheOf(s.source);
+    const assemble = assembler.assemble.bind(assembler);
+    // Only brotli handed over, as the assembling thread does; the plain body is gone with it.
+    assembler.assemble = async (order) => {
+      const built = await assemble(order);
+      return { ...built, bodies: { br: built.bodies.br } };
+    };
+    const first = await cache.get();
+    await expect(bodyOf(first, 'identity')).rejects.toThrow('every body is handed over');
+    await cache.settled();
+    expect(s.reads).toEqual(['all', 'all']);
+    expect(assembler.orders.at(-1)?.reset).toBe(true);
+  });
+
   it('keeps the previous answer when a rebuild fails, then reads everything again', async () => {
     const s = heldSource([listing('a')]);
     const { cache, assembler } = cacheOf(s.source, { retryMs: 10 });
@@ -285,7 +346,7 @@ describe('the list assembled on its own thread', () => {
         },
         0,
       );
-      const body = JSON.parse(built.bodies.identity.toString());
+      const body = JSON.parse((await one.body(built.tag, 'identity')).toString());
       expect(body).toEqual({ apps: [listing('b'), listing('a')], version: built.tag });
       const again = await two.assemble(
         {
@@ -301,12 +362,46 @@ describe('the list assembled on its own thread', () => {
       );
       expect(again.tag).toBe(built.tag);
       const dropped = await one.assemble({ put: [], drop: ['b'], order: ['a'], reset: false }, 0);
-      expect(JSON.parse(dropped.bodies.identity.toString()).apps).toEqual([listing('a')]);
+      expect(JSON.parse((await one.body(dropped.tag, 'identity')).toString()).apps).toEqual([listing('a')]);
       await expect(one.assemble({ put: [], drop: [], order: ['gone'], reset: false }, 0)).rejects.toThrow(
         'no listing gone',
       );
     } finally {
       await Promise.all(assemblers.map((a) => a.close()));
+    }
+  });
+
+  it('keeps the plain body of the last two answers for plain and gzip readers, not of older ones', async () => {
+    const assembler = new ListAssembler();
+    try {
+      // Sizes that grow and shrink, so that a layout reuses the buffer of one two answers back.
+      const rounds = [['a', 'b', 'c'], ['a'], ['a', 'b', 'c', 'd', 'e'], ['b', 'd']];
+      const built: Assembled[] = [];
+      for (const [i, keys] of rounds.entries()) {
+        const put = keys.map((key): [string, string] => [
+          key,
+          JSON.stringify(listing(key, { timeStamp: i })),
+        ]);
+        built.push(await assembler.assemble({ put, drop: [], order: keys, reset: true }, 0));
+      }
+      for (const [i, answer] of built.entries()) {
+        if (i < built.length - 2) {
+          await expect(assembler.body(answer.tag, 'identity')).rejects.toThrow('no longer kept');
+          continue;
+        }
+        const plain = await assembler.body(answer.tag, 'identity');
+        expect(JSON.parse(plain.toString())).toEqual({
+          apps: rounds[i].map((key) => listing(key, { timeStamp: i })),
+          version: answer.tag,
+        });
+        expect(answer.size).toBe(plain.length);
+        expect(brotliDecompressSync(answer.bodies.br)).toEqual(plain);
+        expect(gunzipSync(await assembler.body(answer.tag, 'gzip'))).toEqual(plain);
+      }
+      await assembler.close();
+      await expect(assembler.body(built[3].tag, 'gzip')).rejects.toThrow('no longer kept');
+    } finally {
+      await assembler.close();
     }
   });
 });
@@ -354,7 +449,7 @@ describe('content negotiation', () => {
     const [one, two] = await Promise.all([bodyOf(after, 'gzip'), bodyOf(after, 'gzip')]);
     expect(two).toBe(one);
     expect(await bodyOf(after, 'gzip')).toBe(one);
-    expect(gunzipSync(one)).toEqual(after.bodies.identity);
+    expect(gunzipSync(one)).toEqual(await bodyOf(after, 'identity'));
     expect(JSON.parse(gunzipSync(one).toString())).toEqual({
       apps: [listing('a'), listing('b')],
       version: after.tag,

@@ -1,12 +1,9 @@
 import { createHash } from 'node:crypto';
-import { promisify } from 'node:util';
-import zlib from 'node:zlib';
 
 import type { BetaAppWire } from '@model/BetaApp';
 import { displayOrder } from '@model/catalogue';
 
-import type { AnswerBodies, Assembler } from './ListAssembler';
-import { compressionFor } from './ListAssembler';
+import type { AnswerBodies, Assembler, LazyEncoding } from './ListAssembler';
 
 export type Encoding = 'br' | 'gzip' | 'identity';
 
@@ -16,35 +13,42 @@ export type Encoding = 'br' | 'gzip' | 'identity';
  */
 export type CatalogueAnswer = {
   tag: string;
-  /** Gzip is made when a reader first asks for it (see `bodyOf`). */
+  /** Plain and gzip are made when a reader first asks for them (see `bodyOf`). */
   bodies: AnswerBodies;
+  /** Bytes of the plain body. */
+  size: number;
   builtAt: number;
+  /** Makes a body the answer does not hold yet (off this thread). */
+  make: (encoding: LazyEncoding) => Promise<Buffer>;
 };
 
-const gzip = promisify(zlib.gzip);
-const gzipping = new WeakMap<CatalogueAnswer, Promise<Buffer>>();
+const making = new WeakMap<AnswerBodies, Partial<Record<LazyEncoding, Promise<Buffer>>>>();
 
 /**
- * The answer's body in an encoding. Gzip is compressed off the event loop for the first reader of
- * this answer that takes it and kept with the answer, so every later one shares it.
+ * The answer's body in an encoding. Plain and gzip are made off the event loop for the first
+ * reader of this answer that takes them and kept with the answer, so every later one shares them.
  */
 export async function bodyOf(answer: CatalogueAnswer, encoding: Encoding): Promise<Buffer> {
-  if (encoding !== 'gzip') return answer.bodies[encoding];
-  if (answer.bodies.gzip !== undefined) return answer.bodies.gzip;
-  let pending = gzipping.get(answer);
-  if (pending === undefined) {
-    const identity = answer.bodies.identity;
-    pending = gzip(identity, { level: compressionFor(identity.length).gzipLevel });
-    gzipping.set(answer, pending);
-    pending.then(
+  const { bodies } = answer;
+  if (encoding === 'br') return bodies.br;
+  const made = bodies[encoding];
+  if (made !== undefined) return made;
+  let pending = making.get(bodies);
+  if (pending === undefined) making.set(bodies, (pending = {}));
+  const mine = pending;
+  let body = mine[encoding];
+  if (body === undefined) {
+    body = answer.make(encoding);
+    mine[encoding] = body;
+    body.then(
       (bytes) => {
-        answer.bodies.gzip = bytes;
-        gzipping.delete(answer);
+        bodies[encoding] = bytes;
+        delete mine[encoding];
       },
-      () => gzipping.delete(answer),
+      () => delete mine[encoding],
     );
   }
-  return pending;
+  return body;
 }
 
 /** The strong ETag of one encoding of the answer (each coding is its own representation). */
@@ -113,6 +117,16 @@ const entryOf = (wire: BetaAppWire, json: string): Entry => ({
   production: wire.isProduction === true,
 });
 
+/**
+ * How long after a rebuild started the next may start, given what the last one took: at least
+ * `minIntervalMs`, and three times the last rebuild's time when that is longer (so that a large
+ * catalogue's rebuilds leave most of the machine to the readers), but never so long that a change
+ * waits more than `maxStaleMs` for the answer holding it (interval plus one rebuild).
+ */
+export function rebuildGapMs(lastCostMs: number, minIntervalMs: number, maxStaleMs: number): number {
+  return Math.max(minIntervalMs, Math.min(3 * lastCostMs, maxStaleMs - lastCostMs));
+}
+
 /** A built state of the catalogue: its tag, and the listings that changed (or went) to make it. */
 type Built = { tag: string; changed: readonly string[] };
 
@@ -123,6 +137,8 @@ export type CatalogueCacheOptions = {
   serialise?: (wire: BetaAppWire) => string;
   /** Rebuilds start at most this often; changes arriving meanwhile share the next one. */
   minIntervalMs?: number;
+  /** A change is in an answer this long after it at most, while rebuilds take less than half of it. */
+  maxStaleMs?: number;
   /** A kept answer older than this is rebuilt from every listing, covering a lost change notice. */
   maxAgeMs?: number;
   /** False while changes could go unheard (another process's channel is down): read everything often. */
@@ -166,6 +182,8 @@ export class CatalogueCache {
   private running: Promise<void> | null = null;
   private timer: NodeJS.Timeout | null = null;
   private lastStart = Number.NEGATIVE_INFINITY;
+  /** How long the last rebuild took, from its start until its answer was kept. */
+  private lastCost = 0;
   private notBefore = Number.NEGATIVE_INFINITY;
   /** Whether the assembler's copy of the listings matches ours (false after a failed rebuild). */
   private inSync = false;
@@ -180,6 +198,7 @@ export class CatalogueCache {
   private readonly assembler: Assembler;
   private readonly serialise: (wire: BetaAppWire) => string;
   private readonly minIntervalMs: number;
+  private readonly maxStaleMs: number;
   private readonly maxAgeMs: number;
   private readonly hearsEveryChange: () => boolean;
   private readonly maxPartialRead: number;
@@ -196,6 +215,7 @@ export class CatalogueCache {
     this.assembler = options.assembler;
     this.serialise = options.serialise ?? ((wire) => JSON.stringify(wire));
     this.minIntervalMs = options.minIntervalMs ?? 500;
+    this.maxStaleMs = options.maxStaleMs ?? 1000;
     this.maxAgeMs = options.maxAgeMs ?? Number.POSITIVE_INFINITY;
     this.hearsEveryChange = options.hearsEveryChange ?? (() => true);
     // Read by name in slices, a change costs no more per listing than reading them all does.
@@ -291,7 +311,8 @@ export class CatalogueCache {
 
   private schedule(): void {
     if (this.closed || this.running || this.timer || this.dirty === null) return;
-    const wait = Math.max(this.lastStart + this.minIntervalMs, this.notBefore) - this.clock();
+    const gap = rebuildGapMs(this.lastCost, this.minIntervalMs, this.maxStaleMs);
+    const wait = Math.max(this.lastStart + gap, this.notBefore) - this.clock();
     if (wait <= 0 || this.answer === null) {
       this.running = this.rebuild();
       return;
@@ -316,6 +337,7 @@ export class CatalogueCache {
           ? await this.readAll()
           : await this.readSome(names);
       await this.commit(read.changed, read.removed);
+      this.lastCost = this.clock() - this.lastStart;
       this.builtChanges = upTo;
       this.answerFresh((waiter) => waiter.upTo <= upTo);
     } catch (error) {
@@ -434,7 +456,22 @@ export class CatalogueCache {
     this.order = order;
     this.jsonSize = jsonSize;
     this.inSync = true;
-    const answer: CatalogueAnswer = { tag: assembled.tag, bodies: assembled.bodies, builtAt: this.clock() };
+    const { tag } = assembled;
+    const answer: CatalogueAnswer = {
+      tag,
+      bodies: assembled.bodies,
+      size: assembled.size,
+      builtAt: this.clock(),
+      make: (encoding) =>
+        this.assembler.body(tag, encoding).catch((error: unknown) => {
+          // The thread lost the kept answer (it was restarted): build it again from every listing.
+          if (this.answer?.tag === tag) {
+            this.inSync = false;
+            this.changed(null);
+          }
+          throw error;
+        }),
+    };
     this.answer = answer;
     this.onBuilt(answer, order.length);
     this.history.push({ tag: answer.tag, changed: [...changed.keys(), ...removed] });

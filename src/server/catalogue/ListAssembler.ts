@@ -13,10 +13,17 @@ export type AssemblyOrder = {
   reset: boolean;
 };
 
-/** The laid-out bodies; gzip only when the assembler makes it (readers that take brotli never need it). */
-export type Assembled = { tag: string; bodies: AnswerBodies };
+/**
+ * The laid-out bodies: brotli, and the others only when the assembler hands them over at once (the
+ * thread keeps the plain body and makes what a reader asks for, see `Assembler.body`).
+ */
+export type Assembled = { tag: string; bodies: AnswerBodies; /** Bytes of the plain body. */ size: number };
 
-export type AnswerBodies = Record<Exclude<Encoding, 'gzip'>, Buffer> & { gzip?: Buffer };
+/** The codings readers take (the app takes brotli) are sent; the others are made on request. */
+export type AnswerBodies = { br: Buffer; identity?: Buffer; gzip?: Buffer };
+
+/** A body made only when a reader asks for it. */
+export type LazyEncoding = Exclude<Encoding, 'br'>;
 
 /**
  * The tag's length in characters, fixed so the body can be laid out before it is known. The tag
@@ -30,17 +37,29 @@ export const tagLength = 32;
  * 123 ms, level 1 37 ms for 14% more. Small answers take the better qualities; large ones the
  * quicker, so that a rebuild stays well inside the list's staleness bound. At 40 MB, quality 2
  * saved a tenth of quality 3's time for 5% more bytes to send, and quality 4 took 1.7× as long.
- * Gzip is made off this thread, only for the readers that ask for it.
+ * At 37 MB, quality 3 with a 256 KB window (rather than 4 MB) made a body 1-3% smaller in two
+ * catalogues in the same time or less, sweeping far less memory while readers are answered; a
+ * 64 KB one was 5% smaller in one and 25% larger in the other. Gzip is made off this thread, only
+ * for the readers that ask for it.
  */
-export function compressionFor(size: number): { brotliQuality: number; gzipLevel: number } {
-  return size <= 8 * 1024 * 1024 ? { brotliQuality: 5, gzipLevel: 6 } : { brotliQuality: 3, gzipLevel: 1 };
+export function compressionFor(size: number): {
+  brotliQuality: number;
+  brotliWindow: number;
+  gzipLevel: number;
+} {
+  return size <= 8 * 1024 * 1024
+    ? { brotliQuality: 5, brotliWindow: 22, gzipLevel: 6 }
+    : { brotliQuality: 3, brotliWindow: 18, gzipLevel: 1 };
 }
 
 /**
  * The thread's code: keeps every listing's JSON as bytes, and on each order lays out the whole
- * answer, hashes it and compresses it with brotli, handing the bodies back without a copy. The
- * service's thread then spends nothing on a rebuild but the listings that changed. Gzip is left to
- * the first reader that asks for it (the app takes brotli), so most rebuilds never make one.
+ * answer, hashes it and compresses it with brotli, handing only the brotli body back (without a
+ * copy). The service's thread then spends nothing on a rebuild but the listings that changed, and
+ * its heap never sees the plain body (at 50,000 listings, 37 MB of outside memory a rebuild made
+ * V8 run a full collection per rebuild). The plain bodies of the last two layouts stay here, in
+ * two buffers used in turn, so a reader of plain JSON or gzip (the app takes brotli) gets them
+ * made from it on request.
  */
 const source = `
 const { parentPort, workerData } = require('node:worker_threads');
@@ -52,6 +71,29 @@ try {
 } catch {}
 const parts = new Map();
 let order = [];
+// The last layouts, newest last: { tag, json }; their buffers are reused for the next ones.
+const laidOut = [];
+let spare = null;
+const layoutBuffer = (size) => {
+  if (spare !== null && spare.length >= size) return spare.subarray(0, size);
+  // A little room to grow, so that a few new listings do not need new pages.
+  return Buffer.allocUnsafeSlow(Math.ceil(size * 1.05) + 1024).subarray(0, size);
+};
+const keep = (tag, json) => {
+  laidOut.push({ tag, json });
+  spare = null;
+  if (laidOut.length > 2) {
+    const gone = laidOut.shift().json;
+    spare = Buffer.from(gone.buffer, 0, gone.buffer.byteLength);
+  }
+};
+const makeBody = (m) => {
+  const kept = laidOut.find((layout) => layout.tag === m.tag);
+  if (kept === undefined) throw new Error('the list ' + m.tag + ' is no longer kept');
+  const bytes = m.encoding === 'gzip' ? zlib.gzipSync(kept.json, { level: m.gzipLevel }) : Buffer.from(kept.json);
+  const body = own(bytes);
+  parentPort.postMessage({ id: m.id, body }, [body.buffer]);
+};
 const own = (buf) => {
   if (buf.byteOffset === 0 && buf.byteLength === buf.buffer.byteLength) return buf;
   const copy = Buffer.allocUnsafeSlow(buf.length);
@@ -60,6 +102,7 @@ const own = (buf) => {
 };
 parentPort.on('message', (m) => {
   try {
+    if (m.encoding !== undefined) return makeBody(m);
     if (m.reset) parts.clear();
     for (const [key, json] of m.put) {
       const bytes = Buffer.from(json);
@@ -77,17 +120,20 @@ parentPort.on('message', (m) => {
     });
     let size = head.length + Math.max(0, listed.length - 1) + tail.length + workerData.tagLength + end.length;
     for (const part of listed) size += part.bytes.length;
-    const json = Buffer.allocUnsafeSlow(size);
+    const json = layoutBuffer(size);
     // The tag hashes each listing's own hash in order: the same listings give the same tag,
-    // without hashing the whole answer again.
-    const tagHash = createHash('sha256');
+    // without hashing the whole answer again. The hashes are gathered and hashed at once, and the
+    // listings copied with set(): a fifth less time at 50,000 than a call of each per listing.
+    const digests = Buffer.allocUnsafeSlow(16 * listed.length);
     let at = json.write(head, 0, 'latin1');
-    listed.forEach((part, i) => {
+    for (let i = 0; i < listed.length; i += 1) {
+      const part = listed[i];
       if (i > 0) json[at++] = 44;
-      at += part.bytes.copy(json, at);
-      tagHash.update(part.digest);
-    });
-    const tag = tagHash.digest('base64url').slice(0, workerData.tagLength);
+      json.set(part.bytes, at);
+      at += part.bytes.length;
+      digests.set(part.digest, 16 * i);
+    }
+    const tag = createHash('sha256').update(digests).digest('base64url').slice(0, workerData.tagLength);
     at += json.write(tail, at, 'latin1');
     at += json.write(tag, at, 'latin1');
     json.write(end, at, 'latin1');
@@ -95,10 +141,12 @@ parentPort.on('message', (m) => {
       params: {
         [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
         [zlib.constants.BROTLI_PARAM_QUALITY]: m.brotliQuality,
+        [zlib.constants.BROTLI_PARAM_LGWIN]: m.brotliWindow,
         [zlib.constants.BROTLI_PARAM_SIZE_HINT]: json.length,
       },
     }));
-    parentPort.postMessage({ id: m.id, tag, identity: json, br }, [json.buffer, br.buffer]);
+    keep(tag, json);
+    parentPort.postMessage({ id: m.id, tag, size, br }, [br.buffer]);
   } catch (error) {
     parentPort.postMessage({ id: m.id, error: String(error && error.message || error) });
   }
@@ -106,7 +154,9 @@ parentPort.on('message', (m) => {
 `;
 
 type Reply =
-  { id: number; tag: string; identity: Uint8Array; br: Uint8Array } | { id: number; error: string };
+  | { id: number; tag: string; size: number; br: Uint8Array }
+  | { id: number; body: Uint8Array }
+  | { id: number; error: string };
 
 const asBuffer = (bytes: Uint8Array) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 
@@ -116,6 +166,11 @@ const assemblyNice = 10;
 /** Lays out the list answer's bodies from the changes since the last time. */
 export interface Assembler {
   assemble(order: AssemblyOrder, approxSize: number): Promise<Assembled>;
+  /**
+   * A body of one of the last two answers assembled, in a coding `assemble` did not hand over;
+   * fails for an older one (and after the thread was lost).
+   */
+  body(tag: string, encoding: LazyEncoding): Promise<Buffer>;
   /** False when the next order must carry every listing (nothing assembled yet, or a thread lost). */
   holdsState(): boolean;
   close(): Promise<void>;
@@ -127,18 +182,31 @@ export class ListAssembler implements Assembler {
   private nextId = 0;
   private readonly waiting = new Map<
     number,
-    { resolve: (a: Assembled) => void; reject: (e: Error) => void }
+    { resolve: (reply: Reply) => void; reject: (e: Error) => void }
   >();
   /** Bytes of JSON the thread holds, for choosing the compression. */
   private size = 0;
 
-  assemble(order: AssemblyOrder, approxSize: number): Promise<Assembled> {
+  async assemble(order: AssemblyOrder, approxSize: number): Promise<Assembled> {
     this.size = approxSize;
+    const reply = await this.ask({ ...order, ...compressionFor(this.size) });
+    if (!('tag' in reply)) throw new Error('list assembly failed: no answer');
+    return { tag: reply.tag, size: reply.size, bodies: { br: asBuffer(reply.br) } };
+  }
+
+  async body(tag: string, encoding: LazyEncoding): Promise<Buffer> {
+    if (this.worker === null) throw new Error(`the list ${tag} is no longer kept`);
+    const reply = await this.ask({ tag, encoding, gzipLevel: compressionFor(this.size).gzipLevel });
+    if (!('body' in reply)) throw new Error('list assembly failed: no body');
+    return asBuffer(reply.body);
+  }
+
+  private ask(message: object): Promise<Reply> {
     const worker = this.start();
     const id = (this.nextId += 1);
-    return new Promise<Assembled>((resolve, reject) => {
+    return new Promise<Reply>((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
-      worker.postMessage({ id, ...order, ...compressionFor(this.size) });
+      worker.postMessage({ id, ...message });
     });
   }
 
@@ -164,11 +232,7 @@ export class ListAssembler implements Assembler {
       this.waiting.delete(reply.id);
       if (!waiting) return;
       if ('error' in reply) waiting.reject(new Error(`list assembly failed: ${reply.error}`));
-      else
-        waiting.resolve({
-          tag: reply.tag,
-          bodies: { identity: asBuffer(reply.identity), br: asBuffer(reply.br) },
-        });
+      else waiting.resolve(reply);
     });
     const fail = (error: Error) => {
       if (this.worker === worker) this.worker = null;

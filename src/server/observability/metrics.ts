@@ -3,7 +3,7 @@ import { performance } from 'node:perf_hooks';
 import type { FastifyInstance, FastifyReply, FastifyRequest, onErrorHookHandler } from 'fastify';
 import { collectDefaultMetrics, Counter, Gauge, Registry } from 'prom-client';
 
-import type { CatalogueAnswer, Encoding } from '../catalogue/CatalogueAnswer';
+import type { CatalogueAnswer } from '../catalogue/CatalogueAnswer';
 import { ApiError, apiErrorOf } from '../errors';
 import { resourcePolicy } from '../security';
 import { isLoopbackHost } from '../settings';
@@ -191,7 +191,8 @@ export class Metrics {
   listBuilt(answer: CatalogueAnswer, listings: number): void {
     this.listBuilds.inc();
     this.listListings.set(listings);
-    for (const encoding of Object.keys(answer.bodies) as Encoding[]) {
+    this.listBytes.set({ encoding: 'identity' }, answer.size);
+    for (const encoding of ['br', 'gzip'] as const) {
       const body = answer.bodies[encoding];
       if (body !== undefined) this.listBytes.set({ encoding }, body.length);
     }

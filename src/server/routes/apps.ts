@@ -155,17 +155,17 @@ export async function appRoutes(app: FastifyInstance): Promise<void> {
       return undefined;
     }
     const body = kept.bodies[encoding];
-    if (body !== undefined) {
-      sendBody(reply, kept, encoding, body);
+    if (body !== undefined && !app.checkAnswers) {
+      sendBody(reply, encoding, body);
       return undefined;
     }
-    return bodyOf(kept, encoding).then((bytes) => {
-      sendBody(reply, kept, encoding, bytes);
+    return (async () => {
+      if (app.checkAnswers) appsResponseSchema.parse(JSON.parse((await bodyOf(kept, 'identity')).toString()));
+      sendBody(reply, encoding, await bodyOf(kept, encoding));
       return reply;
-    });
+    })();
   };
-  const sendBody = (reply: FastifyReply, kept: CatalogueAnswer, encoding: Encoding, body: Buffer) => {
-    if (app.checkAnswers) appsResponseSchema.parse(JSON.parse(kept.bodies.identity.toString()));
+  const sendBody = (reply: FastifyReply, encoding: Encoding, body: Buffer) => {
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
     void reply.type('application/json; charset=utf-8').send(body);
   };
