@@ -341,8 +341,19 @@ const KEY_GAP_MS = 120;
 // over a few frames.
 const SETTLE_MS = 1500;
 
-/** Frames missed while typing: per keystroke (with the drawing it caused), the worst and the mean. */
-type Typing = { keys: number; worst: number; mean: number; longestFrame: number };
+// The home search waits this long after the last key: frames before it are the keystroke's own,
+// frames after it draw the search.
+const SEARCH_WAIT_MS = 300;
+
+/** Frames missed while typing, per key: its own (until the search's wait ends) and its search's. */
+type Missed = { worst: number; mean: number; longestFrame: number };
+type Typing = { keys: number; key: Missed; search: Missed };
+
+const noTyping: Typing = {
+  keys: 0,
+  key: { worst: 0, mean: 0, longestFrame: 0 },
+  search: { worst: 0, mean: 0, longestFrame: 0 },
+};
 
 /**
  * Records every frame the page presents (requestAnimationFrame) and every key pressed, on the
@@ -375,11 +386,14 @@ async function typingFrames(
 ): Promise<Typing> {
   await page.evaluate(typingProbe);
   let text = await page.evaluate(() => (document.activeElement as HTMLInputElement).value);
+  // The last key of each text: the one whose search is drawn.
+  const searched: number[] = [];
   for (const next of typed) {
     for (const key of keysBetween(text, next)) {
       await page.keyboard.press(key === ' ' ? 'Space' : key);
       await page.waitForTimeout(KEY_GAP_MS);
     }
+    searched.push((searched.at(-1) ?? -1) + keysBetween(text, next).length);
     text = next;
     await landed(next);
     await page.waitForTimeout(SETTLE_MS);
@@ -387,29 +401,43 @@ async function typingFrames(
   const { frames, keys } = await page.evaluate(
     () => (window as unknown as { typing: { frames: number[]; keys: number[] } }).typing,
   );
-  const missed = keys.map(() => 0);
-  let longestFrame = 0;
+  const own = keys.map(() => 0);
+  const search = keys.map(() => 0);
+  let longestOwn = 0;
+  let longestSearch = 0;
   for (let f = 1; f < frames.length; f += 1) {
     const gap = frames[f] - frames[f - 1];
     // The frame belongs to the last key pressed before it.
     let k = keys.length - 1;
     while (k >= 0 && keys[k] > frames[f]) k -= 1;
     if (k < 0) continue;
-    longestFrame = Math.max(longestFrame, gap);
-    missed[k] += Math.max(0, Math.round(gap / FRAME_MS) - 1);
+    const late = Math.max(0, Math.round(gap / FRAME_MS) - 1);
+    if (frames[f] - keys[k] < SEARCH_WAIT_MS) {
+      own[k] += late;
+      longestOwn = Math.max(longestOwn, gap);
+    } else {
+      search[k] += late;
+      longestSearch = Math.max(longestSearch, gap);
+    }
   }
+  const missed = (per: number[], longestFrame: number): Missed => ({
+    worst: Math.max(0, ...per),
+    mean: per.reduce((a, b) => a + b, 0) / Math.max(1, per.length),
+    longestFrame,
+  });
   return {
     keys: keys.length,
-    worst: Math.max(0, ...missed),
-    mean: missed.reduce((a, b) => a + b, 0) / Math.max(1, keys.length),
-    longestFrame,
+    key: missed(own, longestOwn),
+    search: missed(
+      searched.map((k) => search[k] ?? 0),
+      longestSearch,
+    ),
   };
 }
 
 /** Frames missed while the texts are typed into the home search at the bench's CPU slowdown. */
 async function homeTypingFrames(page: Page, typed: string[]): Promise<Typing> {
-  const empty = { keys: 0, worst: 0, mean: 0, longestFrame: 0 };
-  if (typed.length === 0) return empty;
+  if (typed.length === 0) return noTyping;
   const box = page.getByRole('searchbox', { name: 'Search...' });
   // The whole list back first, as before any search.
   const whole = await page.evaluate(() => document.querySelector('.app-list-inner')?.getAttribute('style'));
@@ -439,8 +467,7 @@ async function homeTypingFrames(page: Page, typed: string[]): Promise<Typing> {
 
 /** The harness's floor for the same typing: a plain page with one search box, at the same slowdown. */
 async function plainTypingFrames(browser: Browser, typed: string[]): Promise<Typing> {
-  const empty = { keys: 0, worst: 0, mean: 0, longestFrame: 0 };
-  if (typed.length === 0) return empty;
+  if (typed.length === 0) return noTyping;
   const page = await browser.newPage(PHONE);
   try {
     await page.setContent(PLAIN_SEARCH);
@@ -493,6 +520,27 @@ async function plainPageKeystroke(browser: Browser, typed: string[]): Promise<nu
   } finally {
     await page.close();
   }
+}
+
+/** Frames missed while typing in the home search, against a plain page typed the same way. */
+function typingRows(typing: Typing, plain: Typing): BenchRow[] {
+  const figures = (m: Missed) => `${m.worst} (mean ${m.mean.toFixed(2)}, ${ms(m.longestFrame)})`;
+  return [
+    {
+      measure: `typing in that search key by key, ${typing.keys} keys: frames missed per key, worst (mean, longest frame)`,
+      value: figures(typing.key),
+      limit: `plain page ${figures(plain.key)}`,
+      target: `≤ plain page`,
+      met: typing.key.worst <= plain.key.worst,
+    },
+    {
+      measure: `its searches drawn, frames missed per search, worst (mean, longest frame)`,
+      value: figures(typing.search),
+      limit: `plain page ${figures(plain.search)}`,
+      target: `≤ 1 frame`,
+      met: typing.search.worst <= Math.max(1, plain.search.worst),
+    },
+  ];
 }
 
 /** The app's rows; true when every target is met. */
@@ -554,21 +602,7 @@ export async function appBench(): Promise<boolean> {
       target: `≤ 1 frame`,
       met: large.keystroke <= FRAME_MS,
     },
-    {
-      measure: `typing in that search, ${large.typing.keys} keys, frames missed per key (worst)`,
-      value: `${large.typing.worst} (mean ${large.typing.mean.toFixed(2)})`,
-      limit: `plain page ${large.plainTyping.worst} (mean ${large.plainTyping.mean.toFixed(2)})`,
-      target: `≤ plain page`,
-      met: large.typing.worst <= large.plainTyping.worst,
-    },
-    {
-      measure: `typing in that search, longest frame`,
-      value: ms(large.typing.longestFrame),
-      limit: `plain page ${ms(large.plainTyping.longestFrame)}`,
-      ratio: large.typing.longestFrame / Math.max(FRAME_MS, large.plainTyping.longestFrame),
-      target: `≤ plain page`,
-      met: null,
-    },
+    ...typingRows(large.typing, large.plainTyping),
   ];
   printRows('The app in Chromium', rows);
   return rows.every((row) => row.met !== false);

@@ -71,7 +71,9 @@ describe('AnimSearchBar', () => {
 
   it('a text the owner sets shows in the field, also in a bar built again', () => {
     const bar = setup();
-    act(() => (bar.controller.text = 'kept'));
+    act(() => {
+      bar.controller.text = 'kept';
+    });
     expect(bar.field().value).toBe('kept');
     cleanup();
     const controller = bar.controller;
