@@ -537,7 +537,7 @@ function typingRows(typing: Typing, plain: Typing): BenchRow[] {
       measure: `its searches drawn, frames missed per search, worst (mean, longest frame)`,
       value: figures(typing.search),
       limit: `plain page ${figures(plain.search)}`,
-      target: `≤ 1 frame`,
+      target: `≤ 1 frame (or plain page)`,
       met: typing.search.worst <= Math.max(1, plain.search.worst),
     },
   ];
