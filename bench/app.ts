@@ -340,6 +340,9 @@ const KEY_GAP_MS = 120;
 // After a text's search has landed, frames are still counted this long: the list fills its view
 // over a few frames.
 const SETTLE_MS = 1500;
+// The texts are typed this many times on each page; the rows show the best round of each, since a
+// busy machine only ever adds missed frames (to the app and to the plain page alike).
+const TYPING_ROUNDS = Number(process.env.BENCH_TYPING_ROUNDS ?? 3);
 
 // The home search waits this long after the last key: frames before it are the keystroke's own,
 // frames after it draw the search.
@@ -347,10 +350,11 @@ const SEARCH_WAIT_MS = 300;
 
 /** Frames missed while typing, per key: its own (until the search's wait ends) and its search's. */
 type Missed = { worst: number; mean: number; longestFrame: number };
-type Typing = { keys: number; key: Missed; search: Missed };
+type Typing = { keys: number; key: Missed; search: Missed; rounds: number };
 
 const noTyping: Typing = {
   keys: 0,
+  rounds: 0,
   key: { worst: 0, mean: 0, longestFrame: 0 },
   search: { worst: 0, mean: 0, longestFrame: 0 },
 };
@@ -360,6 +364,11 @@ const noTyping: Typing = {
  * page's own clock: a frame that comes more than one display frame after the last one was missed.
  */
 const typingProbe = `(() => {
+  if (window.typing) {
+    window.typing.frames = [];
+    window.typing.keys = [];
+    return;
+  }
   const typing = { frames: [], keys: [] };
   window.typing = typing;
   document.addEventListener('keydown', (e) => typing.keys.push(e.timeStamp), { capture: true });
@@ -427,6 +436,7 @@ async function typingFrames(
   });
   return {
     keys: keys.length,
+    rounds: 1,
     key: missed(own, longestOwn),
     search: missed(
       searched.map((k) => search[k] ?? 0),
@@ -435,34 +445,52 @@ async function typingFrames(
   };
 }
 
+/** Of several rounds of typing, the fewest frames missed per key and per search. */
+function bestRound(rounds: Typing[]): Typing {
+  const fewest = (pick: (t: Typing) => Missed) =>
+    rounds.map(pick).reduce((a, b) => (b.mean < a.mean || (b.mean === a.mean && b.worst < a.worst) ? b : a));
+  return {
+    keys: rounds[0].keys,
+    rounds: rounds.length,
+    key: fewest((t) => t.key),
+    search: fewest((t) => t.search),
+  };
+}
+
 /** Frames missed while the texts are typed into the home search at the bench's CPU slowdown. */
 async function homeTypingFrames(page: Page, typed: string[]): Promise<Typing> {
   if (typed.length === 0) return noTyping;
   const box = page.getByRole('searchbox', { name: 'Search...' });
-  // The whole list back first, as before any search.
-  const whole = await page.evaluate(() => document.querySelector('.app-list-inner')?.getAttribute('style'));
-  await box.fill('');
-  await page.waitForFunction(
-    (style) => document.querySelector('.app-list-inner')?.getAttribute('style') === style,
-    whole,
-    { timeout: 60_000, polling: 100 },
-  );
-  await page.waitForTimeout(SETTLE_MS);
-  // Read without a layout (style and text only), so the waiting does not draw for the page.
-  const length = () => page.evaluate(() => document.querySelector('.app-list-inner')?.getAttribute('style'));
-  let before = await length();
-  return typingFrames(page, typed, async (text) => {
+  const style = () => page.evaluate(() => document.querySelector('.app-list-inner')?.getAttribute('style'));
+  const whole = await style();
+  const rounds: Typing[] = [];
+  for (let round = 0; round < TYPING_ROUNDS; round += 1) {
+    // The whole list back first, as before any search.
+    await box.fill('');
     await page.waitForFunction(
-      ([wanted, was]) => {
-        const inner = document.querySelector('.app-list-inner');
-        const first = inner?.querySelector('.app-item')?.textContent ?? '';
-        return inner !== null && inner?.getAttribute('style') !== was && first.includes(wanted as string);
-      },
-      [text, before] as const,
+      (was) => document.querySelector('.app-list-inner')?.getAttribute('style') === was,
+      whole,
       { timeout: 60_000, polling: 100 },
     );
-    before = await length();
-  });
+    await page.waitForTimeout(SETTLE_MS);
+    // Read without a layout (style and text only), so the waiting does not draw for the page.
+    let before = await style();
+    rounds.push(
+      await typingFrames(page, typed, async (text) => {
+        await page.waitForFunction(
+          ([wanted, was]) => {
+            const inner = document.querySelector('.app-list-inner');
+            const first = inner?.querySelector('.app-item')?.textContent ?? '';
+            return inner !== null && inner.getAttribute('style') !== was && first.includes(wanted as string);
+          },
+          [text, before] as const,
+          { timeout: 60_000, polling: 100 },
+        );
+        before = await style();
+      }),
+    );
+  }
+  return bestRound(rounds);
 }
 
 /** The harness's floor for the same typing: a plain page with one search box, at the same slowdown. */
@@ -473,14 +501,22 @@ async function plainTypingFrames(browser: Browser, typed: string[]): Promise<Typ
     await page.setContent(PLAIN_SEARCH);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.getByRole('searchbox', { name: 'Search...' }).click();
-    const typing = await typingFrames(page, typed, async (text) => {
-      await page.waitForFunction((wanted) => document.querySelector('input')?.value === wanted, text, {
-        polling: 100,
-      });
-    });
+    const box = page.getByRole('searchbox', { name: 'Search...' });
+    await box.click();
+    const rounds: Typing[] = [];
+    for (let round = 0; round < TYPING_ROUNDS; round += 1) {
+      await box.fill('');
+      await page.waitForTimeout(SETTLE_MS);
+      rounds.push(
+        await typingFrames(page, typed, async (text) => {
+          await page.waitForFunction((wanted) => document.querySelector('input')?.value === wanted, text, {
+            polling: 100,
+          });
+        }),
+      );
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return typing;
+    return bestRound(rounds);
   } finally {
     await page.close();
   }
@@ -527,7 +563,7 @@ function typingRows(typing: Typing, plain: Typing): BenchRow[] {
   const figures = (m: Missed) => `${m.worst} (mean ${m.mean.toFixed(2)}, ${ms(m.longestFrame)})`;
   return [
     {
-      measure: `typing in that search key by key, ${typing.keys} keys: frames missed per key, worst (mean, longest frame)`,
+      measure: `typing in that search key by key, ${typing.keys} keys, best of ${typing.rounds}: frames missed per key, worst (mean, longest frame)`,
       value: figures(typing.key),
       limit: `plain page ${figures(plain.key)}`,
       target: `≤ plain page`,
