@@ -19,7 +19,7 @@ import { openStore } from '@server/store/openStore';
 // @ts-expect-error: a plain JavaScript helper shared with the project's scripts
 import { findChromium } from '../scripts/findChromium.mjs';
 import type { BenchRow } from './report';
-import { printRows } from './report';
+import { ms, printRows } from './report';
 import { seedListings } from './server';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -29,7 +29,11 @@ const EAGER_LIMIT_KB = 250;
 const DISPLAY_FPS = 60;
 const TARGET_FPS = 55;
 const CPU_SLOWDOWN = 4;
-const SCROLL_LISTINGS = (process.env.BENCH_SCROLL_LISTINGS ?? '5000,50000').split(',').map(Number);
+const FRAME_MS = 1000 / DISPLAY_FPS;
+const SCROLL_LISTINGS = (process.env.BENCH_SCROLL_LISTINGS ?? '5000,50000')
+  .split(',')
+  .filter(Boolean)
+  .map(Number);
 // Each start is timed this many times; its rows show the slowest.
 const STARTS = Number(process.env.BENCH_STARTS ?? 3);
 
@@ -224,7 +228,13 @@ type Start = { ms: number; longestTask: number };
 async function firstRowsFromCopy(
   listings: number,
   typed: string[] = [],
-): Promise<{ starts: Start[]; keystroke: number; plainKeystroke: number }> {
+): Promise<{
+  starts: Start[];
+  keystroke: number;
+  plainKeystroke: number;
+  typing: Typing;
+  plainTyping: Typing;
+}> {
   const executablePath = findChromium() as string | null;
   if (!executablePath) throw new Error('no Chromium on this machine (set CHROMIUM_PATH)');
   const served = await seededApp(listings);
@@ -255,11 +265,13 @@ async function firstRowsFromCopy(
         starts.push({ ms: seen.firstRowAt - seen.tappedAt, longestTask: Math.max(0, ...seen.longTasks) });
       }
       const keystroke = await longestSearchTask(page, typed);
+      const typing = await homeTypingFrames(page, typed);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       // Alone in the browser: a trace holds the main thread of every page open.
       await context.close();
       const plainKeystroke = typed.length > 0 ? await plainPageKeystroke(browser, typed) : 0;
-      return { starts, keystroke, plainKeystroke };
+      const plainTyping = await plainTypingFrames(browser, typed);
+      return { starts, keystroke, plainKeystroke, typing, plainTyping };
     } finally {
       await browser.close();
     }
@@ -323,6 +335,197 @@ function longestTask(traced: Buffer): number {
   return longest;
 }
 
+// A quick typist: a key every 120 ms, inside the search's 300 ms wait, so each text is searched once.
+const KEY_GAP_MS = 120;
+// After a text's search has landed, frames are still counted this long: the list fills its view
+// over a few frames.
+const SETTLE_MS = 1500;
+// The texts are typed this many times on each page; the rows show the best round of each, since a
+// busy machine only ever adds missed frames (to the app and to the plain page alike).
+const TYPING_ROUNDS = Number(process.env.BENCH_TYPING_ROUNDS ?? 3);
+
+// The home search waits this long after the last key: frames before it are the keystroke's own,
+// frames after it draw the search.
+const SEARCH_WAIT_MS = 300;
+
+/** Frames missed while typing, per key: its own (until the search's wait ends) and its search's. */
+type Missed = { worst: number; mean: number; longestFrame: number };
+type Typing = { keys: number; key: Missed; search: Missed; rounds: number };
+
+const noTyping: Typing = {
+  keys: 0,
+  rounds: 0,
+  key: { worst: 0, mean: 0, longestFrame: 0 },
+  search: { worst: 0, mean: 0, longestFrame: 0 },
+};
+
+/**
+ * Records every frame the page presents (requestAnimationFrame) and every key pressed, on the
+ * page's own clock: a frame that comes more than one display frame after the last one was missed.
+ */
+const typingProbe = `(() => {
+  if (window.typing) {
+    window.typing.frames = [];
+    window.typing.keys = [];
+    return;
+  }
+  const typing = { frames: [], keys: [] };
+  window.typing = typing;
+  document.addEventListener('keydown', (e) => typing.keys.push(e.timeStamp), { capture: true });
+  const tick = (time) => { typing.frames.push(time); requestAnimationFrame(tick); };
+  requestAnimationFrame(tick);
+})()`;
+
+/** The keys that turn the text `from` into `to`: backspaces down to their common start, then the rest. */
+function keysBetween(from: string, to: string): string[] {
+  let same = 0;
+  while (same < from.length && same < to.length && from[same] === to[same]) same += 1;
+  return [...Array<string>(from.length - same).fill('Backspace'), ...to.slice(same)];
+}
+
+/**
+ * Types each text into the focused field key by key, as a person does (real key events, no trace),
+ * waits after each until `landed(text)` holds and then `SETTLE_MS`, and counts the frames missed
+ * from each key press to the next (the last key's drawing of the search included).
+ */
+async function typingFrames(
+  page: Page,
+  typed: string[],
+  landed: (text: string) => Promise<void>,
+): Promise<Typing> {
+  await page.evaluate(typingProbe);
+  let text = await page.evaluate(() => (document.activeElement as HTMLInputElement).value);
+  // The last key of each text: the one whose search is drawn.
+  const searched: number[] = [];
+  for (const next of typed) {
+    for (const key of keysBetween(text, next)) {
+      await page.keyboard.press(key === ' ' ? 'Space' : key);
+      await page.waitForTimeout(KEY_GAP_MS);
+    }
+    searched.push((searched.at(-1) ?? -1) + keysBetween(text, next).length);
+    text = next;
+    await landed(next);
+    await page.waitForTimeout(SETTLE_MS);
+  }
+  const { frames, keys } = await page.evaluate(
+    () => (window as unknown as { typing: { frames: number[]; keys: number[] } }).typing,
+  );
+  const own = keys.map(() => 0);
+  const search = keys.map(() => 0);
+  let longestOwn = 0;
+  let longestSearch = 0;
+  for (let f = 1; f < frames.length; f += 1) {
+    const gap = frames[f] - frames[f - 1];
+    // The frame belongs to the last key pressed before it.
+    let k = keys.length - 1;
+    while (k >= 0 && keys[k] > frames[f]) k -= 1;
+    if (k < 0) continue;
+    const late = Math.max(0, Math.round(gap / FRAME_MS) - 1);
+    if (frames[f] - keys[k] < SEARCH_WAIT_MS) {
+      own[k] += late;
+      longestOwn = Math.max(longestOwn, gap);
+    } else {
+      search[k] += late;
+      longestSearch = Math.max(longestSearch, gap);
+    }
+  }
+  const missed = (per: number[], longestFrame: number): Missed => ({
+    worst: Math.max(0, ...per),
+    mean: per.reduce((a, b) => a + b, 0) / Math.max(1, per.length),
+    longestFrame,
+  });
+  return {
+    keys: keys.length,
+    rounds: 1,
+    key: missed(own, longestOwn),
+    search: missed(
+      searched.map((k) => search[k] ?? 0),
+      longestSearch,
+    ),
+  };
+}
+
+/** Of several rounds of typing, the fewest frames missed per key and per search. */
+function bestRound(rounds: Typing[]): Typing {
+  const fewest = (pick: (t: Typing) => Missed) =>
+    rounds.map(pick).reduce((a, b) => (b.mean < a.mean || (b.mean === a.mean && b.worst < a.worst) ? b : a));
+  return {
+    keys: rounds[0].keys,
+    rounds: rounds.length,
+    key: fewest((t) => t.key),
+    search: fewest((t) => t.search),
+  };
+}
+
+/** Frames missed while the texts are typed into the home search at the bench's CPU slowdown. */
+async function homeTypingFrames(page: Page, typed: string[]): Promise<Typing> {
+  if (typed.length === 0) return noTyping;
+  const box = page.getByRole('searchbox', { name: 'Search...' });
+  const style = () => page.evaluate(() => document.querySelector('.app-list-inner')?.getAttribute('style'));
+  const whole = await style();
+  const rounds: Typing[] = [];
+  for (let round = 0; round < TYPING_ROUNDS; round += 1) {
+    // The whole list back first, as before any search.
+    await box.fill('');
+    await page.waitForFunction(
+      (was) => document.querySelector('.app-list-inner')?.getAttribute('style') === was,
+      whole,
+      { timeout: 60_000, polling: 100 },
+    );
+    await page.waitForTimeout(SETTLE_MS);
+    // Read without a layout (style and text only), so the waiting does not draw for the page.
+    let before = await style();
+    rounds.push(
+      await typingFrames(page, typed, async (text) => {
+        await page.waitForFunction(
+          ([wanted, was]) => {
+            const inner = document.querySelector('.app-list-inner');
+            const first = inner?.querySelector('.app-item')?.textContent ?? '';
+            return inner !== null && inner.getAttribute('style') !== was && first.includes(wanted as string);
+          },
+          [text, before] as const,
+          { timeout: 60_000, polling: 100 },
+        );
+        before = await style();
+      }),
+    );
+  }
+  return bestRound(rounds);
+}
+
+/** The harness's floor for the same typing: a plain page with one search box, at the same slowdown. */
+async function plainTypingFrames(browser: Browser, typed: string[]): Promise<Typing> {
+  if (typed.length === 0) return noTyping;
+  const page = await browser.newPage(PHONE);
+  try {
+    await page.setContent(PLAIN_SEARCH);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const box = page.getByRole('searchbox', { name: 'Search...' });
+    await box.click();
+    const rounds: Typing[] = [];
+    for (let round = 0; round < TYPING_ROUNDS; round += 1) {
+      await box.fill('');
+      await page.waitForTimeout(SETTLE_MS);
+      rounds.push(
+        await typingFrames(page, typed, async (text) => {
+          await page.waitForFunction((wanted) => document.querySelector('input')?.value === wanted, text, {
+            polling: 100,
+          });
+        }),
+      );
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return bestRound(rounds);
+  } finally {
+    await page.close();
+  }
+}
+
+const PLAIN_SEARCH = `<!doctype html>
+<meta name="viewport" content="width=device-width, initial-scale=1" />
+<input type="search" aria-label="Search..." style="font-size: 20px; margin: 24px; width: 300px" />`;
+
 /**
  * The harness's own floor for a keystroke: the longest task of a plain page with one search box
  * while the same texts are typed into it at the same CPU slowdown.
@@ -330,9 +533,7 @@ function longestTask(traced: Buffer): number {
 async function plainPageKeystroke(browser: Browser, typed: string[]): Promise<number> {
   const page = await browser.newPage(PHONE);
   try {
-    await page.setContent(`<!doctype html>
-<meta name="viewport" content="width=device-width, initial-scale=1" />
-<input type="search" aria-label="Search..." style="font-size: 20px; margin: 24px; width: 300px" />`);
+    await page.setContent(PLAIN_SEARCH);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const box = page.getByRole('searchbox', { name: 'Search...' });
@@ -357,7 +558,26 @@ async function plainPageKeystroke(browser: Browser, typed: string[]): Promise<nu
   }
 }
 
-const FRAME_MS = 1000 / DISPLAY_FPS;
+/** Frames missed while typing in the home search, against a plain page typed the same way. */
+function typingRows(typing: Typing, plain: Typing): BenchRow[] {
+  const figures = (m: Missed) => `${m.worst} (mean ${m.mean.toFixed(2)}, ${ms(m.longestFrame)})`;
+  return [
+    {
+      measure: `typing in that search key by key, ${typing.keys} keys, best of ${typing.rounds}: frames missed per key, worst (mean, longest frame)`,
+      value: figures(typing.key),
+      limit: `plain page ${figures(plain.key)}`,
+      target: `≤ plain page`,
+      met: typing.key.worst <= plain.key.worst,
+    },
+    {
+      measure: `its searches drawn, frames missed per search, worst (mean, longest frame)`,
+      value: figures(typing.search),
+      limit: `plain page ${figures(plain.search)}`,
+      target: `≤ 1 frame (or plain page)`,
+      met: typing.search.worst <= Math.max(1, plain.search.worst),
+    },
+  ];
+}
 
 /** The app's rows; true when every target is met. */
 export async function appBench(): Promise<boolean> {
@@ -418,6 +638,7 @@ export async function appBench(): Promise<boolean> {
       target: `≤ 1 frame`,
       met: large.keystroke <= FRAME_MS,
     },
+    ...typingRows(large.typing, large.plainTyping),
   ];
   printRows('The app in Chromium', rows);
   return rows.every((row) => row.met !== false);

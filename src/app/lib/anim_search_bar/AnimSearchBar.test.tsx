@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { AnimSearchBar } from './AnimSearchBar';
@@ -17,21 +18,24 @@ function setup() {
   const onToggle = vi.fn();
   const onSubmitted = vi.fn();
   const onCloseTap = vi.fn();
+  const onRender = vi.fn();
   render(
-    <AnimSearchBar
-      width={400}
-      textController={controller}
-      hintText="Search..."
-      autoFocus
-      onToggle={onToggle}
-      onSubmitted={onSubmitted}
-      onCloseTap={onCloseTap}
-    />,
+    <Profiler id="bar" onRender={onRender}>
+      <AnimSearchBar
+        width={400}
+        textController={controller}
+        hintText="Search..."
+        autoFocus
+        onToggle={onToggle}
+        onSubmitted={onSubmitted}
+        onCloseTap={onCloseTap}
+      />
+    </Profiler>,
   );
   const searchButton = () => screen.getByRole('button', { name: 'Search...' });
   const field = () => screen.getByRole('searchbox') as HTMLInputElement;
   const isOpen = () => searchButton().getAttribute('aria-expanded') === 'true';
-  return { controller, onToggle, onSubmitted, onCloseTap, searchButton, field, isOpen };
+  return { controller, onToggle, onSubmitted, onCloseTap, onRender, searchButton, field, isOpen };
 }
 
 describe('AnimSearchBar', () => {
@@ -56,6 +60,34 @@ describe('AnimSearchBar', () => {
     expect(searchBarState.searchBarLastText).toBe('not');
   });
 
+  it('a keystroke draws only the field: the bar renders when it opens, not per key', () => {
+    const bar = setup();
+    fireEvent.click(bar.searchButton());
+    const renders = bar.onRender.mock.calls.length;
+    for (const text of ['n', 'no', 'not']) fireEvent.change(bar.field(), { target: { value: text } });
+    expect(bar.onRender.mock.calls.length).toBe(renders);
+    expect(bar.field().value).toBe('not');
+  });
+
+  it('a text the owner sets shows in the field, also in a bar built again', () => {
+    const bar = setup();
+    act(() => {
+      bar.controller.text = 'kept';
+    });
+    expect(bar.field().value).toBe('kept');
+    cleanup();
+    const controller = bar.controller;
+    render(
+      <AnimSearchBar
+        width={400}
+        textController={controller}
+        hintText="Search..."
+        onToggle={() => undefined}
+      />,
+    );
+    expect((screen.getByRole('searchbox') as HTMLInputElement).value).toBe('kept');
+  });
+
   it('submitting closes the bar but keeps the text, without telling onToggle', () => {
     const bar = setup();
     fireEvent.click(bar.searchButton());
@@ -77,6 +109,7 @@ describe('AnimSearchBar', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
     expect(bar.onCloseTap).toHaveBeenCalledOnce();
     expect(bar.controller.text).toBe('');
+    expect(bar.field().value).toBe('');
     expect(bar.isOpen()).toBe(false);
     expect(document.querySelector<SVGElement>('.asb-close-icon')!.style.transform).toBe(turn);
     expect(bar.onToggle.mock.calls).toEqual([[1]]);

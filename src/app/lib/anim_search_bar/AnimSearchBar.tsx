@@ -1,5 +1,5 @@
 import type { CSSProperties, KeyboardEvent } from 'react';
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { searchBarState } from './searchBarState';
 import type { TextController } from './TextController';
@@ -59,10 +59,15 @@ export function AnimSearchBar({
   // The close icon's turn: forward while opening, back only where the close steps say so.
   const [turned, setTurned] = useState(searchBarState.searchBarOpenState === 1);
   const inputRef = useRef<HTMLInputElement>(null);
-  const text = useSyncExternalStore(
-    (listener) => textController.addListener(listener),
-    () => textController.text,
-  );
+  // The field keeps its own text, so a keystroke draws nothing but the field: React renders the bar
+  // only when it opens or closes. A text set from outside (the clear button) is written back here.
+  useEffect(() => {
+    const input = inputRef.current;
+    if (input && input.value !== textController.text) input.value = textController.text;
+    return textController.addListener(() => {
+      if (input && input.value !== textController.text) input.value = textController.text;
+    });
+  }, [textController]);
 
   function setOpenState(value: number) {
     searchBarState.searchBarOpenState = value;
@@ -158,7 +163,7 @@ export function AnimSearchBar({
             ref={inputRef}
             className="asb-input"
             type="search"
-            value={text}
+            defaultValue={textController.text}
             placeholder={hintText}
             aria-label={hintText}
             enterKeyHint={textInputAction}

@@ -1,4 +1,4 @@
-/** Holds a text field's text; listeners hear every change (one per keystroke). */
+/** Holds a text field's text; listeners hear every change (one per keystroke), so keep them cheap. */
 export class TextController {
   private value: string;
   private readonly listeners = new Set<() => void>();

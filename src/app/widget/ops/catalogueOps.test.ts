@@ -127,7 +127,14 @@ describe('the list kept on the device', () => {
     await vi.waitFor(() => expect(second.c.listAllAppFull).toHaveLength(2500));
     expect(pkgs(second.c.listAllApp)).toEqual(expected);
     second.c.searchApp('com.many249');
-    expect(pkgs(second.c.listAllApp)).toEqual(['com.many249', 'com.many2490', ...expected.slice(2491, 2500)]);
+    // Over several search slices: the matches show once the last one is searched.
+    await vi.waitFor(() =>
+      expect(pkgs(second.c.listAllApp)).toEqual([
+        'com.many249',
+        'com.many2490',
+        ...expected.slice(2491, 2500),
+      ]),
+    );
     answer();
     await run;
     // Nothing changed on the service: the list drawn from the copy stays, searched as it was.
@@ -187,8 +194,8 @@ describe('searchApp', () => {
   });
 
   it.each([
-    [4000, true],
-    [4001, false],
+    [1000, true],
+    [1001, false],
   ])(
     'over %i listings the matches show at once: %s; else when searched, the newest text only',
     async (n, atOnce) => {
@@ -198,13 +205,13 @@ describe('searchApp', () => {
         t.cloud.apps.set(pkgName, listing({ pkgName, timeStamp: 100_000 - i }));
       }
       await t.c.getListAllApp();
-      t.c.searchApp('com.many39');
+      t.c.searchApp('com.many9');
       expect(pkgs(t.c.listAllApp).length).toBe(atOnce ? 111 : n);
       // A newer text overtakes a search still under way: the older one never shows.
-      t.c.searchApp('com.many399');
+      t.c.searchApp('com.many99');
       const shown: number[] = [];
       const stop = autorun(() => shown.push(t.c.listAllApp.length));
-      await vi.waitFor(() => expect(pkgs(t.c.listAllApp)).toEqual(['com.many399', ...range(3990, 4000)]));
+      await vi.waitFor(() => expect(pkgs(t.c.listAllApp)).toEqual(['com.many99', ...range(990, 1000)]));
       stop();
       expect(shown.filter((length) => length !== n && length !== 11)).toEqual([]);
     },

@@ -167,8 +167,9 @@ const lastSearches = new WeakMap<ControllerMain, { full: BetaApp[]; needle: stri
 // Only the latest search of a controller may show its matches.
 const searchRuns = new WeakMap<ControllerMain, number>();
 // A search tests this many listings per task: a short list is searched at once, a long one in
-// slices with a task boundary between them, so no keystroke holds the page for a frame.
-const searchSlice = 4000;
+// slices with a task boundary between them, so no slice holds the page for a frame (a slice of
+// long descriptions takes about 5 ms on a slow phone).
+const searchSlice = 1000;
 /** The list now: the changes since `base` applied to it, or the whole list when they are not known. */
 async function freshList(cloud: CatalogueCloud, base: CatalogueCopy | null): Promise<CatalogueCopy> {
   if (base?.version) {
