@@ -79,7 +79,14 @@ export function AppListView({ apps, tag, onTap, onLongPress, scrollRef, badgeFor
   const [icons] = useState(() => new IconsAhead(ICONS_AHEAD * 6));
   const iconOf = useCallback((app: BetaApp) => iconSource(app, resolveUrl), [resolveUrl]);
   const drawnRows = list.indices;
-  useIconsAhead(icons, apps, drawnRows[0] ?? 0, (drawnRows[drawnRows.length - 1] ?? -1) + 1, ICONS_AHEAD, iconOf);
+  useIconsAhead(
+    icons,
+    apps,
+    drawnRows[0] ?? 0,
+    (drawnRows[drawnRows.length - 1] ?? -1) + 1,
+    ICONS_AHEAD,
+    iconOf,
+  );
   const setScroller = useCallback(
     (el: HTMLDivElement | null) => {
       scrollRef?.(el);
