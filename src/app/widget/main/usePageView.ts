@@ -1,5 +1,5 @@
-import type { TouchEvent, WheelEvent } from 'react';
-import { useEffect, useRef } from 'react';
+import type { TouchEvent } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 /** Quiet time after the last scroll event before the pages count as settled. */
 const SETTLE_MS = 100;
@@ -13,7 +13,7 @@ const SWIPE_SLOP_PX = 10;
  * once the pages settle, so the page on screen always is the selected one.
  */
 export function usePageView(onSwiped: (index: number) => void) {
-  const ref = useRef<HTMLDivElement>(null);
+  const pages = useRef<HTMLDivElement | null>(null);
   const target = useRef(0);
   const swiped = useRef(false);
   const touchX = useRef<number | null>(null);
@@ -28,7 +28,7 @@ export function usePageView(onSwiped: (index: number) => void) {
   );
 
   function settle() {
-    const el = ref.current;
+    const el = pages.current;
     // A finger still on the glass is mid-swipe: its lift settles the pages.
     if (!el || el.clientWidth === 0 || touchX.current !== null) return;
     if (swiped.current) {
@@ -48,14 +48,14 @@ export function usePageView(onSwiped: (index: number) => void) {
   function goTo(index: number) {
     target.current = index;
     swiped.current = false;
-    const el = ref.current;
+    const el = pages.current;
     el?.scrollTo?.({ left: index * el.clientWidth, behavior: 'smooth' });
   }
 
   const handlers = {
     onScroll: () => {
       // The browser may scroll under a finger without reporting its moves.
-      const el = ref.current;
+      const el = pages.current;
       if (el && touchX.current !== null && Math.abs(el.scrollLeft - touchLeft.current) > SWIPE_SLOP_PX) {
         swiped.current = true;
       }
@@ -63,7 +63,7 @@ export function usePageView(onSwiped: (index: number) => void) {
     },
     onTouchStart: (e: TouchEvent) => {
       touchX.current = e.touches[0]?.clientX ?? null;
-      touchLeft.current = ref.current?.scrollLeft ?? 0;
+      touchLeft.current = pages.current?.scrollLeft ?? 0;
     },
     onTouchMove: (e: TouchEvent) => {
       const x = e.touches[0]?.clientX;
@@ -80,10 +80,22 @@ export function usePageView(onSwiped: (index: number) => void) {
       touchX.current = null;
       scheduleSettle();
     },
-    onWheel: (e: WheelEvent) => {
-      if (Math.abs(e.deltaX) > Math.abs(e.deltaY)) swiped.current = true;
-    },
   };
+
+  // A sideways wheel is a swipe. Read by a passive listener of the pages' own: every wheel turn of
+  // a list scrolling inside them passes here, and a React handler would build an event for each.
+  const ref = useCallback((el: HTMLDivElement | null) => {
+    pages.current = el;
+    if (!el) return;
+    const onWheel = (e: WheelEvent) => {
+      if (Math.abs(e.deltaX) > Math.abs(e.deltaY)) swiped.current = true;
+    };
+    el.addEventListener('wheel', onWheel, { passive: true });
+    return () => {
+      el.removeEventListener('wheel', onWheel);
+      pages.current = null;
+    };
+  }, []);
 
   return { ref, goTo, handlers };
 }

@@ -73,4 +73,45 @@ describe('AppItem', () => {
     expect(onLongPress).toHaveBeenCalledOnce();
     expect(onTap).toHaveBeenCalledOnce();
   });
+
+  it('only the card tapped last carries its shared-element tags', async () => {
+    const cards = ['com.first', 'com.second'].map((pkgName) =>
+      BetaApp.fromJson({ pkgName, appName: pkgName.slice(4), description: 'notes' }),
+    );
+    await renderTestApp(
+      'HomeScreen',
+      <>
+        {cards.map((app) => (
+          <AppItem
+            key={app.pkgName}
+            app={app}
+            tag="HomeScreen"
+            detailText="Detail"
+            resolveUrl={(a) => a}
+            onTap={() => undefined}
+            onLongPress={() => undefined}
+          />
+        ))}
+      </>,
+    );
+    const card = (name: string) => screen.getByRole('button', { name: new RegExp(name) });
+    const tagged = (name: string) =>
+      [card(name), ...card(name).querySelectorAll<HTMLElement>('*')]
+        .map((el) => el.style.viewTransitionName)
+        .filter(Boolean);
+    expect([...tagged('first'), ...tagged('second')]).toEqual([]);
+    fireEvent.click(card('second'));
+    expect(tagged('second')).toEqual([
+      'HomeScreencom_secondbodyView',
+      'HomeScreencom_secondappIcon',
+      'HomeScreencom_secondappName',
+      'HomeScreencom_secondoptedIn',
+      'HomeScreencom_secondpkgName',
+      'HomeScreencom_seconddescription',
+    ]);
+    expect(tagged('first')).toEqual([]);
+    fireEvent.click(card('first'));
+    expect(tagged('first')).toHaveLength(6);
+    expect(tagged('second')).toEqual([]);
+  });
 });

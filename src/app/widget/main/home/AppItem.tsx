@@ -1,5 +1,5 @@
 import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
-import { useRef, useState } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 
 import { StringConstants } from '@app/common/const/StringConstants';
 import { Ripple } from '@app/common/v/Ripple';
@@ -15,6 +15,33 @@ export function iconSource(app: BetaApp, resolveUrl: (address: string) => string
   if (app.iconUrl) return resolveUrl(app.iconUrl);
   if (app.appIconFile) return `data:image/jpeg;base64,${app.appIconFile}`;
   return assetUrl(DEFAULT_ICON);
+}
+
+/**
+ * The card each screen (by its tag) opened last. Only that card carries its shared-element tags: a
+ * tag makes its element a stacking context of its own, and six on every card of a long list made
+ * each frame of its scrolling dearer. The card keeps them while its screen is covered, for the way back.
+ */
+const openedCards = new Map<string, string>();
+const openedListeners = new Set<() => void>();
+
+function openCard(tag: string, pkg: string): void {
+  if (openedCards.get(tag) === pkg) return;
+  openedCards.set(tag, pkg);
+  for (const listener of openedListeners) listener();
+}
+
+function subscribeOpened(listener: () => void): () => void {
+  openedListeners.add(listener);
+  return () => openedListeners.delete(listener);
+}
+
+function useOpenedCard(tag: string, pkg: string): boolean {
+  return useSyncExternalStore(
+    subscribeOpened,
+    () => openedCards.get(tag) === pkg,
+    () => false,
+  );
 }
 
 type Props = {
@@ -39,26 +66,32 @@ export function AppItem({ app, tag, detailText, resolveUrl, onTap, onLongPress, 
   const pkgTag = useHeroTag(`${tag}${pkg}pkgName`);
   const descriptionTag = useHeroTag(`${tag}${pkg}description`);
   const bodyTag = useHeroTag(`${tag}${pkg}bodyView`);
-  const press = usePress(onTap, onLongPress);
+  const opened = useOpenedCard(tag, pkg);
+  const hero = (style: React.CSSProperties) => (opened ? style : undefined);
+  const press = usePress(() => {
+    // Tagged before the next screen's transition takes its picture of this one.
+    openCard(tag, pkg);
+    onTap();
+  }, onLongPress);
   return (
-    <button type="button" className="app-item" style={bodyTag} {...press}>
-      <AppIcon src={iconSource(app, resolveUrl)} style={iconTag} />
+    <button type="button" className="app-item" style={hero(bodyTag)} {...press}>
+      <AppIcon src={iconSource(app, resolveUrl)} style={hero(iconTag)} />
       <span className="app-item-texts">
         <span className="app-item-row">
-          <span className="row-label" style={nameTag}>
+          <span className="row-label" style={hero(nameTag)}>
             {app.appName ?? ''}
           </span>
           {app.isProduction === true && (
             <img className="app-item-badge" src={assetUrl(StringConstants.icCheckMarkGreen)} alt="" />
           )}
-          <span className="app-item-badge app-item-count" style={optedInTag}>
+          <span className="app-item-badge app-item-count" style={hero(optedInTag)}>
             {(app.optedIn ?? []).length}
           </span>
         </span>
-        <span className="app-item-pkg" style={pkgTag}>
+        <span className="app-item-pkg" style={hero(pkgTag)}>
           {pkg}
         </span>
-        <span className="app-item-desc" style={descriptionTag}>
+        <span className="app-item-desc" style={hero(descriptionTag)}>
           {app.description ?? ''}
         </span>
         {badge}
@@ -69,7 +102,7 @@ export function AppItem({ app, tag, detailText, resolveUrl, onTap, onLongPress, 
   );
 }
 
-function AppIcon({ src, style }: { src: string; style: React.CSSProperties }) {
+function AppIcon({ src, style }: { src: string; style?: React.CSSProperties }) {
   const [failed, setFailed] = useState<string | null>(null);
   return (
     <img

@@ -1,11 +1,12 @@
 import type { ReactNode, RefCallback } from 'react';
-import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { useController } from '@app/core/ControllerContext';
 import { useTr } from '@app/language/useTr';
 import type { BetaApp } from '@model/BetaApp';
 
-import { AppItem } from './AppItem';
+import { AppItem, iconSource } from './AppItem';
+import { IconsAhead, useIconsAhead } from './iconsAhead';
 import { useRowWindow } from './useRowWindow';
 
 const LIST_OPTIONS = {
@@ -21,6 +22,8 @@ const LIST_OPTIONS = {
   // A keystroke's new list, or a jump, fills its window over a few frames, a few cards each.
   rowsPerFrame: 3,
 };
+// The icons of the rows the next move of the window draws (about 1,800 px), asked for when idle.
+const ICONS_AHEAD = 12;
 
 type Props = {
   apps: BetaApp[];
@@ -73,6 +76,17 @@ export function AppListView({ apps, tag, onTap, onLongPress, scrollRef, badgeFor
   const longPress = useCallback((index: number) => handlers.current.onLongPress(index), []);
   const list = useRowWindow(apps, heightKeyOf, heightKindOf, LIST_OPTIONS);
   const { scrollerRef } = list;
+  const [icons] = useState(() => new IconsAhead(ICONS_AHEAD * 6));
+  const iconOf = useCallback((app: BetaApp) => iconSource(app, resolveUrl), [resolveUrl]);
+  const drawnRows = list.indices;
+  useIconsAhead(
+    icons,
+    apps,
+    drawnRows[0] ?? 0,
+    (drawnRows[drawnRows.length - 1] ?? -1) + 1,
+    ICONS_AHEAD,
+    iconOf,
+  );
   const setScroller = useCallback(
     (el: HTMLDivElement | null) => {
       scrollRef?.(el);
