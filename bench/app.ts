@@ -340,8 +340,7 @@ const KEY_GAP_MS = 120;
 // After a text's search has landed, frames are still counted this long: the list fills its view
 // over a few frames.
 const SETTLE_MS = 1500;
-// The texts are typed this many times on each page; the rows show the best round of each, since a
-// busy machine only ever adds missed frames (to the app and to the plain page alike).
+// The texts are typed this many times on each page; the rows show the middle round of each.
 const TYPING_ROUNDS = Number(process.env.BENCH_TYPING_ROUNDS ?? 3);
 
 // The home search waits this long after the last key: frames before it are the keystroke's own,
@@ -445,15 +444,18 @@ async function typingFrames(
   };
 }
 
-/** Of several rounds of typing, the fewest frames missed per key and per search. */
-function bestRound(rounds: Typing[]): Typing {
-  const fewest = (pick: (t: Typing) => Missed) =>
-    rounds.map(pick).reduce((a, b) => (b.mean < a.mean || (b.mean === a.mean && b.worst < a.worst) ? b : a));
+/**
+ * Of several rounds of typing, the middle one per key and per search (ordered by frames missed):
+ * a busy machine adds missed frames to a round, and one quiet round should not hide the others.
+ */
+function middleRound(rounds: Typing[]): Typing {
+  const middle = (pick: (t: Typing) => Missed) =>
+    rounds.map(pick).sort((a, b) => a.mean - b.mean || a.worst - b.worst)[Math.floor((rounds.length - 1) / 2)];
   return {
     keys: rounds[0].keys,
     rounds: rounds.length,
-    key: fewest((t) => t.key),
-    search: fewest((t) => t.search),
+    key: middle((t) => t.key),
+    search: middle((t) => t.search),
   };
 }
 
@@ -490,7 +492,7 @@ async function homeTypingFrames(page: Page, typed: string[]): Promise<Typing> {
       }),
     );
   }
-  return bestRound(rounds);
+  return middleRound(rounds);
 }
 
 /** The harness's floor for the same typing: a plain page with one search box, at the same slowdown. */
@@ -516,7 +518,7 @@ async function plainTypingFrames(browser: Browser, typed: string[]): Promise<Typ
       );
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return bestRound(rounds);
+    return middleRound(rounds);
   } finally {
     await page.close();
   }
@@ -563,7 +565,7 @@ function typingRows(typing: Typing, plain: Typing): BenchRow[] {
   const figures = (m: Missed) => `${m.worst} (mean ${m.mean.toFixed(2)}, ${ms(m.longestFrame)})`;
   return [
     {
-      measure: `typing in that search key by key, ${typing.keys} keys, best of ${typing.rounds}: frames missed per key, worst (mean, longest frame)`,
+      measure: `typing in that search key by key, ${typing.keys} keys, middle of ${typing.rounds} rounds: frames missed per key, worst (mean, longest frame)`,
       value: figures(typing.key),
       limit: `plain page ${figures(plain.key)}`,
       target: `≤ plain page`,
