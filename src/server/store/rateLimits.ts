@@ -10,6 +10,34 @@ const resetAt = sql.ref('rateLimits.resetAt');
 /** A counter after a hit: the hits in its window and when the window ends. */
 export type Counted = { hits: number; resetAt: number };
 
+/** A hit of a rate limit's counter: the key, and the window a new count opens. */
+export type CountInput = { key: string; now: number; until: number };
+
+/** The counting statements as compiled for a connection of another thread (see `RateLimits`). */
+export type CounterStatements = {
+  /** One hit: the counter after it. */
+  hit: CompiledStatement;
+  /** The counter of a key, if any. */
+  read: CompiledStatement;
+  /** Sets a key's counter to a value worked out from its row as read in the same transaction. */
+  set: CompiledStatement;
+};
+
+/**
+ * The counter after each of `hits`, counted one after the other from `row` (none: no counter yet),
+ * as many single hits would count them: a hit past the window's end opens a new one.
+ */
+export function countInTurn(row: Counted | null, hits: readonly CountInput[]): Counted[] {
+  let current = row;
+  return hits.map(({ now, until }) => {
+    current =
+      current === null || current.resetAt <= now
+        ? { hits: 1, resetAt: until }
+        : { hits: current.hits + 1, resetAt: current.resetAt };
+    return current;
+  });
+}
+
 /** A counter row as the statement answers it (64-bit columns may come back as strings). */
 export const toCounted = (row: { hits: unknown; resetAt: unknown }): Counted => ({
   hits: Number(row.hits),
@@ -35,11 +63,29 @@ export class RateLimits {
       .returning(['hits', 'resetAt']);
   });
 
+  private readonly readCounter = prepared(1, (db, key: string) =>
+    db.selectFrom('rateLimits').select(['hits', 'resetAt']).where('key', '=', key),
+  );
+
+  private readonly setCounter = prepared(3, (db, key: string, hits: number, until: number) =>
+    db
+      .insertInto('rateLimits')
+      .values({ key, hits, resetAt: until })
+      .onConflict((oc) =>
+        oc.column('key').doUpdateSet({ hits: sql`excluded.hits`, resetAt: sql`excluded.reset_at` }),
+      ),
+  );
+
   constructor(private readonly s: StoreDb) {}
 
-  /** The counting statement as compiled for this store's connection (for the claims' thread). */
-  counterStatement(): CompiledStatement {
-    return this.countHit.statement(this.s.db);
+  /** The counting statements as compiled for this store's connection (for the claims' thread). */
+  counterStatements(): CounterStatements {
+    const { db } = this.s;
+    return {
+      hit: this.countHit.statement(db),
+      read: this.readCounter.statement(db),
+      set: this.setCounter.statement(db),
+    };
   }
 
   /** SQLite: hits are counted on the claims' thread from now on, among the claims they guard. */
