@@ -8,10 +8,6 @@ import { claimStoreKinds } from '../testing/testStore';
 /** Hits as [now, until]; a window ends at `until` of the hit that opened it. */
 type Hit = [now: number, until: number];
 
-// SQLite takes concurrent hits in the order they come (one writer, or the claims thread's queue);
-// PostgreSQL in the order its connections reach the row.
-const arrivalOrdered = claimStoreKinds.filter((kind) => kind !== 'postgres');
-
 function counters(kind: StoreKind) {
   const f = useStoreFixture(kind);
   let keys = 0;
@@ -29,7 +25,7 @@ function counters(kind: StoreKind) {
   return { f, freshKey, hitAll, hitInTurn, rowOf };
 }
 
-describe.each(arrivalOrdered)('rate-limit counters on %s', (kind) => {
+describe.each(claimStoreKinds)('rate-limit counters on %s', (kind) => {
   const { f, freshKey, hitAll, hitInTurn, rowOf } = counters(kind);
   const cases: Array<[string, Hit[], Hit[]]> = [
     ['a key never counted', [], [[10, 110], [11, 111], [12, 112], [13, 113]]],

@@ -44,9 +44,17 @@ export const toCounted = (row: { hits: unknown; resetAt: unknown }): Counted => 
   resetAt: Number(row.resetAt),
 });
 
-/** The rate limits' counters, one row per key and window, so processes share budgets. */
+type Waiting = { hit: CountInput; resolve: (counted: Counted) => void; reject: (error: unknown) => void };
+
+/**
+ * The rate limits' counters, one row per key and window, so processes share budgets. Hits of a key
+ * that come while a write for it is under way wait for it and then go as one write, rather than
+ * queueing one by one for the row (all callers behind one address share a key).
+ */
 export class RateLimits {
   private writer: ClaimWriter | null = null;
+  /** Per key with a write under way: the hits that came since, for the next write. */
+  private readonly waiting = new Map<string, Waiting[]>();
 
   /** Counts a hit of `key`: a new window from `now` to `until` when there is none or it has passed. */
   private readonly countHit = prepared(3, (db, key: string, now: number, until: number) => {
@@ -93,11 +101,58 @@ export class RateLimits {
     this.writer = writer;
   }
 
-  async hit(key: string, now: number, until: number): Promise<Counted> {
+  hit(key: string, now: number, until: number): Promise<Counted> {
     const counted = this.writer?.count({ key, now, until });
     if (counted) return counted;
-    const [row] = await this.s.write((db) => this.countHit(db, key, now, until));
-    return toCounted(row);
+    return new Promise<Counted>((resolve, reject) => {
+      const hit = { hit: { key, now, until }, resolve, reject };
+      const next = this.waiting.get(key);
+      if (next !== undefined) next.push(hit);
+      else {
+        this.waiting.set(key, []);
+        void this.writeInTurn(key, [hit]);
+      }
+    });
+  }
+
+  /** Writes `first`, then the hits of `key` that came meanwhile, until none are left. */
+  private async writeInTurn(key: string, first: Waiting[]): Promise<void> {
+    for (let batch = first; batch.length > 0; ) {
+      try {
+        const counted = await this.count(batch.map((w) => w.hit));
+        batch.forEach((w, i) => w.resolve(counted[i]));
+      } catch (error) {
+        for (const w of batch) w.reject(error);
+      }
+      batch = this.waiting.get(key) ?? [];
+      this.waiting.set(key, []);
+    }
+    this.waiting.delete(key);
+  }
+
+  /** Hits of one key in one write; each gets the count it would have got alone, in their order. */
+  private async count(hits: readonly CountInput[]): Promise<Counted[]> {
+    const { key } = hits[0];
+    if (hits.length === 1) {
+      const [row] = await this.s.write((db) => this.countHit(db, key, hits[0].now, hits[0].until));
+      return [toCounted(row)];
+    }
+    return this.s.tx(async (db) => {
+      // PostgreSQL: the row is made if missing and locked, so other processes' hits wait for this write.
+      const row =
+        this.s.kind === 'postgres'
+          ? await db
+              .insertInto('rateLimits')
+              .values({ key, hits: 0, resetAt: 0 })
+              .onConflict((oc) => oc.column('key').doUpdateSet({ key }))
+              .returning(['hits', 'resetAt'])
+              .executeTakeFirstOrThrow()
+          : (await this.readCounter(db, key))[0];
+      const counted = countInTurn(row === undefined ? null : toCounted(row), hits);
+      const last = counted[counted.length - 1];
+      await this.setCounter(db, key, last.hits, last.resetAt);
+      return counted;
+    });
   }
 
   /** Drops the counters whose window has passed. */
