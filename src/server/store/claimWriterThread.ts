@@ -86,53 +86,41 @@ function countKey(hits: readonly CountInput[]): Counted[] {
   return counted;
 }
 
-/** The counts under one commit, those of a key together; a failed write fails each of its hits. */
-function commitCounts(orders: readonly CountOrder[]): ClaimAnswer[] {
+/** The counts, those of a key together; a failed write fails each of its hits. */
+function countAll(orders: readonly CountOrder[]): ClaimAnswer[] {
   const byKey = new Map<string, CountOrder[]>();
   for (const order of orders) {
     const same = byKey.get(order.count.key);
     if (same === undefined) byKey.set(order.count.key, [order]);
     else same.push(order);
   }
-  return committed(
-    orders.map(({ id }) => id),
-    () =>
-      [...byKey.values()].flatMap((same) => {
-        const outcome = alone(() => countKey(same.map(({ count }) => count)));
-        return same.map(({ id }, i) =>
-          outcome.ok ? { id, ok: true as const, value: outcome.value[i] } : refused(id, outcome.error),
-        );
-      }),
-  );
+  return [...byKey.values()].flatMap((same) => {
+    const outcome = alone(() => countKey(same.map(({ count }) => count)));
+    return same.map(({ id }, i) =>
+      outcome.ok ? { id, ok: true as const, value: outcome.value[i] } : refused(id, outcome.error),
+    );
+  });
 }
 
-/** The claims under one commit, each in a savepoint of its own, so a refused claim rolls back alone. */
-function commitClaims(orders: readonly ClaimOnly[]): ClaimAnswer[] {
-  return committed(
-    orders.map(({ id }) => id),
-    () =>
-      orders.map(({ id, input }) => {
-        const outcome = alone(() => claimOnSqlite(sqlite, statements, input));
-        return outcome.ok ? { id, ok: true as const, value: outcome.value } : refused(id, outcome.error);
-      }),
-  );
+/** The claims, each in a savepoint of its own, so a refused claim rolls back alone. */
+function claimAll(orders: readonly ClaimOnly[]): ClaimAnswer[] {
+  return orders.map(({ id, input }) => {
+    const outcome = alone(() => claimOnSqlite(sqlite, statements, input));
+    return outcome.ok ? { id, ok: true as const, value: outcome.value } : refused(id, outcome.error);
+  });
 }
 
 let counts: CountOrder[] = [];
 const claims: ClaimOnly[] = [];
 let scheduled = false;
 
-/**
- * Every waiting count under one commit, then up to `maxGroup` claims under another. The counts go
- * first: each is short, and the request waiting on it has its claim still to make.
- */
+/** Every waiting count and up to `maxGroup` claims under one commit. */
 function commitNext(): void {
-  if (counts.length > 0) {
-    const group = counts;
-    counts = [];
-    port.postMessage(commitCounts(group));
-  }
-  if (claims.length > 0) port.postMessage(commitClaims(claims.splice(0, maxGroup)));
+  const group = counts;
+  counts = [];
+  const taken = claims.splice(0, maxGroup);
+  const ids = [...group, ...taken].map(({ id }) => id);
+  port.postMessage(committed(ids, () => [...countAll(group), ...claimAll(taken)]));
 }
 
 function schedule(): void {
