@@ -156,6 +156,20 @@ describe.each(claimStoreKinds)('the rate-limit rules on %s', (store) => {
     },
   );
 
+  it('lets exactly n of n + 1 claims sent together from one address through', async () => {
+    const { t, member, send } = await start();
+    try {
+      const address = freshAddress();
+      const callers = await Promise.all(Array.from({ length: n + 1 }, () => member()));
+      const answers = await Promise.all(callers.map((caller) => send('claim', { ...caller, address })));
+      const codes = answers.map((answer) => answer.statusCode);
+      expect(codes.filter((code) => code === 429)).toHaveLength(1);
+      expect(codes.filter((code) => code === 200)).toHaveLength(n);
+    } finally {
+      await t.close();
+    }
+  });
+
   it('counts a claim against its member budget also when its address budget refuses it', async () => {
     const { t, member, send } = await start();
     try {

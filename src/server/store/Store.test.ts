@@ -85,7 +85,7 @@ describe('the claims thread', () => {
       file: path.join(os.tmpdir(), 'velmora-missing', 'velmora.sqlite'),
       pragmas: [],
       statements: store.claims.sqliteStatements(),
-      counter: store.rateLimits.counterStatement(),
+      counter: store.rateLimits.counterStatements(),
       lock: new WriteLock().buffer,
       maxGroup: 32,
     });
@@ -106,7 +106,7 @@ describe('the claims thread', () => {
       file: path.join(dir, 'velmora.sqlite'),
       pragmas: [],
       statements: store.claims.sqliteStatements(),
-      counter: store.rateLimits.counterStatement(),
+      counter: store.rateLimits.counterStatements(),
       lock: lock.buffer,
       maxGroup: 32,
     });

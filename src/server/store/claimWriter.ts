@@ -1,8 +1,7 @@
 import { once } from 'node:events';
 import { Worker } from 'node:worker_threads';
 
-import type { CompiledStatement } from './direct';
-import type { Counted } from './rateLimits';
+import type { Counted, CounterStatements, CountInput } from './rateLimits';
 import type { ClaimDone, ClaimInput, ClaimStatements } from './sqliteClaim';
 import type { StoreRefusal } from './StoreError';
 import { StoreError } from './StoreError';
@@ -12,16 +11,15 @@ export type WriterData = {
   file: string;
   pragmas: readonly string[];
   statements: ClaimStatements;
-  /** The rate limits' counting statement (see `RateLimits`). */
-  counter: CompiledStatement;
+  /** The rate limits' counting statements (see `RateLimits`). */
+  counter: CounterStatements;
   /** The `WriteLock` shared with the service's thread. */
   lock: SharedArrayBuffer;
   /** At most this many claims share one commit. */
   maxGroup: number;
 };
 
-/** A hit of a rate limit's counter: the key, and the window a new count opens. */
-export type CountInput = { key: string; now: number; until: number };
+export type { CountInput };
 
 export type ClaimOrder = { id: number; input: ClaimInput } | { id: number; count: CountInput };
 

@@ -105,7 +105,7 @@ export async function openStore(options: StoreOptions): Promise<Store> {
         file: location,
         pragmas: [...sqlitePragmas, `wal_autocheckpoint = ${fallbackCheckpointPages}`],
         statements: store.claims.sqliteStatements(),
-        counter: store.rateLimits.counterStatement(),
+        counter: store.rateLimits.counterStatements(),
         lock: lock.buffer,
         maxGroup: claimGroup,
       });
