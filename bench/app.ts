@@ -498,13 +498,8 @@ async function homeTypingFrames(page: Page, typed: string[]): Promise<Typing> {
 /** The harness's floor for the same typing: a plain page with one search box, at the same slowdown. */
 async function plainTypingFrames(browser: Browser, typed: string[]): Promise<Typing> {
   if (typed.length === 0) return noTyping;
-  const page = await browser.newPage(PHONE);
+  const { page, cdp, box } = await plainSearchPage(browser);
   try {
-    await page.setContent(PLAIN_SEARCH);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const box = page.getByRole('searchbox', { name: 'Search...' });
-    await box.click();
     const rounds: Typing[] = [];
     for (let round = 0; round < TYPING_ROUNDS; round += 1) {
       await box.fill('');
@@ -528,11 +523,8 @@ const PLAIN_SEARCH = `<!doctype html>
 <meta name="viewport" content="width=device-width, initial-scale=1" />
 <input type="search" aria-label="Search..." style="font-size: 20px; margin: 24px; width: 300px" />`;
 
-/**
- * The harness's own floor for a keystroke: the longest task of a plain page with one search box
- * while the same texts are typed into it at the same CPU slowdown.
- */
-async function plainPageKeystroke(browser: Browser, typed: string[]): Promise<number> {
+/** A plain page with one search box, focused, at the bench's CPU slowdown. */
+async function plainSearchPage(browser: Browser) {
   const page = await browser.newPage(PHONE);
   try {
     await page.setContent(PLAIN_SEARCH);
@@ -540,6 +532,20 @@ async function plainPageKeystroke(browser: Browser, typed: string[]): Promise<nu
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const box = page.getByRole('searchbox', { name: 'Search...' });
     await box.click();
+    return { page, cdp, box };
+  } catch (error) {
+    await page.close();
+    throw error;
+  }
+}
+
+/**
+ * The harness's own floor for a keystroke: the longest task of a plain page with one search box
+ * while the same texts are typed into it at the same CPU slowdown.
+ */
+async function plainPageKeystroke(browser: Browser, typed: string[]): Promise<number> {
+  const { page, cdp, box } = await plainSearchPage(browser);
+  try {
     // Playwright's own page script is set up here, before the trace, as on the app's page.
     await page.waitForFunction(() => document.querySelector('input') !== null);
     await browser.startTracing(page, {
