@@ -181,6 +181,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     maxAgeMs: shared ? sharedCatalogueMaxAgeMs : figuresMaxAgeMs,
     onError: (error) => app.log.error({ err: error }, 'catalogue: rebuild failed'),
     onBuilt: (built, listings) => metrics.listBuilt(built, listings),
+    onBody: (encoding, bytes) => metrics.listBodyMade(encoding, bytes),
   });
   app.decorate('catalogue', catalogue);
   // The figures read again the listings named (a presence report names those it moved), or all of

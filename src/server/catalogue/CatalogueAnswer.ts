@@ -159,6 +159,8 @@ export type CatalogueCacheOptions = {
   onError?: (error: unknown) => void;
   /** Told of every answer built, with the number of listings it holds (metrics). */
   onBuilt?: (answer: CatalogueAnswer, listings: number) => void;
+  /** Told of a body made later for the kept answer, with its size (metrics). */
+  onBody?: (encoding: LazyEncoding, bytes: number) => void;
   clock?: () => number;
 };
 
@@ -208,6 +210,7 @@ export class CatalogueCache {
   private readonly retryMs: number;
   private readonly onError: (error: unknown) => void;
   private readonly onBuilt: (answer: CatalogueAnswer, listings: number) => void;
+  private readonly onBody: (encoding: LazyEncoding, bytes: number) => void;
   private readonly clock: () => number;
 
   constructor(options: CatalogueCacheOptions) {
@@ -226,6 +229,7 @@ export class CatalogueCache {
     this.retryMs = options.retryMs ?? 1000;
     this.onError = options.onError ?? (() => {});
     this.onBuilt = options.onBuilt ?? (() => {});
+    this.onBody = options.onBody ?? (() => {});
     this.clock = options.clock ?? Date.now;
   }
 
@@ -463,14 +467,20 @@ export class CatalogueCache {
       size: assembled.size,
       builtAt: this.clock(),
       make: (encoding) =>
-        this.assembler.body(tag, encoding).catch((error: unknown) => {
-          // The thread lost the kept answer (it was restarted): build it again from every listing.
-          if (this.answer?.tag === tag) {
-            this.inSync = false;
-            this.changed(null);
-          }
-          throw error;
-        }),
+        this.assembler.body(tag, encoding).then(
+          (body) => {
+            if (this.answer === answer) this.onBody(encoding, body.length);
+            return body;
+          },
+          (error: unknown) => {
+            // The thread lost the kept answer (it was restarted): build it again from every listing.
+            if (this.answer?.tag === tag) {
+              this.inSync = false;
+              this.changed(null);
+            }
+            throw error;
+          },
+        ),
     };
     this.answer = answer;
     this.onBuilt(answer, order.length);

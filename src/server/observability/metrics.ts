@@ -194,8 +194,15 @@ export class Metrics {
     this.listBytes.set({ encoding: 'identity' }, answer.size);
     for (const encoding of ['br', 'gzip'] as const) {
       const body = answer.bodies[encoding];
+      // Gzip is made for the first reader that asks (listBodyMade): until then there is no size.
       if (body !== undefined) this.listBytes.set({ encoding }, body.length);
+      else this.listBytes.remove({ encoding });
     }
+  }
+
+  /** A body made after its answer was built (gzip, for the first reader asking for it). */
+  listBodyMade(encoding: 'identity' | 'gzip', bytes: number): void {
+    if (encoding === 'gzip') this.listBytes.set({ encoding }, bytes);
   }
 
   observeStore(operation: string, seconds: number, failed: boolean): void {

@@ -1,6 +1,6 @@
 import { PassThrough } from 'node:stream';
 import { Registry } from 'prom-client';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import type { TestApp } from '../testing/testApp';
 import { createTestApp, listingBody } from '../testing/testApp';
@@ -83,6 +83,19 @@ describe.each(claimStoreKinds)('metrics and request logs on %s', (kind) => {
       figure(before, 'velmora_list_answers_built_total'),
     );
     expect(figure(after, 'velmora_list_answer_bytes{encoding="identity"}')).toBeGreaterThan(0);
+  });
+
+  it("gives the list's gzip size once a reader asked for it, and drops it with a new build", async () => {
+    await listed();
+    await t.app.catalogue.settled();
+    const gzipped = await t.app.inject({ url: '/api/apps', headers: { 'accept-encoding': 'gzip' } });
+    expect(gzipped.headers['content-encoding']).toBe('gzip');
+    await vi.waitFor(async () =>
+      expect(figure(await scrape(), 'velmora_list_answer_bytes{encoding="gzip"}')).toBe(gzipped.rawPayload.length),
+    );
+    await listed();
+    await t.app.catalogue.settled();
+    expect(await scrape()).not.toContain('velmora_list_answer_bytes{encoding="gzip"}');
   });
 
   it.each([
