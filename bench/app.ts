@@ -9,7 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { sql } from 'kysely';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
 import { buildApp } from '@server/app';
@@ -289,35 +289,90 @@ type TraceEvent = {
   args?: { name?: string };
 };
 
+/** Sends one key to the focused element through CDP, as the keyboard does: no page script runs for it. */
+async function sendKey(cdp: CDPSession, key: string): Promise<void> {
+  if (key === 'Backspace') {
+    const backspace = { key, code: key, windowsVirtualKeyCode: 8 };
+    await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...backspace });
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...backspace });
+    return;
+  }
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key, text: key });
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key });
+}
+
+/** Polls `expression` in the page until it is true; each poll is one small task that forces no layout. */
+async function waitInPage(cdp: CDPSession, expression: string, timeoutMs = 60_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    if (result.value === true) return;
+    if (Date.now() > until) throw new Error(`timed out waiting for ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
+ * Types each text into the focused field key by key through CDP under a Chromium trace, waiting after
+ * each until `landed(text)` (an expression) holds, and answers the longest task of the page's main
+ * thread meanwhile. Nothing of the harness runs in the page but the polls of `waitInPage`.
+ */
+async function longestTypingTask(page: Page, typed: string[], landed: (text: string) => string): Promise<number> {
+  const browser = page.context().browser()!;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: 'document.activeElement?.value ?? ""',
+      returnByValue: true,
+    });
+    let text = String(result.value);
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+    });
+    for (const next of typed) {
+      for (const key of keysBetween(text, next)) {
+        await sendKey(cdp, key);
+        await new Promise((resolve) => setTimeout(resolve, KEY_GAP_MS));
+      }
+      text = next;
+      await waitInPage(cdp, landed(next));
+    }
+    // The last text's drawing goes on after it has landed.
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+    return longestTask(await browser.stopTracing());
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /**
  * The longest task of the page's main thread while each text is typed into the home search in
- * turn (each waited for until the list has its matches), read from a Chromium trace.
+ * turn (each waited for until the list has its matches and has filled its view).
  */
 async function longestSearchTask(page: Page, typed: string[]): Promise<number> {
   if (typed.length === 0) return 0;
-  const browser = page.context().browser()!;
   await page.getByRole('button', { name: 'Search...' }).click();
-  const box = page.getByRole('searchbox', { name: 'Search...' });
-  await box.waitFor();
-  await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  await page.getByRole('searchbox', { name: 'Search...' }).waitFor();
+  // The field is found here, once: from now on only keys and polls reach the page.
+  await page.waitForTimeout(SETTLE_MS);
+  await page.evaluate(() => {
+    const probed = window as unknown as { landedStyle: string };
+    probed.landedStyle = document.querySelector('.app-list-inner')?.getAttribute('style') ?? '';
   });
-  const length = () => page.locator('.app-list').evaluate((el) => el.scrollHeight);
-  for (const text of typed) {
-    const before = await length();
-    await box.fill(text);
-    // Each text matches a different number of rows: the list's length tells its search has run.
-    await page.waitForFunction(
-      ([wanted, was]) => {
-        const list = document.querySelector('.app-list');
-        const first = list?.querySelector('.app-item')?.textContent ?? '';
-        return list !== null && list.scrollHeight !== was && first.includes(wanted as string);
-      },
-      [text, before] as const,
-      { timeout: 60_000, polling: 50 },
-    );
-  }
-  return longestTask(await browser.stopTracing());
+  // Each text matches a different number of rows: the list's height (its style, read without a
+  // layout) changes from the one the last text left, and its first row is a match.
+  return longestTypingTask(
+    page,
+    typed,
+    (text) => `(() => {
+      const inner = document.querySelector('.app-list-inner');
+      const style = inner?.getAttribute('style') ?? '';
+      const first = inner?.querySelector('.app-item')?.textContent ?? '';
+      if (style === window.landedStyle || !first.includes(${JSON.stringify(text)})) return false;
+      window.landedStyle = style;
+      return true;
+    })()`,
+  );
 }
 
 /** The longest task of the page's main thread in a Chromium trace. */
@@ -544,21 +599,14 @@ async function plainSearchPage(browser: Browser) {
  * while the same texts are typed into it at the same CPU slowdown.
  */
 async function plainPageKeystroke(browser: Browser, typed: string[]): Promise<number> {
-  const { page, cdp, box } = await plainSearchPage(browser);
+  const { page, cdp } = await plainSearchPage(browser);
   try {
-    // Playwright's own page script is set up here, before the trace, as on the app's page.
-    await page.waitForFunction(() => document.querySelector('input') !== null);
-    await browser.startTracing(page, {
-      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
-    });
-    for (const text of typed) {
-      await box.fill(text);
-      await page.waitForFunction((wanted) => document.querySelector('input')?.value === wanted, text, {
-        polling: 50,
-      });
-      await page.waitForTimeout(300);
-    }
-    const longest = longestTask(await browser.stopTracing());
+    // Typed as the home search is, each text waited for until the field holds it.
+    const longest = await longestTypingTask(
+      page,
+      typed,
+      (text) => `document.querySelector('input')?.value === ${JSON.stringify(text)}`,
+    );
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return longest;
   } finally {
