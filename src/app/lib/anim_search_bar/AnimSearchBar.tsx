@@ -167,6 +167,9 @@ export function AnimSearchBar({
             placeholder={hintText}
             aria-label={hintText}
             enterKeyHint={textInputAction}
+            // Names and package names are not prose: no spelling check (nor autofill) answers each key.
+            spellCheck={false}
+            autoComplete="off"
             tabIndex={isOpen ? 0 : -1}
             style={textStyle}
             onChange={(e) => {

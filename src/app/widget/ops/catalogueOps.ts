@@ -166,10 +166,13 @@ function searchTextsOf(full: readonly BetaApp[]): string[] {
 const lastSearches = new WeakMap<ControllerMain, { full: BetaApp[]; needle: string; found: number[] }>();
 // Only the latest search of a controller may show its matches.
 const searchRuns = new WeakMap<ControllerMain, number>();
-// A search tests this many listings per task: a short list is searched at once, a long one in
-// slices with a task boundary between them, so no slice holds the page for a frame (a slice of
-// long descriptions takes about 5 ms on a slow phone).
-const searchSlice = 1000;
+// A list up to this many listings is searched at once. A longer one is searched in slices with a
+// task boundary between them, each slice ending once it has run this long (read every
+// `searchClockEvery` listings): a slow phone or a long text per listing makes smaller slices, so
+// none holds the page for a frame.
+const searchAtOnce = 1000;
+const searchSliceMs = 3;
+const searchClockEvery = 128;
 /** The list now: the changes since `base` applied to it, or the whole list when they are not known. */
 async function freshList(cloud: CatalogueCloud, base: CatalogueCopy | null): Promise<CatalogueCopy> {
   if (base?.version) {
@@ -233,7 +236,7 @@ export async function getListMyApp(c: ControllerMain): Promise<void> {
 
 /**
  * Filters the home list by the text (case ignored, not trimmed); the empty text shows everything.
- * Up to `searchSlice` listings the matches are shown at once; a longer list shows them when its
+ * Up to `searchAtOnce` listings the matches are shown at once; a longer list shows them when its
  * last slice is searched, unless a newer search or list came meanwhile.
  */
 export function searchApp(c: ControllerMain, text: string): void {
@@ -257,20 +260,32 @@ export function searchApp(c: ControllerMain, text: string): void {
   const from = last && last.full === full && needle.includes(last.needle) ? last.found : null;
   const count = from ? from.length : full.length;
   const found: number[] = [];
+  // The matches themselves, gathered with their positions: the landing does not walk them again.
+  const matches: BetaApp[] = [];
   let i = 0;
-  const searchNextSlice = () => {
-    const end = Math.min(count, i + searchSlice);
+  const searchUntil = (end: number) => {
     for (; i < end; i += 1) {
       const at = from ? from[i] : i;
-      if (texts[at].includes(needle)) found.push(at);
+      if (texts[at].includes(needle)) {
+        found.push(at);
+        matches.push(full[at]);
+      }
     }
+  };
+  const searchNextSlice = () => {
+    const started = performance.now();
+    do searchUntil(Math.min(count, i + searchClockEvery));
+    while (i < count && performance.now() - started < searchSliceMs);
     return i === count;
   };
   const show = () => {
     lastSearches.set(c, { full, needle, found });
-    c.listAllApp = found.map((at) => full[at]);
+    c.listAllApp = matches;
   };
-  if (searchNextSlice()) return show();
+  if (count <= searchAtOnce) {
+    searchUntil(count);
+    return show();
+  }
   void (async () => {
     do {
       await nextTask();

@@ -1,6 +1,6 @@
 import { add } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { ColorConstants } from '@app/common/const/ColorConstants';
 import { IconButton } from '@app/common/v/IconButton';
@@ -61,14 +61,25 @@ export const HomeScreen = observer(function HomeScreen() {
     if (open === 0) controller.hideKeyboard();
   }
 
-  function onRefresh() {
+  const onRefresh = useCallback(() => {
     // Only with the bar open and empty: a closed bar (right after start) or a typed filter keeps the list.
     if (searchBarToggle.current !== 0 && searchController.text === '') return controller.getListAllApp();
-  }
+  }, [controller, searchController]);
 
   const searching = controller.isSearching;
   const { apps, leftOut } = controller.homeList;
   const needsTesters = controller.homeOrder === 'needsTesters';
+  // The same object while its texts are the same (the hint counts only when the list is empty): a
+  // search starting redraws the bar, not the list.
+  const allLeftOut = needsTesters && leftOut > 0;
+  const demoHint = offersDemo && apps.length === 0;
+  const empty = useMemo(
+    () =>
+      allLeftOut
+        ? { title: tr('oops'), text: tr('needs_testers_empty') }
+        : { title: tr('oops'), text: tr('no_data'), hint: demoHint ? tr('demo_hint') : undefined },
+    [allLeftOut, demoHint, tr],
+  );
   return (
     <div className="home">
       <div className="home-title-row">
@@ -110,11 +121,7 @@ export const HomeScreen = observer(function HomeScreen() {
         apps={apps}
         isLoading={controller.isLoadingListAllApp}
         tag={TAG}
-        empty={
-          needsTesters && leftOut > 0
-            ? { title: tr('oops'), text: tr('needs_testers_empty') }
-            : { title: tr('oops'), text: tr('no_data'), hint: offersDemo ? tr('demo_hint') : undefined }
-        }
+        empty={empty}
         onRefresh={onRefresh}
         actions={actions}
       />

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useCallback, useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 
 import type { BetaApp } from '@model/BetaApp';
 
@@ -19,8 +19,20 @@ type Props = {
   badgeFor?: (app: BetaApp) => ReactNode;
 };
 
-/** The list area: the loading animation, or the listings, or the empty view, under a pull-to-refresh. */
-export function ListingList({ apps, isLoading, tag, empty, onRefresh, actions, badgeFor }: Props) {
+/**
+ * The list area: the loading animation, or the listings, or the empty view, under a pull-to-refresh.
+ * Drawn again only when its props change: the screen around it redraws for other reasons (the
+ * search bar's colour as a search starts).
+ */
+export const ListingList = memo(function ListingList({
+  apps,
+  isLoading,
+  tag,
+  empty,
+  onRefresh,
+  actions,
+  badgeFor,
+}: Props) {
   const scroller = useRef<HTMLDivElement | null>(null);
   // Stable, so the list keeps its scrolling element's listeners across renders.
   const scrollRef = useCallback((el: HTMLDivElement | null) => {
@@ -43,4 +55,4 @@ export function ListingList({ apps, isLoading, tag, empty, onRefresh, actions, b
       )}
     </PullToRefresh>
   );
-}
+});

@@ -1,3 +1,5 @@
+import { useLayoutEffect, useMemo, useRef } from 'react';
+
 import { useController } from '@app/core/ControllerContext';
 import { UrlLauncherUtils } from '@app/util/UrlLauncherUtils';
 import { pushRoute } from '@app/widget/routes';
@@ -9,9 +11,24 @@ export type ListingActions = {
   onAdd: () => void;
 };
 
-/** What a list of listings does on tap, long press and the add button, for the screen with that tag. */
+/**
+ * What a list of listings does on tap, long press and the add button, for the screen with that tag.
+ * The same object for the screen's life, so a list given it need not be drawn again.
+ */
 export function useListingActions(tag: string, currentList: () => BetaApp[]): ListingActions {
   const controller = useController();
+  const list = useRef(currentList);
+  useLayoutEffect(() => {
+    list.current = currentList;
+  });
+  return useMemo(() => listingActions(controller, tag, () => list.current()), [controller, tag]);
+}
+
+function listingActions(
+  controller: ReturnType<typeof useController>,
+  tag: string,
+  currentList: () => BetaApp[],
+): ListingActions {
   return {
     onTap(index) {
       // The listing at that position at the moment of the tap.
