@@ -13,7 +13,13 @@ type Props = {
   style?: CSSProperties;
 };
 
-type Player = { autoplay: boolean; destroy(): void; play(): void; pause(): void };
+type Player = {
+  autoplay: boolean;
+  destroy(): void;
+  play(): void;
+  pause(): void;
+  setSubframe?(useSubFrames: boolean): void;
+};
 
 /**
  * A looping vector animation from a Lottie file; an empty box where it cannot play. It plays only
@@ -50,6 +56,9 @@ export function LottieView({ src, loop = true, width = 200, height = 200, style 
           autoplay: visible && !still,
           path: assetUrl(src),
         });
+        // Drawn at the file's own frame rate (30 a second), not interpolated again on every display
+        // frame: half the layouts and paints while it plays, the motion as it was drawn.
+        animation.setSubframe?.(false);
       })
       .catch((e: unknown) => console.warn('LottieView: ', e));
     return () => {
