@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { renderTestApp } from '@app/testApp';
 import { listing } from '@app/widget/ops/accountOps.fakes';
 
+import type { ListingActions } from './useListingActions';
 import { useListingActions } from './useListingActions';
 
 afterEach(cleanup);
@@ -53,4 +55,30 @@ describe('useListingActions', () => {
       expect(t.platform.openedUrls).toEqual(opened);
     },
   );
+
+  it('stays the same object across renders and reads the list as it is at the press', async () => {
+    const seen = new Set<ListingActions>();
+    function Changing() {
+      const [list, setList] = useState(apps);
+      const actions = useListingActions('HomeScreen', () => list);
+      seen.add(actions);
+      return (
+        <>
+          <button type="button" onClick={() => setList([...apps].reverse())}>
+            reverse
+          </button>
+          <button type="button" onClick={() => actions.onLongPress(1)}>
+            hold
+          </button>
+        </>
+      );
+    }
+    const t = await renderTestApp('MainScreen', <Changing />);
+    fireEvent.click(screen.getByRole('button', { name: 'reverse' }));
+    fireEvent.click(screen.getByRole('button', { name: 'hold' }));
+    await Promise.resolve();
+    // Second place now holds the listing with the web link.
+    expect(t.platform.openedUrls).toEqual(['https://play.google.com/store/apps/details?id=com.a']);
+    expect(seen.size).toBe(1);
+  });
 });
