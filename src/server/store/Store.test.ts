@@ -7,11 +7,11 @@ import { Migrator, sql } from 'kysely';
 import { describe, expect, it, vi } from 'vitest';
 
 import { ticket, useStoreFixture } from '../testing/storeFixture';
-import { migrating, openTestStore, storeKinds } from '../testing/testStore';
+import { migrating, openTestStore, storeKinds, underSchemaLock } from '../testing/testStore';
 import { ClaimWriter } from './claimWriter';
 import { migrationProvider } from './migrations';
 import { openStore } from './openStore';
-import { StoreDb } from './StoreDb';
+import { prepared, StoreDb } from './StoreDb';
 import { WriteLock } from './writeLock';
 
 describe('SQLite file', () => {
@@ -146,6 +146,43 @@ describe('SQLite commits', () => {
     expect((outcomes[3] as PromiseRejectedResult).reason.message).toMatch(/UNIQUE/);
     const uids = await store.db.selectFrom('members').select('uid').orderBy('uid').execute();
     expect(uids.map((r) => r.uid)).toEqual(['a', 'c']);
+    await store.close();
+  });
+});
+
+describe.skipIf(!storeKinds.includes('postgres'))('PostgreSQL statements sent by name', () => {
+  it('names rows as Kysely does, keeps a transaction on its connection and survives new columns', async () => {
+    const store = await openTestStore('postgres');
+    const probe = (db: typeof store.db) =>
+      underSchemaLock(() => sql`create table probe (probe_id int, probe_text text)`.execute(db));
+    await probe(store.db);
+    const all = prepared(1, (db, from: number) => ({
+      compile: () =>
+        sql<Record<string, unknown>>`select * from probe where probe_id >= ${from} order by probe_id`.compile(
+          db,
+        ),
+    }));
+    await sql`insert into probe values (1, 'one'), (2, 'two')`.execute(store.db);
+    // Run side by side, so that several connections of the pool have the statement parsed.
+    const runs = () => Promise.all(Array.from({ length: 12 }, () => all(store.db, 2)));
+    expect(new Set((await runs()).map((rows) => JSON.stringify(rows)))).toEqual(
+      new Set([JSON.stringify([{ probeId: 2, probeText: 'two' }])]),
+    );
+    const inTransaction = await store.db.transaction().execute(async (trx) => {
+      await sql`insert into probe values (3, 'three')`.execute(trx);
+      return all(trx, 3);
+    });
+    expect(inTransaction).toEqual([{ probeId: 3, probeText: 'three' }]);
+
+    // Another process's migration changes the columns under the named statement.
+    await underSchemaLock(() =>
+      sql`alter table probe add column probe_extra int default 7`.execute(store.db),
+    );
+    for (const rows of await runs())
+      expect(rows).toEqual([
+        { probeId: 2, probeText: 'two', probeExtra: 7 },
+        { probeId: 3, probeText: 'three', probeExtra: 7 },
+      ]);
     await store.close();
   });
 });

@@ -71,6 +71,9 @@ export async function openStore(options: StoreOptions): Promise<Store> {
       'postgres',
       options.pgSchema,
       options.databaseUrl,
+      undefined,
+      undefined,
+      pool,
     );
     // A connection the server ends (a restart, a failover, an administrator, a proxy) raises
     // 'error' on its client, idle or checked out; unheard, that would end the process. The pool
