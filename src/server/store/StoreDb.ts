@@ -128,6 +128,14 @@ export class StoreDb {
     if (pgPool !== undefined) pgPools.set(db, pgPool);
   }
 
+  /** PostgreSQL: a read sent straight to the pool, its rows as arrays of values. */
+  async pgRows<R extends unknown[]>(text: string, values: unknown[]): Promise<{ rows: R[] }> {
+    const pool = pgPools.get(this.db);
+    if (pool === undefined) throw new Error('Only a PostgreSQL store reads through its pool');
+    const { rows } = await pool.query({ text, values, rowMode: 'array' });
+    return { rows: rows as R[] };
+  }
+
   /** SQLite: the connection to run statements on directly within a change running on `db`. */
   directOn(db: Db): DirectSqlite | null {
     return directFor(db);

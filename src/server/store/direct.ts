@@ -12,7 +12,7 @@ export type DirectSqlite = { prepareRaw(text: string): SqliteDatabase.Statement 
  * connection parses and plans a named statement once, and later runs send only its values.
  */
 export type DirectPg = {
-  query(config: { name: string; text: string; values: unknown[]; rowMode: 'array' }): Promise<{
+  query(config: { name?: string; text: string; values: unknown[]; rowMode: 'array' }): Promise<{
     rows: unknown[][];
     fields: Array<{ name: string }>;
   }>;
