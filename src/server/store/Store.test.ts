@@ -11,6 +11,7 @@ import { migrating, openTestStore, storeKinds, underSchemaLock } from '../testin
 import { ClaimWriter } from './claimWriter';
 import { migrationProvider } from './migrations';
 import { openStore } from './openStore';
+import { PgThread } from './pgThread';
 import { prepared, StoreDb } from './StoreDb';
 import { WriteLock } from './writeLock';
 
@@ -184,6 +185,57 @@ describe.skipIf(!storeKinds.includes('postgres'))('PostgreSQL statements sent by
         { probeId: 3, probeText: 'three', probeExtra: 7 },
       ]);
     await store.close();
+  });
+});
+
+describe.skipIf(!storeKinds.includes('postgres'))('the PostgreSQL thread', () => {
+  const url = process.env.TEST_DATABASE_URL as string;
+  const answered = async () => ({ rows: [['from the store pool']], fields: [{ name: 'answer' }] });
+
+  it('answers statements with their rows and fails a refused one with its code', async () => {
+    const thread = new PgThread(
+      { connectionString: url, max: 2, connectionTimeoutMillis: 1000 },
+      { query: answered },
+      () => {},
+    );
+    const query = (text: string, values: unknown[] = []) =>
+      thread.query({ name: `probe_${text.length}`, text, values, rowMode: 'array' });
+    const [numbers, refused] = await Promise.allSettled([
+      query('select n, n * 2 as twice from generate_series(1, $1::int) as n', [3]),
+      query(`select 1 / 0`),
+    ]);
+    expect(numbers).toEqual({
+      status: 'fulfilled',
+      value: {
+        rows: [
+          [1, 2],
+          [2, 4],
+          [3, 6],
+        ],
+        fields: [{ name: 'n' }, { name: 'twice' }],
+      },
+    });
+    expect(refused).toMatchObject({
+      status: 'rejected',
+      reason: { code: '22012', message: 'division by zero' },
+    });
+    expect((refused as PromiseRejectedResult).reason).toBeInstanceOf(Error);
+    await thread.stop();
+  });
+
+  it('fails what it holds when it cannot start, and hands later statements to the store pool', async () => {
+    const warned = vi.spyOn(process, 'emitWarning').mockImplementation(() => undefined);
+    const thread = new PgThread(
+      { connectionString: url, schema: 'Not A Schema', max: 1, connectionTimeoutMillis: 1000 },
+      { query: answered },
+      () => {},
+    );
+    const query = () => thread.query({ text: 'select 1', values: [], rowMode: 'array' });
+    await expect(query()).rejects.toThrow(/Schema names/);
+    await expect(query()).resolves.toEqual(await answered());
+    expect(warned).toHaveBeenCalledTimes(1);
+    warned.mockRestore();
+    await thread.stop();
   });
 });
 
