@@ -61,10 +61,10 @@ export class Store {
     sqlite?: DirectSqlite,
     /** SQLite with the claims' thread: one writer at a time between the two. */
     writeLock?: WriteLock,
-    /** PostgreSQL: the pool under `db`, for the hot statements sent by name. */
-    pgPool?: DirectPg,
+    /** PostgreSQL: where the hot statements go by name, and the pool under `db` (see `StoreDb`). */
+    pg?: { hot: DirectPg; reads: DirectPg },
   ) {
-    this.base = new StoreDb(db, kind, sqlite, writeLock, pgPool);
+    this.base = new StoreDb(db, kind, sqlite, writeLock, pg);
     this.members = new Members(this.base);
     this.sessions = new Sessions(this.base);
     this.listings = new Listings(this.base);

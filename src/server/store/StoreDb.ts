@@ -121,18 +121,20 @@ export class StoreDb {
     private readonly sqlite?: DirectSqlite,
     /** SQLite with a second writing thread: taken around every group commit (see `WriteLock`). */
     private readonly writeLock?: WriteLock,
-    /** PostgreSQL: the pool under `db`, for the hot statements sent by name. */
-    pgPool?: DirectPg,
+    /**
+     * PostgreSQL: where the hot statements go by name (`hot`), and the pool under `db` for large
+     * reads straight to arrays of values (`reads`).
+     */
+    private readonly pg?: { hot: DirectPg; reads: DirectPg },
   ) {
     if (sqlite !== undefined) directHandles.set(db, () => (this.holding ? null : sqlite));
-    if (pgPool !== undefined) pgPools.set(db, pgPool);
+    if (pg !== undefined) pgPools.set(db, pg.hot);
   }
 
   /** PostgreSQL: a read sent straight to the pool, its rows as arrays of values. */
   async pgRows<R extends unknown[]>(text: string, values: unknown[]): Promise<{ rows: R[] }> {
-    const pool = pgPools.get(this.db);
-    if (pool === undefined) throw new Error('Only a PostgreSQL store reads through its pool');
-    const { rows } = await pool.query({ text, values, rowMode: 'array' });
+    if (this.pg === undefined) throw new Error('Only a PostgreSQL store reads through its pool');
+    const { rows } = await this.pg.reads.query({ text, values, rowMode: 'array' });
     return { rows: rows as R[] };
   }
 

@@ -69,7 +69,7 @@ export async function openStore(options: StoreOptions): Promise<Store> {
       options.databaseUrl,
       undefined,
       undefined,
-      thread,
+      { hot: thread, reads: pool },
     );
     store.onClose(() => thread.stop());
     // A connection the server ends (a restart, a failover, an administrator, a proxy) raises

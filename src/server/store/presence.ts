@@ -237,37 +237,26 @@ export class Presence {
     const from = dayNumber(figuresFromDay(today, carryDays)) - (SUMMARY_DAYS - 1);
     const direct = pkgNames === null ? this.s.directOn(db) : null;
     if (direct !== null) {
-      // SQLite, every listing: one row per listing with its testers' summaries in one text, four
-      // words a tester (the id, then the three numbers), so no name crosses over more than once and
-      // the database makes one text per listing. Member ids are ours and hold no space.
+      // SQLite, every listing: one row per listing with its testers' names in one text and the
+      // numbers as JSON arrays, so no name crosses over more than once and nothing is split by hand.
+      // SQLite feeds the aggregates of a group its rows in one order, so the i-th items belong together.
       const perListing = direct
         .prepareRaw(
-          `select s.pkg_name,
-             group_concat(s.uid || ' ' || s.base_day || ' ' || s.reported || ' ' || s.installed, ' ')
+          `select s.pkg_name, group_concat(s.uid, ' '), json_group_array(s.base_day),
+             json_group_array(s.reported), json_group_array(s.installed)
            from presence_summaries s
            join listing_testers t on t.pkg_name = s.pkg_name and t.uid = s.uid
            where s.base_day >= ?
            group by s.pkg_name`,
         )
-        .all(from) as Array<[string, string]>;
-      const kept = perListing.map(([pkgName, testers]): KeptOfListing => {
-        const words = testers.split(' ');
-        const count = words.length / 4;
-        const listing: KeptOfListing = {
-          pkgName,
-          uids: new Array<string>(count),
-          baseDays: new Array<number>(count),
-          reported: new Array<number>(count),
-          installed: new Array<number>(count),
-        };
-        for (let i = 0, w = 0; i < count; i += 1, w += 4) {
-          listing.uids[i] = words[w]!;
-          listing.baseDays[i] = Number(words[w + 1]);
-          listing.reported[i] = Number(words[w + 2]);
-          listing.installed[i] = Number(words[w + 3]);
-        }
-        return listing;
-      });
+        .all(from) as Array<[string, string, string, string, string]>;
+      const kept = perListing.map(([pkgName, uids, baseDays, reported, installed]) => ({
+        pkgName,
+        uids: uids.split(' '),
+        baseDays: JSON.parse(baseDays) as number[],
+        reported: JSON.parse(reported) as number[],
+        installed: JSON.parse(installed) as number[],
+      }));
       return { listings: await listingsRead, kept };
     }
     if (pkgNames === null && this.s.kind === 'postgres') {
