@@ -538,10 +538,12 @@ async function postgresRows(): Promise<BenchRow[]> {
     await service(pkgOf(2), warmMembers);
     await app.catalogue.settled();
     await rawPgClaims(raw, claim, pkgOf(3), warmMembers);
-    const perRound = Math.ceil(members.length / PG_ROUNDS);
+    // At least 200 claims a round, so each keeps the 100 connections busy (a quick run has fewer).
+    const rounds = Math.max(1, Math.min(PG_ROUNDS, Math.floor(members.length / 200)));
+    const perRound = Math.ceil(members.length / rounds);
     const ours = { claims: 0, seconds: 0, ok: 0, errors: 0, p99: [] as number[] };
     const limit = { claims: 0, seconds: 0 };
-    for (let r = 0; r < PG_ROUNDS; r += 1) {
+    for (let r = 0; r < rounds; r += 1) {
       const round = members.slice(r * perRound, (r + 1) * perRound);
       if (round.length === 0) break;
       for (const which of r % 2 === 0 ? ['service', 'raw'] : ['raw', 'service']) {
@@ -568,7 +570,7 @@ async function postgresRows(): Promise<BenchRow[]> {
     const p99 = ours.p99.sort((x, y) => x - y)[Math.floor(ours.p99.length / 2)];
     return [
       {
-        measure: `claims on one listing (PostgreSQL), ${PG_ROUNDS} rounds`,
+        measure: `claims on one listing (PostgreSQL), ${rounds} rounds`,
         value: perSecond(rate),
         limit: `raw pg ${perSecond(rawRate)}`,
         ratio: rate / rawRate,
