@@ -15,6 +15,9 @@ import { buildApp } from '@server/app';
 import { hashSecret, newSecret } from '@server/auth/tokens';
 import { bodyOf } from '@server/catalogue/CatalogueAnswer';
 import { testSettings } from '@server/settings';
+import { pgClaimStatement } from '@server/store/claims';
+import type { CompiledStatement } from '@server/store/direct';
+import { fill } from '@server/store/direct';
 import { newUid } from '@server/store/members';
 import { openStore, sqlitePragmas } from '@server/store/openStore';
 import type { Store } from '@server/store/Store';
@@ -230,48 +233,44 @@ function rawSqliteClaims(file: string, pairs: Array<{ pkg: string; uid: string }
   return pairs.length / seconds;
 }
 
-/** The claim's statements as a plain transaction through raw `pg`: a pool of 10 like the store's, 100 callers. */
-async function rawPgClaims(url: string, schema: string, pkg: string, uids: string[]): Promise<number> {
-  const pool = new pg.Pool({ connectionString: url, max: 10, options: `-c search_path=${schema}` });
+/** The statement that finds a request's member by its token (`Sessions.memberOf`). */
+const sessionLookup = `select "members"."uid", "members"."email" from "sessions"
+  inner join "members" on "members"."uid" = "sessions"."uid"
+  where "sessions"."token_hash" = $1 and "sessions"."expires_at" > $2`;
+
+/**
+ * What the store sends PostgreSQL for a claim, through raw `pg`: the caller's session looked up by
+ * the hash of their token, then the claim's own statement, both by name as the store sends them.
+ * A pool of 10 like the store's, 100 callers; answers the claims per second of one run.
+ */
+async function rawPgClaims(
+  pool: pg.Pool,
+  claim: CompiledStatement,
+  pkg: string,
+  members: Array<{ uid: string; auth: string }>,
+): Promise<number> {
   let next = 0;
   const worker = async () => {
-    for (let i = next++; i < uids.length; i = next++) {
-      const uid = uids[i];
-      const client = await pool.connect();
-      try {
-        await client.query('begin');
-        await client.query('select user_id from listings where pkg_name = $1 for key share', [pkg]);
-        await client.query(
-          `insert into listing_testers (pkg_name, uid, position) values ($1, $2, nextval('pair_positions'))
-           on conflict do nothing returning position`,
-          [pkg, uid],
-        );
-        const credited = await client.query(
-          `insert into member_packages (pkg_name, uid, position) values ($1, $2, nextval('pair_positions'))
-           on conflict do nothing returning position`,
-          [pkg, uid],
-        );
-        await client.query(
-          'update members set berries = berries + $1, timestamp_last_online = $2 where uid = $3 returning *',
-          [credited.rowCount ? 1 : 0, Date.now(), uid],
-        );
-        await client.query('insert into push_tickets (ticket_hash, uid, expires_at) values ($1, $2, $3)', [
-          hashSecret(newSecret()),
-          uid,
-          Date.now() + 86_400_000,
-        ]);
-        await client.query('select pkg_name from member_packages where uid = $1 order by position', [uid]);
-        await client.query('commit');
-      } finally {
-        client.release();
-      }
+    for (let i = next++; i < members.length; i = next++) {
+      const { uid, auth } = members[i];
+      const now = Date.now();
+      const found = await pool.query({
+        name: 'raw_session',
+        text: sessionLookup,
+        values: [hashSecret(auth.slice('Bearer '.length)), now],
+      });
+      if (found.rowCount !== 1) throw new Error('raw pg: no session');
+      const ticketHash = hashSecret(newSecret());
+      await pool.query({
+        name: 'raw_claim',
+        text: claim.sql,
+        values: fill(claim, [pkg, uid, now, ticketHash, now + 86_400_000]),
+      });
     }
   };
   const start = performance.now();
   await Promise.all(Array.from({ length: 100 }, worker));
-  const seconds = (performance.now() - start) / 1000;
-  await pool.end();
-  return uids.length / seconds;
+  return members.length / ((performance.now() - start) / 1000);
 }
 
 /**
@@ -291,7 +290,9 @@ async function sideBySide(
   for (let i = 0; i < slices; i += 1) {
     const order = i % 2 === 0 ? [0, 1] : [1, 0];
     for (const which of order) {
-      runs[which].push(await runDrain({ url: which === 0 ? urlA : urlB, connections: 10, durationS, warmupS: 0.5, headers }));
+      runs[which].push(
+        await runDrain({ url: which === 0 ? urlA : urlB, connections: 10, durationS, warmupS: 0.5, headers }),
+      );
     }
   }
   const joined = (parts: DrainResult[]): DrainResult => {
@@ -328,7 +329,11 @@ async function listRows(app: FastifyInstance, base: string): Promise<BenchRow[]>
   const [ours, limit] = await sideBySide(`${base}/api/apps`, `${bareBase}/bare`, accept);
   const keptTag = (await fetch(`${base}/api/apps`, { headers: accept })).headers.get('etag') ?? '';
   const revalidating = { ...accept, 'if-none-match': keptTag };
-  const [ours304, limit304] = await sideBySide(`${base}/api/apps`, `${bareBase}/bare-unchanged`, revalidating);
+  const [ours304, limit304] = await sideBySide(
+    `${base}/api/apps`,
+    `${bareBase}/bare-unchanged`,
+    revalidating,
+  );
   await bare.close();
 
   // A change of one listing until its rebuild is ready, each apart from the last by more than the
@@ -503,39 +508,85 @@ async function sqliteRows(): Promise<BenchRow[]> {
   return rows;
 }
 
+/** Rounds of the PostgreSQL claims, the service's and the raw ones taking turns. */
+const PG_ROUNDS = Number(process.env.BENCH_PG_ROUNDS ?? 6);
+
 async function postgresRows(): Promise<BenchRow[]> {
   const schema = `bench_${Date.now().toString(36)}`;
   const admin = new pg.Client({ connectionString: pgUrl });
   await admin.connect();
   await admin.query(`create schema ${schema}`);
+  const raw = new pg.Pool({ connectionString: pgUrl, max: 10, options: `-c search_path=${schema}` });
   try {
     const store = await openStore({ databaseUrl: pgUrl, dataDir: '', pgSchema: schema });
     await seedListings(store);
     const members = await seedMembers(store, ONE_LISTING_CLAIMS, 'one');
+    const warmMembers = await seedMembers(store, 500, 'warm');
+    const claim = pgClaimStatement.statement(store.db);
     const app = await buildApp({ settings: benchSettings, store, logger: shippedLogger() });
     const base = await listen(app);
-    const pairs = members.map((m) => ({ pkg: pkgOf(0), ...m }));
-    const one = await loadClaims(base, pairs);
+    await app.catalogue.get();
+    // The service claims on one listing, the raw statements on another, each member once on each.
+    // Both warm up alike first, uncounted, on listings of their own; then they take turns in rounds
+    // (a b b a a b …), so that a shared machine's load moving falls on both alike. A round of the
+    // service ends once the list has caught up, so that its rebuild does not run into the next round.
+    const service = (pkg: string, round: Array<{ uid: string; auth: string }>) =>
+      loadClaims(
+        base,
+        round.map((m) => ({ pkg, ...m })),
+      );
+    await service(pkgOf(2), warmMembers);
+    await app.catalogue.settled();
+    await rawPgClaims(raw, claim, pkgOf(3), warmMembers);
+    // At least 200 claims a round, so each keeps the 100 connections busy (a quick run has fewer).
+    const rounds = Math.max(1, Math.min(PG_ROUNDS, Math.floor(members.length / 200)));
+    const perRound = Math.ceil(members.length / rounds);
+    const ours = { claims: 0, seconds: 0, ok: 0, errors: 0, p99: [] as number[] };
+    const limit = { claims: 0, seconds: 0 };
+    for (let r = 0; r < rounds; r += 1) {
+      const round = members.slice(r * perRound, (r + 1) * perRound);
+      if (round.length === 0) break;
+      for (const which of r % 2 === 0 ? ['service', 'raw'] : ['raw', 'service']) {
+        if (which === 'service') {
+          const load = await service(pkgOf(0), round);
+          await app.catalogue.settled();
+          ours.claims += round.length;
+          ours.seconds += load.durationS;
+          ours.ok += load.statuses['2xx'];
+          ours.errors += load.errors;
+          ours.p99.push(load.p99);
+        } else {
+          const rate = await rawPgClaims(raw, claim, pkgOf(1), round);
+          limit.claims += round.length;
+          limit.seconds += round.length / rate;
+        }
+      }
+    }
     await app.close();
     await store.close();
-    // The raw limit: the same members on another listing.
-    const raw = await rawPgClaims(
-      pgUrl,
-      schema,
-      pkgOf(1),
-      members.map((m) => m.uid),
-    );
+    const rate = ours.ok / ours.seconds;
+    const rawRate = limit.claims / limit.seconds;
+    const allDone = ours.ok === ours.claims && ours.errors === 0;
+    const p99 = ours.p99.sort((x, y) => x - y)[Math.floor(ours.p99.length / 2)];
     return [
-      claimRateRow(
-        'claims on one listing (PostgreSQL)',
-        one,
-        pairs.length,
-        { label: 'raw pg', perSecond: raw },
-        400,
-      ),
-      claimP99Row('claims on one listing p99 (PostgreSQL)', one),
+      {
+        measure: `claims on one listing (PostgreSQL), ${rounds} rounds`,
+        value: perSecond(rate),
+        limit: `raw pg ${perSecond(rawRate)}`,
+        ratio: rate / rawRate,
+        target: '≥ 0.7 × raw pg',
+        met: rate >= 0.7 * rawRate && allDone,
+      },
+      {
+        measure: 'claims on one listing p99 (PostgreSQL), median round',
+        value: ms(p99),
+        limit: '',
+        target: '',
+        met: null,
+      },
     ];
   } finally {
+    await raw.end();
     await admin.query(`drop schema ${schema} cascade`);
     await admin.end();
   }

@@ -7,11 +7,12 @@ import { Migrator, sql } from 'kysely';
 import { describe, expect, it, vi } from 'vitest';
 
 import { ticket, useStoreFixture } from '../testing/storeFixture';
-import { migrating, openTestStore, storeKinds } from '../testing/testStore';
+import { migrating, openTestStore, storeKinds, underSchemaLock } from '../testing/testStore';
 import { ClaimWriter } from './claimWriter';
 import { migrationProvider } from './migrations';
 import { openStore } from './openStore';
-import { StoreDb } from './StoreDb';
+import { PgThread } from './pgThread';
+import { prepared, StoreDb } from './StoreDb';
 import { WriteLock } from './writeLock';
 
 describe('SQLite file', () => {
@@ -147,6 +148,94 @@ describe('SQLite commits', () => {
     const uids = await store.db.selectFrom('members').select('uid').orderBy('uid').execute();
     expect(uids.map((r) => r.uid)).toEqual(['a', 'c']);
     await store.close();
+  });
+});
+
+describe.skipIf(!storeKinds.includes('postgres'))('PostgreSQL statements sent by name', () => {
+  it('names rows as Kysely does, keeps a transaction on its connection and survives new columns', async () => {
+    const store = await openTestStore('postgres');
+    const probe = (db: typeof store.db) =>
+      underSchemaLock(() => sql`create table probe (probe_id int, probe_text text)`.execute(db));
+    await probe(store.db);
+    const all = prepared(1, (db, from: number) => ({
+      compile: () =>
+        sql<Record<string, unknown>>`select * from probe where probe_id >= ${from} order by probe_id`.compile(
+          db,
+        ),
+    }));
+    await sql`insert into probe values (1, 'one'), (2, 'two')`.execute(store.db);
+    // Run side by side, so that several connections of the pool have the statement parsed.
+    const runs = () => Promise.all(Array.from({ length: 12 }, () => all(store.db, 2)));
+    expect(new Set((await runs()).map((rows) => JSON.stringify(rows)))).toEqual(
+      new Set([JSON.stringify([{ probeId: 2, probeText: 'two' }])]),
+    );
+    const inTransaction = await store.db.transaction().execute(async (trx) => {
+      await sql`insert into probe values (3, 'three')`.execute(trx);
+      return all(trx, 3);
+    });
+    expect(inTransaction).toEqual([{ probeId: 3, probeText: 'three' }]);
+
+    // Another process's migration changes the columns under the named statement.
+    await underSchemaLock(() =>
+      sql`alter table probe add column probe_extra int default 7`.execute(store.db),
+    );
+    for (const rows of await runs())
+      expect(rows).toEqual([
+        { probeId: 2, probeText: 'two', probeExtra: 7 },
+        { probeId: 3, probeText: 'three', probeExtra: 7 },
+      ]);
+    await store.close();
+  });
+});
+
+describe.skipIf(!storeKinds.includes('postgres'))('the PostgreSQL thread', () => {
+  const url = process.env.TEST_DATABASE_URL as string;
+  const answered = async () => ({ rows: [['from the store pool']], fields: [{ name: 'answer' }] });
+
+  it('answers statements with their rows and fails a refused one with its code', async () => {
+    const thread = new PgThread(
+      { connectionString: url, max: 2, connectionTimeoutMillis: 1000 },
+      { query: answered },
+      () => {},
+    );
+    const query = (text: string, values: unknown[] = []) =>
+      thread.query({ name: `probe_${text.length}`, text, values, rowMode: 'array' });
+    const [numbers, refused] = await Promise.allSettled([
+      query('select n, n * 2 as twice from generate_series(1, $1::int) as n', [3]),
+      query(`select 1 / 0`),
+    ]);
+    expect(numbers).toEqual({
+      status: 'fulfilled',
+      value: {
+        rows: [
+          [1, 2],
+          [2, 4],
+          [3, 6],
+        ],
+        fields: [{ name: 'n' }, { name: 'twice' }],
+      },
+    });
+    expect(refused).toMatchObject({
+      status: 'rejected',
+      reason: { code: '22012', message: 'division by zero' },
+    });
+    expect((refused as PromiseRejectedResult).reason).toBeInstanceOf(Error);
+    await thread.stop();
+  });
+
+  it('fails what it holds when it cannot start, and hands later statements to the store pool', async () => {
+    const warned = vi.spyOn(process, 'emitWarning').mockImplementation(() => undefined);
+    const thread = new PgThread(
+      { connectionString: url, schema: 'Not A Schema', max: 1, connectionTimeoutMillis: 1000 },
+      { query: answered },
+      () => {},
+    );
+    const query = () => thread.query({ text: 'select 1', values: [], rowMode: 'array' });
+    await expect(query()).rejects.toThrow(/Schema names/);
+    await expect(query()).resolves.toEqual(await answered());
+    expect(warned).toHaveBeenCalledTimes(1);
+    warned.mockRestore();
+    await thread.stop();
   });
 });
 

@@ -3,7 +3,7 @@ import { Migrator, sql } from 'kysely';
 import { Claims } from './claims';
 import type { ClaimWriter } from './claimWriter';
 import { Devices } from './devices';
-import type { DirectSqlite } from './direct';
+import type { DirectPg, DirectSqlite } from './direct';
 import { Idempotency } from './idempotency';
 import { JobRecords } from './jobRecords';
 import { Listings } from './listings';
@@ -61,8 +61,10 @@ export class Store {
     sqlite?: DirectSqlite,
     /** SQLite with the claims' thread: one writer at a time between the two. */
     writeLock?: WriteLock,
+    /** PostgreSQL: where the hot statements go by name, and the pool under `db` (see `StoreDb`). */
+    pg?: { hot: DirectPg; reads: DirectPg },
   ) {
-    this.base = new StoreDb(db, kind, sqlite, writeLock);
+    this.base = new StoreDb(db, kind, sqlite, writeLock, pg);
     this.members = new Members(this.base);
     this.sessions = new Sessions(this.base);
     this.listings = new Listings(this.base);

@@ -2,8 +2,8 @@ import { randomInt } from 'node:crypto';
 import type { Compilable, Kysely, Transaction } from 'kysely';
 import { CompiledQuery } from 'kysely';
 
-import type { CompiledStatement, DirectSqlite } from './direct';
-import { fill, runDirect } from './direct';
+import type { CompiledStatement, DirectPg, DirectSqlite } from './direct';
+import { fill, runDirect, runPgNamed } from './direct';
 import type { DialectKind } from './migrations';
 import type { Database } from './schema';
 import type { WriteLock } from './writeLock';
@@ -40,6 +40,18 @@ const directHandles = new WeakMap<Db, () => DirectSqlite | null>();
 const directFor = (db: Db): DirectSqlite | null => directHandles.get(db)?.() ?? null;
 
 /**
+ * PostgreSQL: the pool under a store's own handle. A transaction is another handle, so its
+ * statements stay on its connection, through Kysely.
+ */
+const pgPools = new WeakMap<Db, DirectPg>();
+
+/** Names of the statements sent by name, one per compiled text in this process. */
+let namedStatements = 0;
+
+/** PostgreSQL's "cached plan must not change result type": a named statement's columns changed. */
+const changedResult = '0A000';
+
+/**
  * A query of the hot paths, built and compiled by Kysely once and then run with new values. `build`
  * gets stand-ins for its arguments; each stand-in's place among the compiled parameters is noted
  * and filled with the real value on every run. Values a query fixes itself stay as compiled.
@@ -58,11 +70,27 @@ export function prepared<A extends unknown[], O>(
     }
     return compiled;
   };
+  const named = `velmora_${(namedStatements += 1)}`;
+  // A migration (of another process) may change the columns under a named statement, which the
+  // connections that parsed it refuse from then on: it is parsed again under a new name.
+  let generation = 0;
+  const runNamed = async (pool: DirectPg, text: string, parameters: unknown[]): Promise<O[]> => {
+    const seen = generation;
+    try {
+      return await runPgNamed<O>(pool, `${named}_${seen}`, text, parameters);
+    } catch (error) {
+      if ((error as { code?: unknown }).code !== changedResult) throw error;
+      if (generation === seen) generation += 1;
+      return runPgNamed<O>(pool, `${named}_${generation}`, text, parameters);
+    }
+  };
   const run = async (db: Db, ...args: A): Promise<O[]> => {
     const { query, statement } = compile(db);
     const parameters = fill(statement, args);
     const direct = directFor(db);
     if (direct !== null) return runDirect<O>(direct, query.sql, parameters);
+    const pool = pgPools.get(db);
+    if (pool !== undefined) return runNamed(pool, query.sql, parameters);
     return (await db.executeQuery<O>({ ...query, parameters })).rows;
   };
   /** The compiled statement, for a connection of another thread. */
@@ -93,8 +121,21 @@ export class StoreDb {
     private readonly sqlite?: DirectSqlite,
     /** SQLite with a second writing thread: taken around every group commit (see `WriteLock`). */
     private readonly writeLock?: WriteLock,
+    /**
+     * PostgreSQL: where the hot statements go by name (`hot`), and the pool under `db` for large
+     * reads straight to arrays of values (`reads`).
+     */
+    private readonly pg?: { hot: DirectPg; reads: DirectPg },
   ) {
     if (sqlite !== undefined) directHandles.set(db, () => (this.holding ? null : sqlite));
+    if (pg !== undefined) pgPools.set(db, pg.hot);
+  }
+
+  /** PostgreSQL: a read sent straight to the pool, its rows as arrays of values. */
+  async pgRows<R extends unknown[]>(text: string, values: unknown[]): Promise<{ rows: R[] }> {
+    if (this.pg === undefined) throw new Error('Only a PostgreSQL store reads through its pool');
+    const { rows } = await this.pg.reads.query({ text, values, rowMode: 'array' });
+    return { rows: rows as R[] };
   }
 
   /** SQLite: the connection to run statements on directly within a change running on `db`. */

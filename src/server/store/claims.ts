@@ -63,6 +63,56 @@ function sqliteClaimQueries() {
   };
 }
 
+/**
+ * PostgreSQL: the whole claim as one statement, so the locks (the listing's share lock, the
+ * member's row) last one round trip. Every step reads the one before: nothing is written for an
+ * unknown package, the owner, a missing member or a tester already there. The tested list is read
+ * from the statement's snapshot, which does not hold the package credited by it. Compiled once and
+ * sent by name: every claim runs it.
+ */
+export const pgClaimStatement = prepared(
+  5,
+  (db, pkgName: string, uid: string, now: number, ticketHash: string, ticketExpiresAt: number) => ({
+    compile: () =>
+      sql<ClaimRow>`
+        with listing as (
+          select user_id from listings where pkg_name = ${pkgName} for key share
+        ), member as (
+          select uid from members where uid = ${uid} for no key update
+        ), tester as (
+          insert into listing_testers (pkg_name, uid, position)
+          select ${pkgName}, ${uid}, nextval('pair_positions') from listing, member
+          where listing.user_id is distinct from ${uid}
+          on conflict do nothing
+          returning 1
+        ), credit as (
+          insert into member_packages (pkg_name, uid, position)
+          select ${pkgName}, ${uid}, nextval('pair_positions') from tester
+          on conflict do nothing
+          returning 1
+        ), paid as (
+          update members
+          set berries = berries + ${claimReward} * (select count(*) from credit), timestamp_last_online = ${now}
+          where uid = ${uid} and exists (select 1 from tester)
+          returning uid, display_name, email, photo_url, device_id, model, berries, timestamp_last_online
+        ), ticket as (
+          insert into push_tickets (ticket_hash, uid, expires_at)
+          select ${ticketHash}, uid, ${ticketExpiresAt} from paid where exists (select 1 from credit)
+        )
+        select
+          (select count(*) from listing)::int as listed,
+          (select user_id from listing) as owner,
+          (select count(*) from member)::int as found,
+          (select count(*) from tester)::int as added,
+          (select count(*) from credit)::int as credited,
+          (select coalesce(json_agg(pkg_name order by position), '[]'::json)
+            from member_packages where uid = ${uid}) as tested,
+          paid.uid, paid.display_name, paid.email, paid.photo_url, paid.device_id, paid.model,
+          paid.berries, paid.timestamp_last_online
+        from (select 1) as one left join paid on true`.compile(db),
+  }),
+);
+
 /** Claims of a test: the tester lists and the berry earned once per package. */
 export class Claims {
   private statements: ClaimStatements | null = null;
@@ -117,51 +167,12 @@ export class Claims {
     return { outcome: done.credited ? 'credited' : 'tester_again', user };
   }
 
-  /**
-   * PostgreSQL: the whole claim as one statement, so the locks (the listing's share lock, the
-   * member's row) last one round trip. Every step reads the one before: nothing is written for an
-   * unknown package, the owner, a missing member or a tester already there. The tested list is read
-   * from the statement's snapshot, which does not hold the package credited by it.
-   */
+  /** PostgreSQL: see `pgClaimStatement`. */
   private async claimInOneStatement(pkgName: string, uid: string, now: number, ticket: TicketGrant) {
-    const row = await this.s.retrying(async () => {
-      const { rows } = await sql<ClaimRow>`
-        with listing as (
-          select user_id from listings where pkg_name = ${pkgName} for key share
-        ), member as (
-          select uid from members where uid = ${uid} for no key update
-        ), tester as (
-          insert into listing_testers (pkg_name, uid, position)
-          select ${pkgName}, ${uid}, nextval('pair_positions') from listing, member
-          where listing.user_id is distinct from ${uid}
-          on conflict do nothing
-          returning 1
-        ), credit as (
-          insert into member_packages (pkg_name, uid, position)
-          select ${pkgName}, ${uid}, nextval('pair_positions') from tester
-          on conflict do nothing
-          returning 1
-        ), paid as (
-          update members
-          set berries = berries + ${claimReward} * (select count(*) from credit), timestamp_last_online = ${now}
-          where uid = ${uid} and exists (select 1 from tester)
-          returning *
-        ), ticket as (
-          insert into push_tickets (ticket_hash, uid, expires_at)
-          select ${ticket.hash}, uid, ${ticket.expiresAt} from paid where exists (select 1 from credit)
-        )
-        select
-          (select count(*) from listing)::int as listed,
-          (select user_id from listing) as owner,
-          (select count(*) from member)::int as found,
-          (select count(*) from tester)::int as added,
-          (select count(*) from credit)::int as credited,
-          (select coalesce(json_agg(pkg_name order by position), '[]'::json)
-            from member_packages where uid = ${uid}) as tested,
-          paid.*
-        from (select 1) as one left join paid on true`.execute(this.s.db);
-      return rows[0];
-    });
+    const rows = await this.s.retrying(() =>
+      pgClaimStatement(this.s.db, pkgName, uid, now, ticket.hash, ticket.expiresAt),
+    );
+    const row = rows[0];
     if (row.listed === 0) throw notListed();
     if (row.owner === uid) throw new StoreError('own_listing', 'The owner cannot claim their own listing');
     if (row.found === 0) throw noMember();

@@ -7,6 +7,17 @@ import { CamelCasePlugin } from 'kysely';
  */
 export type DirectSqlite = { prepareRaw(text: string): SqliteDatabase.Statement };
 
+/**
+ * The PostgreSQL pool under Kysely, for the hot statements sent by name (see `prepared`): each
+ * connection parses and plans a named statement once, and later runs send only its values.
+ */
+export type DirectPg = {
+  query(config: { name?: string; text: string; values: unknown[]; rowMode: 'array' }): Promise<{
+    rows: unknown[][];
+    fields: Array<{ name: string }>;
+  }>;
+};
+
 /** A statement compiled by Kysely once: its text, its parameters, and where each argument goes. */
 export type CompiledStatement = {
   sql: string;
@@ -42,6 +53,52 @@ export function runDirect<O>(sqlite: DirectSqlite, text: string, parameters: rea
     rowNames.set(statement, names);
   }
   const values = statement.all(parameters) as unknown[][];
+  const rows = new Array<O>(values.length);
+  for (let r = 0; r < values.length; r += 1) {
+    const row: Record<string, unknown> = {};
+    for (let c = 0; c < names.length; c += 1) row[names[c]] = values[r][c];
+    rows[r] = row as O;
+  }
+  return rows;
+}
+
+/** Per statement name, its columns as they came and as rows name them. */
+const pgRowNames = new Map<string, { columns: string[]; names: string[] }>();
+
+/** The row names for `fields`, kept per statement while its columns stay the same. */
+function pgNamesOf(name: string, fields: ReadonlyArray<{ name: string }>): string[] {
+  const kept = pgRowNames.get(name);
+  if (
+    kept !== undefined &&
+    kept.columns.length === fields.length &&
+    fields.every((f, i) => f.name === kept.columns[i])
+  )
+    return kept.names;
+  const columns = fields.map((field) => field.name);
+  const names = columns.map((column) => rowKeys.nameOf(column));
+  pgRowNames.set(name, { columns, names });
+  return names;
+}
+
+/**
+ * Runs a compiled statement on PostgreSQL by name, with rows named as Kysely names them. The name
+ * stands for this one text on every connection of the process. The columns are checked against
+ * the last ones seen: a statement parsed after a migration may answer others (`select *`).
+ */
+export async function runPgNamed<O>(
+  pool: DirectPg,
+  name: string,
+  text: string,
+  parameters: readonly unknown[],
+): Promise<O[]> {
+  const { rows: values, fields } = await pool.query({
+    name,
+    text,
+    values: parameters as unknown[],
+    rowMode: 'array',
+  });
+  if (values.length === 0) return [];
+  const names = pgNamesOf(name, fields);
   const rows = new Array<O>(values.length);
   for (let r = 0; r < values.length; r += 1) {
     const row: Record<string, unknown> = {};

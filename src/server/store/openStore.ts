@@ -7,6 +7,8 @@ import pg from 'pg';
 import { fallbackCheckpointPages, startCheckpointer } from './checkpointer';
 import { ClaimWriter } from './claimWriter';
 import { withStatementCache } from './direct';
+import { pgPoolConfig } from './pgConfig';
+import { PgThread } from './pgThread';
 import type { Database } from './schema';
 import { Store } from './Store';
 import { WriteLock } from './writeLock';
@@ -31,16 +33,6 @@ export type StoreOptions = {
   migrate?: boolean;
 };
 
-const int8 = 20;
-
-// Time stamps and balances are 64-bit columns; they stay well inside JavaScript's safe integers.
-const pgTypes = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === int8
-      ? (value: string) => Number(value)
-      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
-};
-
 /**
  * How the service runs SQLite: WAL with commits that do not wait for the disk (a crash loses at
  * most the last moments, never consistency), and a page cache large enough for the catalogue's
@@ -58,20 +50,28 @@ export async function openStore(options: StoreOptions): Promise<Store> {
   const plugins = [new CamelCasePlugin()];
   let store: Store;
   if (options.databaseUrl.startsWith('postgres')) {
-    const pool = new pg.Pool({
-      connectionString: options.databaseUrl,
-      types: pgTypes,
-      max: 10,
-      connectionTimeoutMillis: pgConnectTimeoutMs,
-      keepAlive: true,
-      ...(options.pgSchema ? { options: `-c search_path=${quoteSchema(options.pgSchema)}` } : {}),
-    });
+    const pool = new pg.Pool(pgPoolConfig(options.databaseUrl, options.pgSchema, 10, pgConnectTimeoutMs));
+    // The hot statements go from a thread of their own, with a pool of the same size.
+    const thread = new PgThread(
+      {
+        connectionString: options.databaseUrl,
+        schema: options.pgSchema,
+        max: 10,
+        connectionTimeoutMillis: pgConnectTimeoutMs,
+      },
+      pool,
+      (error) => store.connectionLost(error),
+    );
     store = new Store(
       new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins }),
       'postgres',
       options.pgSchema,
       options.databaseUrl,
+      undefined,
+      undefined,
+      { hot: thread, reads: pool },
     );
+    store.onClose(() => thread.stop());
     // A connection the server ends (a restart, a failover, an administrator, a proxy) raises
     // 'error' on its client, idle or checked out; unheard, that would end the process. The pool
     // drops such a client and the next request opens a new one. An idle one is told of through
@@ -131,9 +131,4 @@ export function makeDirectory(dir: string): void {
     current = parent;
   }
   for (const each of missing) fs.mkdirSync(each);
-}
-
-function quoteSchema(name: string): string {
-  if (!/^[a-z_][a-z0-9_]*$/.test(name)) throw new Error('Schema names are lower-case letters, digits and _');
-  return name;
 }

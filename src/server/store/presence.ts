@@ -224,12 +224,16 @@ export class Presence {
     const { db } = this.s;
     let listingQuery = db.selectFrom('listings').select(['pkgName', 'userId', 'isProduction', 'timeStamp']);
     if (pkgNames !== null) listingQuery = listingQuery.where('pkgName', 'in', pkgNames);
-    const listings = (await listingQuery.execute()).map((l) => ({
-      pkgName: l.pkgName,
-      userId: l.userId,
-      isProduction: l.isProduction === null ? null : Number(l.isProduction) !== 0,
-      timeStamp: l.timeStamp === null ? null : Number(l.timeStamp),
-    }));
+    const listingsRead = listingQuery.execute().then((read) =>
+      read.map((l) => ({
+        pkgName: l.pkgName,
+        userId: l.userId,
+        isProduction: l.isProduction === null ? null : Number(l.isProduction) !== 0,
+        timeStamp: l.timeStamp === null ? null : Number(l.timeStamp),
+      })),
+    );
+    // Awaited below; a failure of the other read must not leave this one's unheard.
+    listingsRead.catch(() => undefined);
     const from = dayNumber(figuresFromDay(today, carryDays)) - (SUMMARY_DAYS - 1);
     const direct = pkgNames === null ? this.s.directOn(db) : null;
     if (direct !== null) {
@@ -253,27 +257,35 @@ export class Presence {
         reported: JSON.parse(reported) as number[],
         installed: JSON.parse(installed) as number[],
       }));
-      return { listings, kept };
+      return { listings: await listingsRead, kept };
     }
     if (pkgNames === null && this.s.kind === 'postgres') {
-      // PostgreSQL, every listing: one row per listing with its testers' summaries as one JSON text.
-      const { rows } = await sql<{ pkgName: string; testers: string }>`
-        select s.pkg_name, json_agg(json_build_array(s.uid, s.base_day, s.reported, s.installed))::text as testers
-        from presence_summaries s
-        join listing_testers t on t.pkg_name = s.pkg_name and t.uid = s.uid
-        where s.base_day >= ${from}
-        group by s.pkg_name`.execute(db);
-      const kept = rows.map(({ pkgName, testers }) => {
-        const items = JSON.parse(testers) as Array<[string, number, number, number]>;
-        return {
-          pkgName,
-          uids: items.map((item) => item[0]),
-          baseDays: items.map((item) => Number(item[1])),
-          reported: items.map((item) => Number(item[2])),
-          installed: items.map((item) => Number(item[3])),
-        };
-      });
-      return { listings, kept };
+      // PostgreSQL, every listing: the summaries as plain arrays of values, read beside the listings
+      // on another connection. Aggregating them per listing costs the database more (a sort and a
+      // JSON text per listing) than grouping them here.
+      const [listings, { rows }] = await Promise.all([
+        listingsRead,
+        this.s.pgRows<[string, string, number, number, number]>(
+          `select s.pkg_name, s.uid, s.base_day, s.reported, s.installed
+           from presence_summaries s
+           join listing_testers t on t.pkg_name = s.pkg_name and t.uid = s.uid
+           where s.base_day >= $1`,
+          [from],
+        ),
+      ]);
+      const byListing = new Map<string, KeptOfListing>();
+      for (const [pkgName, uid, baseDay, reported, installed] of rows) {
+        let kept = byListing.get(pkgName);
+        if (!kept) {
+          kept = { pkgName, uids: [], baseDays: [], reported: [], installed: [] };
+          byListing.set(pkgName, kept);
+        }
+        kept.uids.push(uid);
+        kept.baseDays.push(baseDay);
+        kept.reported.push(reported);
+        kept.installed.push(installed);
+      }
+      return { listings, kept: [...byListing.values()] };
     }
     let query = db
       .selectFrom('presenceSummaries')
@@ -303,7 +315,7 @@ export class Presence {
       kept.reported.push(Number(row.reported));
       kept.installed.push(Number(row.installed));
     }
-    return { listings, kept: [...byListing.values()] };
+    return { listings: await listingsRead, kept: [...byListing.values()] };
   }
 
   /** The listing's rows from `fromDay` on, of its current testers only. */
