@@ -110,7 +110,6 @@ function AppIcon({ src, style }: { src: string; style?: React.CSSProperties }) {
       style={style}
       src={failed === src ? assetUrl(DEFAULT_ICON) : src}
       alt=""
-      loading="lazy"
       decoding="async"
       width={72}
       height={72}
