@@ -43,7 +43,7 @@ const pwa = VitePWA({
     maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [/^\/api\//, /^\/media\//],
-    importScripts: ['/sw-push.js'],
+    importScripts: ['/sw-push.js', '/sw-routes.js'],
     cleanupOutdatedCaches: true,
     clientsClaim: true,
     skipWaiting: true,

@@ -4,17 +4,21 @@ const PADDING = 10;
 const FADE_OUT_MS = 150;
 const MIN_VISIBLE_MS = 225;
 
+type Press = Pick<PointerEvent, 'button' | 'clientX' | 'clientY'>;
+
 /**
  * The touch ripple of a pressable surface: put it as the last child of a positioned element; a
- * press anywhere on that element grows a circle from the touch point.
+ * press anywhere on that element grows a circle from the touch point. A surface that adds it only
+ * once pressed passes that first press as `from`.
  */
-export function Ripple() {
+export function Ripple({ from }: { from?: Press }) {
   const host = useRef<HTMLSpanElement | null>(null);
+  const first = useRef(from);
   useEffect(() => {
     const el = host.current;
     const target = el?.parentElement;
     if (!el || !target) return;
-    const onDown = (e: PointerEvent) => {
+    const onDown = (e: Press) => {
       if (e.button !== 0) return;
       const rect = el.getBoundingClientRect();
       const initial = Math.floor(Math.max(rect.width, rect.height) * 0.5);
@@ -44,6 +48,8 @@ export function Ripple() {
       window.addEventListener('pointercancel', release);
     };
     target.addEventListener('pointerdown', onDown);
+    if (first.current) onDown(first.current);
+    first.current = undefined;
     return () => target.removeEventListener('pointerdown', onDown);
   }, []);
   return <span ref={host} className="ripple" aria-hidden="true" />;

@@ -10,6 +10,8 @@ import { AppItem } from './AppItem';
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 async function showItem(fields: Record<string, unknown>) {
@@ -36,6 +38,20 @@ const badgeSources = (card: HTMLElement) =>
   );
 
 describe('AppItem', () => {
+  it('builds its ripple only on the first press, which already grows a wave from the touch point', async () => {
+    const { card } = await showItem({});
+    expect(card.querySelector('.ripple')).toBeNull();
+    // jsdom has neither pointer events nor layout.
+    vi.stubGlobal('PointerEvent', class extends MouseEvent {});
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 300, 120));
+    fireEvent.pointerDown(card, { button: 0, clientX: 40, clientY: 30 });
+    const wave = card.querySelector<HTMLElement>('.ripple .ripple-wave');
+    expect(wave?.style.left).toBe(`${40 - 75}px`);
+    fireEvent.pointerDown(card, { button: 0, clientX: 200, clientY: 60 });
+    expect(card.querySelectorAll('.ripple')).toHaveLength(1);
+    expect(card.querySelectorAll('.ripple-wave')).toHaveLength(2);
+  });
+
   it('a production listing read with no testers shows the check mark before 0; no icon shows the default picture', async () => {
     const { card } = await showItem({ isProduction: true, optedIn: null });
     const [name, check, count] = badgeSources(card);

@@ -73,8 +73,16 @@ export function AppItem({ app, tag, detailText, resolveUrl, onTap, onLongPress, 
     openCard(tag, pkg);
     onTap();
   }, onLongPress);
+  // The ripple joins the card on its first press: a long list does not build one per card.
+  const [pressedAt, setPressedAt] = useState<{ button: number; clientX: number; clientY: number } | null>(
+    null,
+  );
+  const onPointerDown = (e: ReactPointerEvent) => {
+    if (!pressedAt) setPressedAt({ button: e.button, clientX: e.clientX, clientY: e.clientY });
+    press.onPointerDown(e);
+  };
   return (
-    <button type="button" className="app-item" style={hero(bodyTag)} {...press}>
+    <button type="button" className="app-item" style={hero(bodyTag)} {...press} onPointerDown={onPointerDown}>
       <AppIcon src={iconSource(app, resolveUrl)} style={hero(iconTag)} />
       <span className="app-item-texts">
         <span className="app-item-row">
@@ -97,7 +105,7 @@ export function AppItem({ app, tag, detailText, resolveUrl, onTap, onLongPress, 
         {badge}
         <span className="app-item-chip">{detailText}</span>
       </span>
-      <Ripple />
+      {pressedAt && <Ripple from={pressedAt} />}
     </button>
   );
 }
@@ -110,7 +118,6 @@ function AppIcon({ src, style }: { src: string; style?: React.CSSProperties }) {
       style={style}
       src={failed === src ? assetUrl(DEFAULT_ICON) : src}
       alt=""
-      loading="lazy"
       decoding="async"
       width={72}
       height={72}

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { renderHook } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { IconsAhead } from './iconsAhead';
+import { IconsAhead, useIconsAhead } from './iconsAhead';
 
 const icon = (i: number) => `http://127.0.0.1/api/apps/com.app${i}/icon?v=1`;
 
@@ -35,5 +36,32 @@ describe('IconsAhead', () => {
     } finally {
       window.Image = Real;
     }
+  });
+});
+
+describe('useIconsAhead', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('starts one download per idle period, those ahead first, skipping icons already held', () => {
+    const periods: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => periods.push(run));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    const icons = new IconsAhead(50);
+    const asked: string[] = [];
+    const want = icons.want.bind(icons);
+    icons.want = (src) => (asked.push(src), want(src));
+    // Row 12's icon is held already: passing it costs no period.
+    icons.want(icon(12));
+    asked.length = 0;
+    const rows = Array.from({ length: 40 }, (_, i) => i);
+    renderHook(() => useIconsAhead(icons, rows, 10, 12, 2, icon));
+    const runPeriod = () => periods.shift()!();
+    runPeriod();
+    expect(asked).toEqual([icon(12), icon(13)]);
+    runPeriod();
+    expect(asked).toEqual([icon(12), icon(13), icon(9)]);
+    runPeriod();
+    expect(asked).toEqual([icon(12), icon(13), icon(9), icon(8)]);
+    expect(periods).toHaveLength(0);
   });
 });
