@@ -1,6 +1,7 @@
-// Compiles the service to dist-server/main.js, its claims' thread to claimWriterThread.js and the
-// demo filler to demo.js beside it (ES modules, path aliases resolved, packages left to
-// node_modules), so production runs plain node and not a TypeScript loader.
+// Compiles the service to dist-server/main.js, its claims' thread to claimWriterThread.js, the list's
+// reading thread to listingReaderThread.js and the demo filler to demo.js beside it (ES modules, path
+// aliases resolved, packages left to node_modules), so production runs plain node and not a
+// TypeScript loader.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +16,7 @@ buildSync({
   entryPoints: [
     { in: 'src/server/main.ts', out: 'main' },
     { in: 'src/server/store/claimWriterThread.ts', out: 'claimWriterThread' },
+    { in: 'src/server/catalogue/listingReaderThread.ts', out: 'listingReaderThread' },
     { in: 'src/server/demo/demoMain.ts', out: 'demo' },
   ],
   outdir,
