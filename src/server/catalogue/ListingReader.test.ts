@@ -1,0 +1,152 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+
+import { dayKey } from '@model/readiness';
+
+import { catalogueSource } from '../routes/apps';
+import type { TestApp } from '../testing/testApp';
+import { createTestApp, listingBody } from '../testing/testApp';
+import type { EntrySource, ListedEntry } from './CatalogueAnswer';
+import { CatalogueCache } from './CatalogueAnswer';
+import { ListAssembler } from './ListAssembler';
+import { ListingReader, readerPragmas } from './ListingReader';
+
+describe('the list read on a thread of its own (SQLite file)', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp('sqlite-file');
+  });
+  afterAll(async () => t.close());
+
+  /** The list as the service's thread reads it now, laid out the same way. */
+  async function readHere() {
+    const cache = new CatalogueCache({ source: catalogueSource(t.app), assembler: new ListAssembler() });
+    try {
+      return await cache.get();
+    } finally {
+      await cache.close();
+    }
+  }
+  const listed = (body: Buffer) =>
+    (JSON.parse(zlib.brotliDecompressSync(body).toString()) as { apps: Array<Record<string, unknown>> }).apps;
+
+  it('builds the very list the service thread would, with figures, and reads nothing on it', async () => {
+    const a = await t.listNew('com.reader.a');
+    await t.listNew('com.reader.b');
+    const tester = await t.signIn();
+    const claim = (pkg: string) =>
+      t.app.inject({ method: 'POST', url: `/api/apps/${pkg}/claim`, headers: tester.auth });
+    const today = dayKey(Date.now(), t.app.settings.TIME_ZONE);
+    const steps: Array<[string, () => Promise<unknown>]> = [
+      ['a claim', () => claim('com.reader.a')],
+      [
+        'a presence report',
+        () =>
+          t.store.presence.report({
+            uid: tester.uid,
+            installed: ['com.reader.a'],
+            day: today,
+            now: Date.now(),
+          }),
+      ],
+      ['another claim', () => claim('com.reader.b')],
+      [
+        'an edit',
+        () =>
+          t.app.inject({
+            method: 'PUT',
+            url: '/api/apps/com.reader.a',
+            headers: a.owner.auth,
+            payload: listingBody('com.reader.a', { appName: 'Reader A, renamed' }),
+          }),
+      ],
+    ];
+    await t.app.catalogue.get();
+    for (const [, step] of steps) {
+      await step();
+      t.app.catalogue.changed(['com.reader.a', 'com.reader.b']);
+      t.app.listingFigures.invalidate(['com.reader.a', 'com.reader.b']);
+      const reads = [vi.spyOn(t.store.listings, 'getMany'), vi.spyOn(t.store.listings, 'page')];
+      await t.app.catalogue.settled();
+      for (const read of reads) {
+        expect(read).not.toHaveBeenCalled();
+        read.mockRestore();
+      }
+      const kept = await t.app.catalogue.get();
+      const here = await readHere();
+      expect(kept.tag).toBe(here.tag);
+      expect(kept.bodies.br.equals(here.bodies.br)).toBe(true);
+    }
+    const apps = listed((await t.app.catalogue.get()).bodies.br);
+    expect(apps.find((app) => app.pkgName === 'com.reader.a')).toMatchObject({
+      appName: 'Reader A, renamed',
+      optedIn: [tester.uid],
+      testersNow: 1,
+    });
+    expect(apps.find((app) => app.pkgName === 'com.reader.b')).toMatchObject({ optedIn: [tester.uid] });
+  });
+
+  it('holds a claim within the staleness bound', async () => {
+    await t.listNew('com.reader.fresh');
+    await t.app.catalogue.settled();
+    const tester = await t.signIn();
+    const at = Date.now();
+    const claim = await t.app.inject({
+      method: 'POST',
+      url: '/api/apps/com.reader.fresh/claim',
+      headers: tester.auth,
+    });
+    expect(claim.statusCode).toBe(200);
+    await t.app.catalogue.settled();
+    const kept = await t.app.catalogue.get();
+    expect(kept.builtAt - at).toBeLessThanOrEqual(1000);
+    expect(listed(kept.bodies.br).find((app) => app.pkgName === 'com.reader.fresh')).toMatchObject({
+      optedIn: [tester.uid],
+    });
+  });
+});
+
+describe('a reading thread that fails', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-reader-'));
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const entry = (pkgName: string): ListedEntry => ({
+    pkgName,
+    json: JSON.stringify({ pkgName }),
+    timeStamp: 1,
+    production: false,
+  });
+  const fallback: EntrySource = {
+    page: async () => [entry('com.here.a'), entry('com.here.b')],
+    some: async (pkgNames) => pkgNames.map((pkgName) => (pkgName.endsWith('gone') ? null : entry(pkgName))),
+  };
+
+  it.each([
+    ['its file is not there', () => path.join(dir, 'missing.sqlite')],
+    [
+      'its file is no database',
+      () => {
+        const file = path.join(dir, 'garbage.sqlite');
+        fs.writeFileSync(file, Buffer.alloc(8192, 7));
+        return file;
+      },
+    ],
+  ])('reads on the service thread instead when %s', async (_case, fileOf) => {
+    const failures: Error[] = [];
+    const reader = new ListingReader(
+      { file: fileOf(), pragmas: readerPragmas, publicBaseUrl: '', timeZone: 'UTC', nice: 0 },
+      fallback,
+      (error) => failures.push(error),
+    );
+    try {
+      expect(await reader.some(['com.here.x', 'com.here.gone'])).toEqual([entry('com.here.x'), null]);
+      expect(reader.threaded).toBe(false);
+      expect(await reader.page(null, 500)).toEqual([entry('com.here.a'), entry('com.here.b')]);
+      expect(failures).toHaveLength(1);
+    } finally {
+      await reader.close();
+    }
+  });
+});
