@@ -12,7 +12,7 @@ import { createTestApp, listingBody } from '../testing/testApp';
 import type { EntrySource, ListedEntry } from './CatalogueAnswer';
 import { CatalogueCache } from './CatalogueAnswer';
 import { ListAssembler } from './ListAssembler';
-import { ListingReader, readerPragmas } from './ListingReader';
+import { hereSlice, ListingReader, readerPragmas } from './ListingReader';
 
 describe('the list read on a thread of its own (SQLite file)', () => {
   let t: TestApp;
@@ -118,9 +118,13 @@ describe('a reading thread that fails', () => {
     timeStamp: 1,
     production: false,
   });
+  const asked: number[] = [];
   const fallback: EntrySource = {
     page: async () => [entry('com.here.a'), entry('com.here.b')],
-    some: async (pkgNames) => pkgNames.map((pkgName) => (pkgName.endsWith('gone') ? null : entry(pkgName))),
+    some: async (pkgNames) => {
+      asked.push(pkgNames.length);
+      return pkgNames.map((pkgName) => (pkgName.endsWith('gone') ? null : entry(pkgName)));
+    },
   };
 
   it.each([
@@ -144,6 +148,11 @@ describe('a reading thread that fails', () => {
       expect(await reader.some(['com.here.x', 'com.here.gone'])).toEqual([entry('com.here.x'), null]);
       expect(reader.threaded).toBe(false);
       expect(await reader.page(null, 500)).toEqual([entry('com.here.a'), entry('com.here.b')]);
+      // Back on the service's thread, many names are read a few at a time.
+      asked.length = 0;
+      const many = Array.from({ length: hereSlice + 1 }, (_, i) => `com.here.${i}`);
+      expect(await reader.some(many)).toEqual(many.map(entry));
+      expect(asked).toEqual([hereSlice, 1]);
       expect(failures).toHaveLength(1);
     } finally {
       await reader.close();

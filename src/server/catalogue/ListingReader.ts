@@ -18,6 +18,9 @@ export type ReaderOrder =
 
 export type ReaderReply = { id: number; entries: Array<ListedEntry | null> } | { id: number; error: string };
 
+/** Listings read in one turn once the reads are back on the service's thread. */
+export const hereSlice = 50;
+
 /** What the reading connection is set up with: the service's page cache, no waiting on a writer. */
 export const readerPragmas = ['busy_timeout = 5000', 'cache_size = -65536', 'temp_store = MEMORY'];
 
@@ -64,7 +67,17 @@ export class ListingReader implements EntrySource {
   }
 
   some(pkgNames: readonly string[]): Promise<Array<ListedEntry | null>> {
-    return this.ask({ some: [...pkgNames] }, () => this.fallback.some(pkgNames));
+    return this.ask({ some: [...pkgNames] }, () => this.someHere(pkgNames));
+  }
+
+  /** On the service's thread, a few at a time with requests answered in between. */
+  private async someHere(pkgNames: readonly string[]): Promise<Array<ListedEntry | null>> {
+    const entries: Array<ListedEntry | null> = [];
+    for (let from = 0; from < pkgNames.length; from += hereSlice) {
+      if (from > 0) await new Promise<void>((resolve) => setImmediate(resolve));
+      entries.push(...(await this.fallback.some(pkgNames.slice(from, from + hereSlice))));
+    }
+    return entries;
   }
 
   /** Whether reads still go to the thread. */
