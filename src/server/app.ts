@@ -209,7 +209,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     // The records carry the figures, which age by the day even when nothing changes.
     maxAgeMs: shared ? sharedCatalogueMaxAgeMs : figuresMaxAgeMs,
     onError: (error) => app.log.error({ err: error }, 'catalogue: rebuild failed'),
-    onBuilt: (built, listings) => metrics.listBuilt(built, listings),
+    onBuilt: (built, listings) => {
+      metrics.listBuilt(built, listings);
+      // The give scores members are shown serve the figures last computed here: once anything has
+      // asked for them, they follow the list's rebuilds, as when the list computed them here.
+      if (reader !== null && figures.latest() !== null) void figures.get().catch(() => {});
+    },
     onBody: (encoding, bytes) => metrics.listBodyMade(encoding, bytes),
   });
   app.decorate('catalogue', catalogue);

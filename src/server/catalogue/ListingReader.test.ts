@@ -89,6 +89,30 @@ describe('the list read on a thread of its own (SQLite file)', () => {
     expect(apps.find((app) => app.pkgName === 'com.reader.b')).toMatchObject({ optedIn: [tester.uid] });
   });
 
+  it('keeps the give score members are shown as fresh as the list', async () => {
+    const { owner: giver } = await t.listNew('com.reader.gives.own');
+    await t.listNew('com.reader.gives.other');
+    const gives = async () => (await t.app.inject({ url: '/api/me', headers: giver.auth })).json().gives;
+    expect(await gives()).toEqual({ apps: 0, days: 0 });
+    const claim = await t.app.inject({
+      method: 'POST',
+      url: '/api/apps/com.reader.gives.other/claim',
+      headers: giver.auth,
+    });
+    expect(claim.statusCode).toBe(200);
+    const report = await t.app.inject({
+      method: 'POST',
+      url: '/api/presence',
+      headers: giver.auth,
+      payload: { installed: ['com.reader.gives.other'] },
+    });
+    expect(report.statusCode).toBe(200);
+    await vi.waitFor(async () => expect(await gives()).toEqual({ apps: 1, days: 1 }), {
+      timeout: 3000,
+      interval: 50,
+    });
+  });
+
   it('holds a claim within the staleness bound', async () => {
     await t.listNew('com.reader.fresh');
     await t.app.catalogue.settled();
