@@ -12,12 +12,13 @@ import Fastify, {
 
 import type { PushEvent } from '@model/api';
 import { pushEventSchema } from '@model/api';
+import type { GiveScore } from '@model/needsTesters';
 
 import { installBodyRules } from './bodies';
 import { CatalogueCache, entriesOf } from './catalogue/CatalogueAnswer';
 import { ChangeNotice, isCatalogueNotice } from './catalogue/ChangeNotice';
 import { ListAssembler } from './catalogue/ListAssembler';
-import { FiguresCache, figuresMaxAgeMs, FiguresMemory } from './catalogue/listingFigures';
+import { FiguresCache, figuresMaxAgeMs, FiguresMemory, givesOf } from './catalogue/listingFigures';
 import { ListingReader, readerPragmas } from './catalogue/ListingReader';
 import { installCors } from './cors';
 import { installErrorHandler } from './errors';
@@ -61,6 +62,11 @@ declare module 'fastify' {
     catalogue: CatalogueCache;
     /** Testers counted, run states and give scores of every listing, kept like the list answer. */
     listingFigures: FiguresCache;
+    /**
+     * A member's give score: a hint, from the figures last computed (only a first start waits for
+     * them); none when the store fails them.
+     */
+    memberGives: (uid: string) => Promise<GiveScore>;
     /** Whether answers are checked against their schemas (tests); never on the hot path otherwise. */
     checkAnswers: boolean;
     metrics: Metrics;
@@ -183,6 +189,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   // On a SQLite file the list's rebuilds read on a thread of their own, leaving the service's thread
   // to the requests; on PostgreSQL (a pool of connections, no reads on this thread) they read here.
   const source = catalogueSource(app);
+  const givesHere = async (uid: string) =>
+    givesOf(figures.latest() ?? (await figures.get().catch(() => null)), uid);
   const reader =
     store.sqliteFile === null
       ? null
@@ -200,7 +208,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
               { err: error },
               "catalogue: the reading thread failed; reading on the service's thread",
             ),
+          givesHere,
         );
+  // There the figures of the list's last read answer the scores, and none are computed here.
+  app.decorate('memberGives', (uid: string) =>
+    reader === null ? givesHere(uid) : reader.gives(uid).catch(() => givesOf(null, uid)),
+  );
   const catalogue = new CatalogueCache({
     source,
     ...(reader === null ? {} : { entries: reader, sliceSize: readerSlice }),
@@ -209,12 +222,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     // The records carry the figures, which age by the day even when nothing changes.
     maxAgeMs: shared ? sharedCatalogueMaxAgeMs : figuresMaxAgeMs,
     onError: (error) => app.log.error({ err: error }, 'catalogue: rebuild failed'),
-    onBuilt: (built, listings) => {
-      metrics.listBuilt(built, listings);
-      // The give scores members are shown serve the figures last computed here: once anything has
-      // asked for them, they follow the list's rebuilds, as when the list computed them here.
-      if (reader !== null && figures.latest() !== null) void figures.get().catch(() => {});
-    },
+    onBuilt: (built, listings) => metrics.listBuilt(built, listings),
     onBody: (encoding, bytes) => metrics.listBodyMade(encoding, bytes),
   });
   app.decorate('catalogue', catalogue);

@@ -10,8 +10,9 @@ import { catalogueSource } from '../routes/apps';
 import type { TestApp } from '../testing/testApp';
 import { createTestApp, listingBody } from '../testing/testApp';
 import type { EntrySource, ListedEntry } from './CatalogueAnswer';
-import { CatalogueCache } from './CatalogueAnswer';
+import { CatalogueCache, entriesOf } from './CatalogueAnswer';
 import { ListAssembler } from './ListAssembler';
+import { computeFigures, givesOf } from './listingFigures';
 import { hereSlice, ListingReader, readerPragmas } from './ListingReader';
 
 describe('the list read on a thread of its own (SQLite file)', () => {
@@ -30,6 +31,7 @@ describe('the list read on a thread of its own (SQLite file)', () => {
       await cache.close();
     }
   }
+  const catalogueEntries = () => entriesOf(catalogueSource(t.app));
   const listed = (body: Buffer) =>
     (JSON.parse(zlib.brotliDecompressSync(body).toString()) as { apps: Array<Record<string, unknown>> }).apps;
 
@@ -89,11 +91,12 @@ describe('the list read on a thread of its own (SQLite file)', () => {
     expect(apps.find((app) => app.pkgName === 'com.reader.b')).toMatchObject({ optedIn: [tester.uid] });
   });
 
-  it('keeps the give score members are shown as fresh as the list', async () => {
+  it('keeps the give score members are shown as fresh as the list, computing no figures here', async () => {
     const { owner: giver } = await t.listNew('com.reader.gives.own');
     await t.listNew('com.reader.gives.other');
     const gives = async () => (await t.app.inject({ url: '/api/me', headers: giver.auth })).json().gives;
     expect(await gives()).toEqual({ apps: 0, days: 0 });
+    const figuresHere = vi.spyOn(t.store.presence, 'figuresRows');
     const claim = await t.app.inject({
       method: 'POST',
       url: '/api/apps/com.reader.gives.other/claim',
@@ -111,6 +114,52 @@ describe('the list read on a thread of its own (SQLite file)', () => {
       timeout: 3000,
       interval: 50,
     });
+    await t.app.catalogue.settled();
+    expect(figuresHere).not.toHaveBeenCalled();
+    figuresHere.mockRestore();
+  });
+
+  it('answers the same give scores as the service thread, and so does its fallback', async () => {
+    await t.listNew('com.reader.same.a');
+    await t.listNew('com.reader.same.b');
+    const [both, one, none] = [await t.signIn(), await t.signIn(), await t.signIn()];
+    const today = dayKey(Date.now(), t.app.settings.TIME_ZONE);
+    const claim = async (pkg: string, auth: { authorization: string }) =>
+      expect(
+        (await t.app.inject({ method: 'POST', url: `/api/apps/${pkg}/claim`, headers: auth })).statusCode,
+      ).toBe(200);
+    const keep = async (member: typeof both, installed: string[]) => {
+      for (const pkg of installed) await claim(pkg, member.auth);
+      await t.store.presence.report({ uid: member.uid, installed, day: today, now: Date.now() });
+    };
+    await keep(both, ['com.reader.same.a', 'com.reader.same.b']);
+    await keep(one, ['com.reader.same.a']);
+    await claim('com.reader.same.b', none.auth);
+    const tz = t.app.settings.TIME_ZONE;
+    const here = await computeFigures(t.store, tz, Date.now());
+    const expected = [both, one, none].map((m) => givesOf(here, m.uid));
+    expect(expected.map((g) => g.apps)).toEqual([2, 1, 0]);
+    const givesHere = async (uid: string) => givesOf(await computeFigures(t.store, tz, Date.now()), uid);
+    const data = { pragmas: readerPragmas, publicBaseUrl: '', timeZone: tz, nice: 0 };
+    const failures: Error[] = [];
+    const readers = [
+      new ListingReader({ ...data, file: t.store.sqliteFile! }, catalogueEntries(), () => {}, givesHere),
+      new ListingReader(
+        { ...data, file: path.join(os.tmpdir(), `velmora-missing-${Date.now()}.sqlite`) },
+        catalogueEntries(),
+        (error) => failures.push(error),
+        givesHere,
+      ),
+    ];
+    try {
+      for (const reader of readers) {
+        expect(await Promise.all([both, one, none].map((m) => reader.gives(m.uid)))).toEqual(expected);
+      }
+      expect(readers.map((reader) => reader.threaded)).toEqual([true, false]);
+      expect(failures).toHaveLength(1);
+    } finally {
+      await Promise.all(readers.map((reader) => reader.close()));
+    }
   });
 
   it('holds a claim within the staleness bound', async () => {

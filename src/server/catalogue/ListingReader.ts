@@ -1,6 +1,8 @@
 import { once } from 'node:events';
 import { Worker } from 'node:worker_threads';
 
+import type { GiveScore } from '@model/needsTesters';
+
 import type { EntrySource, ListedEntry } from './CatalogueAnswer';
 
 export type ReaderData = {
@@ -13,10 +15,14 @@ export type ReaderData = {
   nice: number;
 };
 
-export type ReaderOrder =
-  { id: number; some: string[] } | { id: number; after: string | null; limit: number };
+type Order = { some: string[] } | { after: string | null; limit: number } | { gives: string };
 
-export type ReaderReply = { id: number; entries: Array<ListedEntry | null> } | { id: number; error: string };
+export type ReaderOrder = Order & { id: number };
+
+export type ReaderReply =
+  | { id: number; entries: Array<ListedEntry | null> }
+  | { id: number; gives: GiveScore }
+  | { id: number; error: string };
 
 /** Listings read in one turn once the reads are back on the service's thread. */
 export const hereSlice = 50;
@@ -38,7 +44,7 @@ function threadEntry(): { source: string | URL; eval: boolean } {
 }
 
 type Waiting = {
-  resolve: (entries: Array<ListedEntry | null>) => void;
+  resolve: (answer: never) => void;
   /** The same read on the service's thread. */
   instead: () => void;
 };
@@ -46,9 +52,10 @@ type Waiting = {
 /**
  * Reads the listings of a rebuild, with their figures, on a thread of its own over a read-only
  * connection to the SQLite file (WAL readers never wait for the writers), and hands back their JSON:
- * the service's thread then spends on a rebuild no more than taking the changed listings in. Should
- * the thread fail (its connection cannot be opened, a read fails, it stops), the reads go to
- * `fallback` on the service's thread from then on, those under way included.
+ * the service's thread then spends on a rebuild no more than taking the changed listings in. The
+ * members' give scores come from the same figures, as fresh as the list. Should the thread fail (its
+ * connection cannot be opened, a read fails, it stops), the reads go to `fallback` and the scores to
+ * `givesHere` on the service's thread from then on, those under way included.
  */
 export class ListingReader implements EntrySource {
   private worker: Worker | null = null;
@@ -60,14 +67,20 @@ export class ListingReader implements EntrySource {
     private readonly data: ReaderData,
     private readonly fallback: EntrySource,
     private readonly onFallback: (error: Error) => void = () => {},
+    private readonly givesHere: (uid: string) => Promise<GiveScore> = async () => ({ apps: 0, days: 0 }),
   ) {}
 
   page(after: string | null, limit: number): Promise<ListedEntry[]> {
-    return this.ask({ after, limit }, () => this.fallback.page(after, limit)) as Promise<ListedEntry[]>;
+    return this.ask({ after, limit }, () => this.fallback.page(after, limit));
   }
 
   some(pkgNames: readonly string[]): Promise<Array<ListedEntry | null>> {
     return this.ask({ some: [...pkgNames] }, () => this.someHere(pkgNames));
+  }
+
+  /** A member's give score, from the figures of the list's last read. */
+  gives(uid: string): Promise<GiveScore> {
+    return this.ask({ gives: uid }, () => this.givesHere(uid));
   }
 
   /** On the service's thread, a few at a time with requests answered in between. */
@@ -95,13 +108,10 @@ export class ListingReader implements EntrySource {
     await exited;
   }
 
-  private ask(
-    order: { some: string[] } | { after: string | null; limit: number },
-    instead: () => Promise<Array<ListedEntry | null>>,
-  ): Promise<Array<ListedEntry | null>> {
+  private ask<T>(order: Order, instead: () => Promise<T>): Promise<T> {
     const worker = this.start();
     if (worker === null) return instead();
-    return new Promise((resolve, reject) => {
+    return new Promise<T>((resolve, reject) => {
       const id = (this.nextId += 1);
       this.waiting.set(id, { resolve, instead: () => void instead().then(resolve, reject) });
       worker.postMessage({ id, ...order } satisfies ReaderOrder);
@@ -119,7 +129,7 @@ export class ListingReader implements EntrySource {
       if (waiting === undefined) return;
       this.waiting.delete(reply.id);
       if ('error' in reply) this.fail(new Error(`the list's reading thread failed: ${reply.error}`), waiting);
-      else waiting.resolve(reply.entries);
+      else waiting.resolve(('gives' in reply ? reply.gives : reply.entries) as never);
     });
     worker.on('error', (error) => this.fail(error));
     worker.on('exit', () => this.fail(new Error("the list's reading thread has stopped")));

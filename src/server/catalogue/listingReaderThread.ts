@@ -10,7 +10,7 @@ import { withStatementCache } from '../store/direct';
 import type { Database } from '../store/schema';
 import { Store } from '../store/Store';
 import { wireEntry } from './CatalogueAnswer';
-import { FiguresMemory, withFigures } from './listingFigures';
+import { FiguresMemory, givesOf, withFigures } from './listingFigures';
 import type { ReaderData, ReaderOrder, ReaderReply } from './ListingReader';
 
 const { file, pragmas, publicBaseUrl, timeZone, nice } = workerData as ReaderData;
@@ -39,6 +39,8 @@ const figures = new FiguresMemory(store, timeZone);
 const settings = { PUBLIC_BASE_URL: publicBaseUrl };
 
 async function answer(order: ReaderOrder): Promise<ReaderReply> {
+  // The figures as of the list's last read: nothing read again unless the day or their age moved on.
+  if ('gives' in order) return { id: order.id, gives: givesOf(await figures.compute(Date.now()), order.gives) };
   if ('some' in order) {
     figures.changed(order.some);
     const [found, all] = await Promise.all([store.listings.getMany(order.some), figures.compute(Date.now())]);
