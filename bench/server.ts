@@ -326,9 +326,7 @@ async function sideBySide(
   for (let i = 0; i < slices; i += 1) {
     const order = i % 2 === 0 ? [0, 1] : [1, 0];
     for (const which of order) {
-      runs[which].push(
-        await runDrain({ url: which === 0 ? urlA : urlB, connections: 10, durationS, warmupS: 0.5, headers }),
-      );
+      runs[which].push(await runDrain({ url: which === 0 ? urlA : urlB, connections: 10, durationS, warmupS: 0.5, headers }));
     }
   }
   const joined = (parts: DrainResult[]): DrainResult => {
@@ -365,11 +363,7 @@ async function listRows(app: FastifyInstance, base: string): Promise<BenchRow[]>
   const [ours, limit] = await sideBySide(`${base}/api/apps`, `${bareBase}/bare`, accept);
   const keptTag = (await fetch(`${base}/api/apps`, { headers: accept })).headers.get('etag') ?? '';
   const revalidating = { ...accept, 'if-none-match': keptTag };
-  const [ours304, limit304] = await sideBySide(
-    `${base}/api/apps`,
-    `${bareBase}/bare-unchanged`,
-    revalidating,
-  );
+  const [ours304, limit304] = await sideBySide(`${base}/api/apps`, `${bareBase}/bare-unchanged`, revalidating);
   await bare.close();
 
   // A change of one listing until its rebuild is ready, each apart from the last by more than the
@@ -495,11 +489,7 @@ async function sqliteRows(): Promise<BenchRow[]> {
     countingBase,
     warmPairs.map((p, i) => ({ pkg: p.pkg, ...countedWarmMembers[i % countedWarmMembers.length] })),
   );
-  const profiles = profileTrickle(
-    countingBase,
-    countedMembers.map((m) => m.auth),
-    profileEveryMs,
-  );
+  const profiles = profileTrickle(countingBase, countedMembers.map((m) => m.auth), profileEveryMs);
   const counted = await loadClaims(countingBase, countedPairs);
   const profileReads = await profiles.stop();
   await countingApp.close();
