@@ -151,6 +151,41 @@ export function rawGet(url: string, headers: Record<string, string>) {
 
 type ClaimLoad = Awaited<ReturnType<typeof runLoad>>;
 
+/** How often a member opens their profile (`GET /api/me`, with its give score) beside a claim load. */
+const profileEveryMs = 200;
+
+/**
+ * Members opening their profile now and then, as in production, while a load runs: one
+ * `GET /api/me` every `everyMs`, each by the next member; `stop` answers their times and failures.
+ */
+function profileTrickle(url: string, auths: readonly string[], everyMs: number) {
+  const times: number[] = [];
+  const reads: Array<Promise<void>> = [];
+  let failed = 0;
+  const timer = setInterval(() => {
+    const start = performance.now();
+    const authorization = auths[reads.length % auths.length];
+    reads.push(
+      rawGet(`${url}/api/me`, { authorization }).then(
+        ({ status }) => {
+          if (status === 200) times.push(performance.now() - start);
+          else failed += 1;
+        },
+        () => {
+          failed += 1;
+        },
+      ),
+    );
+  }, everyMs);
+  return {
+    stop: async () => {
+      clearInterval(timer);
+      await Promise.all(reads);
+      return { times: times.sort((a, b) => a - b), failed };
+    },
+  };
+}
+
 /** Every pair's claim through the service, over 100 connections. */
 function loadClaims(url: string, pairs: Array<{ pkg: string; auth: string }>): Promise<ClaimLoad> {
   const requests: PlannedRequest[] = pairs.map((p) => ({
@@ -449,7 +484,7 @@ async function sqliteRows(): Promise<BenchRow[]> {
   const one = await loadClaims(base, onePairs);
   await app.close();
   // The spread load again with the claim limits on, set far above it: every claim also counts its
-  // address's and its member's budget, as in production.
+  // address's and its member's budget, as in production, while members now and then open their profile.
   const countingApp = await buildApp({ settings: countingSettings, store, logger: shippedLogger() });
   const countedPairs = spreadPlan.map((p) => ({ pkg: p.pkg, ...countedMembers[p.member] }));
   const countingBase = await listen(countingApp);
@@ -459,7 +494,9 @@ async function sqliteRows(): Promise<BenchRow[]> {
     countingBase,
     warmPairs.map((p, i) => ({ pkg: p.pkg, ...countedWarmMembers[i % countedWarmMembers.length] })),
   );
+  const profiles = profileTrickle(countingBase, countedMembers.map((m) => m.auth), profileEveryMs);
   const counted = await loadClaims(countingBase, countedPairs);
+  const profileReads = await profiles.stop();
   await countingApp.close();
   await store.close();
 
@@ -504,6 +541,13 @@ async function sqliteRows(): Promise<BenchRow[]> {
       perSecond: rawSpread,
     }),
     claimP99Row('claims spread, limits counted, p99 (SQLite)', counted, 50),
+    {
+      measure: '/api/me beside them, p99 (SQLite)',
+      value: ms(profileReads.times[Math.floor(0.99 * (profileReads.times.length - 1))] ?? Number.NaN),
+      limit: `every ${profileEveryMs} ms: ${profileReads.times.length}, ${profileReads.failed} failed`,
+      target: '',
+      met: profileReads.failed === 0 && profileReads.times.length > 0 ? null : false,
+    },
   );
   return rows;
 }

@@ -1,5 +1,6 @@
 // Compiles the service to dist-server/main.js, its claims' thread to claimWriterThread.js, its
-// PostgreSQL thread to pgThreadWorker.js and the demo filler to demo.js beside it (ES modules, path
+// PostgreSQL thread to pgThreadWorker.js, the list's reading thread to listingReaderThread.js and the
+// demo filler to demo.js beside it (ES modules, path
 // aliases resolved, packages left to node_modules), so production runs plain node and not a
 // TypeScript loader.
 import fs from 'node:fs';
@@ -17,6 +18,7 @@ buildSync({
     { in: 'src/server/main.ts', out: 'main' },
     { in: 'src/server/store/claimWriterThread.ts', out: 'claimWriterThread' },
     { in: 'src/server/store/pgThreadWorker.ts', out: 'pgThreadWorker' },
+    { in: 'src/server/catalogue/listingReaderThread.ts', out: 'listingReaderThread' },
     { in: 'src/server/demo/demoMain.ts', out: 'demo' },
   ],
   outdir,

@@ -12,12 +12,14 @@ import Fastify, {
 
 import type { PushEvent } from '@model/api';
 import { pushEventSchema } from '@model/api';
+import type { GiveScore } from '@model/needsTesters';
 
 import { installBodyRules } from './bodies';
-import { CatalogueCache } from './catalogue/CatalogueAnswer';
+import { CatalogueCache, entriesOf } from './catalogue/CatalogueAnswer';
 import { ChangeNotice, isCatalogueNotice } from './catalogue/ChangeNotice';
 import { ListAssembler } from './catalogue/ListAssembler';
-import { FiguresCache, figuresMaxAgeMs, FiguresMemory } from './catalogue/listingFigures';
+import { FiguresCache, figuresMaxAgeMs, FiguresMemory, givesOf } from './catalogue/listingFigures';
+import { ListingReader, readerPragmas } from './catalogue/ListingReader';
 import { installCors } from './cors';
 import { installErrorHandler } from './errors';
 import { installRateLimits } from './limits';
@@ -60,11 +62,22 @@ declare module 'fastify' {
     catalogue: CatalogueCache;
     /** Testers counted, run states and give scores of every listing, kept like the list answer. */
     listingFigures: FiguresCache;
+    /**
+     * A member's give score: a hint, from the figures last computed (only a first start waits for
+     * them); none when the store fails them.
+     */
+    memberGives: (uid: string) => Promise<GiveScore>;
     /** Whether answers are checked against their schemas (tests); never on the hot path otherwise. */
     checkAnswers: boolean;
     metrics: Metrics;
   }
 }
+
+/**
+ * Changed listings read by the reading thread in one order: the service's thread only takes the
+ * answer in, so fewer round trips matter more than short turns.
+ */
+const readerSlice = 500;
 
 /** On PostgreSQL a kept list is rebuilt at least this often, in case a change notice was lost. */
 const sharedCatalogueMaxAgeMs = 30_000;
@@ -173,8 +186,37 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     (pkgNames) => figuresMemory.changed(pkgNames),
   );
   app.decorate('listingFigures', figures);
+  // On a SQLite file the list's rebuilds read on a thread of their own, leaving the service's thread
+  // to the requests; on PostgreSQL (a pool of connections, no reads on this thread) they read here.
+  const source = catalogueSource(app);
+  const givesHere = async (uid: string) =>
+    givesOf(figures.latest() ?? (await figures.get().catch(() => null)), uid);
+  const reader =
+    store.sqliteFile === null
+      ? null
+      : new ListingReader(
+          {
+            file: store.sqliteFile,
+            pragmas: readerPragmas,
+            publicBaseUrl: settings.PUBLIC_BASE_URL,
+            timeZone: settings.TIME_ZONE,
+            nice: 10,
+          },
+          entriesOf(source),
+          (error) =>
+            app.log.error(
+              { err: error },
+              "catalogue: the reading thread failed; reading on the service's thread",
+            ),
+          givesHere,
+        );
+  // There the figures of the list's last read answer the scores, and none are computed here.
+  app.decorate('memberGives', (uid: string) =>
+    reader === null ? givesHere(uid) : reader.gives(uid).catch(() => givesOf(null, uid)),
+  );
   const catalogue = new CatalogueCache({
-    source: catalogueSource(app),
+    source,
+    ...(reader === null ? {} : { entries: reader, sliceSize: readerSlice }),
     assembler: new ListAssembler(),
     hearsEveryChange: () => !shared || (channel?.listening ?? false),
     // The records carry the figures, which age by the day even when nothing changes.
@@ -239,6 +281,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     await notice.idle();
     await channel?.stop();
     await catalogue.close();
+    await reader?.close();
   });
   // The list is laid out once the service is up, so the first reader finds it ready.
   app.addHook('onReady', async () => {

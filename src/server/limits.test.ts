@@ -1,5 +1,5 @@
 import type { LightMyRequestResponse } from 'fastify';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { createTestApp, listingBody } from './testing/testApp';
 import { claimStoreKinds } from './testing/testStore';
@@ -165,6 +165,24 @@ describe.each(claimStoreKinds)('the rate-limit rules on %s', (store) => {
       const codes = answers.map((answer) => answer.statusCode);
       expect(codes.filter((code) => code === 429)).toHaveLength(1);
       expect(codes.filter((code) => code === 200)).toHaveLength(n);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('lets claims through while their counts cannot be read, and counts again after', async () => {
+    const { t, member, send } = await start();
+    try {
+      const address = freshAddress();
+      const callers = await Promise.all(Array.from({ length: n + 2 }, () => member()));
+      const failing = vi.spyOn(t.store.rateLimits, 'hit').mockRejectedValue(new Error('disk I/O error'));
+      for (const caller of callers.slice(0, n + 1)) {
+        expect((await send('claim', { ...caller, address })).statusCode).toBe(200);
+      }
+      failing.mockRestore();
+      expect((await send('claim', { ...callers[n + 1], address })).statusCode).toBe(200);
+      expect((await send('claim', { ...(await member()), address })).statusCode).toBe(200);
+      expect((await send('claim', { ...(await member()), address })).statusCode).toBe(429);
     } finally {
       await t.close();
     }

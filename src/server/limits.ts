@@ -1,5 +1,4 @@
-import type { FastifyRateLimitStore } from '@fastify/rate-limit';
-import fastifyRateLimit, { normalizeIP } from '@fastify/rate-limit';
+import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 
 import { optionalMember } from './auth/members';
@@ -32,10 +31,13 @@ export function limitRules(settings: Settings): Record<string, Rule[]> {
   };
 }
 
-/** One counter row per key and window in the service's own database, so processes share budgets. */
-export function databaseLimitStore(store: Pick<Store, 'rateLimits'>) {
+/**
+ * One counter row per key and window in the service's own database, so processes share budgets:
+ * answers the key's hits in its window so far, this one included, and how long the window has left.
+ */
+export function databaseLimitCounter(store: Pick<Store, 'rateLimits'>) {
   let lastSweep = 0;
-  const hit = async (key: string, windowMs: number) => {
+  return async (key: string, windowMs: number) => {
     const now = Date.now();
     if (now - lastSweep > 60_000) {
       lastSweep = now;
@@ -43,22 +45,6 @@ export function databaseLimitStore(store: Pick<Store, 'rateLimits'>) {
     }
     const row = await store.rateLimits.hit(key, now, now + windowMs);
     return { current: row.hits, ttl: Math.max(0, row.resetAt - now) };
-  };
-  return class DatabaseLimitStore implements FastifyRateLimitStore {
-    incr(
-      key: string,
-      callback: (error: Error | null, result?: { current: number; ttl: number }) => void,
-      timeWindow: number,
-    ): void {
-      hit(key, timeWindow).then(
-        (result) => callback(null, result),
-        (error: Error) => callback(error),
-      );
-    }
-
-    child(): FastifyRateLimitStore {
-      return this;
-    }
   };
 }
 
@@ -82,43 +68,34 @@ declare module 'fastify' {
 
 export async function installRateLimits(app: FastifyInstance): Promise<void> {
   const { settings, store } = app;
-  await app.register(fastifyRateLimit, {
-    global: false,
-    store: databaseLimitStore(store),
-    // A limiter whose counts cannot be read lets the request through rather than failing it.
-    skipOnError: true,
-  });
   const timeWindow = settings.RATE_LIMIT_WINDOW_SECONDS * 1000;
-  const keyOf = async (request: FastifyRequest, rule: Rule): Promise<string | null> => {
-    if (rule.per === 'address') return `${rule.name}:address:${normalizeIP(request.ip)}`;
-    const member = await optionalMember(request);
-    return member === null ? null : `${rule.name}:member:${member.uid}`;
-  };
+  const count = databaseLimitCounter(store);
+  // A limiter whose counts cannot be read lets the request through rather than failing it.
+  const counted = (key: string) => count(key, timeWindow).catch(() => null);
 
   const hookFor = (rules: Rule[]): onRequestAsyncHookHandler => {
-    const limiters = rules
-      .filter((rule) => rule.max > 0)
-      .map((rule) => ({
-        rule,
-        limit: app.createRateLimit({
-          max: rule.max,
-          timeWindow,
-          keyGenerator: async (request) => (await keyOf(request, rule)) as string,
-        }),
-      }));
-    const perMember = limiters.some(({ rule }) => rule.per === 'member');
+    const limited = rules.filter((rule) => rule.max > 0);
+    const perMember = limited.some((rule) => rule.per === 'member');
     return async (request, reply) => {
       // Callers without a session have no member budget; the address budget still holds them.
-      const signedIn = perMember && (await optionalMember(request)) !== null;
-      const counted = limiters.filter(({ rule }) => rule.per !== 'member' || signedIn);
+      const member = perMember ? await optionalMember(request) : null;
+      const address = normalizeIP(request.ip);
+      const held = limited.filter((rule) => rule.per !== 'member' || member !== null);
       // The budgets are counted side by side: on a SQLite file their hits share one trip to the
       // claims' thread and one commit.
-      const results = await Promise.all(counted.map(({ limit }) => limit(request)));
-      for (const result of results) {
-        if (result.isAllowed || !result.isExceeded) continue;
-        const wait = Math.max(1, result.ttlInSeconds);
+      const results = await Promise.all(
+        held.map((rule) =>
+          counted(
+            rule.per === 'address' ? `${rule.name}:address:${address}` : `${rule.name}:member:${member!.uid}`,
+          ),
+        ),
+      );
+      for (let i = 0; i < held.length; i += 1) {
+        const result = results[i];
+        if (result === null || result.current <= held[i].max) continue;
+        const wait = Math.max(1, Math.ceil(result.ttl / 1000));
         reply.header('retry-after', String(wait));
-        reply.header('x-ratelimit-limit', String(result.max));
+        reply.header('x-ratelimit-limit', String(held[i].max));
         reply.header('x-ratelimit-remaining', '0');
         reply.header('x-ratelimit-reset', String(wait));
         throw new RateLimited(wait);

@@ -65,6 +65,45 @@ export type CatalogueSource = {
   some(pkgNames: readonly string[]): Promise<Map<string, BetaAppWire | null>>;
 };
 
+/** A listing as the answer holds it: its JSON, and what orders it. */
+export type ListedEntry = { pkgName: string; json: string; timeStamp: number | null; production: boolean };
+
+/** A listing's entry, its JSON made by `serialise` (the answer's default is `JSON.stringify`). */
+export function wireEntry(
+  wire: BetaAppWire,
+  serialise: (wire: BetaAppWire) => string = JSON.stringify,
+): ListedEntry {
+  return {
+    pkgName: wire.pkgName ?? '',
+    json: serialise(wire),
+    timeStamp: wire.timeStamp,
+    production: wire.isProduction === true,
+  };
+}
+
+/**
+ * Where the listings come from already serialised, as `CatalogueSource` reads them: a page in
+ * package-name order, or the entries of the names given in their order (null: not listed).
+ */
+export type EntrySource = {
+  page(after: string | null, limit: number): Promise<ListedEntry[]>;
+  some(pkgNames: readonly string[]): Promise<Array<ListedEntry | null>>;
+};
+
+/** A source of records, its listings serialised on this thread. */
+export function entriesOf(source: CatalogueSource, serialise?: (wire: BetaAppWire) => string): EntrySource {
+  return {
+    page: async (after, limit) => (await source.page(after, limit)).map((wire) => wireEntry(wire, serialise)),
+    some: async (pkgNames) => {
+      const found = await source.some(pkgNames);
+      return pkgNames.map((pkgName) => {
+        const wire = found.get(pkgName) ?? null;
+        return wire === null ? null : wireEntry(wire, serialise);
+      });
+    },
+  };
+}
+
 /** The listings changed and removed since a version, as JSON texts ready to send. */
 export type CatalogueDelta = { reset: true } | { version: string; apps: string[]; removed: string[] };
 
@@ -111,11 +150,7 @@ export const unheardRefreshMs = 1000;
  */
 type Entry = { json: string; timeStamp: number | null; production: boolean };
 
-const entryOf = (wire: BetaAppWire, json: string): Entry => ({
-  json,
-  timeStamp: wire.timeStamp,
-  production: wire.isProduction === true,
-});
+const entryOf = ({ json, timeStamp, production }: ListedEntry): Entry => ({ json, timeStamp, production });
 
 /**
  * How long after a rebuild started the next may start, given what the last one took: at least
@@ -132,6 +167,8 @@ type Built = { tag: string; changed: readonly string[] };
 
 export type CatalogueCacheOptions = {
   source: CatalogueSource;
+  /** Reads the listings already serialised (on another thread) instead of `source` and `serialise`. */
+  entries?: EntrySource;
   assembler: Assembler;
   /** A listing's JSON in the answer: a function of its record alone. */
   serialise?: (wire: BetaAppWire) => string;
@@ -196,9 +233,8 @@ export class CatalogueCache {
   private firstWaiters: Array<{ resolve: (a: CatalogueAnswer) => void; reject: (e: unknown) => void }> = [];
   private closed = false;
 
-  private readonly source: CatalogueSource;
+  private readonly source: EntrySource;
   private readonly assembler: Assembler;
-  private readonly serialise: (wire: BetaAppWire) => string;
   private readonly minIntervalMs: number;
   private readonly maxStaleMs: number;
   private readonly maxAgeMs: number;
@@ -214,9 +250,8 @@ export class CatalogueCache {
   private readonly clock: () => number;
 
   constructor(options: CatalogueCacheOptions) {
-    this.source = options.source;
+    this.source = options.entries ?? entriesOf(options.source, options.serialise);
     this.assembler = options.assembler;
-    this.serialise = options.serialise ?? ((wire) => JSON.stringify(wire));
     this.minIntervalMs = options.minIntervalMs ?? 500;
     this.maxStaleMs = options.maxStaleMs ?? 1000;
     this.maxAgeMs = options.maxAgeMs ?? Number.POSITIVE_INFINITY;
@@ -375,15 +410,14 @@ export class CatalogueCache {
     const seen = new Set<string>();
     let after: string | null = null;
     for (;;) {
-      const wires = await this.source.page(after, this.pageSize);
-      for (const wire of wires) {
-        const pkgName = wire.pkgName ?? '';
+      const listed = await this.source.page(after, this.pageSize);
+      for (const entry of listed) {
+        const { pkgName } = entry;
         seen.add(pkgName);
-        const json = this.serialise(wire);
-        if (this.entries.get(pkgName)?.json !== json) changed.set(pkgName, entryOf(wire, json));
+        if (this.entries.get(pkgName)?.json !== entry.json) changed.set(pkgName, entryOf(entry));
       }
-      if (wires.length < this.pageSize) break;
-      after = wires[wires.length - 1].pkgName ?? '';
+      if (listed.length < this.pageSize) break;
+      after = listed[listed.length - 1].pkgName;
       await nextTurn();
     }
     const removed = [...this.entries.keys()].filter((pkgName) => !seen.has(pkgName));
@@ -397,15 +431,14 @@ export class CatalogueCache {
       if (from > 0) await nextTurn();
       const slice = names.slice(from, from + this.sliceSize);
       const found = await this.source.some(slice);
-      for (const pkgName of slice) {
-        const wire = found.get(pkgName) ?? null;
-        if (wire === null) {
+      slice.forEach((pkgName, i) => {
+        const entry = found[i] ?? null;
+        if (entry === null) {
           if (this.entries.has(pkgName)) removed.push(pkgName);
-          continue;
+          return;
         }
-        const json = this.serialise(wire);
-        if (this.entries.get(pkgName)?.json !== json) changed.set(pkgName, entryOf(wire, json));
-      }
+        if (this.entries.get(pkgName)?.json !== entry.json) changed.set(pkgName, entryOf(entry));
+      });
     }
     return { changed, removed };
   }

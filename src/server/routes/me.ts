@@ -1,10 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { meSchema, okSchema } from '@model/api';
-import type { AllFigures } from '@model/needsTesters';
 
 import { requireMember } from '../auth/members';
-import { givesOf } from '../catalogue/listingFigures';
 import { unauthorized } from '../errors';
 import { answer } from './answer';
 import { userWire } from './wire';
@@ -18,7 +16,7 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
       user: userWire(user, true),
       isAdmin: member.isAdmin,
       isOurTester: member.isOurTester,
-      gives: givesOf(await keptFigures(app), member.uid),
+      gives: await app.memberGives(member.uid),
     });
   });
 
@@ -30,10 +28,3 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
   });
 }
 
-/**
- * The give score is a hint: the figures last computed serve, and only a first start waits for them.
- * A store that fails them leaves the member's own record answered, with a score of none.
- */
-async function keptFigures(app: FastifyInstance): Promise<AllFigures | null> {
-  return app.listingFigures.latest() ?? (await app.listingFigures.get().catch(() => null));
-}

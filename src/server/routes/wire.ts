@@ -5,16 +5,16 @@ import type { Settings } from '../settings';
 import type { ListingRecord, MemberRecord } from '../store/Store';
 
 /** An address the service serves, absolute when PUBLIC_BASE_URL is set. */
-export function publicUrl(settings: Settings, path: string): string {
+export function publicUrl(settings: Pick<Settings, 'PUBLIC_BASE_URL'>, path: string): string {
   return `${settings.PUBLIC_BASE_URL}${path}`;
 }
 
-export function iconUrl(settings: Settings, app: ListingRecord): string {
+export function iconUrl(settings: Pick<Settings, 'PUBLIC_BASE_URL'>, app: ListingRecord): string {
   if (app.iconHash === null || app.pkgName === null) return '';
   return publicUrl(settings, `/api/apps/${encodeURIComponent(app.pkgName)}/icon?v=${app.iconHash}`);
 }
 
-export function appWire(settings: Settings, app: ListingRecord): BetaAppWire {
+export function appWire(settings: Pick<Settings, 'PUBLIC_BASE_URL'>, app: ListingRecord): BetaAppWire {
   const { iconHash: _iconHash, ...fields } = app;
   return { ...fields, iconUrl: iconUrl(settings, app) };
 }

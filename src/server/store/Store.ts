@@ -49,6 +49,8 @@ export class Store {
   /** What can reach each installation (Web Push, FCM tokens), and the daily jobs' records. */
   readonly devices: Devices;
   readonly jobs: JobRecords;
+  /** The SQLite file, when the store works on one: other threads open connections of their own to it. */
+  sqliteFile: string | null = null;
 
   constructor(
     readonly db: Db,

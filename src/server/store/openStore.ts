@@ -99,6 +99,7 @@ export async function openStore(options: StoreOptions): Promise<Store> {
       lock,
     );
     if (lock !== undefined) {
+      store.sqliteFile = location;
       database.pragma(`wal_autocheckpoint = ${fallbackCheckpointPages}`);
       store.onClose(startCheckpointer(location));
       const writer = new ClaimWriter({
