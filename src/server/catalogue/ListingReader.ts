@@ -3,6 +3,7 @@ import { Worker } from 'node:worker_threads';
 
 import type { GiveScore } from '@model/needsTesters';
 
+import { threadEntry } from '../threadEntry';
 import type { EntrySource, ListedEntry } from './CatalogueAnswer';
 
 export type ReaderData = {
@@ -29,19 +30,6 @@ export const hereSlice = 50;
 
 /** What the reading connection is set up with: the service's page cache, no waiting on a writer. */
 export const readerPragmas = ['busy_timeout = 5000', 'cache_size = -65536', 'temp_store = MEMORY'];
-
-/**
- * The thread's code: built next to the service in production; from the sources otherwise, through
- * the TypeScript loader the tests and the bench run under.
- */
-function threadEntry(): { source: string | URL; eval: boolean } {
-  if (!import.meta.url.endsWith('.ts'))
-    return { source: new URL('./listingReaderThread.js', import.meta.url), eval: false };
-  const loader = import.meta.resolve('tsx/esm/api');
-  const entry = new URL('./listingReaderThread.ts', import.meta.url).href;
-  const source = `import(${JSON.stringify(loader)}).then(({ register }) => { register(); return import(${JSON.stringify(entry)}); })`;
-  return { source, eval: true };
-}
 
 type Waiting = {
   resolve: (answer: never) => void;
@@ -121,7 +109,7 @@ export class ListingReader implements EntrySource {
   private start(): Worker | null {
     if (this.broken) return null;
     if (this.worker !== null) return this.worker;
-    const entry = threadEntry();
+    const entry = threadEntry(import.meta.url, 'listingReaderThread');
     const worker = new Worker(entry.source, { eval: entry.eval, workerData: this.data });
     worker.unref();
     worker.on('message', (reply: ReaderReply) => {

@@ -1,6 +1,7 @@
 import { once } from 'node:events';
 import { Worker } from 'node:worker_threads';
 
+import { threadEntry } from '../threadEntry';
 import type { Counted, CounterStatements, CountInput } from './rateLimits';
 import type { ClaimDone, ClaimInput, ClaimStatements } from './sqliteClaim';
 import type { StoreRefusal } from './StoreError';
@@ -29,19 +30,6 @@ export type ClaimAnswer =
 
 export type WriterMessage = { orders: ClaimOrder[] } | { stop: true };
 
-/**
- * The thread's code: built next to the service in production; from the sources otherwise, through
- * the TypeScript loader the tests and the bench run under.
- */
-function threadEntry(): { source: string | URL; eval: boolean } {
-  if (!import.meta.url.endsWith('.ts'))
-    return { source: new URL('./claimWriterThread.js', import.meta.url), eval: false };
-  const loader = import.meta.resolve('tsx/esm/api');
-  const entry = new URL('./claimWriterThread.ts', import.meta.url).href;
-  const source = `import(${JSON.stringify(loader)}).then(({ register }) => { register(); return import(${JSON.stringify(entry)}); })`;
-  return { source, eval: true };
-}
-
 type Waiting = { resolve: (value: never) => void; reject: (error: Error) => void };
 
 /**
@@ -61,7 +49,7 @@ export class ClaimWriter {
   private stopping = false;
 
   constructor(data: WriterData) {
-    const entry = threadEntry();
+    const entry = threadEntry(import.meta.url, 'claimWriterThread');
     this.worker = new Worker(entry.source, { eval: entry.eval, workerData: data });
     this.worker.unref();
     this.exited = once(this.worker, 'exit').catch(() => undefined);

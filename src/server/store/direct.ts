@@ -53,13 +53,7 @@ export function runDirect<O>(sqlite: DirectSqlite, text: string, parameters: rea
     rowNames.set(statement, names);
   }
   const values = statement.all(parameters) as unknown[][];
-  const rows = new Array<O>(values.length);
-  for (let r = 0; r < values.length; r += 1) {
-    const row: Record<string, unknown> = {};
-    for (let c = 0; c < names.length; c += 1) row[names[c]] = values[r][c];
-    rows[r] = row as O;
-  }
-  return rows;
+  return namedRows<O>(names, values);
 }
 
 /** Per statement name, its columns as they came and as rows name them. */
@@ -99,13 +93,7 @@ export async function runPgNamed<O>(
   });
   if (values.length === 0) return [];
   const names = pgNamesOf(name, fields);
-  const rows = new Array<O>(values.length);
-  for (let r = 0; r < values.length; r += 1) {
-    const row: Record<string, unknown> = {};
-    for (let c = 0; c < names.length; c += 1) row[names[c]] = values[r][c];
-    rows[r] = row as O;
-  }
-  return rows;
+  return namedRows<O>(names, values);
 }
 
 /**
@@ -142,4 +130,15 @@ export function withStatementCache(database: SqliteDatabase.Database) {
     prepare: named.prepare,
     prepareRaw: raw.prepare,
   };
+}
+
+/** Rows of values as objects with the given names, column by column. */
+function namedRows<O>(names: readonly string[], values: readonly unknown[][]): O[] {
+  const rows = new Array<O>(values.length);
+  for (let r = 0; r < values.length; r += 1) {
+    const row: Record<string, unknown> = {};
+    for (let c = 0; c < names.length; c += 1) row[names[c]] = values[r][c];
+    rows[r] = row as O;
+  }
+  return rows;
 }

@@ -1,6 +1,7 @@
 import { once } from 'node:events';
 import { Worker } from 'node:worker_threads';
 
+import { threadEntry } from '../threadEntry';
 import type { DirectPg } from './direct';
 
 export type PgThreadData = {
@@ -18,16 +19,6 @@ export type PgAnswer =
   | { id: number; ok: false; message: string; code?: string };
 /** From the thread: a batch of answers, or an idle connection the server ended. */
 export type PgThreadMessage = { answers: PgAnswer[] } | { lost: string };
-
-/** The thread's code: built next to the service in production; from the sources otherwise. */
-function threadEntry(): { source: string | URL; eval: boolean } {
-  if (!import.meta.url.endsWith('.ts'))
-    return { source: new URL('./pgThreadWorker.js', import.meta.url), eval: false };
-  const loader = import.meta.resolve('tsx/esm/api');
-  const entry = new URL('./pgThreadWorker.ts', import.meta.url).href;
-  const source = `import(${JSON.stringify(loader)}).then(({ register }) => { register(); return import(${JSON.stringify(entry)}); })`;
-  return { source, eval: true };
-}
 
 type Waiting = {
   resolve: (result: { rows: unknown[][]; fields: Array<{ name: string }> }) => void;
@@ -55,7 +46,7 @@ export class PgThread implements DirectPg {
     private readonly fallback: DirectPg,
     onLost: (error: Error) => void,
   ) {
-    const entry = threadEntry();
+    const entry = threadEntry(import.meta.url, 'pgThreadWorker');
     this.worker = new Worker(entry.source, { eval: entry.eval, workerData: data });
     this.worker.unref();
     this.exited = once(this.worker, 'exit').catch(() => undefined);
