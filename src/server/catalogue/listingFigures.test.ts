@@ -12,7 +12,7 @@ import { testSettings } from '../settings';
 import { presenceMigrations } from '../store/presence';
 import type { TestApp } from '../testing/testApp';
 import { createTestApp, listingBody } from '../testing/testApp';
-import { openSecondStore, storeKinds } from '../testing/testStore';
+import { migrating, openSecondStore, storeKinds } from '../testing/testStore';
 import { computeFigures, dayKeysIn, FiguresCache, figuresMaxAgeMs, FiguresMemory } from './listingFigures';
 
 type Auth = { authorization: string };
@@ -129,8 +129,11 @@ describe.each(storeKinds)('listing figures in the list answer on %s', (kind) => 
     expect(await folded()).toEqual(expected);
 
     // A store that had only the rows builds the same summaries when it is brought up to date.
-    await sql`drop table presence_summaries`.execute(t.store.db);
-    await presenceMigrations['0009_presence_summaries']!.up(t.store.db as Kysely<unknown>);
+    // Under the schema lock: another file's migration looks at every schema's tables.
+    await migrating(t.store.kind, async () => {
+      await sql`drop table presence_summaries`.execute(t.store.db);
+      await presenceMigrations['0009_presence_summaries']!.up(t.store.db as Kysely<unknown>);
+    });
     expect(await folded()).toEqual(expected);
   });
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { ticket, useStoreFixture } from '../testing/storeFixture';
 import type { StoreKind } from '../testing/testStore';
-import { claimStoreKinds } from '../testing/testStore';
+import { claimStoreKinds, migrating } from '../testing/testStore';
 
 /** Hits as [now, until]; a window ends at `until` of the hit that opened it. */
 type Hit = [now: number, until: number];
@@ -71,7 +71,8 @@ describe.each(claimStoreKinds)('a failed count on %s', (kind) => {
     const tester = await f.member(0);
     const pkg = 'com.limits.apart';
     await f.put(owner, pkg);
-    await sql`drop table rate_limits`.execute(f.store.db);
+    // Under the schema lock: another file's migration looks at every schema's tables.
+    await migrating(kind, () => sql`drop table rate_limits`.execute(f.store.db));
     const key = freshKey();
     const [hits, claim] = await Promise.all([
       Promise.allSettled([1, 2, 3].map((now) => f.store.rateLimits.hit(key, now, now + 100))),
