@@ -1,6 +1,6 @@
-import { once } from 'node:events';
 import { Worker } from 'node:worker_threads';
 
+import { stopThread } from '../workerThreads';
 import type { Encoding } from './CatalogueAnswer';
 
 /** What changed since the last assembly: listings' JSON by package name, those gone, the new order. */
@@ -217,10 +217,7 @@ export class ListAssembler implements Assembler {
   async close(): Promise<void> {
     const worker = this.worker;
     this.worker = null;
-    if (worker === null) return;
-    const exited = once(worker, 'exit').catch(() => undefined);
-    await worker.terminate();
-    await exited;
+    if (worker !== null) await stopThread(worker);
   }
 
   private start(): Worker {

@@ -1,9 +1,8 @@
-import { once } from 'node:events';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 
 import type { GiveScore } from '@model/needsTesters';
 
-import { threadEntry } from '../threadEntry';
+import { startThread, stopThread } from '../workerThreads';
 import type { EntrySource, ListedEntry } from './CatalogueAnswer';
 
 export type ReaderData = {
@@ -90,10 +89,7 @@ export class ListingReader implements EntrySource {
     this.broken = true;
     const worker = this.worker;
     this.worker = null;
-    if (worker === null) return;
-    const exited = once(worker, 'exit').catch(() => undefined);
-    await worker.terminate();
-    await exited;
+    if (worker !== null) await stopThread(worker);
   }
 
   private ask<T>(order: Order, instead: () => Promise<T>): Promise<T> {
@@ -109,9 +105,7 @@ export class ListingReader implements EntrySource {
   private start(): Worker | null {
     if (this.broken) return null;
     if (this.worker !== null) return this.worker;
-    const entry = threadEntry(import.meta.url, 'listingReaderThread');
-    const worker = new Worker(entry.source, { eval: entry.eval, workerData: this.data });
-    worker.unref();
+    const worker = startThread(import.meta.url, 'listingReaderThread', this.data);
     worker.on('message', (reply: ReaderReply) => {
       const waiting = this.waiting.get(reply.id);
       if (waiting === undefined) return;

@@ -1,7 +1,7 @@
 import { once } from 'node:events';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 
-import { threadEntry } from '../threadEntry';
+import { startThread } from '../workerThreads';
 import type { Counted, CounterStatements, CountInput } from './rateLimits';
 import type { ClaimDone, ClaimInput, ClaimStatements } from './sqliteClaim';
 import type { StoreRefusal } from './StoreError';
@@ -49,9 +49,7 @@ export class ClaimWriter {
   private stopping = false;
 
   constructor(data: WriterData) {
-    const entry = threadEntry(import.meta.url, 'claimWriterThread');
-    this.worker = new Worker(entry.source, { eval: entry.eval, workerData: data });
-    this.worker.unref();
+    this.worker = startThread(import.meta.url, 'claimWriterThread', data);
     this.exited = once(this.worker, 'exit').catch(() => undefined);
     this.worker.on('message', (answers: ClaimAnswer[]) => {
       for (const answer of answers) this.settle(answer);

@@ -1,7 +1,7 @@
 import { once } from 'node:events';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 
-import { threadEntry } from '../threadEntry';
+import { startThread } from '../workerThreads';
 import type { DirectPg } from './direct';
 
 export type PgThreadData = {
@@ -46,9 +46,7 @@ export class PgThread implements DirectPg {
     private readonly fallback: DirectPg,
     onLost: (error: Error) => void,
   ) {
-    const entry = threadEntry(import.meta.url, 'pgThreadWorker');
-    this.worker = new Worker(entry.source, { eval: entry.eval, workerData: data });
-    this.worker.unref();
+    this.worker = startThread(import.meta.url, 'pgThreadWorker', data);
     this.exited = once(this.worker, 'exit').catch(() => undefined);
     this.worker.on('message', (message: PgThreadMessage) => {
       if ('lost' in message) onLost(new Error(message.lost));
